@@ -1,0 +1,43 @@
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+interface Size {
+  raw: number
+  gzip: number
+  files: string[]
+}
+
+function size(dir: string, files: string[]): Size {
+  let raw = 0
+  let gzip = 0
+  for (const file of files) {
+    const body = readFileSync(join(dir, file))
+    raw += body.length
+    gzip += gzipSync(body, { level: 9 }).length
+  }
+  return { raw, gzip, files }
+}
+
+/** What the first page loads: the entry script, its static imports (modulepreload) and styles. */
+export function bundleFigures(dir: string) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8')
+  const refs = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+)"/g)].map((m) => m[1])
+  const js = new Set(refs.filter((f) => f.endsWith('.js')))
+  // static imports of the entry chunks are loaded before the app starts
+  const queue = [...js]
+  while (queue.length) {
+    const file = queue.pop()!
+    const code = readFileSync(join(dir, file), 'utf8')
+    for (const m of code.matchAll(/(?:^|[;}\s])import\s*(?:[^'"()]*?from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+      const dep = `assets/${m[1]}`
+      if (!js.has(dep)) {
+        js.add(dep)
+        queue.push(dep)
+      }
+    }
+  }
+  const css = refs.filter((f) => f.endsWith('.css'))
+  const all = readdirSync(join(dir, 'assets')).map((f) => `assets/${f}`)
+  return { firstPage: { js: size(dir, [...js]), css: size(dir, css) }, all: size(dir, all) }
+}

@@ -1,0 +1,43 @@
+import js from '@eslint/js'
+import pluginVue from 'eslint-plugin-vue'
+import globals from 'globals'
+import tseslint from 'typescript-eslint'
+
+// Device globals belong to the browser platform; everything else reaches them through `platform()`.
+const deviceGlobals = ['window', 'document', 'navigator', 'localStorage'].map((name) => ({
+  name,
+  message: `${name} is only used inside src/platform/browser/; go through platform() instead.`,
+}))
+
+export default tseslint.config(
+  { ignores: ['dist/', 'node_modules/', 'data/', 'test-results/', 'playwright-report/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node, __APP_BUILD_DATE__: 'readonly' } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'vue/multi-word-component-names': 'off',
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      'vue/html-indent': 'off',
+      'vue/html-closing-bracket-newline': 'off',
+      'vue/multiline-html-element-content-newline': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    rules: { 'no-restricted-globals': ['error', ...deviceGlobals] },
+  },
+  {
+    // the browser platform is where they live; tests read Vant's teleported dialogs from the page
+    files: ['src/platform/browser/**', 'src/**/*.test.ts'],
+    rules: { 'no-restricted-globals': 'off' },
+  },
+)

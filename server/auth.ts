@@ -1,0 +1,80 @@
+// Passwords (scrypt, salted) and login tokens (random, kept in the tokens table).
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import type { RouteDef } from '../src/service/routes'
+import type { Db } from './db'
+import { refuse } from './reply'
+import type { RouteContext } from './reply'
+
+const N = 16384
+const R = 8
+const P = 1
+const KEY_LENGTH = 32
+
+/** `scrypt$N$r$p$salt$hash` (hex), so the cost can be raised later without breaking old hashes. */
+export function hashPassword(password: string, salt: Buffer = randomBytes(16)): string {
+  const hash = scryptSync(password.normalize('NFKC'), salt, KEY_LENGTH, { N, r: R, p: P })
+  return ['scrypt', N, R, P, salt.toString('hex'), hash.toString('hex')].join('$')
+}
+
+export function verifyPassword(password: string, stored: string | null | undefined): boolean {
+  const parts = (stored ?? '').split('$')
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false
+  const [n, r, p] = parts.slice(1, 4).map(Number)
+  const salt = Buffer.from(parts[4], 'hex')
+  const expected = Buffer.from(parts[5], 'hex')
+  if (expected.length === 0) return false
+  const actual = scryptSync(password.normalize('NFKC'), salt, expected.length, { N: n, r, p })
+  return timingSafeEqual(actual, expected)
+}
+
+/** What routes need to know about the user behind a token. */
+export interface User {
+  uid: number
+  user_name: string
+  user_tel: string
+  user_headimg: string
+  self_recommend_code: string
+}
+
+export function issueToken(db: Db, uid: number, now = Math.floor(Date.now() / 1000)): string {
+  const token = randomBytes(32).toString('hex')
+  db.prepare('INSERT INTO tokens (token, uid, created_at) VALUES (?, ?, ?)').run(token, uid, now)
+  return token
+}
+
+export function revokeToken(db: Db, token: string): void {
+  db.prepare('DELETE FROM tokens WHERE token = ?').run(token)
+}
+
+export function userByToken(db: Db, token: string): User | undefined {
+  if (!token) return undefined
+  return db
+    .prepare(
+      `SELECT u.uid, u.user_name, u.user_tel, u.user_headimg, u.self_recommend_code
+       FROM tokens t JOIN users u ON u.uid = t.uid WHERE t.token = ?`,
+    )
+    .get(token) as User | undefined
+}
+
+/** The request field that carries the token on a route. */
+export function tokenField(def: RouteDef): 'uid' | 'user_token' {
+  if (def.tokenField) return def.tokenField
+  return /[?&]user_token=$/.test(def.path) ? 'user_token' : 'uid'
+}
+
+export const NOT_LOGGED_IN = '请先登录'
+export const LOGIN_EXPIRED = '登录已失效，请重新登录'
+
+/** The user behind the route's token; refuses with 401 and a reason when there is none. */
+export function requireUser(ctx: RouteContext, field = tokenField(ctx.route)): User {
+  const token = ctx.params.str(field)
+  if (!token) refuse(401, NOT_LOGGED_IN)
+  const user = userByToken(ctx.db, token)
+  if (!user) refuse(401, LOGIN_EXPIRED)
+  return user
+}
+
+/** For routes that also serve logged-out users (goods detail, shop pages). */
+export function optionalUser(ctx: RouteContext, field = tokenField(ctx.route)): User | undefined {
+  return userByToken(ctx.db, ctx.params.str(field))
+}

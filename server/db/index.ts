@@ -1,0 +1,30 @@
+// Opening the database and bringing it up to date.
+import Database from 'better-sqlite3'
+import { migrate } from './migrate'
+import { seed } from './seed'
+import type { SeedOptions } from './seed'
+
+export type Db = Database.Database
+
+/** Integer fen as decimal yuan text with two decimals (1250 -> "12.50"). */
+export function yuan(fen: number): string {
+  return (fen / 100).toFixed(2)
+}
+
+/** Opens (or creates) a database; ':memory:' for tests. */
+export function openDatabase(file: string): Db {
+  const db = new Database(file)
+  if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  // Lets routes answer money as the client shows it: SELECT yuan(price) AS price.
+  db.function('yuan', { deterministic: true }, (fen) => (fen === null ? null : yuan(Number(fen))))
+  return db
+}
+
+/** Migrates, and seeds the demo data when the database was new. */
+export function prepareDatabase(db: Db, options: SeedOptions): { seeded: boolean } {
+  const { fresh } = migrate(db)
+  if (fresh) seed(db, options)
+  return { seeded: fresh }
+}

@@ -1,0 +1,217 @@
+// The three reply forms and the one way to register back-end routes. Handlers are bound
+// to entries of the shared route table, so a route answers in the form the client decodes.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import qs from 'qs'
+import { routes } from '../src/service/routes'
+import type { ReplyForm, RouteDef, RouteName } from '../src/service/routes'
+import type { ReplyCode, ServiceReply } from '../src/service/types'
+import type { Db } from './db'
+import type { Settings } from './settings'
+
+/** The envelope as it goes on the wire: always all three keys. */
+export interface Envelope {
+  code: ReplyCode
+  error: string
+  data: unknown
+}
+
+export function envelope(reply: ServiceReply): Envelope {
+  return { code: reply.code, error: reply.error ?? '', data: reply.data ?? null }
+}
+
+/** A JSON document whose value is a string holding the envelope's JSON. */
+export function wrapped(reply: ServiceReply): string {
+  return JSON.stringify(JSON.stringify(envelope(reply)))
+}
+
+/** The envelope's JSON itself. */
+export function plain(reply: ServiceReply): string {
+  return JSON.stringify(envelope(reply))
+}
+
+/** A bare body, used unchanged by the client. */
+export function text(body: string): string {
+  return body
+}
+
+export function encode(form: ReplyForm, reply: ServiceReply): { body: string; type: string } {
+  switch (form) {
+    case 'wrapped':
+      return { body: wrapped(reply), type: 'application/json; charset=utf-8' }
+    case 'plain':
+      return { body: plain(reply), type: 'application/json; charset=utf-8' }
+    case 'text': {
+      // A text route's success carries its text in data; a refusal sends its reason.
+      const body = typeof reply.data === 'string' ? reply.data : (reply.error ?? '')
+      return { body: text(body), type: 'text/plain; charset=utf-8' }
+    }
+  }
+}
+
+/** Thrown by a handler (or a helper such as requireUser) to answer with a code and reason. */
+export class Refusal extends Error {
+  constructor(
+    readonly code: ReplyCode,
+    readonly reason: string,
+  ) {
+    super(reason)
+  }
+}
+
+export function refuse(code: ReplyCode, reason: string): never {
+  throw new Refusal(code, reason)
+}
+
+/** Request parameters: query and body merged, body winning; repeated names keep the last. */
+export class Params {
+  constructor(readonly raw: Readonly<Record<string, string | string[]>>) {}
+
+  has(name: string): boolean {
+    return name in this.raw
+  }
+
+  /** The value as text, '' when absent. */
+  str(name: string): string {
+    const v = this.raw[name]
+    return (Array.isArray(v) ? v[v.length - 1] : v) ?? ''
+  }
+
+  /** A whole number, or undefined when absent, empty or not a whole number. */
+  int(name: string): number | undefined {
+    const s = this.str(name).trim()
+    return /^-?\d+$/.test(s) ? Number(s) : undefined
+  }
+
+  /** A field carrying JSON text; undefined when absent or not valid JSON. */
+  json<T = unknown>(name: string): T | undefined {
+    const s = this.str(name)
+    if (s === '') return undefined
+    try {
+      return JSON.parse(s) as T
+    } catch {
+      return undefined
+    }
+  }
+
+  /** A value sent in the bracketed nested form (`name[0][goods_id]`), rebuilt. */
+  nested(name: string): unknown {
+    const pairs = Object.entries(this.raw).filter(([k]) => k === name || k.startsWith(`${name}[`))
+    const search = new URLSearchParams()
+    for (const [k, v] of pairs) for (const item of [v].flat()) search.append(k, item)
+    return (qs.parse(search.toString(), { depth: 10, arrayLimit: 1000 }) as Record<string, unknown>)[name]
+  }
+}
+
+export interface RouteContext {
+  params: Params
+  db: Db
+  settings: Settings
+  route: RouteDef
+  request: FastifyRequest
+  /** the current time in Unix seconds (fixed in tests) */
+  now(): number
+}
+
+export type Handler = (ctx: RouteContext) => ServiceReply | Promise<ServiceReply>
+
+/** Handlers of one controller file, keyed by route name. */
+export type Handlers = Partial<Record<RouteName, Handler>>
+
+export interface RouterDeps {
+  db: Db
+  settings: Settings
+  now(): number
+}
+
+/**
+ * The lookup key of a route: module/controller/action in lower case, from either form
+ * (`index.php/Shop/goods/x?uid=` and `index.php?s=/Shop/goods/x&k=v` give `shop/goods/x`).
+ */
+export function routeKey(path: string): string | undefined {
+  const p = path.replace(/^\/+/, '')
+  let target: string
+  if (p.startsWith('index.php/')) {
+    target = p.slice('index.php/'.length).split('?')[0]
+  } else if (p === 'index.php' || p.startsWith('index.php?')) {
+    const s = new URLSearchParams(p.slice('index.php'.length)).get('s')
+    if (!s) return undefined
+    target = s
+  } else {
+    return undefined
+  }
+  target = target.replace(/^\/+|\/+$/g, '').toLowerCase()
+  return target === '' ? undefined : target
+}
+
+interface Bound {
+  name: RouteName
+  def: RouteDef
+  handler: Handler
+}
+
+/**
+ * Registers `/index.php` (query form, dispatched on `s`) and `/index.php/*` (path form) for
+ * GET and POST. Only routes of the shared table can be bound; the reply form is the table's.
+ */
+export function registerRoutes(app: FastifyInstance, deps: RouterDeps, ...groups: Handlers[]): void {
+  const table = new Map<string, Bound>()
+  for (const group of groups) {
+    for (const [name, handler] of Object.entries(group) as [RouteName, Handler][]) {
+      const def: RouteDef = routes[name]
+      const key = routeKey(def.path)
+      if (!key) throw new Error(`route ${name}: cannot read its path ${def.path}`)
+      const other = table.get(key)
+      if (other) throw new Error(`routes ${other.name} and ${name} both answer ${key}`)
+      table.set(key, { name, def, handler })
+    }
+  }
+
+  const dispatch = async (request: FastifyRequest, reply: FastifyReply) => {
+    const key = routeKey(request.url)
+    const bound = key === undefined ? undefined : table.get(key)
+    if (!bound) {
+      return reply.code(404).type('application/json; charset=utf-8').send(plain({ code: 404, error: '接口不存在' }))
+    }
+    const ctx: RouteContext = {
+      params: new Params(mergeParams(request)),
+      db: deps.db,
+      settings: deps.settings,
+      route: bound.def,
+      request,
+      now: deps.now,
+    }
+    let result: ServiceReply
+    try {
+      result = await bound.handler(ctx)
+    } catch (err) {
+      if (!(err instanceof Refusal)) throw err // the app's error handler answers 500
+      result = { code: err.code, error: err.reason }
+    }
+    // Every envelope goes with HTTP 200: the client reads refusals from `code`, and
+    // treats an HTTP error as a transport failure.
+    const { body, type } = encode(bound.def.reply, result)
+    return reply.code(200).type(type).send(body)
+  }
+
+  app.route({ method: ['GET', 'POST'], url: '/index.php', handler: dispatch })
+  app.route({ method: ['GET', 'POST'], url: '/index.php/*', handler: dispatch })
+}
+
+function mergeParams(request: FastifyRequest): Record<string, string | string[]> {
+  const out: Record<string, string | string[]> = {}
+  const add = (source: unknown) => {
+    if (typeof source !== 'object' || source === null || Array.isArray(source)) return
+    for (const [k, v] of Object.entries(source)) {
+      if (v === undefined || v === null) out[k] = ''
+      else if (typeof v === 'string') out[k] = v
+      else if (Array.isArray(v) && v.every((x) => typeof x === 'string')) out[k] = v
+      // A JSON body's structured values become JSON text, as a form would carry them.
+      else out[k] = typeof v === 'object' ? JSON.stringify(v) : String(v)
+    }
+  }
+  add(request.query)
+  // Multipart bodies (uploads) are read by their handler through request.file().
+  if (!String(request.headers['content-type'] ?? '').startsWith('multipart/')) add(request.body)
+  delete out.s
+  return out
+}

@@ -1,0 +1,115 @@
+// Settings are read once at start. Secrets never live in code: they come from
+// config/settings.json (not committed) or, failing that, the committed demo sample,
+// and any value can be overridden from the environment.
+import { existsSync, readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export interface Settings {
+  port: number
+  host: string
+  /** absolute path of the folder holding app.db and uploads/ */
+  dataDir: string
+  /** SMS codes go to the log (and the sandbox outbox) instead of a provider */
+  sandboxSms: boolean
+  /** payments go through the sandbox cashier */
+  sandboxPay: boolean
+  /** GET /sandbox/geocode answers reverse look-ups from the city table */
+  sandboxGeocoder: boolean
+  /** key that signs sandbox payment order strings */
+  payKey: string
+  /** password of the seeded demo users */
+  demoPassword: string
+  uploadMaxBytes: number
+}
+
+const defaults: Omit<Settings, 'payKey' | 'demoPassword'> = {
+  port: 8080,
+  host: '0.0.0.0',
+  dataDir: './data',
+  sandboxSms: true,
+  sandboxPay: true,
+  sandboxGeocoder: true,
+  uploadMaxBytes: 5 * 1024 * 1024,
+}
+
+const envNames: Record<keyof Settings, string> = {
+  port: 'PORT',
+  host: 'HOST',
+  dataDir: 'DATA_DIR',
+  sandboxSms: 'SANDBOX_SMS',
+  sandboxPay: 'SANDBOX_PAY',
+  sandboxGeocoder: 'SANDBOX_GEOCODER',
+  payKey: 'PAY_KEY',
+  demoPassword: 'DEMO_PASSWORD',
+  uploadMaxBytes: 'UPLOAD_MAX_BYTES',
+}
+
+const kinds: Record<keyof Settings, 'number' | 'string' | 'boolean'> = {
+  port: 'number',
+  host: 'string',
+  dataDir: 'string',
+  sandboxSms: 'boolean',
+  sandboxPay: 'boolean',
+  sandboxGeocoder: 'boolean',
+  payKey: 'string',
+  demoPassword: 'string',
+  uploadMaxBytes: 'number',
+}
+
+export const configDir = fileURLToPath(new URL('../config/', import.meta.url))
+
+type Env = Record<string, string | undefined>
+
+/** The config file in use: settings.json when present, else the committed sample. */
+export function configFile(dir = configDir): string {
+  const own = resolve(dir, 'settings.json')
+  return existsSync(own) ? own : resolve(dir, 'settings.sample.json')
+}
+
+export function loadSettings(env: Env = process.env, file = configFile()): Settings {
+  const fromFile = existsSync(file) ? parseFile(file) : {}
+  const merged: Record<string, unknown> = { ...defaults, ...fromFile }
+  for (const key of Object.keys(envNames) as (keyof Settings)[]) {
+    const raw = env[envNames[key]]
+    if (raw !== undefined && raw !== '') merged[key] = fromEnv(key, raw)
+  }
+  for (const key of ['payKey', 'demoPassword'] as const) {
+    if (typeof merged[key] !== 'string' || merged[key] === '') {
+      throw new Error(`setting ${key} is missing: put it in ${file} or set ${envNames[key]}`)
+    }
+  }
+  const settings = merged as unknown as Settings
+  return { ...settings, dataDir: resolve(settings.dataDir) }
+}
+
+function parseFile(file: string): Partial<Settings> {
+  const value: unknown = JSON.parse(readFileSync(file, 'utf8'))
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new Error(`${file}: expected a JSON object`)
+  }
+  for (const [key, v] of Object.entries(value)) {
+    // An unknown key is most likely a typo that would silently fall back to a default.
+    if (!(key in kinds)) throw new Error(`${file}: unknown setting "${key}"`)
+    if (typeof v !== kinds[key as keyof Settings]) {
+      throw new Error(`${file}: setting "${key}" must be a ${kinds[key as keyof Settings]}`)
+    }
+  }
+  return value as Partial<Settings>
+}
+
+function fromEnv(key: keyof Settings, raw: string): string | number | boolean {
+  switch (kinds[key]) {
+    case 'number': {
+      const n = Number(raw)
+      if (!Number.isInteger(n) || n < 0) throw new Error(`${envNames[key]} must be a whole number`)
+      return n
+    }
+    case 'boolean':
+      if (/^(1|true|on|yes)$/i.test(raw)) return true
+      if (/^(0|false|off|no)$/i.test(raw)) return false
+      throw new Error(`${envNames[key]} must be true or false`)
+    default:
+      return raw
+  }
+}

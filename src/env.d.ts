@@ -1,0 +1,10 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_BASE_URL?: string
+  readonly VITE_DEV_BASE_URL?: string
+  readonly VITE_WS_URL?: string
+}
+
+/** the day the client was built (YYYY-MM-DD) */
+declare const __APP_BUILD_DATE__: string

@@ -1,0 +1,8 @@
+import { createChengyuApp } from './app'
+import { SHELL_MARKER } from './config'
+import { createBrowserPlatform } from './platform/browser'
+import './styles/base.css'
+
+const platform = createBrowserPlatform({ geocoderUrl: 'sandbox/geocode', shellMarker: SHELL_MARKER })
+const { app } = createChengyuApp(platform, import.meta.env)
+app.mount('#app')

@@ -1,0 +1,241 @@
+import { createApp, h, ref, toRaw, type Ref, type VNode } from 'vue'
+import { ActionSheet, Field, Picker, Popup, Toast, showConfirmDialog, showDialog, showToast, closeDialog } from 'vant'
+import type { PickerConfirmEventParams, PickerOption as VantPickerOption } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/field/style'
+import 'vant/es/popup/style'
+import 'vant/es/action-sheet/style'
+import 'vant/es/picker/style'
+import type { Dialogs, PickerOption, PromptAnswer } from '../types'
+
+const CANCEL = '取消'
+const OK = '确定'
+
+interface MountedPopup<T> {
+  show: boolean
+  finish(answer: T): void
+  /** unmounts; for the popup's `onClosed` */
+  closed(): void
+}
+
+export interface BrowserDialogs extends Dialogs {
+  /** closes the topmost open dialog as dismissed; false when none is open (the back key uses it) */
+  dismissTop(): boolean
+}
+
+/**
+ * Dialogs drawn with Vant.
+ * - Vant's function-call dialog is a single instance: a second call would replace the first and
+ *   leave its promise pending for ever, so alert/confirm/prompt wait their turn in a queue.
+ * - Every dialog opts out of Vant's close-on-popstate: history traversals belong to the back
+ *   control (a programmatic pop right after opening an alert would otherwise close it).
+ * - The waiting indicator is its own Toast, apart from Vant's single function-call toast, so a
+ *   plain toast neither hides it nor gets hidden when the waiting indicator closes.
+ */
+export function createBrowserDialogs(): BrowserDialogs {
+  // dismissers of the open dialogs, the topmost last
+  const open: Array<() => void> = []
+  let queue: Promise<unknown> = Promise.resolve()
+
+  /** runs `show` once the previous function-call dialog has closed */
+  function queued<T>(show: () => Promise<T>): Promise<T> {
+    const run = queue.then(show)
+    queue = run.catch(() => undefined)
+    return run
+  }
+
+  /** a Vant function-call dialog that also settles as `dismissed` when the back key closes it */
+  function vantDialog<T>(show: () => Promise<T>, dismissed: T): Promise<T> {
+    return queued(
+      () =>
+        new Promise<T>((resolve) => {
+          const dismiss = () => {
+            closeDialog()
+            resolve(dismissed)
+          }
+          open.push(dismiss)
+          show().then(resolve, () => resolve(dismissed)).finally(() => remove(open, dismiss))
+        }),
+    )
+  }
+
+  /** mounts a Vant popup for one answer; `finish` starts closing it and settles once */
+  function mountOnce<T>(dismissed: T, render: (popup: MountedPopup<T>) => VNode): Promise<T> {
+    return new Promise<T>((resolve) => {
+      const show = ref(true)
+      let settled = false
+      const finish = (answer: T) => {
+        show.value = false
+        remove(open, dismiss)
+        if (settled) return
+        settled = true
+        resolve(answer)
+      }
+      const dismiss = () => finish(dismissed)
+      const root = document.createElement('div')
+      document.body.appendChild(root)
+      const app = createApp({
+        render: () =>
+          render({
+            show: show.value,
+            finish,
+            // after the closing transition
+            closed: () => {
+              app.unmount()
+              root.remove()
+            },
+          }),
+      })
+      open.push(dismiss)
+      app.mount(root)
+    })
+  }
+
+  let waiting: { text: Ref<string>; show: Ref<boolean> } | null = null
+
+  return {
+    toast(text, options) {
+      showToast(options?.duration === undefined ? { message: text } : { message: text, duration: options.duration })
+    },
+
+    alert(message, options) {
+      return vantDialog(
+        () =>
+          showDialog({
+            message,
+            title: options?.title,
+            confirmButtonText: options?.button ?? OK,
+            closeOnPopstate: false,
+          }).then(() => undefined),
+        undefined,
+      )
+    },
+
+    confirm({ message, title, buttons = [CANCEL, OK] }) {
+      return vantDialog(
+        () =>
+          showConfirmDialog({
+            message,
+            title,
+            cancelButtonText: buttons[0],
+            confirmButtonText: buttons[1],
+            closeOnPopstate: false,
+          }).then(
+            () => 1,
+            // Vant rejects with the action: cancelling is an answer, not a failure
+            () => 0,
+          ),
+        -1,
+      )
+    },
+
+    prompt({ message, title, buttons = [CANCEL, OK], placeholder, value = '' }) {
+      const text = ref(value)
+      return vantDialog(
+        () =>
+          showConfirmDialog({
+            title,
+            message: () =>
+              h('div', [
+                message ? h('div', { class: 'cy-prompt__message' }, message) : null,
+                h(Field, {
+                  modelValue: text.value,
+                  'onUpdate:modelValue': (v: string) => (text.value = v),
+                  placeholder,
+                  border: true,
+                  autofocus: true,
+                }),
+              ]),
+            cancelButtonText: buttons[0],
+            confirmButtonText: buttons[1],
+            closeOnPopstate: false,
+          }).then(
+            () => 1,
+            () => 0,
+          ),
+        -1,
+      ).then((index): PromptAnswer => ({ index, value: text.value }))
+    },
+
+    actionSheet({ title, options, cancel = CANCEL }) {
+      return mountOnce<number>(-1, (popup) =>
+        h(ActionSheet, {
+          show: popup.show,
+          title,
+          actions: options.map((name) => ({ name })),
+          cancelText: cancel,
+          closeable: false,
+          closeOnPopstate: false,
+          onSelect: (_: unknown, index: number) => popup.finish(index),
+          'onUpdate:show': (v: boolean) => v || popup.finish(-1),
+          onClosed: popup.closed,
+        }),
+      )
+    },
+
+    pick(options) {
+      const columns = 'cascade' in options ? options.cascade : options.columns
+      return mountOnce<PickerOption[] | null>(null, (popup) =>
+        h(
+          Popup,
+          {
+            show: popup.show,
+            position: 'bottom',
+            round: true,
+            closeOnPopstate: false,
+            'onUpdate:show': (v: boolean) => v || popup.finish(null),
+            onClosed: popup.closed,
+          },
+          () =>
+            h(Picker, {
+              title: options.title,
+              columns: columns as VantPickerOption[] | VantPickerOption[][],
+              cancelButtonText: CANCEL,
+              confirmButtonText: OK,
+              onConfirm: ({ selectedOptions }: PickerConfirmEventParams) =>
+                popup.finish(selectedOptions.filter(Boolean).map((o) => toRaw(o) as PickerOption)),
+              onCancel: () => popup.finish(null),
+            }),
+        ),
+      )
+    },
+
+    showWaiting(text) {
+      if (waiting) {
+        waiting.text.value = text
+        waiting.show.value = true
+        return
+      }
+      const state = { text: ref(text), show: ref(true) }
+      waiting = state
+      const root = document.createElement('div')
+      document.body.appendChild(root)
+      createApp({
+        render: () =>
+          h(Toast, {
+            show: state.show.value,
+            type: 'loading',
+            message: state.text.value,
+            forbidClick: true,
+            duration: 0,
+          }),
+      }).mount(root)
+    },
+
+    closeWaiting() {
+      if (waiting) waiting.show.value = false
+    },
+
+    dismissTop() {
+      const top = open.at(-1)
+      top?.()
+      return top !== undefined
+    },
+  }
+}
+
+function remove<T>(list: T[], item: T): void {
+  const i = list.indexOf(item)
+  if (i >= 0) list.splice(i, 1)
+}

@@ -1,0 +1,37 @@
+import type { ImageViewer, Maps, Media, Payments, Scanner, SignIn, Sharing } from '../types'
+
+// Browser stand-ins for the capabilities not built yet: each answers "unsupported" in its own
+// result shape, so a screen that calls one early degrades instead of crashing.
+
+export const unavailableMaps: Maps = {
+  create: () => Promise.reject(new Error('地图暂不可用')),
+}
+
+export const unavailableScanner: Scanner = {
+  start: () => Promise.reject(new Error('扫码暂不可用')),
+  scanPicture: () => Promise.resolve(null),
+}
+
+export const unavailableMedia: Media = {
+  pickFromGallery: () => Promise.resolve(null),
+  takePhoto: () => Promise.resolve(null),
+  compress: () => Promise.reject(new Error('图片处理暂不可用')),
+}
+
+export const unavailableImageViewer: ImageViewer = {
+  show: () => undefined,
+}
+
+export const unavailablePayments: Payments = {
+  channels: () => Promise.resolve([]),
+  pay: () => Promise.resolve({ ok: false, message: '暂不支持支付' }),
+}
+
+export const unavailableSharing: Sharing = {
+  services: () => Promise.resolve([]),
+  send: () => Promise.resolve({ ok: false, message: '暂不支持分享' }),
+}
+
+export const unavailableSignIn: SignIn = {
+  services: () => Promise.resolve([]),
+}

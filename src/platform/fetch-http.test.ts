@@ -1,0 +1,76 @@
+import { http as mock, HttpResponse } from 'msw'
+import { setupServer } from 'msw/node'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { createFetchHttp } from './fetch-http'
+
+/** a fetch that never answers but gives up when aborted, as a stalled server does */
+const stalled: typeof fetch = (_input, init) =>
+  new Promise((_resolve, reject) => {
+    init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+  })
+
+describe('send', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('times out after the given milliseconds, not before', async () => {
+    vi.useFakeTimers()
+    const settled = vi.fn()
+    createFetchHttp(stalled).send({ url: '/x', method: 'GET', timeoutMs: 10000 }).then(settled)
+    await vi.advanceTimersByTimeAsync(9999)
+    expect(settled).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(settled).toHaveBeenCalledWith({ ok: false, reason: 'timeout' })
+  })
+
+  it('keeps waiting without a time-out and then delivers the reply', async () => {
+    vi.useFakeTimers()
+    let answer!: (r: Response) => void
+    const slow: typeof fetch = () => new Promise((resolve) => (answer = resolve))
+    const settled = vi.fn()
+    createFetchHttp(slow).send({ url: '/x', method: 'GET' }).then(settled)
+    await vi.advanceTimersByTimeAsync(10 * 60_000)
+    expect(settled).not.toHaveBeenCalled()
+    answer(new Response('late'))
+    await vi.waitFor(() => expect(settled).toHaveBeenCalledWith({ ok: true, status: 200, text: 'late' }))
+  })
+
+  it.each([
+    ['a thrown fetch is a network failure', () => Promise.reject(new TypeError('Failed to fetch')), { ok: false, reason: 'network' }],
+    ['an HTTP error passes through with its text', async () => new Response('oops', { status: 500 }), { ok: true, status: 500, text: 'oops' }],
+  ])('%s', async (_name, impl, expected) => {
+    const result = await createFetchHttp(impl as typeof fetch).send({ url: '/x', method: 'POST', body: 'a=1', timeoutMs: 1000 })
+    expect(result).toEqual(expected)
+  })
+})
+
+describe('upload', () => {
+  const server = setupServer()
+  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+  afterEach(() => server.resetHandlers())
+  afterAll(() => server.close())
+
+  it('posts fields and files as multipart and reports status and text', async () => {
+    server.use(
+      mock.post('http://api.test/upload', async ({ request }) => {
+        const form = await request.formData()
+        const file = form.get('img') as File
+        return HttpResponse.text(`${form.get('token')}|${file.name}|${await file.text()}`, { status: 201 })
+      }),
+    )
+    const result = await createFetchHttp().upload({
+      url: 'http://api.test/upload',
+      fields: { token: 't1' },
+      // a File: happy-dom's FormData drops the name given with a plain Blob, browsers keep it
+      files: [{ field: 'img', file: new File(['PNG'], 'original.bin'), fileName: 'a.png' }],
+    })
+    expect(result).toEqual({ status: 201, text: 't1|a.png|PNG' })
+  })
+
+  it('reports status 0 when the server is unreachable', async () => {
+    server.use(mock.post('http://api.test/upload', () => HttpResponse.error()))
+    const result = await createFetchHttp().upload({ url: 'http://api.test/upload', files: [] })
+    expect(result).toEqual({ status: 0, text: '' })
+  })
+})

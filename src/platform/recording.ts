@@ -1,0 +1,226 @@
+import { createFetchHttp } from './fetch-http'
+import type {
+  ActionSheetOptions,
+  AlertOptions,
+  ConfirmOptions,
+  Http,
+  KeyValueStore,
+  LocateResult,
+  PaymentChannel,
+  PaymentChannelId,
+  PayResult,
+  PickedImage,
+  PickerOption,
+  PickerOptions,
+  Platform,
+  Position,
+  PromptAnswer,
+  PromptOptions,
+  ShareMessage,
+  ShareService,
+  ShareServiceId,
+  SignInService,
+  StatusBarStyle,
+  ToastOptions,
+} from './types'
+
+// A platform for tests: records what the app asks of the device and answers as the test scripts.
+
+export type RecordedCall =
+  | { kind: 'toast'; text: string; options?: ToastOptions }
+  | { kind: 'alert'; message: string; options?: AlertOptions }
+  | { kind: 'confirm'; options: ConfirmOptions }
+  | { kind: 'prompt'; options: PromptOptions }
+  | { kind: 'actionSheet'; options: ActionSheetOptions }
+  | { kind: 'pick'; options: PickerOptions }
+  | { kind: 'showWaiting'; text: string }
+  | { kind: 'closeWaiting' }
+  | { kind: 'statusBar'; style: StatusBarStyle }
+  | { kind: 'quit' }
+  | { kind: 'dial'; phone: string }
+  | { kind: 'backPush'; address?: string }
+  | { kind: 'backPop' }
+  | { kind: 'locate'; address: boolean }
+  | { kind: 'pay'; channel: PaymentChannelId; order: string }
+  | { kind: 'share'; service: ShareServiceId; message: ShareMessage }
+  | { kind: 'viewImages'; urls: readonly string[]; index?: number }
+
+export type CallKind = RecordedCall['kind']
+export type CallOf<K extends CallKind> = Extract<RecordedCall, { kind: K }>
+
+/** Each question a test can script: [what was asked, the answer]. */
+export interface Questions {
+  confirm: [ConfirmOptions, number]
+  prompt: [PromptOptions, PromptAnswer]
+  actionSheet: [ActionSheetOptions, number]
+  pick: [PickerOptions, PickerOption[] | null]
+  locate: [{ address: boolean }, LocateResult]
+  reverse: [Position, string | null]
+  pay: [{ channel: PaymentChannelId; order: string }, PayResult]
+  share: [{ service: ShareServiceId; message: ShareMessage }, { ok: true } | { ok: false; message: string }]
+  gallery: [void, PickedImage | null]
+  photo: [void, PickedImage | null]
+  scanPicture: [Blob, string | null]
+}
+export type Question = keyof Questions
+
+/** A scripted answer: the answer itself, or a function of what was asked. */
+export type Scripted<K extends Question> =
+  | Questions[K][1]
+  | ((asked: Questions[K][0]) => Questions[K][1] | Promise<Questions[K][1]>)
+
+/** What an unscripted question gets: the user walked away, or the device cannot. */
+const DEFAULTS: { [K in Question]: Questions[K][1] } = {
+  confirm: -1,
+  prompt: { index: -1, value: '' },
+  actionSheet: -1,
+  pick: null,
+  locate: { ok: false, reason: 'unsupported', message: '当前环境不支持定位' },
+  reverse: null,
+  pay: { ok: false, message: '未设置支付结果' },
+  share: { ok: false, message: '未设置分享结果' },
+  gallery: null,
+  photo: null,
+  scanPicture: null,
+}
+
+export interface RecordingOptions {
+  /** storage contents at the start */
+  storage?: Record<string, string>
+  /** createFetchHttp() when absent, so msw answers it */
+  http?: Http
+  isNativeShell?: boolean
+  pageBase?: string
+  initialAddress?: string
+  channels?: PaymentChannel[]
+  shareServices?: ShareService[]
+  signInServices?: SignInService[]
+}
+
+export interface RecordingPlatform {
+  platform: Platform
+  /** every call, in order */
+  calls: RecordedCall[]
+  /** the calls of one kind, in order */
+  callsOf<K extends CallKind>(kind: K): CallOf<K>[]
+  /** text of the latest toast, undefined when none */
+  lastToast(): string | undefined
+  /** queues answers for the next questions of a kind; each answers once */
+  answer<K extends Question>(kind: K, ...answers: Scripted<K>[]): void
+  /** the answer once the queue of a kind is empty */
+  answerAlways<K extends Question>(kind: K, answer: Scripted<K>): void
+  /** the user pressed back: the host drops an entry, then the back handlers run */
+  pressBack(): void
+  /** host entries the app holds (pushes minus pops and back presses) */
+  backEntries(): number
+  storage: Map<string, string>
+}
+
+export function createRecordingPlatform(options: RecordingOptions = {}): RecordingPlatform {
+  const calls: RecordedCall[] = []
+  const record = (call: RecordedCall) => void calls.push(call)
+  const queues = new Map<Question, unknown[]>()
+  const fallbacks = new Map<Question, unknown>()
+
+  async function ask<K extends Question>(kind: K, asked: Questions[K][0]): Promise<Questions[K][1]> {
+    const queued = queues.get(kind)
+    const next = (queued?.length ? queued.shift() : fallbacks.has(kind) ? fallbacks.get(kind) : DEFAULTS[kind]) as Scripted<K>
+    return typeof next === 'function' ? await next(asked) : next
+  }
+
+  const storage = new Map(Object.entries(options.storage ?? {}))
+  const store: KeyValueStore = {
+    getItem: (key) => storage.get(key) ?? null,
+    setItem: (key, value) => void storage.set(key, String(value)),
+    removeItem: (key) => void storage.delete(key),
+    clear: () => storage.clear(),
+  }
+
+  const backHandlers = new Set<() => void>()
+  let entries = 0
+
+  const platform: Platform = {
+    dialogs: {
+      toast: (text, toastOptions) => record({ kind: 'toast', text, options: toastOptions }),
+      alert: async (message, alertOptions) => record({ kind: 'alert', message, options: alertOptions }),
+      confirm: (o) => (record({ kind: 'confirm', options: o }), ask('confirm', o)),
+      prompt: (o) => (record({ kind: 'prompt', options: o }), ask('prompt', o)),
+      actionSheet: (o) => (record({ kind: 'actionSheet', options: o }), ask('actionSheet', o)),
+      pick: (o) => (record({ kind: 'pick', options: o }), ask('pick', o)),
+      showWaiting: (text) => record({ kind: 'showWaiting', text }),
+      closeWaiting: () => record({ kind: 'closeWaiting' }),
+    },
+    storage: store,
+    http: options.http ?? createFetchHttp(),
+    geolocation: {
+      locate: (o) => {
+        const address = o?.address ?? false
+        record({ kind: 'locate', address })
+        return ask('locate', { address })
+      },
+      reverse: (point) => ask('reverse', point),
+    },
+    maps: { create: () => Promise.reject(new Error('地图暂不可用')) },
+    scanner: {
+      start: () => Promise.reject(new Error('扫码暂不可用')),
+      scanPicture: (picture) => ask('scanPicture', picture),
+    },
+    media: {
+      pickFromGallery: () => ask('gallery', undefined),
+      takePhoto: () => ask('photo', undefined),
+      // the picture as it was: tests check what the app does with it, not the pixels
+      compress: async (image) => image,
+    },
+    imageViewer: { show: (urls, index) => record({ kind: 'viewImages', urls, index }) },
+    payments: {
+      channels: async () => options.channels ?? [],
+      pay: (channel, order) => (record({ kind: 'pay', channel, order }), ask('pay', { channel, order })),
+    },
+    sharing: {
+      services: async () => options.shareServices ?? [],
+      send: (service, message) => (record({ kind: 'share', service, message }), ask('share', { service, message })),
+    },
+    signIn: { services: async () => options.signInServices ?? [] },
+    dialler: { dial: (phone) => record({ kind: 'dial', phone }) },
+    host: {
+      isNativeShell: options.isNativeShell ?? false,
+      pageBase: options.pageBase ?? 'http://localhost/',
+      setStatusBar: (style) => record({ kind: 'statusBar', style }),
+      quit: () => record({ kind: 'quit' }),
+      back: {
+        onBack(handler) {
+          backHandlers.add(handler)
+          return () => backHandlers.delete(handler)
+        },
+        push(address) {
+          entries += 1
+          record({ kind: 'backPush', address })
+        },
+        pop() {
+          if (entries > 0) entries -= 1
+          record({ kind: 'backPop' })
+        },
+        initialAddress: () => options.initialAddress ?? '',
+      },
+    },
+  }
+
+  return {
+    platform,
+    calls,
+    callsOf: <K extends CallKind>(kind: K) => calls.filter((c): c is CallOf<K> => c.kind === kind),
+    lastToast: () => calls.filter((c) => c.kind === 'toast').at(-1)?.text,
+    answer(kind, ...answers) {
+      queues.set(kind, [...(queues.get(kind) ?? []), ...answers])
+    },
+    answerAlways(kind, answer) {
+      fallbacks.set(kind, answer)
+    },
+    pressBack() {
+      if (entries > 0) entries -= 1
+      for (const handler of [...backHandlers]) handler()
+    },
+    backEntries: () => entries,
+    storage,
+  }
+}

@@ -1,0 +1,303 @@
+// The one seam between the app and whatever hosts it (a native phone shell or a browser).
+// Screens and the service client reach every device capability through `Platform`.
+
+// ---- dialogs -------------------------------------------------------------------------------
+
+export interface ToastOptions {
+  /** milliseconds the toast stays; the implementation's default when absent */
+  duration?: number
+}
+
+export interface AlertOptions {
+  title?: string
+  /** button text; "确定" when absent */
+  button?: string
+}
+
+export interface ConfirmOptions {
+  message: string
+  title?: string
+  /** button texts in order, cancel first; ["取消", "确定"] when absent */
+  buttons?: readonly [string, string]
+}
+
+export interface PromptOptions extends ConfirmOptions {
+  placeholder?: string
+  /** the text the input starts with */
+  value?: string
+}
+
+export interface PromptAnswer {
+  /** index of the tapped button, -1 when the prompt was dismissed */
+  index: number
+  value: string
+}
+
+export interface ActionSheetOptions {
+  title?: string
+  options: readonly string[]
+  /** text of the cancel row; "取消" when absent */
+  cancel?: string
+}
+
+export interface PickerOption {
+  text: string
+  value: string | number
+  /** entries of the next column, for cascading pickers (region, etc.) */
+  children?: PickerOption[]
+}
+
+export type PickerOptions =
+  | { title?: string; columns: PickerOption[][] }
+  | { title?: string; cascade: PickerOption[] }
+
+export interface Dialogs {
+  toast(text: string, options?: ToastOptions): void
+  /** resolves when dismissed; callers that must not wait simply do not await it */
+  alert(message: string, options?: AlertOptions): Promise<void>
+  /** resolves with the index of the tapped button (0 = cancel), -1 when dismissed otherwise */
+  confirm(options: ConfirmOptions): Promise<number>
+  prompt(options: PromptOptions): Promise<PromptAnswer>
+  /** resolves with the index of the chosen option, -1 for cancel */
+  actionSheet(options: ActionSheetOptions): Promise<number>
+  /** one to three columns; resolves with the chosen option per column, null when cancelled */
+  pick(options: PickerOptions): Promise<PickerOption[] | null>
+  showWaiting(text: string): void
+  closeWaiting(): void
+}
+
+// ---- storage -------------------------------------------------------------------------------
+
+/** The device's key-value store of texts. */
+export interface KeyValueStore {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+  /** removes every key at once */
+  clear(): void
+}
+
+// ---- http ----------------------------------------------------------------------------------
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  headers?: Record<string, string>
+  body?: string | FormData
+  /** no time-out when absent */
+  timeoutMs?: number
+}
+
+export type HttpResult =
+  | { ok: true; status: number; text: string }
+  | { ok: false; reason: 'network' | 'timeout' }
+
+export interface UploadFile {
+  /** form field name */
+  field: string
+  file: Blob
+  fileName: string
+}
+
+export interface UploadRequest {
+  url: string
+  fields?: Record<string, string>
+  files: UploadFile[]
+}
+
+export interface Http {
+  send(request: HttpRequest): Promise<HttpResult>
+  /** multipart upload; resolves with the HTTP status and the response text, status 0 when unreachable */
+  upload(request: UploadRequest): Promise<{ status: number; text: string }>
+}
+
+// ---- geolocation and map ---------------------------------------------------------------------
+
+export interface Position {
+  longitude: number
+  latitude: number
+}
+
+export type LocateResult =
+  | (Position & { ok: true; city?: string; address?: string })
+  | { ok: false; reason: 'denied' | 'unavailable' | 'timeout' | 'unsupported'; message: string }
+
+export interface Geolocation {
+  /** the device position; with `address` also the city name and address text */
+  locate(options?: { address?: boolean }): Promise<LocateResult>
+  /** the address text of a point, null when unknown */
+  reverse(point: Position): Promise<string | null>
+}
+
+export interface MapMarker {
+  point: Position
+  label?: string
+  /** a bubble shown over the marker */
+  bubble?: string
+  icon?: 'location' | 'default'
+}
+
+export interface MapView {
+  setCenter(point: Position, zoom: number): void
+  addMarker(marker: MapMarker): void
+  clearMarkers(): void
+  onTap(handler: (point: Position) => void): void
+  /** the user's position as the map knows it */
+  locateUser(): Promise<Position | null>
+  destroy(): void
+}
+
+export interface Maps {
+  /** a map drawn into the given element */
+  create(container: HTMLElement): Promise<MapView>
+}
+
+// ---- scanner -------------------------------------------------------------------------------
+
+export interface ScanSession {
+  /** whether the camera offers a torch */
+  readonly hasFlash: boolean
+  setFlash(on: boolean): Promise<void>
+  stop(): void
+}
+
+export interface ScanHandlers {
+  onResult(text: string): void
+  onError(message: string): void
+}
+
+export interface Scanner {
+  /** starts the camera scanner in the element; throws with a readable message when it cannot */
+  start(container: HTMLElement, handlers: ScanHandlers): Promise<ScanSession>
+  /** the code in a picture, null when none is readable */
+  scanPicture(picture: Blob): Promise<string | null>
+}
+
+// ---- pictures ------------------------------------------------------------------------------
+
+export interface PickedImage {
+  file: Blob
+  fileName: string
+  /** an address the view can show at once */
+  previewUrl: string
+}
+
+export interface CompressOptions {
+  format: 'png' | 'jpeg'
+  /** 1 to 100 */
+  quality: number
+  /** scale of the width, 0 to 1; the height follows */
+  widthScale: number
+}
+
+export interface Media {
+  /** null when the user cancelled */
+  pickFromGallery(): Promise<PickedImage | null>
+  takePhoto(): Promise<PickedImage | null>
+  /** throws when the picture cannot be read */
+  compress(image: PickedImage, options: CompressOptions): Promise<PickedImage>
+}
+
+export interface ImageViewer {
+  show(urls: readonly string[], index?: number): void
+}
+
+// ---- payment, share, sign-in, dialler --------------------------------------------------------
+
+export type PaymentChannelId = 'alipay' | 'wxpay'
+
+export interface PaymentChannel {
+  id: PaymentChannelId
+  description: string
+}
+
+export type PayResult = { ok: true } | { ok: false; code?: number | string; message: string }
+
+export interface Payments {
+  channels(): Promise<PaymentChannel[]>
+  /** hands the back end's signed order (order string or prepay parameters as JSON text) to the channel */
+  pay(channel: PaymentChannelId, order: string): Promise<PayResult>
+}
+
+export type ShareServiceId = 'weixin' | 'qq'
+
+export interface ShareMessage {
+  title: string
+  content: string
+  href: string
+  thumbs?: string[]
+  type?: 'web'
+  /** WeChat scene: friends or Moments */
+  scene?: 'WXSceneSession' | 'WXSceneTimeline'
+}
+
+export interface ShareService {
+  id: ShareServiceId
+  description: string
+}
+
+export interface Sharing {
+  services(): Promise<ShareService[]>
+  send(service: ShareServiceId, message: ShareMessage): Promise<{ ok: true } | { ok: false; message: string }>
+}
+
+export interface SignInService {
+  id: string
+  description: string
+}
+
+export interface SignIn {
+  services(): Promise<SignInService[]>
+}
+
+export interface Dialler {
+  dial(phone: string): void
+}
+
+// ---- the host window -----------------------------------------------------------------------
+
+export interface StatusBarStyle {
+  background: string
+  content: 'light' | 'dark'
+}
+
+/**
+ * The host's back control: the browser's back button or the phone's back key. The app keeps
+ * one host entry per open window so the two stay in step.
+ */
+export interface BackControl {
+  /** called on each back press */
+  onBack(handler: () => void): () => void
+  /** a window opened: add an entry (with the address the window can be reopened from) */
+  push(address?: string): void
+  /** a window closed by the app itself: drop an entry without reporting a back press */
+  pop(): void
+  /** the address the app was opened with, for reopening a shared screen */
+  initialAddress(): string
+}
+
+export interface Host {
+  /** true inside the native shell (its user-agent marker) */
+  readonly isNativeShell: boolean
+  /** the address the page was loaded from, up to and including its last "/" */
+  readonly pageBase: string
+  setStatusBar(style: StatusBarStyle): void
+  quit(): void
+  readonly back: BackControl
+}
+
+export interface Platform {
+  readonly dialogs: Dialogs
+  readonly storage: KeyValueStore
+  readonly http: Http
+  readonly geolocation: Geolocation
+  readonly maps: Maps
+  readonly scanner: Scanner
+  readonly media: Media
+  readonly imageViewer: ImageViewer
+  readonly payments: Payments
+  readonly sharing: Sharing
+  readonly signIn: SignIn
+  readonly dialler: Dialler
+  readonly host: Host
+}

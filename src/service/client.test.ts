@@ -1,0 +1,159 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createFetchHttp } from '@/platform/fetch-http'
+import type { Http, HttpRequest } from '@/platform/types'
+import { createServiceClient, decodeReply, isCode, isOk, NETWORK_FAILURE } from './client'
+import { encodeForm, nested } from './form'
+import { routes, type RouteDef } from './routes'
+
+const BASE = 'http://shop.test/'
+
+/** An http that answers every request with the given body and remembers what was sent. */
+function answering(text: string, status = 200) {
+  const sent: HttpRequest[] = []
+  const http: Http = {
+    send: async (request) => (sent.push(request), { ok: true, status, text }),
+    upload: async () => ({ status, text }),
+  }
+  return { http, sent }
+}
+
+function client(http: Http) {
+  const toast = vi.fn()
+  return { toast, client: createServiceClient({ http, dialogs: { toast }, baseUrl: BASE }) }
+}
+
+const wrappedOf = (envelope: unknown) => JSON.stringify(JSON.stringify(envelope))
+
+describe('reply decoding', () => {
+  it.each([
+    ['wrapped string', 'wrapped', wrappedOf({ code: 200, data: { a: 1 } }), { code: 200, data: { a: 1 } }],
+    ['plain', 'plain', JSON.stringify({ code: 1, data: [] }), { code: 1, data: [] }],
+    ['wrapped sent as plain JSON', 'wrapped', JSON.stringify({ code: 200 }), undefined],
+    ['wrapped string that is not JSON', 'wrapped', JSON.stringify('<html>'), undefined],
+    ['not JSON at all', 'plain', 'Fatal error', undefined],
+    ['JSON without an envelope', 'plain', '[1,2]', undefined],
+    ['text kept as it is', 'text', 'alipay_sdk=x&sign=y', 'alipay_sdk=x&sign=y'],
+  ] as const)('%s', (_, form, body, expected) => {
+    expect(decodeReply(form, body)).toEqual(expected)
+  })
+
+  it.each([
+    [200, 200, true],
+    ['200', 200, true],
+    [' 200 ', 200, true],
+    ['', 0, false],
+    [401, 200, false],
+    ['1', 1, true],
+  ] as const)('code %j compared by value with %d: %s', (code, want, same) => {
+    expect(isCode({ code }, want)).toBe(same)
+  })
+
+  it('takes 1 as success on the chat routes only', () => {
+    expect(isOk(routes.getChatLog, { code: 1 })).toBe(true)
+    expect(isOk(routes.getCity, { code: 1 })).toBe(false)
+    expect(isOk(routes.getCity, { code: '200' })).toBe(true)
+  })
+})
+
+describe('request', () => {
+  it('answers the decoded envelope of a wrapped route', async () => {
+    const { http } = answering(wrappedOf({ code: '200', data: { city_list_info: [] } }))
+    const { client: c, toast } = client(http)
+    expect(await c.request(routes.getCity)).toEqual({ code: '200', data: { city_list_info: [] } })
+    expect(toast).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['an undecodable body', answering('<b>Warning</b>').http],
+    ['an HTTP error', answering('', 502).http],
+    ['no connection', { send: async () => ({ ok: false, reason: 'network' }), upload: async () => ({ status: 0, text: '' }) } as Http],
+  ])('treats %s as a transport failure with the toast', async (_, http) => {
+    const { client: c, toast } = client(http)
+    expect(await c.request(routes.getCity)).toBeNull()
+    expect(toast).toHaveBeenCalledWith(NETWORK_FAILURE)
+  })
+
+  it('shows a screen’s own failure text, or nothing', async () => {
+    const { client: c, toast } = client(answering('oops').http)
+    await c.request(routes.getCity, {}, { failure: { text: '请求失败，连接网络失败，请稍后再试。' } })
+    await c.request(routes.getCity, {}, { failure: 'silent' })
+    expect(toast.mock.calls).toEqual([['请求失败，连接网络失败，请稍后再试。']])
+  })
+
+  it('puts the token where the route carries it', async () => {
+    const { http, sent } = answering(wrappedOf({ code: 200 }))
+    const { client: c } = client(http)
+    const inQuery: RouteDef = { path: 'index.php/Shop/member/addressList?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' }
+    const asField: RouteDef = { path: 'index.php/Shop/goods/goodsinfo', method: 'GET', reply: 'wrapped', transport: 'direct', tokenField: 'uid' }
+    const byValue: RouteDef = { path: 'index.php?s=/Shop/goods/goodsCategorys&category_id=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'value' }
+    await c.request(inQuery, { page: 1 }, { token: 'a b' })
+    await c.request(asField, { goods_id: 7 }, { token: '' })
+    await c.request(byValue, {}, { tailValue: 12, token: 'tk' })
+    expect(sent[0].url).toBe(`${BASE}index.php/Shop/member/addressList?uid=a%20b`)
+    expect(sent[0].body).toBe('page=1')
+    // logged out: the field still travels, empty
+    expect(sent[1].url).toBe(`${BASE}index.php/Shop/goods/goodsinfo?goods_id=7&uid=`)
+    expect(sent[2].url).toBe(`${BASE}index.php?s=/Shop/goods/goodsCategorys&category_id=12`)
+  })
+
+  it('sends the payment order requests as JSON and keeps their text reply', async () => {
+    const { http, sent } = answering('app_id=1&sign=abc')
+    const { client: c } = client(http)
+    const pay: RouteDef = { path: 'index.php/Shop/Order/orderaliPay?uid=', method: 'POST', reply: 'text', transport: 'direct', tail: 'token', json: true }
+    expect(await c.requestText(pay, { order_ids: '3,4' }, { token: 't' })).toBe('app_id=1&sign=abc')
+    expect(sent[0].headers).toEqual({ 'Content-Type': 'application/json' })
+    expect(sent[0].body).toBe('{"order_ids":"3,4"}')
+  })
+})
+
+describe('time-outs', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  /** a server that never answers; fetch only ends when aborted */
+  const silentServer = createFetchHttp(
+    (_url, init) =>
+      new Promise((_, reject) => {
+        init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
+      }),
+  )
+
+  it('fails a direct request after 10 000 ms with the toast; mAjax keeps waiting', async () => {
+    vi.useFakeTimers()
+    const { client: c, toast } = client(silentServer)
+    const settled: string[] = []
+    void c.request({ ...routes.getCity, transport: 'direct' }).then(() => settled.push('direct'))
+    // getCity itself goes through mAjax, like the general routine: no time-out
+    void c.request(routes.getCity).then(() => settled.push('mAjax route'))
+    void c.mAjax(`${BASE}index.php/Shop/member/getCity`, 'post').then(() => settled.push('mAjax'))
+    await vi.advanceTimersByTimeAsync(9_999)
+    expect(settled).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(settled).toEqual(['direct'])
+    expect(toast).toHaveBeenCalledWith(NETWORK_FAILURE)
+    await vi.advanceTimersByTimeAsync(600_000)
+    expect(settled).toEqual(['direct'])
+  })
+})
+
+describe('form encoding', () => {
+  it('sends structured values as JSON text and nested ones in brackets', () => {
+    const form = encodeForm({
+      cartids: [{ goods_id: 1, num: 2, sku_id: 3 }],
+      cart_id_array: nested([{ goods_id: 5, num: 1, sku: { id: 9 } }]),
+      tags: nested({ list: ['a', 'b'], none: null }),
+      empty: undefined,
+    })
+    expect(decodeURIComponent(form).split('&')).toEqual([
+      'cartids=[{"goods_id":1,"num":2,"sku_id":3}]',
+      'cart_id_array[0][goods_id]=5',
+      'cart_id_array[0][num]=1',
+      'cart_id_array[0][sku][id]=9',
+      'tags[list][]=a',
+      'tags[list][]=b',
+      'tags[none]=',
+      'empty=',
+    ])
+  })
+})

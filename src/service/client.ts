@@ -1,0 +1,183 @@
+import type { Dialogs, Http, UploadFile } from '@/platform/types'
+import { encodeForm, type Params } from './form'
+import type { ReplyForm, RouteDef } from './routes'
+import type { ReplyCode, ServiceReply } from './types'
+
+export const NETWORK_FAILURE = '连接网络失败，请稍后再试。'
+export const DEFAULT_TIMEOUT_MS = 10_000
+
+/** What the user sees when a request fails: the usual toast, a screen's own text, or nothing. */
+export type Failure = 'toast' | 'silent' | { text: string }
+
+export interface RequestOptions {
+  /** the screen's copy of the session token; empty when logged out */
+  token?: string
+  /** the value appended to a path that ends in a key the caller fills (`&category_id=`) */
+  tailValue?: string | number
+  /** further query keys after the route's own */
+  query?: Params
+  /** a caller that sends the route another way than usual */
+  method?: 'GET' | 'POST'
+  /** milliseconds, or null for none; by default 10 000 ms, none through `mAjax` */
+  timeoutMs?: number | null
+  failure?: Failure
+}
+
+/** `code` compared by value: 200 and "200" alike. */
+export function isCode(reply: { code?: ReplyCode } | null | undefined, code: number): boolean {
+  if (!reply || reply.code === undefined || reply.code === null) return false
+  const raw = typeof reply.code === 'string' ? reply.code.trim() : reply.code
+  return raw !== '' && Number(raw) === code
+}
+
+/** The route's success code: 1 on the chat routes, 200 elsewhere. */
+export function isOk(route: RouteDef, reply: ServiceReply | null | undefined): boolean {
+  return isCode(reply, route.ok ?? 200)
+}
+
+function isEnvelope(value: unknown): value is ServiceReply {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && 'code' in value
+}
+
+/** Decode a body by its reply form; undefined when it does not decode at either level. */
+export function decodeReply(form: ReplyForm, body: string): ServiceReply | string | undefined {
+  if (form === 'text') return body
+  try {
+    let value: unknown = JSON.parse(body)
+    if (form === 'wrapped') {
+      if (typeof value !== 'string') return undefined
+      value = JSON.parse(value)
+    }
+    return isEnvelope(value) ? value : undefined
+  } catch {
+    return undefined
+  }
+}
+
+function withQuery(url: string, query: string): string {
+  if (!query) return url
+  return url + (url.includes('?') ? '&' : '?') + query
+}
+
+export interface ServiceClientDeps {
+  http: Http
+  dialogs: Pick<Dialogs, 'toast'>
+  /** absolute, ends with "/" */
+  baseUrl: string
+}
+
+export function createServiceClient(deps: ServiceClientDeps) {
+  const { http, dialogs, baseUrl } = deps
+
+  function showFailure(failure: Failure = 'toast') {
+    if (failure === 'silent') return
+    dialogs.toast(failure === 'toast' ? NETWORK_FAILURE : failure.text)
+  }
+
+  /** base address + route, with the token or the caller's value appended where the path asks for it */
+  function address(route: RouteDef, options: RequestOptions = {}): string {
+    let url = baseUrl + route.path
+    if (route.tail === 'token') url += encodeURIComponent(options.token ?? '')
+    else if (route.tail === 'value') url += encodeURIComponent(String(options.tailValue ?? ''))
+    return withQuery(url, encodeForm(options.query))
+  }
+
+  async function send(route: RouteDef, params: Params, options: RequestOptions): Promise<string | undefined> {
+    const method = options.method ?? route.method
+    const fields: Params = { ...params }
+    if (route.tokenField) fields[route.tokenField] = options.token ?? ''
+    let url = address(route, options)
+    let body: string | undefined
+    let headers: Record<string, string> | undefined
+    if (route.json) {
+      body = JSON.stringify(fields)
+      headers = { 'Content-Type': 'application/json' }
+    } else if (method === 'GET') {
+      url = withQuery(url, encodeForm(fields))
+    } else {
+      body = encodeForm(fields)
+      headers = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' }
+    }
+    const defaultTimeout = route.transport === 'mAjax' ? null : DEFAULT_TIMEOUT_MS
+    const timeoutMs = options.timeoutMs === undefined ? defaultTimeout : options.timeoutMs
+    const result = await http.send({ url, method, headers, body, timeoutMs: timeoutMs ?? undefined })
+    if (!result.ok || result.status < 200 || result.status >= 300) return undefined
+    return result.text
+  }
+
+  /**
+   * A request judged by its route's reply form. Resolves the decoded envelope, or null after a
+   * transport failure, a time-out or an undecodable body, once the failure has been shown.
+   */
+  async function request<T = unknown>(route: RouteDef, params: Params = {}, options: RequestOptions = {}): Promise<ServiceReply<T> | null> {
+    const text = await send(route, params, options)
+    const reply = text === undefined ? undefined : decodeReply(route.reply === 'text' ? 'plain' : route.reply, text)
+    if (reply === undefined || typeof reply === 'string') {
+      showFailure(options.failure)
+      return null
+    }
+    return reply as ServiceReply<T>
+  }
+
+  /** A text reply, used unchanged (the payment order strings). */
+  async function requestText(route: RouteDef, params: Params = {}, options: RequestOptions = {}): Promise<string | null> {
+    const text = await send(route, params, options)
+    if (text === undefined) {
+      showFailure(options.failure)
+      return null
+    }
+    return text
+  }
+
+  /**
+   * The general request: full address, method as the caller writes it, no time-out. The body is
+   * decoded once and handed back unjudged; null after a failure (already shown).
+   */
+  async function mAjax(url: string, method: string, params: Params = {}): Promise<unknown> {
+    const m = method.toUpperCase() === 'GET' ? 'GET' : 'POST'
+    const form = encodeForm(params)
+    const result = await http.send(
+      m === 'GET'
+        ? { url: withQuery(url, form), method: m }
+        : { url, method: m, body: form, headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } },
+    )
+    if (result.ok && result.status >= 200 && result.status < 300) {
+      try {
+        return JSON.parse(result.text)
+      } catch {
+        // not JSON: a transport failure like any other
+      }
+    }
+    showFailure()
+    return null
+  }
+
+  /** POST to base address + route, reply decoded once, 10 000 ms time-out. */
+  async function servicePost(route: RouteDef, params: Params = {}): Promise<unknown> {
+    const result = await http.send({
+      url: address(route),
+      method: 'POST',
+      body: encodeForm(params),
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+      timeoutMs: DEFAULT_TIMEOUT_MS,
+    })
+    if (result.ok && result.status >= 200 && result.status < 300) {
+      try {
+        return JSON.parse(result.text)
+      } catch {
+        // falls through to the failure
+      }
+    }
+    showFailure()
+    return null
+  }
+
+  /** A multipart upload; the caller judges the HTTP status and the response text. */
+  function upload(route: RouteDef, files: UploadFile[], fields: Record<string, string> = {}, options: RequestOptions = {}) {
+    return http.upload({ url: address(route, options), fields, files })
+  }
+
+  return { address, request, requestText, mAjax, servicePost, upload, showFailure }
+}
+
+export type ServiceClient = ReturnType<typeof createServiceClient>

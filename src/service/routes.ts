@@ -1,0 +1,191 @@
+// Every back-end route the client calls, declared once. The stand-in server registers its
+// handlers from these same entries, so path, method and reply form cannot drift apart.
+
+/** How the body of a reply is decoded. */
+export type ReplyForm =
+  /** a JSON string whose content is the JSON of the envelope: decoded twice */
+  | 'wrapped'
+  /** the JSON of the envelope itself: decoded once */
+  | 'plain'
+  /** a bare text, used unchanged */
+  | 'text'
+
+/** Which request routine a screen uses for the route. */
+export type Transport =
+  /** the shared client's direct request: 10 000 ms time-out */
+  | 'direct'
+  /** the general request routine: no time-out */
+  | 'mAjax'
+  /** POST, JSON reply decoded once, 10 000 ms time-out */
+  | 'servicePost'
+  /** multipart file upload */
+  | 'upload'
+
+export interface RouteDef {
+  /** as written after the base address, query included (`index.php/Shop/member/addressList?uid=`) */
+  readonly path: string
+  readonly method: 'GET' | 'POST'
+  readonly reply: ReplyForm
+  readonly transport: Transport
+  /**
+   * What is appended to a path ending in "=": the session token (`?uid=`, `?user_token=`,
+   * `&uid=`), or a value the caller passes (`&category_id=`).
+   */
+  readonly tail?: 'token' | 'value'
+  /** the token also travels as this form or query field (sent empty when logged out) */
+  readonly tokenField?: 'uid' | 'user_token'
+  /** the request body is JSON instead of a form */
+  readonly json?: boolean
+  /** success code: 1 on the chat routes, 200 elsewhere */
+  readonly ok?: 1 | 200
+}
+
+export const routes = {
+  // login and registration
+  userEntry: { path: 'index.php/Shop/Member/user_entry', method: 'POST', reply: 'wrapped', transport: 'direct' },
+  smsCode: { path: 'index.php/Shop/Shop/smsCode', method: 'POST', reply: 'wrapped', transport: 'servicePost' },
+  registeredUser: { path: 'index.php/Shop/Member/registered_user', method: 'POST', reply: 'wrapped', transport: 'servicePost' },
+
+  // personal centre and settings (the flash-sale detail reads the user through mAjax)
+  getUserByToken: { path: 'index.php/Shop/Member/getUserByToken?user_token=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
+  saveUser: { path: 'index.php/Shop/Member/save_user?uid=', method: 'POST', reply: 'wrapped', transport: 'mAjax', tail: 'token' },
+
+  // home screen and platform notices
+  index: { path: 'index.php/Shop/Index', method: 'GET', reply: 'wrapped', transport: 'direct' },
+  recommendGoodsList: { path: 'index.php/Shop/goods/recommendGoodsList', method: 'GET', reply: 'wrapped', transport: 'direct' },
+  homeCategoryGrid: { path: 'index.php?s=/Shop/goods/goodsCategorys&category_id=0', method: 'GET', reply: 'wrapped', transport: 'direct' },
+  noticeInfo: { path: 'index.php/Shop/Index/noticeInfo', method: 'GET', reply: 'wrapped', transport: 'direct' },
+  noticeList: { path: 'index.php/Shop/Index/noticeList', method: 'POST', reply: 'wrapped', transport: 'direct' },
+  platformNoticeInfo: { path: 'index.php/Shop/shop/platformNoticeInfo', method: 'POST', reply: 'wrapped', transport: 'direct' },
+
+  // categories
+  goodsCategoryOne: { path: 'index.php?s=Shop/goods/goodsCategoryOne', method: 'GET', reply: 'wrapped', transport: 'direct' },
+  goodsCategoryTwo: { path: 'index.php?s=Shop/goods/goodsCategoryTwo', method: 'GET', reply: 'wrapped', transport: 'direct' },
+  goodsCategorys: { path: 'index.php?s=/Shop/goods/goodsCategorys&category_id=', method: 'GET', reply: 'wrapped', transport: 'direct', tail: 'value' },
+
+  // goods lists, goods detail and reviews
+  categoryGoodsList: { path: 'index.php/Shop/goods/categoryGoodsList', method: 'POST', reply: 'wrapped', transport: 'direct' },
+  goodsInfo: { path: 'index.php/Shop/goods/goodsinfo', method: 'GET', reply: 'wrapped', transport: 'direct', tokenField: 'uid' },
+  getGoodsComments: { path: 'index.php/Shop/goods/getGoodsComments', method: 'POST', reply: 'wrapped', transport: 'direct' },
+
+  // cities
+  getCity: { path: 'index.php/Shop/member/getCity', method: 'POST', reply: 'wrapped', transport: 'mAjax' },
+
+  // shop directory and shop search
+  shopList: { path: 'index.php/Shop/shop/shopList', method: 'POST', reply: 'wrapped', transport: 'direct' },
+  shopTradeList: { path: 'index.php/Shop/Shop/shopTradeList', method: 'POST', reply: 'wrapped', transport: 'direct' },
+
+  // shop home, shop details and merchant notice
+  shopIndex: { path: 'index.php/Shop/shop/shopIndex', method: 'GET', reply: 'wrapped', transport: 'direct', tokenField: 'uid' },
+  shopInfo: { path: 'index.php/Shop/shop/shopInfo', method: 'GET', reply: 'wrapped', transport: 'direct', tokenField: 'uid' },
+  protocolInfo: { path: 'index.php/Shop/Index/protocolInfo', method: 'GET', reply: 'wrapped', transport: 'direct' },
+  receiveCounpon: { path: 'index.php/Shop/Member/receiveCounpon', method: 'POST', reply: 'wrapped', transport: 'mAjax', tokenField: 'uid' },
+
+  // favourites
+  collectionGoodsOrShop: { path: 'index.php/Shop/Components/collectionGoodsOrShop', method: 'POST', reply: 'wrapped', transport: 'mAjax', tokenField: 'uid' },
+  cancelCollGoodsOrShop: { path: 'index.php/Shop/Components/cancelCollGoodsOrShop', method: 'POST', reply: 'wrapped', transport: 'mAjax', tokenField: 'uid' },
+  goodsCollectionList: { path: 'index.php/Shop/Member/goodsCollectionList?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
+  shopCollectionList: { path: 'index.php/Shop/Member/shopCollectionList?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
+
+  // cart
+  cart: { path: 'index.php/Shop/goods/cart', method: 'GET', reply: 'wrapped', transport: 'direct', tokenField: 'uid' },
+  addCart: { path: 'index.php/Shop/goods/addCart?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
+  deleteShoppingCartById: { path: 'index.php/Shop/goods/deleteShoppingCartById?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
+
+  // order confirmation
+  orderDisplay: { path: 'index.php/Shop/Order/orderDisplay?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
+  orderCreate: { path: 'index.php/Shop/Order/orderCreate?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
+  availableShopCoupon: { path: 'index.php/Shop/Order/availableShopCoupon?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token', tokenField: 'uid' },
+  availablePlatformCoupon: { path: 'index.php/Shop/Order/availablePlatformCoupon?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
+
+  // checkout variants: group buying, flash sale, one-cent purchase
+  createGroup: { path: 'index.php/Shop/Order/createGroup?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
+  createGroupInfo: { path: 'index.php/Shop/Order/createGroupInfo?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
+  spikeOrder: { path: 'index.php/Shop/Order/spikeOrder?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
+  reductionOrder: { path: 'index.php/Shop/Order/reductionOrder?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
+
+  // delivery addresses
+  addressList: { path: 'index.php/Shop/member/addressList?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
+  addressInsert: { path: 'index.php/Shop/member/addressInsert?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
+  getMemberExpressAddress: { path: 'index.php/Shop/member/getMemberExpressAddress?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
+  updateMemberAddress: { path: 'index.php/Shop/member/updateMemberAddress?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
+  memberAddressDelete: { path: 'index.php/Shop/Member/memberAddressDelete?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
+  updateDefaultAddress: { path: 'index.php/Shop/Member/updateDefaultAddress?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
+  // the add screen passes `uid` itself; the edit screen sends no field
+  getAddress: { path: 'index.php?s=Shop/Member/getAddress', method: 'POST', reply: 'wrapped', transport: 'direct' },
+
+  // order payment
+  orderInfo: { path: 'index.php/Shop/Order/orderInfo', method: 'POST', reply: 'wrapped', transport: 'direct' },
+  orderAliPay: { path: 'index.php/Shop/Order/orderaliPay?uid=', method: 'POST', reply: 'text', transport: 'direct', tail: 'token', json: true },
+  wchatAppPay: { path: 'index.php/Shop/Order/wchatAppPay?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token', json: true },
+
+  // my orders (the list adds `&status=` and `&page=` to the query, its body stays empty)
+  myOrderList: { path: 'index.php/Shop/Order/myOrderList?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
+  deleteOrder: { path: 'index.php/Shop/Order/deleteOrder?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
+  orderTakeDelivery: { path: 'index.php/Shop/Order/orderTakeDelivery?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
+  orderGoodsRefundAskfor: { path: 'index.php/Shop/Order/orderGoodsRefundAskfor?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
+
+  // logistics and reviews
+  getOrderGoodsExpressMessage: { path: 'index.php/Shop/member/getordergoodsexpressmessage?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
+  addGoodsEvaluate: { path: 'index.php/Shop/Order/addGoodsEvaluate?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
+
+  // group buying (joining a group goes through mAjax)
+  groupPurchaseGoodsInfo: { path: 'index.php/Shop/goods/groupPurchaseGoodsInfo', method: 'GET', reply: 'wrapped', transport: 'direct', tokenField: 'uid' },
+  groupInfo: { path: 'index.php/Shop/Order/groupInfo?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
+  myGroupList: { path: 'index.php/Shop/Order/myGroupList?uid=', method: 'GET', reply: 'wrapped', transport: 'direct', tail: 'token' },
+
+  // flash sales
+  seckillGoodsList: { path: 'index.php/Shop/goods/seckillGoodsList', method: 'GET', reply: 'wrapped', transport: 'direct' },
+  seckillGoodsInfo: { path: 'index.php/Shop/goods/seckillGoodsInfo', method: 'GET', reply: 'wrapped', transport: 'direct', tokenField: 'uid' },
+
+  // one-cent purchase
+  reductionList: { path: 'index.php/Shop/goods/reductionList', method: 'GET', reply: 'wrapped', transport: 'direct' },
+
+  // coupon centre
+  allCounponList: { path: 'index.php/Shop/Member/allCounponList?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
+  receiveShopCounpon: { path: 'index.php/Shop/Member/receiveShopCounpon?uid=', method: 'POST', reply: 'wrapped', transport: 'mAjax', tail: 'token' },
+  userCounponList: { path: 'index.php/Shop/Member/userCounponList', method: 'GET', reply: 'wrapped', transport: 'direct', tokenField: 'uid' },
+
+  // referral and sharing
+  recommendQrcode: { path: 'index.php/Shop/Recommend/recommend_qrcode', method: 'GET', reply: 'wrapped', transport: 'direct', tokenField: 'uid' },
+  recommendLists: { path: 'index.php/Shop/Recommend/recommend_lists?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
+  shopRecommend: { path: 'index.php/Shop/Recommend/shop_recommend?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token', tokenField: 'user_token' },
+
+  // merchant application (the entry fee screen reads the application by POST)
+  applyCompanyInfo: { path: 'index.php/Shop/shop/applyCompanyInfo?user_token=', method: 'GET', reply: 'wrapped', transport: 'direct', tail: 'token' },
+  cityData: { path: 'index.php/Shop/Member/cityData', method: 'POST', reply: 'wrapped', transport: 'direct' },
+
+  // qualification images
+  applySecondCompanyInfo: { path: 'index.php/Shop/shop/applySecondCompanyInfo', method: 'POST', reply: 'wrapped', transport: 'direct', tokenField: 'uid' },
+  shopApplyPic: { path: 'index.php/Shop/shop/shopApplyPic?uid=', method: 'POST', reply: 'plain', transport: 'upload', tail: 'token' },
+
+  // entry fee payment
+  applyAlipay: { path: 'index.php/Shop/Shop/applyAlipay?user_token=', method: 'POST', reply: 'text', transport: 'direct', tail: 'token', json: true },
+  applyWxpay: { path: 'index.php/Shop/Shop/applyWxpay?user_token=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token', json: true },
+
+  // chat: the log's `uid` is the other party's chat id, the token goes as `user_token`
+  addServiceLog: { path: 'index.php/Shop/chat/add_service_log?user_token=', method: 'GET', reply: 'plain', transport: 'mAjax', tail: 'token', ok: 1 },
+  getChatLog: { path: 'index.php/Shop/chat/getChatLog?uid=', method: 'GET', reply: 'plain', transport: 'mAjax', tail: 'value', tokenField: 'user_token', ok: 1 },
+  uploadChatPic: { path: 'index.php/Shop/chat/uploadChatPic', method: 'POST', reply: 'plain', transport: 'upload', ok: 1 },
+
+  // conversation lists
+  shopServiceList: { path: 'index.php?s=/Shop/chat/shop_service_list&uid=', method: 'POST', reply: 'plain', transport: 'direct', tail: 'token', ok: 1 },
+  getServiceShops: { path: 'index.php?s=/Shop/chat/getserviceShops&user_token=', method: 'GET', reply: 'plain', transport: 'direct', tail: 'token', ok: 1 },
+
+  // consultations, feedback and help
+  articleList: { path: 'index.php/Shop/Cms/articleList', method: 'GET', reply: 'wrapped', transport: 'direct' },
+  articleClassInfo: { path: 'index.php/Shop/Cms/articleClassInfo', method: 'GET', reply: 'wrapped', transport: 'direct' },
+  addDoctorConsult: { path: 'index.php/Shop/Member/addDoctorConsult', method: 'POST', reply: 'wrapped', transport: 'direct', tokenField: 'uid' },
+  doctorConsultList: { path: 'index.php/Shop/Member/doctorConsultList', method: 'POST', reply: 'wrapped', transport: 'direct', tokenField: 'uid' },
+  pharmacistConsultList: { path: 'index.php/Shop/Member/pharmacistConsultList', method: 'POST', reply: 'wrapped', transport: 'direct', tokenField: 'uid' },
+  userConsultDetail: { path: 'index.php/Shop/Member/userConsultDetail', method: 'POST', reply: 'wrapped', transport: 'direct' },
+  addUserFeedback: { path: 'index.php/Shop/Member/addUserFeedback', method: 'POST', reply: 'wrapped', transport: 'direct', tokenField: 'uid' },
+  userFeedbackList: { path: 'index.php/Shop/Member/userFeedbackList', method: 'POST', reply: 'wrapped', transport: 'direct', tokenField: 'uid' },
+  userFeedbackDetail: { path: 'index.php/Shop/Member/userFeedbackDetail', method: 'POST', reply: 'wrapped', transport: 'direct' },
+
+  // account ledger
+  memberCashList: { path: 'index.php/Shop/Member/memberCashList?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
+  memberCashInfo: { path: 'index.php/Shop/Member/memberCashInfo?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
+} as const satisfies Record<string, RouteDef>
+
+export type RouteName = keyof typeof routes

@@ -1,0 +1,25 @@
+import type { City, OrderParam } from '@/service/types'
+
+/**
+ * Every named event that passes between windows, with its payload. A fire and a listener
+ * cannot disagree on a payload because both are typed from this one map.
+ */
+export interface AppEvents {
+  /** a city row of a city list was tapped */
+  cityResult: { name: City; cityId: number | string }
+  /** a hot city was tapped */
+  cityResult1: { name: string; cityId: number }
+  /** the map picker's "完成": longitude and latitude, both empty when no position is known */
+  locationResult: { j_d: number | ''; w_d: number | '' }
+  /** an address was chosen */
+  address: { orderParam: OrderParam }
+  /** a shop coupon was chosen */
+  coupon: { orderParam: OrderParam }
+  /** a platform coupon was chosen */
+  platform: { orderParam: OrderParam }
+  /** the screen went back; the opener reloads itself */
+  refresh: undefined
+}
+
+export type AppEventName = keyof AppEvents
+export type AppEventHandler<E extends AppEventName> = (payload: AppEvents[E]) => void

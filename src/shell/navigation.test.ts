@@ -1,0 +1,161 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { BackControl } from '@/platform/types'
+import { createNavigation } from './navigation'
+
+function fakeBack() {
+  let handler: (() => void) | undefined
+  let entries = 0
+  const back: BackControl = {
+    onBack: (h) => ((handler = h), () => (handler = undefined)),
+    push: () => void entries++,
+    pop: () => void entries--,
+    initialAddress: () => '',
+  }
+  return {
+    back,
+    entries: () => entries,
+    /** the user pressed back: the host drops an entry, then reports it */
+    press() {
+      entries--
+      handler?.()
+    },
+  }
+}
+
+function setup() {
+  const host = fakeBack()
+  const showWaiting = vi.fn()
+  const nav = createNavigation({ back: host.back, showWaiting })
+  return { nav, host, showWaiting, ids: () => nav.state.order.slice(1) }
+}
+
+describe('window stack', () => {
+  it('brings an open id to the front unchanged instead of opening it again', () => {
+    const { nav, ids } = setup()
+    const first = nav.skip('classify/detail', 'classify/detail', { proId: 1 })
+    nav.skip('my/collect', 'my/collect')
+    const again = nav.skip('classify/detail', 'classify/detail', { proId: 2 })
+    expect(again.uid).toBe(first.uid)
+    expect(again.extras).toEqual({ proId: 1 })
+    expect(again.generation).toBe(0)
+    expect(ids()).toEqual(['my/collect', 'classify/detail'])
+  })
+
+  it('brings forward a window whose id shows another screen, unchanged', () => {
+    const { nav } = setup()
+    nav.skip('login', 'index/login-p')
+    const win = nav.skip('login', 'index/login-shopCar')
+    expect(win.screen).toBe('index/login-p')
+    expect(nav.state.windows).toHaveLength(1)
+  })
+
+  it('keeps the extras on reload and takes them by value', () => {
+    const { nav } = setup()
+    const orderParam = { cartids: [{ goods_id: 3, num: 1, sku_id: 9 }] }
+    const win = nav.skip('shopCar/order-config', 'shopCar/order-config', { orderParam })
+    orderParam.cartids[0].num = 5
+    nav.reload('shopCar/order-config')
+    expect(win.generation).toBe(1)
+    expect(win.extras).toEqual({ orderParam: { cartids: [{ goods_id: 3, num: 1, sku_id: 9 }] } })
+  })
+
+  it('records the opener and delivers events only to its listeners', () => {
+    const { nav } = setup()
+    const home = nav.front()
+    const list = nav.skip('index/city-list', 'index/city-list')
+    expect(list.openerId).toBe('index/index')
+    const other = nav.skip('classify/list', 'classify/list', {}, {}, home)
+    const atHome = vi.fn()
+    const atOther = vi.fn()
+    nav.listen(home, 'cityResult1', atHome)
+    nav.listen(other, 'cityResult1', atOther)
+    nav.fire(list.openerId, 'cityResult1', { name: '北京市', cityId: 1 })
+    expect(atHome).toHaveBeenCalledWith({ name: '北京市', cityId: 1 })
+    expect(atOther).not.toHaveBeenCalled()
+    // nobody listens for this one: ignored
+    expect(() => nav.fire(list.openerId, 'locationResult', { j_d: '', w_d: '' })).not.toThrow()
+    expect(() => nav.fire('no-such-window', 'refresh', undefined)).not.toThrow()
+  })
+
+  it('drops listeners of a reloaded window', () => {
+    const { nav } = setup()
+    const win = nav.skip('my/order', 'my/order')
+    const handler = vi.fn()
+    nav.listen(win, 'refresh', handler)
+    nav.reload('my/order')
+    nav.fire('my/order', 'refresh', undefined)
+    expect(handler).not.toHaveBeenCalled()
+  })
+
+  it('shows the waiting indicator only for announced windows', () => {
+    const { nav, showWaiting } = setup()
+    nav.skip('classify/detail', 'classify/detail', { proId: 1 })
+    expect(showWaiting).not.toHaveBeenCalled()
+    const win = nav.skip('my/detail-ms', 'my/detail-ms', {}, { waiting: true })
+    expect(showWaiting).toHaveBeenCalledWith('请稍后...')
+    expect(win.announced).toBe(true)
+  })
+
+  it('skipCreate replaces a window with the same id by a new one without extras', () => {
+    const { nav } = setup()
+    const old = nav.skip('my/order', 'my/order', { type: 'all' })
+    const made = nav.skipCreate('my/order', 'my/order')
+    expect(made.uid).not.toBe(old.uid)
+    expect(made.extras).toEqual({})
+    expect(nav.state.windows).toHaveLength(1)
+  })
+
+  it('showShell brings the tabs in front of open windows, which stay open', () => {
+    const { nav } = setup()
+    nav.skip('my/apply-enter', 'my/apply-enter')
+    nav.showShell()
+    expect(nav.front().id).toBe('index/index')
+    expect(nav.find('my/apply-enter')).toBeDefined()
+  })
+})
+
+describe('tabs', () => {
+  it('creates a tab window on its first tap only and ignores a tap on the current tab', () => {
+    const { nav } = setup()
+    expect(nav.state.tabs.map((t) => t.id)).toEqual(['index/index'])
+    nav.tapTab('index/index')
+    expect(nav.state.currentTab).toBe('index/index')
+    nav.tapTab('classify/index')
+    const created = nav.find('classify/index')!
+    nav.tapTab('index/index')
+    nav.tapTab('classify/index')
+    expect(nav.find('classify/index')!.uid).toBe(created.uid)
+    expect(nav.state.tabs.map((t) => t.id)).toEqual(['index/index', 'classify/index'])
+  })
+})
+
+describe('back', () => {
+  it('keeps one host entry per open window whichever way windows close', () => {
+    const { nav, host } = setup()
+    nav.skip('index/city-list', 'index/city-list')
+    nav.skip('index/map', 'index/map')
+    expect(host.entries()).toBe(2)
+    nav.back()
+    expect(host.entries()).toBe(1)
+    host.press()
+    expect(host.entries()).toBe(0)
+    expect(nav.state.windows).toHaveLength(0)
+  })
+
+  it('lets a screen replace the back key; the window stays and so does its entry', () => {
+    const { nav, host } = setup()
+    const login = nav.skip('index/login', 'index/login')
+    const ask = vi.fn()
+    nav.interceptBack(login, ask)
+    host.press()
+    expect(ask).toHaveBeenCalledOnce()
+    expect(nav.front().id).toBe('index/login')
+    expect(host.entries()).toBe(1)
+  })
+
+  it('does nothing on the tabs', () => {
+    const { nav, host } = setup()
+    host.press()
+    expect(nav.front().id).toBe('index/index')
+  })
+})

@@ -1,0 +1,288 @@
+import { reactive, readonly } from 'vue'
+import type { BackControl } from '@/platform/types'
+import type { AppEventHandler, AppEventName, AppEvents } from './events'
+import { SHELL, type ScreenId } from './screens'
+import { isTab, type TabId } from './tabs'
+
+/** Named parameters of a window, fixed when it is created. */
+export type Extras = Readonly<Record<string, unknown>>
+
+export interface AppWindow {
+  /** unique for the life of the app; the layer's key */
+  readonly uid: number
+  /** chosen by the opener; names at most one open window */
+  readonly id: string
+  readonly screen: ScreenId
+  readonly extras: Extras
+  /** window id of the opener; the shell for tab windows */
+  readonly openerId: string
+  /** screen of the opener at the time of opening; the shell for tab windows */
+  readonly openerScreen: ScreenId | typeof SHELL
+  /** bumped by a reload: the screen remounts from scratch with the same extras */
+  generation: number
+  /** the opener showed the waiting indicator for it; its first request closes it */
+  announced: boolean
+  /** slide in and out; off for windows opened or closed without animation */
+  animate: boolean
+}
+
+export interface OpenOptions {
+  /** show the waiting indicator "请稍后..." until the opened screen's first request ends */
+  waiting?: boolean
+}
+
+type BackInterceptor = () => void
+type Listener = (payload: unknown) => void
+
+export interface NavigationDeps {
+  back: BackControl
+  showWaiting(text: string): void
+  /** builds the host address that reopens a window (deep links) */
+  addressOf?(win: AppWindow): string | undefined
+}
+
+export const WAITING_TEXT = '请稍后...'
+
+/**
+ * The window stack. The shell is a window of its own in `order`, so it can be brought to the
+ * front over open windows; tab windows live inside it and are only shown and hidden.
+ */
+export function createNavigation(deps: NavigationDeps) {
+  let nextUid = 1
+  const state = reactive({
+    /** windows over the shell, by id, in no particular order */
+    windows: [] as AppWindow[],
+    /** z-order of window ids, back to front; holds the shell */
+    order: [SHELL] as string[],
+    currentTab: 'index/index' as TabId,
+    tabs: [] as AppWindow[],
+  })
+  const listeners = new Map<number, Map<string, Set<Listener>>>()
+  const interceptors = new Map<number, BackInterceptor>()
+
+  function make(id: string, screen: ScreenId, extras: Extras | undefined, opener: AppWindow | undefined): AppWindow {
+    return {
+      uid: nextUid++,
+      id,
+      screen,
+      // passed by value: later changes at the opener do not reach the window
+      extras: Object.freeze(extras ? structuredClone({ ...extras }) : {}),
+      openerId: opener?.id ?? SHELL,
+      openerScreen: opener?.screen ?? SHELL,
+      generation: 0,
+      announced: false,
+      animate: true,
+    }
+  }
+
+  function tabWindow(tab: TabId): AppWindow {
+    let win = state.tabs.find((w) => w.id === tab)
+    if (!win) {
+      win = make(tab, tab, undefined, undefined)
+      state.tabs.push(win)
+    }
+    return win
+  }
+  tabWindow('index/index')
+
+  function find(id: string): AppWindow | undefined {
+    return state.windows.find((w) => w.id === id) ?? state.tabs.find((w) => w.id === id)
+  }
+
+  function byUid(uid: number): AppWindow | undefined {
+    return state.windows.find((w) => w.uid === uid) ?? state.tabs.find((w) => w.uid === uid)
+  }
+
+  /** The window in front: the top window, or the current tab when the shell is in front. */
+  function front(): AppWindow {
+    const top = state.order[state.order.length - 1]
+    if (top !== SHELL) {
+      const win = state.windows.find((w) => w.id === top)
+      if (win) return win
+    }
+    return tabWindow(state.currentTab)
+  }
+
+  function toFront(id: string) {
+    const i = state.order.indexOf(id)
+    if (i >= 0) state.order.splice(i, 1)
+    state.order.push(id)
+  }
+
+  function create(id: string, screen: ScreenId, extras: Extras | undefined, opener: AppWindow, options: OpenOptions) {
+    const win = make(id, screen, extras, opener)
+    if (options.waiting) {
+      win.announced = true
+      deps.showWaiting(WAITING_TEXT)
+    }
+    state.windows.push(win)
+    state.order.push(id)
+    deps.back.push(deps.addressOf?.(win))
+    return win
+  }
+
+  function remove(win: AppWindow, fromHost: boolean, animate = true) {
+    const i = state.windows.findIndex((w) => w.uid === win.uid)
+    if (i < 0) return
+    state.windows[i].animate = animate
+    state.windows.splice(i, 1)
+    state.order.splice(state.order.indexOf(win.id), 1)
+    listeners.delete(win.uid)
+    interceptors.delete(win.uid)
+    // the host already dropped its entry when the user pressed back
+    if (!fromHost) deps.back.pop()
+  }
+
+  /**
+   * Open a screen. A window with the id still open is brought to the front unchanged: not
+   * reloaded, extras not replaced. A tab id shows that tab.
+   */
+  function skip(id: string, screen: ScreenId, extras?: Extras, options: OpenOptions = {}, opener: AppWindow = front()) {
+    if (isTab(id)) {
+      showTab(id)
+      toFront(SHELL)
+      return find(id)!
+    }
+    const open = state.windows.find((w) => w.id === id)
+    if (open) {
+      toFront(id)
+      return open
+    }
+    return create(id, screen, extras, opener, options)
+  }
+
+  /** Always a new window without extras, replacing one with the same id. */
+  function skipCreate(id: string, screen: ScreenId, options: OpenOptions = {}) {
+    const opener = front()
+    const open = state.windows.find((w) => w.id === id)
+    if (open) remove(open, false, false)
+    return create(id, screen, undefined, opener.id === id ? tabWindow(state.currentTab) : opener, options)
+  }
+
+  function reload(id: string) {
+    const win = find(id)
+    if (!win) return
+    win.generation++
+    win.announced = false
+    listeners.delete(win.uid)
+    interceptors.delete(win.uid)
+  }
+
+  /** Reload a window by id and show it. */
+  function skipRefresh(id: string) {
+    const win = find(id)
+    if (!win) return
+    reload(id)
+    if (isTab(id)) {
+      showTab(id)
+      toFront(SHELL)
+    } else {
+      toFront(id)
+    }
+  }
+
+  function close(id: string, animate = true) {
+    const win = state.windows.find((w) => w.id === id)
+    if (win) remove(win, false, animate)
+  }
+
+  /** Close the given window (default: the one in front); tab windows stay. */
+  function back(win: AppWindow = front()) {
+    close(win.id)
+  }
+
+  function showShell() {
+    toFront(SHELL)
+  }
+
+  function showTab(tab: TabId) {
+    tabWindow(tab)
+    state.currentTab = tab
+  }
+
+  /** A tab tap: the current tab does nothing; another is created on first use, then shown. */
+  function tapTab(tab: TabId) {
+    if (tab === state.currentTab) return
+    showTab(tab)
+  }
+
+  function fire<E extends AppEventName>(targetId: string, event: E, payload: AppEvents[E]) {
+    const win = find(targetId)
+    if (!win) return
+    // an event nobody listens for is ignored
+    for (const handler of [...(listeners.get(win.uid)?.get(event) ?? [])]) handler(payload)
+  }
+
+  function listen<E extends AppEventName>(win: AppWindow, event: E, handler: AppEventHandler<E>): () => void {
+    let byEvent = listeners.get(win.uid)
+    if (!byEvent) listeners.set(win.uid, (byEvent = new Map()))
+    let set = byEvent.get(event)
+    if (!set) byEvent.set(event, (set = new Set()))
+    const h = handler as Listener
+    set.add(h)
+    return () => set.delete(h)
+  }
+
+  /** A screen replaces the back key (and the browser's back button) with its own step. */
+  function interceptBack(win: AppWindow, handler: BackInterceptor): () => void {
+    interceptors.set(win.uid, handler)
+    return () => {
+      if (interceptors.get(win.uid) === handler) interceptors.delete(win.uid)
+    }
+  }
+
+  /** The host reported a back press; it has already dropped one entry. */
+  function handleBackPress() {
+    const win = front()
+    const intercept = interceptors.get(win.uid)
+    if (intercept) {
+      deps.back.push(deps.addressOf?.(win))
+      intercept()
+      return
+    }
+    if (isTab(win.id)) {
+      // the shell is in front over open windows: keep the host's entries in step
+      if (state.windows.length > 0) deps.back.push()
+      return
+    }
+    remove(win, true)
+  }
+  const stopBack = deps.back.onBack(handleBackPress)
+
+  return {
+    state: readonly(state),
+    find,
+    byUid,
+    front,
+    skip,
+    skipCreate,
+    skipCreateNoWaiting: (id: string, screen: ScreenId) => skipCreate(id, screen),
+    skipRefresh,
+    reload,
+    close,
+    wbClose: (id: string) => close(id),
+    wbCloseNone: (id: string) => close(id, false),
+    back,
+    showShell,
+    tapTab,
+    fire,
+    listen,
+    interceptBack,
+    handleBackPress,
+    dispose: stopBack,
+  }
+}
+
+export type Navigation = ReturnType<typeof createNavigation>
+
+let current: Navigation | undefined
+
+export function installNavigation(nav: Navigation) {
+  current?.dispose()
+  current = nav
+}
+
+export function navigation(): Navigation {
+  if (!current) throw new Error('navigation is not installed')
+  return current
+}

@@ -1,0 +1,19 @@
+import { test as base, expect } from '@playwright/test'
+
+/** Every journey fails on an uncaught page error. */
+export const test = base.extend<{ pageErrors: Error[] }>({
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: Error[] = []
+      page.on('pageerror', (error) => errors.push(error))
+      await use(errors)
+      expect(errors, 'uncaught page errors').toEqual([])
+    },
+    { auto: true },
+  ],
+  baseURL: async ({}, use) => {
+    await use(process.env.APP_URL)
+  },
+})
+
+export { expect }

@@ -1,0 +1,28 @@
+import { fileURLToPath, URL } from 'node:url'
+import vue from '@vitejs/plugin-vue'
+import { VantResolver } from '@vant/auto-import-resolver'
+import Components from 'unplugin-vue-components/vite'
+import { defineConfig } from 'vite'
+
+// The stand-in server (`npm run dev:server`) answers the routes while `vite` serves the client.
+const backEnd = process.env.BACKEND_URL ?? 'http://localhost:8080'
+
+export default defineConfig({
+  base: './',
+  plugins: [
+    vue({ features: { optionsAPI: false } }),
+    Components({ dts: false, resolvers: [VantResolver()] }),
+  ],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: { __APP_BUILD_DATE__: JSON.stringify(new Date().toISOString().slice(0, 10)) },
+  server: {
+    proxy: {
+      '/index.php': backEnd,
+      '/sandbox': backEnd,
+      '/demo-img': backEnd,
+      '/uploads': backEnd,
+      '/chat': { target: backEnd.replace(/^http/, 'ws'), ws: true },
+    },
+  },
+  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+})
