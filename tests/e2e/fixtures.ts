@@ -11,6 +11,8 @@ export const test = base.extend<{ pageErrors: Error[] }>({
     },
     { auto: true },
   ],
+  // Playwright reads the fixtures a function needs from its first parameter's pattern
+  // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, use) => {
     await use(process.env.APP_URL)
   },

@@ -51,6 +51,8 @@ export function createBrowserDialogs(): BrowserDialogs {
       () =>
         new Promise<T>((resolve) => {
           const dismiss = () => {
+            remove(open, dismiss)
+            // Vant does not call back on closeDialog(): settle here
             closeDialog()
             resolve(dismissed)
           }
@@ -75,18 +77,17 @@ export function createBrowserDialogs(): BrowserDialogs {
       const dismiss = () => finish(dismissed)
       const root = document.createElement('div')
       document.body.appendChild(root)
-      const app = createApp({
-        render: () =>
-          render({
-            show: show.value,
-            finish,
-            // after the closing transition
-            closed: () => {
-              app.unmount()
-              root.remove()
-            },
-          }),
-      })
+      const app = createApp(() =>
+        render({
+          show: show.value,
+          finish,
+          // after the closing transition
+          closed: () => {
+            app.unmount()
+            root.remove()
+          },
+        }),
+      )
       open.push(dismiss)
       app.mount(root)
     })
@@ -211,16 +212,15 @@ export function createBrowserDialogs(): BrowserDialogs {
       waiting = state
       const root = document.createElement('div')
       document.body.appendChild(root)
-      createApp({
-        render: () =>
-          h(Toast, {
-            show: state.show.value,
-            type: 'loading',
-            message: state.text.value,
-            forbidClick: true,
-            duration: 0,
-          }),
-      }).mount(root)
+      createApp(() =>
+        h(Toast, {
+          show: state.show.value,
+          type: 'loading',
+          message: state.text.value,
+          forbidClick: true,
+          duration: 0,
+        }),
+      ).mount(root)
     },
 
     closeWaiting() {
