@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { closeDialog, closeToast } from 'vant'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { createBrowserDialogs } from './dialogs'
 
@@ -27,6 +27,9 @@ async function tap(selector: string) {
   target.click()
   await settle()
 }
+
+// loaded on demand in the app; loaded up front here so the popups open within `settle`
+beforeAll(() => import('./popups'))
 
 afterEach(() => {
   closeDialog()

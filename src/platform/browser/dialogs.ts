@@ -1,13 +1,12 @@
 import { createApp, h, ref, toRaw, type Ref, type VNode } from 'vue'
-import { ActionSheet, Field, Picker, Popup, Toast, showConfirmDialog, showDialog, showToast, closeDialog } from 'vant'
+import { Toast, showConfirmDialog, showDialog, showToast, closeDialog } from 'vant'
 import type { PickerConfirmEventParams, PickerOption as VantPickerOption } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
-import 'vant/es/field/style'
-import 'vant/es/popup/style'
-import 'vant/es/action-sheet/style'
-import 'vant/es/picker/style'
 import type { Dialogs, PickerOption, PromptAnswer } from '../types'
+
+// kept off the first page: most screens never open a prompt, a sheet or a picker
+const popups = () => import('./popups')
 
 const CANCEL = '取消'
 const OK = '确定'
@@ -131,7 +130,8 @@ export function createBrowserDialogs(): BrowserDialogs {
       )
     },
 
-    prompt({ message, title, buttons = [CANCEL, OK], placeholder, value = '' }) {
+    async prompt({ message, title, buttons = [CANCEL, OK], placeholder, value = '' }) {
+      const { Field } = await popups()
       const text = ref(value)
       return vantDialog(
         () =>
@@ -159,7 +159,8 @@ export function createBrowserDialogs(): BrowserDialogs {
       ).then((index): PromptAnswer => ({ index, value: text.value }))
     },
 
-    actionSheet({ title, options, cancel = CANCEL }) {
+    async actionSheet({ title, options, cancel = CANCEL }) {
+      const { ActionSheet } = await popups()
       return mountOnce<number>(-1, (popup) =>
         h(ActionSheet, {
           show: popup.show,
@@ -175,7 +176,8 @@ export function createBrowserDialogs(): BrowserDialogs {
       )
     },
 
-    pick(options) {
+    async pick(options) {
+      const { Picker, Popup } = await popups()
       const columns = 'cascade' in options ? options.cascade : options.columns
       return mountOnce<PickerOption[] | null>(null, (popup) =>
         h(

@@ -1,0 +1,7 @@
+// The Vant parts that only some screens' dialogs need, loaded with the first such dialog.
+import 'vant/es/field/style'
+import 'vant/es/popup/style'
+import 'vant/es/action-sheet/style'
+import 'vant/es/picker/style'
+
+export { ActionSheet, Field, Picker, Popup } from 'vant'

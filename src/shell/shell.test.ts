@@ -1,0 +1,104 @@
+import { mount } from '@vue/test-utils'
+import { http, HttpResponse } from 'msw'
+import { setupServer } from 'msw/node'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { defineComponent, h, onMounted, ref } from 'vue'
+import { routes } from '@/service/routes'
+import { useService } from '@/service/useService'
+import { BASE, installApp, inWindow, mountApp, settle } from '@/test/app'
+import { useWindow } from './window'
+
+const server = setupServer()
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+afterEach(() => {
+  server.resetHandlers()
+  document.body.innerHTML = ''
+})
+afterAll(() => server.close())
+
+describe('shell', () => {
+  it('starts on the home tab, creates a tab on its first tap and then only shows it', async () => {
+    const app = await mountApp()
+    const tab = (label: string) => [...app.root.querySelectorAll<HTMLElement>('[role="tab"]')].find((t) => t.textContent?.includes(label))!
+    expect([...app.root.querySelectorAll('[role="tab"]')].map((t) => t.textContent?.trim())).toEqual(['首页', '分类', '店铺', '购物车', '我的'])
+    expect(tab('首页').getAttribute('aria-selected')).toBe('true')
+    expect(app.windowEl('classify/index')).toBeNull()
+
+    tab('分类').click()
+    await settle()
+    const created = app.windowEl('classify/index')!
+    expect(created.style.display).toBe('')
+    expect(app.windowEl('index/index')!.style.display).toBe('none')
+    tab('首页').click()
+    tab('分类').click()
+    await settle()
+    expect(app.windowEl('classify/index')).toBe(created)
+    expect(app.callsOf('statusBar')).toEqual([{ kind: 'statusBar', style: { background: '#ff496e', content: 'light' } }])
+    app.unmount()
+  })
+
+  it('opens a screen that is not built yet as a placeholder that goes back', async () => {
+    const app = await mountApp()
+    app.nav.skip('my/version', 'my/version')
+    await settle()
+    const layer = app.windowEl('my/version')!
+    expect(layer.textContent).toContain('my/version')
+    expect(layer.textContent).toContain('功能开发中')
+    layer.querySelector<HTMLElement>('[aria-label="返回"]')!.click()
+    await settle()
+    expect(app.windowEl('my/version')).toBeNull()
+    expect(app.backEntries()).toBe(0)
+    app.unmount()
+  })
+
+  it('reopens the screen named in the address it was opened with', async () => {
+    const app = await mountApp({ initialAddress: '#/classify/detail?proId=12' })
+    expect(app.nav.front().screen).toBe('classify/detail')
+    expect(app.nav.front().extras).toEqual({ proId: '12' })
+    app.unmount()
+  })
+})
+
+describe('a screen in its window', () => {
+  it('reads absent extras as absent, and its first request closes the opener’s waiting indicator', async () => {
+    server.use(http.post(`${BASE}index.php/Shop/member/getCity`, () => HttpResponse.json(JSON.stringify({ code: 200, data: { city_list_info: [] } }))))
+    const app = installApp()
+    const win = app.nav.skip('index/city-list', 'index/city-list', { from: '' }, { waiting: true })
+    const seen = ref<unknown[]>([])
+    const Screen = defineComponent({
+      setup() {
+        const w = useWindow()
+        const service = useService()
+        onMounted(async () => {
+          seen.value = [w.getParm('from'), w.getParm('missing')]
+          await service.request(routes.getCity)
+          await service.request(routes.getCity)
+        })
+        return () => h('p')
+      },
+    })
+    mount(inWindow(win, Screen))
+    await settle()
+    expect(seen.value).toEqual(['', undefined])
+    expect(app.calls.filter((c) => c.kind.endsWith('Waiting'))).toEqual([{ kind: 'showWaiting', text: '请稍后...' }, { kind: 'closeWaiting' }])
+  })
+
+  it('guards an action with the screen’s token copy: no request, the alert and the login screen', async () => {
+    const app = installApp()
+    const win = app.nav.skip('classify/detail', 'classify/detail', { proId: 1 })
+    let allowed: boolean | undefined
+    const Screen = defineComponent({
+      setup() {
+        const service = useService()
+        onMounted(() => (allowed = service.guard()))
+        return () => h('p')
+      },
+    })
+    mount(inWindow(win, Screen))
+    await settle()
+    expect(allowed).toBe(false)
+    expect(app.callsOf('alert').map((c) => c.message)).toEqual(['请先登录!'])
+    expect(app.nav.front().screen).toBe('index/login')
+    expect(app.nav.front().openerId).toBe('classify/detail')
+  })
+})

@@ -1,0 +1,54 @@
+import { flushPromises } from '@vue/test-utils'
+import { defineComponent, h, provide, type Component } from 'vue'
+import { createChengyuApp } from '@/app'
+import { createRecordingPlatform, type RecordingOptions } from '@/platform/recording'
+import { navigation, type AppWindow } from '@/shell/navigation'
+import { windowHandle, windowKey } from '@/shell/window'
+
+export const BASE = 'http://localhost/'
+
+/** The real app, shell and all, on the recording platform, mounted into the page. */
+export async function mountApp(options: RecordingOptions = {}) {
+  const recording = createRecordingPlatform(options)
+  const { app } = createChengyuApp(recording.platform)
+  const root = document.createElement('div')
+  document.body.appendChild(root)
+  app.mount(root)
+  await settle()
+  return {
+    ...recording,
+    root,
+    nav: navigation(),
+    /** the element of an open window (tab or layer) */
+    windowEl: (id: string) => root.querySelector<HTMLElement>(`[data-window="${CSS.escape(id)}"]`),
+    unmount() {
+      app.unmount()
+      root.remove()
+    },
+  }
+}
+
+/** Everything installed as at start-up, with no shell rendered: for one screen in its window. */
+export function installApp(options: RecordingOptions = {}) {
+  const recording = createRecordingPlatform(options)
+  createChengyuApp(recording.platform)
+  return { ...recording, nav: navigation() }
+}
+
+/** Lets lazy screens load and pending replies land. */
+export async function settle(rounds = 3) {
+  for (let i = 0; i < rounds; i++) {
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 0))
+  }
+}
+
+/** A component rendered as the screen of the given window. */
+export function inWindow(win: AppWindow, screen: Component) {
+  return defineComponent({
+    setup() {
+      provide(windowKey, windowHandle(win))
+      return () => h(screen)
+    },
+  })
+}
