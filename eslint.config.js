@@ -36,8 +36,18 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': ['error', ...deviceGlobals] },
   },
   {
+    // mark-up from the back end is shown only through the sanitising component
+    files: ['src/**/*.vue'],
+    ignores: ['src/components/RichText.vue'],
+    rules: { 'vue/no-v-html': 'error' },
+  },
+  {
+    files: ['src/components/RichText.vue'],
+    rules: { 'vue/no-v-html': 'off' },
+  },
+  {
     // the browser platform is where they live; tests read Vant's teleported dialogs from the page
-    files: ['src/platform/browser/**', 'src/**/*.test.ts'],
+    files: ['src/platform/browser/**', 'src/**/*.test.ts', 'src/test/**'],
     rules: { 'no-restricted-globals': 'off' },
   },
 )

@@ -56,10 +56,11 @@ export function userByToken(db: Db, token: string): User | undefined {
     .get(token) as User | undefined
 }
 
-/** The request field that carries the token on a route. */
+/** The request field that carries the token on a route: the query key the token is
+ * appended to, else the route's token field, else `uid`. */
 export function tokenField(def: RouteDef): 'uid' | 'user_token' {
-  if (def.tokenField) return def.tokenField
-  return /[?&]user_token=$/.test(def.path) ? 'user_token' : 'uid'
+  if (def.tail === 'token') return /[?&]user_token=$/.test(def.path) ? 'user_token' : 'uid'
+  return def.tokenField ?? 'uid'
 }
 
 export const NOT_LOGGED_IN = '请先登录'

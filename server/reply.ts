@@ -144,52 +144,71 @@ export function routeKey(path: string): string | undefined {
 }
 
 interface Bound {
-  name: RouteName
+  name: string
   def: RouteDef
   handler: Handler
 }
 
 /**
  * Registers `/index.php` (query form, dispatched on `s`) and `/index.php/*` (path form) for
- * GET and POST. Only routes of the shared table can be bound; the reply form is the table's.
+ * GET and POST. Only routes of the table (the shared one unless a test passes its own) can
+ * be bound, and each answers in the table's reply form. Entries that name one back-end
+ * route with different fixed query values (the home grid and the category page) are one
+ * route here: they must agree on the reply form, and one handler serves them.
  */
-export function registerRoutes(app: FastifyInstance, deps: RouterDeps, ...groups: Handlers[]): void {
-  const table = new Map<string, Bound>()
+export function registerRoutes(
+  app: FastifyInstance,
+  deps: RouterDeps,
+  groups: readonly Readonly<Record<string, Handler>>[],
+  table: Readonly<Record<string, RouteDef>> = routes,
+): void {
+  const forms = new Map<string, { name: string; reply: ReplyForm }>()
+  for (const [name, def] of Object.entries(table)) {
+    const key = routeKey(def.path)
+    if (!key) throw new Error(`route ${name}: cannot read its path ${def.path}`)
+    const other = forms.get(key)
+    if (other && other.reply !== def.reply) {
+      throw new Error(`routes ${other.name} and ${name} are one back-end route (${key}) with different reply forms`)
+    }
+    forms.set(key, { name, reply: def.reply })
+  }
+
+  const bound = new Map<string, Bound>()
   for (const group of groups) {
-    for (const [name, handler] of Object.entries(group) as [RouteName, Handler][]) {
-      const def: RouteDef = routes[name]
-      const key = routeKey(def.path)
-      if (!key) throw new Error(`route ${name}: cannot read its path ${def.path}`)
-      const other = table.get(key)
-      if (other) throw new Error(`routes ${other.name} and ${name} both answer ${key}`)
-      table.set(key, { name, def, handler })
+    for (const [name, handler] of Object.entries(group)) {
+      const def = table[name]
+      if (!def) throw new Error(`route ${name} is not in the route table`)
+      const key = routeKey(def.path)!
+      const other = bound.get(key)
+      if (other) throw new Error(`routes ${other.name} and ${name} both answer ${key}: bind one of them`)
+      bound.set(key, { name, def, handler })
     }
   }
 
   const dispatch = async (request: FastifyRequest, reply: FastifyReply) => {
     const key = routeKey(request.url)
-    const bound = key === undefined ? undefined : table.get(key)
-    if (!bound) {
+    const target = key === undefined ? undefined : bound.get(key)
+    if (!target) {
       return reply.code(404).type('application/json; charset=utf-8').send(plain({ code: 404, error: '接口不存在' }))
     }
     const ctx: RouteContext = {
       params: new Params(mergeParams(request)),
       db: deps.db,
       settings: deps.settings,
-      route: bound.def,
+      route: target.def,
       request,
       now: deps.now,
     }
     let result: ServiceReply
     try {
-      result = await bound.handler(ctx)
+      result = await target.handler(ctx)
     } catch (err) {
       if (!(err instanceof Refusal)) throw err // the app's error handler answers 500
       result = { code: err.code, error: err.reason }
     }
     // Every envelope goes with HTTP 200: the client reads refusals from `code`, and
     // treats an HTTP error as a transport failure.
-    const { body, type } = encode(bound.def.reply, result)
+    const { body, type } = encode(target.def.reply, result)
     return reply.code(200).type(type).send(body)
   }
 

@@ -1,6 +1,6 @@
 // Opening the database and bringing it up to date.
 import Database from 'better-sqlite3'
-import { migrate } from './migrate'
+import { isNew, migrate } from './migrate'
 import { seed } from './seed'
 import type { SeedOptions } from './seed'
 
@@ -22,9 +22,18 @@ export function openDatabase(file: string): Db {
   return db
 }
 
-/** Migrates, and seeds the demo data when the database was new. */
+/**
+ * Migrates, and seeds the demo data when the database was new. A new database is migrated
+ * and seeded in one transaction, so a failed seed leaves it new for the next start.
+ */
 export function prepareDatabase(db: Db, options: SeedOptions): { seeded: boolean } {
-  const { fresh } = migrate(db)
-  if (fresh) seed(db, options)
-  return { seeded: fresh }
+  if (!isNew(db)) {
+    migrate(db)
+    return { seeded: false }
+  }
+  db.transaction(() => {
+    migrate(db)
+    seed(db, options)
+  })()
+  return { seeded: true }
 }

@@ -27,9 +27,14 @@ export function readMigrations(dir = migrationsDir): Migration[] {
   return list
 }
 
+/** Whether no migration was ever applied: a new database. */
+export function isNew(db: Db): boolean {
+  return !db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'migrations'").get()
+}
+
 /** Applies pending migrations; `fresh` tells whether the database had none before. */
 export function migrate(db: Db, migrations = readMigrations()): { fresh: boolean; applied: number[] } {
-  const fresh = !db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'migrations'").get()
+  const fresh = isNew(db)
   db.exec('CREATE TABLE IF NOT EXISTS migrations (id INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at INTEGER NOT NULL)')
   const done = new Set((db.prepare('SELECT id FROM migrations').all() as { id: number }[]).map((r) => r.id))
   const record = db.prepare('INSERT INTO migrations (id, name, applied_at) VALUES (?, ?, ?)')

@@ -1,0 +1,40 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { drawPicture } from './db/pictures'
+import { buildTestApp, seededDb, testSettings } from './testing'
+
+describe('the app', () => {
+  const settings = testSettings()
+  const distDir = join(settings.dataDir, 'dist')
+  let app: Awaited<ReturnType<typeof buildTestApp>>['app']
+
+  beforeAll(async () => {
+    mkdirSync(distDir)
+    writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>橙屿网</title>')
+    ;({ app } = await buildTestApp({ db: seededDb(), settings, distDir }))
+    writeFileSync(join(settings.dataDir, 'uploads', 'a1b2.png'), 'png bytes')
+  })
+  afterAll(() => app.close())
+
+  it('draws the seeded demo pictures and nothing else', async () => {
+    const res = await app.inject({ url: '/demo-img/goods/1-1.svg' })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/)
+    expect(res.body).toMatch(/^<svg [^>]*xmlns="http:\/\/www\.w3\.org\/2000\/svg"/)
+    expect(res.body).toContain('复方氨酚烷胺片')
+    expect((await app.inject({ url: '/demo-img/goods/99999-1.svg' })).statusCode).toBe(404)
+  })
+
+  it('escapes labels in the drawing', () => {
+    expect(drawPicture('demo-img/adv/1.svg', 'A&B <b>')).toContain('A&amp;B &lt;b&gt;')
+  })
+
+  it('serves uploads, and the built client at / when it exists', async () => {
+    expect((await app.inject({ url: '/uploads/a1b2.png' })).body).toBe('png bytes')
+    expect((await app.inject({ url: '/uploads/../app.db' })).statusCode).toBe(404)
+    const index = await app.inject({ url: '/' })
+    expect(index.statusCode).toBe(200)
+    expect(index.body).toContain('<title>橙屿网</title>')
+  })
+})

@@ -1,0 +1,62 @@
+// The stand-in back end as one Fastify instance: plugins, then routes, then static files.
+import { existsSync, mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import Fastify from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify'
+import type { Db } from './db'
+import { registerDemoPictures } from './db/pictures'
+import { plain, registerRoutes } from './reply'
+import { member } from './routes/member'
+import { registerSandbox } from './sandbox/routes'
+import type { Settings } from './settings'
+
+export interface AppOptions {
+  db: Db
+  settings: Settings
+  /** current time in Unix seconds; tests fix it */
+  now?: () => number
+  /** the built client; served at / when the folder exists */
+  distDir?: string
+  logger?: FastifyServerOptions['logger']
+}
+
+/**
+ * The one handler for every failure: a 4xx keeps a short reason of its own, a 5xx is logged
+ * and answered with a generic text, so no stack or SQL leaves the server.
+ */
+export function answerFailure(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
+  if (status >= 500) request.log.error({ err: error }, 'request failed')
+  const reason = status >= 500 ? '服务器繁忙，请稍后再试' : status === 413 ? '内容过大' : '请求无效'
+  return reply.code(status).type('application/json; charset=utf-8').send(plain({ code: status, error: reason }))
+}
+
+const defaultDist = fileURLToPath(new URL('../dist/', import.meta.url))
+
+export async function buildApp({ db, settings, now, distDir = defaultDist, logger = false }: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger, bodyLimit: 1024 * 1024 })
+
+  app.setErrorHandler(answerFailure)
+
+  await app.register(formbody)
+  // Uploads: routes with transport 'upload' read their file through request.file().
+  await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20 } })
+
+  registerRoutes(app, { db, settings, now: now ?? (() => Math.floor(Date.now() / 1000)) }, [member])
+  registerDemoPictures(app, db)
+  registerSandbox(app, settings)
+  // The chat WebSocket server (server/chat/) registers here.
+
+  const uploads = join(settings.dataDir, 'uploads')
+  mkdirSync(uploads, { recursive: true })
+  await app.register(fastifyStatic, { root: uploads, prefix: '/uploads/', decorateReply: false, index: false })
+
+  if (existsSync(join(distDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true })
+  }
+  return app
+}

@@ -1,0 +1,35 @@
+// Starts the stand-in: settings, database (migrated, seeded when new), HTTP server.
+import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import { buildApp } from './app'
+import { openDatabase, prepareDatabase } from './db'
+import { loadSettings } from './settings'
+
+const settings = loadSettings()
+mkdirSync(settings.dataDir, { recursive: true })
+const db = openDatabase(join(settings.dataDir, 'app.db'))
+const started = Date.now()
+const { seeded } = prepareDatabase(db, { now: Math.floor(started / 1000), demoPassword: settings.demoPassword })
+
+const app = await buildApp({ db, settings, logger: { level: 'info' } })
+if (seeded) app.log.info(`seeded the demo data in ${Date.now() - started} ms`)
+
+let closing = false
+const close = async (signal: string) => {
+  if (closing) return
+  closing = true
+  app.log.info(`${signal}: closing`)
+  await app.close()
+  db.close()
+  process.exit(0)
+}
+process.on('SIGINT', () => void close('SIGINT'))
+process.on('SIGTERM', () => void close('SIGTERM'))
+
+try {
+  const address = await app.listen({ port: settings.port, host: settings.host })
+  console.log(`橙屿网 stand-in listening on ${address}`)
+} catch (err) {
+  app.log.error(err)
+  process.exit(1)
+}

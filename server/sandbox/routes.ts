@@ -1,0 +1,22 @@
+// Routes of the sandbox services (not back-end routes of the client's table). Each service
+// is registered only when its setting is on.
+import type { FastifyInstance } from 'fastify'
+import type { Settings } from '../settings'
+import { reverseGeocode } from './geocoder'
+
+export function registerSandbox(app: FastifyInstance, settings: Settings): void {
+  if (settings.sandboxGeocoder) {
+    app.get('/sandbox/geocode', async (request, reply) => {
+      const q = request.query as Record<string, string | undefined>
+      const longitude = Number(q.longitude)
+      const latitude = Number(q.latitude)
+      if (!q.longitude || !q.latitude || !(Math.abs(longitude) <= 180) || !(Math.abs(latitude) <= 90)) {
+        return reply.code(400).send({ error: '经纬度无效' })
+      }
+      const found = reverseGeocode(longitude, latitude)
+      if (!found) return reply.code(404).send({ error: '附近没有已知城市' })
+      return found
+    })
+  }
+  // The SMS outbox and the payment cashier join here.
+}
