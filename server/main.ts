@@ -11,7 +11,8 @@ const db = openDatabase(join(settings.dataDir, 'app.db'))
 const started = Date.now()
 const { seeded } = prepareDatabase(db, { now: Math.floor(started / 1000), demoPassword: settings.demoPassword })
 
-const app = await buildApp({ db, settings, logger: { level: 'info' } })
+// LOG_LEVEL=warn keeps test runs quiet
+const app = await buildApp({ db, settings, logger: { level: process.env.LOG_LEVEL ?? 'info' } })
 if (seeded) app.log.info(`seeded the demo data in ${Date.now() - started} ms`)
 
 let closing = false
