@@ -138,8 +138,8 @@ describe('time-outs', () => {
 })
 
 describe('form encoding', () => {
-  it('sends structured values as JSON text and nested ones in brackets', () => {
-    const form = encodeForm({
+  it('sends structured values as JSON text and nested ones in brackets', async () => {
+    const form = await encodeForm({
       cartids: [{ goods_id: 1, num: 2, sku_id: 3 }],
       cart_id_array: nested([{ goods_id: 5, num: 1, sku: { id: 9 } }]),
       tags: nested({ list: ['a', 'b'], none: null }),

@@ -1,5 +1,5 @@
 import type { Dialogs, Http, UploadFile } from '@/platform/types'
-import { encodeForm, type Params } from './form'
+import { encodeFlat, encodeForm, type Params } from './form'
 import type { ReplyForm, RouteDef } from './routes'
 import type { ReplyCode, ServiceReply } from './types'
 
@@ -79,7 +79,7 @@ export function createServiceClient(deps: ServiceClientDeps) {
     let url = baseUrl + route.path
     if (route.tail === 'token') url += encodeURIComponent(options.token ?? '')
     else if (route.tail === 'value') url += encodeURIComponent(String(options.tailValue ?? ''))
-    return withQuery(url, encodeForm(options.query))
+    return withQuery(url, encodeFlat(options.query))
   }
 
   async function send(route: RouteDef, params: Params, options: RequestOptions): Promise<string | undefined> {
@@ -93,9 +93,9 @@ export function createServiceClient(deps: ServiceClientDeps) {
       body = JSON.stringify(fields)
       headers = { 'Content-Type': 'application/json' }
     } else if (method === 'GET') {
-      url = withQuery(url, encodeForm(fields))
+      url = withQuery(url, await encodeForm(fields))
     } else {
-      body = encodeForm(fields)
+      body = await encodeForm(fields)
       headers = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' }
     }
     const defaultTimeout = route.transport === 'mAjax' ? null : DEFAULT_TIMEOUT_MS
@@ -135,7 +135,7 @@ export function createServiceClient(deps: ServiceClientDeps) {
    */
   async function mAjax(url: string, method: string, params: Params = {}): Promise<unknown> {
     const m = method.toUpperCase() === 'GET' ? 'GET' : 'POST'
-    const form = encodeForm(params)
+    const form = await encodeForm(params)
     const result = await http.send(
       m === 'GET'
         ? { url: withQuery(url, form), method: m }
@@ -157,7 +157,7 @@ export function createServiceClient(deps: ServiceClientDeps) {
     const result = await http.send({
       url: address(route),
       method: 'POST',
-      body: encodeForm(params),
+      body: await encodeForm(params),
       headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
       timeoutMs: DEFAULT_TIMEOUT_MS,
     })

@@ -1,5 +1,3 @@
-import qs from 'qs'
-
 /** A value sent in the bracketed nested form (`cart_id_array[0][goods_id]`) instead of as JSON text. */
 export class Nested {
   constructor(readonly value: unknown) {}
@@ -26,17 +24,31 @@ function forBrackets(value: unknown): unknown {
   return value
 }
 
+function flatValue(value: ParamValue): string {
+  if (value === null || value === undefined) return ''
+  if (typeof value === 'object') return JSON.stringify(value)
+  return String(value)
+}
+
+/** Plain values as they are, structured values as one field of JSON text, absent values as empty text. */
+export function encodeFlat(params: Params = {}): string {
+  return Object.entries(params)
+    .map(([name, value]) => {
+      if (value instanceof Nested) throw new Error(`${name}: a nested value needs encodeForm`)
+      return `${encodeURIComponent(name)}=${encodeURIComponent(flatValue(value))}`
+    })
+    .join('&')
+}
+
 /**
- * The flat form of a request's parameters: plain values as they are, structured values as one
- * field of JSON text, `nested(...)` values in the bracketed form, absent values as empty text.
+ * The form of a request's parameters: as `encodeFlat`, and `nested(...)` values in the
+ * bracketed form. qs is loaded only for the few requests that send one.
  */
-export function encodeForm(params: Params = {}): string {
-  const flat: Record<string, unknown> = {}
-  for (const [name, value] of Object.entries(params)) {
-    if (value instanceof Nested) flat[name] = forBrackets(value.value)
-    else if (value === null || value === undefined) flat[name] = ''
-    else if (typeof value === 'object') flat[name] = JSON.stringify(value)
-    else flat[name] = value
-  }
-  return qs.stringify(flat, { arrayFormat: 'brackets' })
+export async function encodeForm(params: Params = {}): Promise<string> {
+  const entries = Object.entries(params)
+  if (!entries.some(([, value]) => value instanceof Nested)) return encodeFlat(params)
+  const { default: qs } = await import('qs')
+  const form: Record<string, unknown> = {}
+  for (const [name, value] of entries) form[name] = value instanceof Nested ? forBrackets(value.value) : flatValue(value)
+  return qs.stringify(form, { arrayFormat: 'brackets' })
 }
