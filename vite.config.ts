@@ -3,6 +3,7 @@ import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
+import { vantIconFont } from './build/vant-icon-font'
 
 // The stand-in server (`npm run dev:server`) answers the routes while `vite` serves the client.
 const backEnd = process.env.BACKEND_URL ?? 'http://localhost:8080'
@@ -12,6 +13,7 @@ export default defineConfig({
   plugins: [
     vue({ features: { optionsAPI: false } }),
     Components({ dts: false, resolvers: [VantResolver()] }),
+    vantIconFont(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_BUILD_DATE__: JSON.stringify(new Date().toISOString().slice(0, 10)) },

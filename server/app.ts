@@ -10,7 +10,10 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, Fasti
 import type { Db } from './db'
 import { registerDemoPictures } from './db/pictures'
 import { plain, registerRoutes } from './reply'
+import { goods } from './routes/goods'
+import { index } from './routes/index'
 import { member } from './routes/member'
+import { shop } from './routes/shop'
 import { registerSandbox } from './sandbox/routes'
 import type { Settings } from './settings'
 
@@ -46,7 +49,7 @@ export async function buildApp({ db, settings, now, distDir = defaultDist, logge
   // Uploads: routes with transport 'upload' read their file through request.file().
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20 } })
 
-  registerRoutes(app, { db, settings, now: now ?? (() => Math.floor(Date.now() / 1000)) }, [member])
+  registerRoutes(app, { db, settings, now: now ?? (() => Math.floor(Date.now() / 1000)) }, [member, index, goods, shop])
   registerDemoPictures(app, db)
   registerSandbox(app, settings)
   // The chat WebSocket server (server/chat/) registers here.

@@ -6,6 +6,7 @@ import type { Db } from './index'
 const sizes: Record<string, [number, number]> = {
   adv: [750, 320],
   banner: [750, 280],
+  notice: [750, 360],
   'shop-logo': [300, 150],
 }
 const SQUARE: [number, number] = [400, 400]

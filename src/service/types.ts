@@ -47,3 +47,77 @@ export interface OrderParam {
   group_good_id?: number | string
   group_id?: number | string
 }
+
+// ---- home screen ------------------------------------------------------------------------------
+
+export interface Advert {
+  adv_image: string
+  /** a goods id */
+  adv_position_url: string | number
+}
+
+export interface PlatformNotice {
+  platform_notice_id: number | string
+  notice_name: string
+  notice_type: number | string
+}
+
+/** A paged record as the home reply nests its goods lists. */
+export interface PagedRecord<T> {
+  data: T[]
+}
+
+export interface HomeGoods {
+  goods_id: number | string
+  pic_cover_small: string
+  goods_name?: string
+  goods_price?: string | number
+  price?: string | number
+  groups_number?: number | string
+  introduction?: string
+}
+
+export interface HomeShop {
+  shop_id: number | string
+  shop_avatar: string
+  shop_name: string
+  shop_sales_volume: number | string
+}
+
+export interface HomeReply {
+  platform_adv_position?: Advert[]
+  platform_notice?: PlatformNotice[]
+  seckill_goods_list?: PagedRecord<HomeGoods>
+  reduction?: PagedRecord<HomeGoods>
+  platform_adv_position_miaosha?: Advert[]
+  group_purchase_good_list?: PagedRecord<HomeGoods>
+  shop_list?: HomeShop[]
+  platform_adv_position_shop?: Advert[]
+  must_shopping?: PagedRecord<HomeGoods>
+  platform_adv_position_liaoxiao?: Advert[]
+  good_use?: PagedRecord<HomeGoods>
+  platform_adv_position_goods?: Advert[]
+}
+
+export interface GridCategory {
+  category_id: number | string
+  category_name: string
+  category_pic: string
+}
+
+export interface CategoryGridReply {
+  list: GridCategory[][]
+}
+
+export interface RecommendedGoods {
+  goods_id: number | string
+  goods_name: string
+  pic_cover_small: string
+  price: string | number
+}
+
+export interface NoticeDetail {
+  platform_notice_id: number | string
+  notice_name: string
+  notice_content: string
+}

@@ -1,15 +1,18 @@
 import { flushPromises } from '@vue/test-utils'
+import { vi } from 'vitest'
 import { defineComponent, h, provide, type Component } from 'vue'
 import { createChengyuApp } from '@/app'
-import { createRecordingPlatform, type RecordingOptions } from '@/platform/recording'
+import { createRecordingPlatform, type RecordingOptions, type RecordingPlatform } from '@/platform/recording'
 import { navigation, type AppWindow } from '@/shell/navigation'
 import { windowHandle, windowKey } from '@/shell/window'
 
 export const BASE = 'http://localhost/'
 
 /** The real app, shell and all, on the recording platform, mounted into the page. */
-export async function mountApp(options: RecordingOptions = {}) {
+export async function mountApp(options: RecordingOptions = {}, script?: (recording: RecordingPlatform) => void) {
   const recording = createRecordingPlatform(options)
+  // answers the screens ask for at their start must stand before the shell mounts
+  script?.(recording)
   const { app } = createChengyuApp(recording.platform)
   const root = document.createElement('div')
   document.body.appendChild(root)
@@ -20,7 +23,18 @@ export async function mountApp(options: RecordingOptions = {}) {
     root,
     nav: navigation(),
     /** the element of an open window (tab or layer) */
-    windowEl: (id: string) => root.querySelector<HTMLElement>(`[data-window="${CSS.escape(id)}"]`),
+    windowEl: (id: string) => root.querySelector<HTMLElement>(`[data-window="${id}"]`),
+    /** the window's element once its screen (loaded on demand) has rendered */
+    async screenOf(id: string): Promise<HTMLElement> {
+      return vi.waitFor(
+        () => {
+          const el = root.querySelector<HTMLElement>(`[data-window="${id}"]`)
+          if (!el?.firstElementChild) throw new Error(`${id} has not rendered`)
+          return el
+        },
+        { timeout: 5000, interval: 10 },
+      )
+    },
     unmount() {
       app.unmount()
       root.remove()

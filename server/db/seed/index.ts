@@ -314,7 +314,11 @@ export function seed(db: Db, { now, demoPassword }: SeedOptions): void {
         platform_notice_id: i + 1,
         notice_name: name,
         notice_type: type,
-        notice_content: `<p>${text}</p><p>橙屿网运营中心</p>`,
+        notice_content:
+          `<p>尊敬的橙屿网用户：</p><p>${text}</p>` +
+          // A path relative to the page: rich text is shown as it is, and the app is served from /.
+          `<p><img src="${image('notice', i + 1, name.split('：')[0])}" alt="${name.split('：')[0]}"></p>` +
+          `<p><b>如有疑问，请联系平台客服 400-800-0000。</b></p><p style="text-align:right">橙屿网运营中心</p>`,
         sort: i,
         create_time: now - (i * 3 + 1) * DAY,
       }),

@@ -13,10 +13,10 @@ export const reviewTexts: Record<1 | 2 | 3 | 4 | 5, string[]> = {
 
 export const advertTitles: Record<string, string[]> = {
   platform_adv_position: ['春季健康节 满99减10', '感冒季 常备药品特惠', '新人专享 一分购好物', '家庭药箱 一站配齐', '正品保障 药师在线'],
-  platform_adv_position_miaosha: ['限时秒杀 每日十点开抢', '爆款直降 低至五折'],
-  platform_adv_position_shop: ['品牌药房 入驻橙屿', '附近好店 极速送达'],
-  platform_adv_position_liaoxiao: ['好疗效 看得见', '慢病用药 长期关怀'],
-  platform_adv_position_goods: ['为你推荐 健康好物', '滋补养生 四季相宜'],
+  platform_adv_position_miaosha: ['限时秒杀 每日十点开抢', '爆款直降 低至五折', '一分好物 天天有惊喜'],
+  platform_adv_position_shop: ['品牌药房 入驻橙屿', '附近好店 极速送达', '金牌药房 服务之星', '同城配送 最快30分钟'],
+  platform_adv_position_liaoxiao: ['好疗效 看得见', '慢病用药 长期关怀', '药师精选 对症用药'],
+  platform_adv_position_goods: ['为你推荐 健康好物', '滋补养生 四季相宜', '居家常备 护理好物'],
   shop_list_banner: ['发现身边的好药房', '药店入驻 享平台扶持', '24小时药房 夜间可送'],
 }
 
@@ -34,7 +34,7 @@ export const notices: [number, string, string][] = [
 
 export const siteTexts: Record<string, string> = {
   about_us:
-    '<p>橙屿网是面向消费者的医药健康电商平台，汇聚各地品牌药房，为您提供正品药品、医疗器械与健康产品。</p><p>所有入驻药房均持有《药品经营许可证》，药品均由执业药师审核。</p><p>客服热线：400-800-0000（每日8:00-22:00）</p>',
+    '<p><b>橙屿网</b>是面向消费者的医药健康电商平台，汇聚各地品牌药房，为您提供正品药品、医疗器械与健康产品。</p><p>所有入驻药房均持有《药品经营许可证》，处方药经执业药师审核后发货；支持同城配送与到店自提。</p><p>限时秒杀、拼团、一分购等活动天天有，让健康好物触手可及。</p><p>客服热线：<b>400-800-0000</b>（每日8:00-22:00）</p>',
   merchant_protocol:
     '<h3>橙屿网药房入驻协议</h3><p>一、入驻药房须持有合法有效的营业执照、《药品经营许可证》及GSP认证证书。</p><p>二、药房应保证所售商品来源合法、质量合格，并如实描述商品信息。</p><p>三、处方药须凭处方销售，药房应配备执业药师负责审核。</p><p>四、平台按订单金额收取技术服务费，入驻费缴纳后开通店铺。</p><p>五、违反本协议的，平台有权下架商品、关闭店铺。</p>',
   recommend_val1: '<p>邀请好友注册橙屿网，好友下单后您可获得订单金额的<b>2%</b>作为推广佣金。</p>',

@@ -1,0 +1,82 @@
+import { computed, ref, shallowRef, type Ref } from 'vue'
+
+/** The list's state as one value, mapped onto van-list's loading / finished / error. */
+export type PagedState = 'idle' | 'loading' | 'done' | 'error'
+
+export interface PagedListOptions<T> {
+  /** one page's items, [] past the end, null after a failure (already shown to the user) */
+  fetchPage(page: number): Promise<T[] | null>
+  /** page 1 shows this long after its reply */
+  firstPageDelayMs?: number
+  /** timer seam for tests */
+  setTimer?: (run: () => void, ms: number) => unknown
+}
+
+/**
+ * An endlessly paged list: page 1 at start, the next page on each pull-up, the end at the
+ * first empty page. A failed page is asked for again on the next try rather than skipped.
+ */
+export function usePagedList<T>(options: PagedListOptions<T>) {
+  const setTimer = options.setTimer ?? ((run, ms) => setTimeout(run, ms))
+  const items = shallowRef<T[]>([]) as Ref<T[]>
+  const state = ref<PagedState>('idle')
+  let page = 1
+  let firstShown = false
+
+  function show(first: T[]) {
+    // later pages that arrived meanwhile stay after page 1
+    items.value = [...first, ...items.value]
+    firstShown = true
+    if (first.length === 0 && items.value.length === 0) state.value = 'done'
+  }
+
+  async function start() {
+    page = 1
+    const first = await options.fetchPage(1)
+    if (first === null) return
+    const delay = options.firstPageDelayMs ?? 0
+    if (delay > 0) setTimer(() => show(first), delay)
+    else show(first)
+  }
+
+  async function loadMore() {
+    if (state.value === 'done') return
+    state.value = 'loading'
+    page += 1
+    const asked = page
+    const next = await options.fetchPage(asked)
+    if (next === null) {
+      page = asked - 1
+      state.value = 'error'
+      return
+    }
+    if (next.length === 0) {
+      state.value = 'done'
+      return
+    }
+    items.value = [...items.value, ...next]
+    state.value = 'idle'
+  }
+
+  /** bindings for van-list */
+  const listBindings = computed(() => ({
+    loading: state.value === 'loading',
+    finished: state.value === 'done',
+    error: state.value === 'error',
+  }))
+
+  return {
+    items,
+    state,
+    start,
+    loadMore,
+    listBindings,
+    /** the page last asked for */
+    currentPage: () => page,
+    firstShown: () => firstShown,
+    /** van-list's error row was tapped */
+    retry: () => {
+      state.value = 'idle'
+    },
+  }
+}

@@ -1,0 +1,47 @@
+// @vitest-environment jsdom
+// the notices are rich text: jsdom runs the sanitiser as browsers do, happy-dom does not
+import { http, HttpResponse } from 'msw'
+import { setupServer } from 'msw/node'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { BASE, mountApp, settle } from '@/test/app'
+
+const wrapped = (envelope: unknown) => HttpResponse.json(JSON.stringify(envelope))
+const bodies: string[] = []
+const server = setupServer(
+  http.get(`${BASE}index.php/Shop/Index`, () => wrapped({ code: 200, data: {} })),
+  http.get(`${BASE}index.php`, () => wrapped({ code: 200, data: { list: [] } })),
+  http.get(`${BASE}index.php/Shop/goods/recommendGoodsList`, () => wrapped({ code: 200, data: [] })),
+  http.post(`${BASE}index.php/Shop/Index/noticeList`, async ({ request }) => {
+    bodies.push(await request.text())
+    return wrapped({ code: 200, data: { data: [{ platform_notice_id: 5, notice_name: '<b>春节</b>配送安排', notice_type: 3 }] } })
+  }),
+  http.post(`${BASE}index.php/Shop/shop/platformNoticeInfo`, async ({ request }) => {
+    bodies.push(await request.text())
+    return wrapped({ code: '200', data: { platform_notice_id: 5, notice_name: '春节配送安排', notice_content: '<p>正常发货</p><img src="demo-img/notice/1.svg">' } })
+  }),
+)
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+afterEach(() => {
+  bodies.length = 0
+  document.body.innerHTML = ''
+})
+afterAll(() => server.close())
+
+describe('notices', () => {
+  it('lists all notices when opened from the home screen (empty id), and a row opens its detail', async () => {
+    const app = await mountApp()
+    app.nav.skip('index/notice-list', 'index/notice-list')
+    const list = await app.screenOf('index/notice-list')
+    await settle()
+    expect(bodies).toEqual(['platform_notice_id='])
+    expect(list.querySelector('.notice-list__name b')?.textContent).toBe('春节')
+
+    list.querySelector<HTMLElement>('.notice-list__row')!.click()
+    const detail = await app.screenOf('index/notice-detail')
+    await settle()
+    expect(bodies[1]).toBe('platform_notice_id=5')
+    expect(detail.querySelector('.notice-detail__title')?.textContent).toBe('春节配送安排')
+    expect(detail.querySelector('.notice-detail__content img')).not.toBeNull()
+    app.unmount()
+  })
+})
