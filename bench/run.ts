@@ -1,4 +1,4 @@
-// Figures, not tests: run after `npm run build`.
+// Figures, not tests: `npm run bench` builds the client first.
 import { bundleFigures } from './bundle'
 
 const figures = bundleFigures('dist')
