@@ -19,7 +19,7 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node, __APP_BUILD_DATE__: 'readonly' } },
+    languageOptions: { globals: { ...globals.browser, ...globals.node, __APP_BUILD_DATE__: 'readonly', __APP_VERSION__: 'readonly' } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',

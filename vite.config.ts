@@ -1,9 +1,12 @@
+import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { vantIconFont } from './build/vant-icon-font'
+
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 // The stand-in server (`npm run dev:server`) answers the routes while `vite` serves the client.
 const backEnd = process.env.BACKEND_URL ?? 'http://localhost:8080'
@@ -16,7 +19,7 @@ export default defineConfig({
     vantIconFont(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __APP_BUILD_DATE__: JSON.stringify(new Date().toISOString().slice(0, 10)) },
+  define: { __APP_BUILD_DATE__: JSON.stringify(new Date().toISOString().slice(0, 10)), __APP_VERSION__: JSON.stringify(version) },
   server: {
     proxy: {
       '/index.php': backEnd,

@@ -8,3 +8,6 @@ interface ImportMetaEnv {
 
 /** the day the client was built (YYYY-MM-DD) */
 declare const __APP_BUILD_DATE__: string
+
+/** the version in package.json */
+declare const __APP_VERSION__: string

@@ -91,6 +91,7 @@ export interface RecordingOptions {
   http?: Http
   isNativeShell?: boolean
   pageBase?: string
+  appVersion?: string
   initialAddress?: string
   channels?: PaymentChannel[]
   shareServices?: ShareService[]
@@ -185,6 +186,7 @@ export function createRecordingPlatform(options: RecordingOptions = {}): Recordi
     host: {
       isNativeShell: options.isNativeShell ?? false,
       pageBase: options.pageBase ?? 'http://localhost/',
+      appVersion: options.appVersion ?? '1.0.0',
       setStatusBar: (style) => record({ kind: 'statusBar', style }),
       quit: () => record({ kind: 'quit' }),
       back: {

@@ -281,6 +281,8 @@ export interface Host {
   readonly isNativeShell: boolean
   /** the address the page was loaded from, up to and including its last "/" */
   readonly pageBase: string
+  /** the application's version as the host reports it */
+  readonly appVersion: string
   setStatusBar(style: StatusBarStyle): void
   quit(): void
   readonly back: BackControl

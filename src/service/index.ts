@@ -15,6 +15,8 @@ function get() {
 
 export const serviceClient = () => get().client
 export const session = () => get().session
+/** the back end's base address, ends with "/" */
+export const baseUrl = () => get().baseUrl
 
 /** The address of an image path from a reply (relative to the base address); absolute ones stay. */
 export function assetUrl(path: string | null | undefined): string {

@@ -60,7 +60,7 @@ describe('session', () => {
   it('writes the login keys in order and the id as text', () => {
     const store = memoryStore()
     createSession(store).saveLogin({ token: 't', tel: '1', id: 7, name: 'n', pic: 'p' })
-    expect(store.keys()).toEqual(['token_login', 'user_tel', 'user_Id', 'user_Name', 'user_Pic'])
+    expect(store.keys()).toEqual(['token_login', 'user_tel', 'user_Pic', 'user_Id', 'user_Name'])
     expect(store.getItem('user_Id')).toBe('7')
   })
 

@@ -43,9 +43,9 @@ export function createSession(store: KeyValueStore) {
     saveLogin(login: LoginRecord) {
       store.setItem(SESSION_KEYS.token, login.token)
       store.setItem(SESSION_KEYS.tel, login.tel)
+      store.setItem(SESSION_KEYS.pic, login.pic)
       store.setItem(SESSION_KEYS.id, String(login.id))
       store.setItem(SESSION_KEYS.name, login.name)
-      store.setItem(SESSION_KEYS.pic, login.pic)
     },
     position(): StoredPosition | null {
       try {

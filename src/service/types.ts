@@ -121,3 +121,14 @@ export interface NoticeDetail {
   notice_name: string
   notice_content: string
 }
+
+// ---- account ------------------------------------------------------------------------------------
+
+export interface UserInfo {
+  uid: number | string
+  user_name: string
+  user_headimg: string
+  user_tel?: string
+  self_recommend_code?: string
+  is_haveshop?: number | string
+}

@@ -1,4 +1,5 @@
 import { platform } from '@/platform'
+import type { UploadFile } from '@/platform/types'
 import { useWindow } from '@/shell/window'
 import type { RequestOptions } from './client'
 import type { Params } from './form'
@@ -42,6 +43,10 @@ export function useService() {
     },
     servicePost(route: RouteDef, params?: Params) {
       return track(client.servicePost(route, params))
+    },
+    /** a multipart upload; resolves the HTTP status and the response text */
+    upload(route: RouteDef, files: UploadFile[], fields?: Record<string, string>, options: RequestOptions = {}) {
+      return track(client.upload(route, files, fields, { token, ...options }))
     },
     address: (route: RouteDef, options: RequestOptions = {}) => client.address(route, { token, ...options }),
     /** false (and a login screen opens) when the token copy is empty: the caller abandons its action */

@@ -39,14 +39,14 @@ describe('shell', () => {
 
   it('opens a screen that is not built yet as a placeholder that goes back', async () => {
     const app = await mountApp()
-    app.nav.skip('my/version', 'my/version')
+    app.nav.skip('my/tx', 'my/tx')
     await settle()
-    const layer = app.windowEl('my/version')!
-    expect(layer.textContent).toContain('my/version')
+    const layer = app.windowEl('my/tx')!
+    expect(layer.textContent).toContain('my/tx')
     expect(layer.textContent).toContain('功能开发中')
     layer.querySelector<HTMLElement>('[aria-label="返回"]')!.click()
     await settle()
-    expect(app.windowEl('my/version')).toBeNull()
+    expect(app.windowEl('my/tx')).toBeNull()
     expect(app.backEntries()).toBe(0)
     app.unmount()
   })

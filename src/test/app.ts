@@ -11,6 +11,8 @@ export const BASE = 'http://localhost/'
 /** The real app, shell and all, on the recording platform, mounted into the page. */
 export async function mountApp(options: RecordingOptions = {}, script?: (recording: RecordingPlatform) => void) {
   const recording = createRecordingPlatform(options)
+  // the home tab asks for a position at once; a fix keeps its toast out of other tests
+  recording.answerAlways('locate', { ok: true, longitude: 120.15, latitude: 30.28, city: '杭州市' })
   // answers the screens ask for at their start must stand before the shell mounts
   script?.(recording)
   const { app } = createChengyuApp(recording.platform)

@@ -98,11 +98,13 @@ export function createBrowserBack(win: HistoryHost = window, options: BrowserBac
 export interface BrowserHostOptions extends BrowserBackOptions {
   /** the native shell adds this to its user agent */
   shellMarker: string
+  appVersion: string
 }
 
-export function createBrowserHost({ shellMarker, intercept }: BrowserHostOptions): Host {
+export function createBrowserHost({ shellMarker, appVersion, intercept }: BrowserHostOptions): Host {
   return {
     isNativeShell: navigator.userAgent.includes(shellMarker),
+    appVersion,
     pageBase: new URL('.', location.href).href,
     setStatusBar({ background }) {
       let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')

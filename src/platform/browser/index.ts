@@ -4,10 +4,10 @@ import { createBrowserDialler } from './dialler'
 import { createBrowserDialogs } from './dialogs'
 import { createBrowserGeolocation } from './geolocation'
 import { createBrowserHost } from './host'
+import { createBrowserMedia } from './media'
 import {
   unavailableImageViewer,
   unavailableMaps,
-  unavailableMedia,
   unavailablePayments,
   unavailableScanner,
   unavailableSharing,
@@ -20,6 +20,8 @@ export interface BrowserPlatformOptions {
   geocoderUrl: string
   /** the marker the native shell adds to its user agent */
   shellMarker: string
+  /** the app's version, shown in the settings */
+  appVersion: string
 }
 
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
@@ -31,13 +33,13 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     geolocation: createBrowserGeolocation({ geocoderUrl: options.geocoderUrl }),
     maps: unavailableMaps,
     scanner: unavailableScanner,
-    media: unavailableMedia,
+    media: createBrowserMedia(),
     imageViewer: unavailableImageViewer,
     payments: unavailablePayments,
     sharing: unavailableSharing,
     signIn: unavailableSignIn,
     dialler: createBrowserDialler(),
     // a back press closes an open dialog first, as the phone's back key does
-    host: createBrowserHost({ shellMarker: options.shellMarker, intercept: () => dialogs.dismissTop() }),
+    host: createBrowserHost({ shellMarker: options.shellMarker, appVersion: options.appVersion, intercept: () => dialogs.dismissTop() }),
   }
 }

@@ -1,4 +1,4 @@
-import type { ImageViewer, Maps, Media, Payments, Scanner, SignIn, Sharing } from '../types'
+import type { ImageViewer, Maps, Payments, Scanner, SignIn, Sharing } from '../types'
 
 // Browser stand-ins for the capabilities not built yet: each answers "unsupported" in its own
 // result shape, so a screen that calls one early degrades instead of crashing.
@@ -10,12 +10,6 @@ export const unavailableMaps: Maps = {
 export const unavailableScanner: Scanner = {
   start: () => Promise.reject(new Error('扫码暂不可用')),
   scanPicture: () => Promise.resolve(null),
-}
-
-export const unavailableMedia: Media = {
-  pickFromGallery: () => Promise.resolve(null),
-  takePhoto: () => Promise.resolve(null),
-  compress: () => Promise.reject(new Error('图片处理暂不可用')),
 }
 
 export const unavailableImageViewer: ImageViewer = {

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest'
+import { isPhone, loginProblem, recoveryProblem, registrationProblem } from './validators'
+
+describe('phone rule', () => {
+  it.each([
+    ['13800138000', true],
+    ['14712345678', true],
+    ['15912345678', true],
+    ['17012345678', true],
+    ['18612345678', true],
+    ['12012345678', false],
+    ['16612345678', false],
+    ['10012345678', false],
+    ['19912345678', false],
+    ['1380013800', false],
+    ['138001380001', false],
+    ['', false],
+    ['1380013800a', false],
+    [' 13800138000', false],
+  ])('%j → %s', (phone, ok) => {
+    expect(isPhone(phone)).toBe(ok)
+  })
+})
+
+describe('login checks', () => {
+  it.each([
+    ['16612345678', 'x', '请输入格式正确的手机号'],
+    ['13800138000', '', '请输入密码'],
+    ['13800138000', 'a', null],
+  ])('%s / %j → %s', (phone, password, problem) => {
+    expect(loginProblem(phone, password)).toBe(problem)
+  })
+})
+
+describe('registration checks, in order', () => {
+  const ok = { phone: '13800138000', password: 'abc123', code: '123456' }
+  it.each([
+    [{ ...ok }, null],
+    [{ ...ok, phone: '1380013800', password: '' }, '请输入格式正确的手机号'],
+    [{ ...ok, password: 'abcdef' }, '请输入数字和字母组合式密码'],
+    [{ ...ok, password: '123456' }, '请输入数字和字母组合式密码'],
+    [{ ...ok, password: 'abc_123' }, '不能包含特殊符号'],
+    [{ ...ok, password: 'abc12' }, '请输入6-12位密码'],
+    [{ ...ok, password: 'abcdef1234567' }, '请输入6-12位密码'],
+    [{ ...ok, password: 'abcdef123456' }, null],
+    [{ ...ok, password: '密码abc123' }, '不能包含特殊符号'],
+    [{ ...ok, code: '' }, '请输入验证码'],
+    [{ ...ok, password: 'abc_1', code: '' }, '请输入6-12位密码'],
+  ])('%j → %s', (form, problem) => {
+    expect(registrationProblem(form)).toBe(problem)
+  })
+})
+
+describe('recovery checks, in order', () => {
+  const ok = { phone: '13800138000', code: '1', password: 'aaaaaa', confirm: 'aaaaaa' }
+  it.each([
+    [{ ...ok }, null],
+    [{ ...ok, code: '', password: '' }, '请输入验证码'],
+    [{ ...ok, password: 'aaaaa', confirm: 'aaaaa' }, '请输入密码长度大于6位'],
+    [{ ...ok, confirm: '' }, '请输入确认密码'],
+    [{ ...ok, confirm: 'aaaaab' }, '两次密码输入不一致'],
+    [{ ...ok, password: '!!!!!!!!!!!!!!!!', confirm: '!!!!!!!!!!!!!!!!' }, null],
+  ])('%j → %s', (form, problem) => {
+    expect(recoveryProblem(form)).toBe(problem)
+  })
+})

@@ -1,0 +1,55 @@
+// The account forms' rules, each answering the toast to show or null when the input passes.
+
+/** 11 digits, the first 1, the second one of 3, 4, 5, 7, 8 */
+export function isPhone(phone: string): boolean {
+  return /^1[34578]\d{9}$/.test(phone)
+}
+
+export const PHONE_INVALID = '请输入格式正确的手机号'
+
+/** the registration password: 6 to 12 ASCII letters and digits, with at least one of each */
+export function registrationPasswordProblem(password: string): string | null {
+  if (password.length < 6 || password.length > 12) return '请输入6-12位密码'
+  if (!/^[A-Za-z0-9]+$/.test(password)) return '不能包含特殊符号'
+  if (!/[A-Za-z]/.test(password) || !/\d/.test(password)) return '请输入数字和字母组合式密码'
+  return null
+}
+
+export interface RegistrationForm {
+  phone: string
+  password: string
+  code: string
+}
+
+/** the registration form's checks, in the order the user meets them */
+export function registrationProblem(form: RegistrationForm): string | null {
+  if (!isPhone(form.phone)) return PHONE_INVALID
+  const password = registrationPasswordProblem(form.password)
+  if (password) return password
+  if (form.code === '') return '请输入验证码'
+  return null
+}
+
+export interface RecoveryForm {
+  phone: string
+  code: string
+  password: string
+  confirm: string
+}
+
+/** the password recovery form's checks, in order */
+export function recoveryProblem(form: RecoveryForm): string | null {
+  if (!isPhone(form.phone)) return PHONE_INVALID
+  if (form.code === '') return '请输入验证码'
+  if (form.password.length < 6) return '请输入密码长度大于6位'
+  if (form.confirm === '') return '请输入确认密码'
+  if (form.password !== form.confirm) return '两次密码输入不一致'
+  return null
+}
+
+/** the login form's checks: a phone of the rule and any non-empty password */
+export function loginProblem(phone: string, password: string): string | null {
+  if (!isPhone(phone)) return PHONE_INVALID
+  if (password === '') return '请输入密码'
+  return null
+}

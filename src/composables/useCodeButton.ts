@@ -1,0 +1,44 @@
+import { computed, onBeforeUnmount, ref } from 'vue'
+import { isPhone, PHONE_INVALID } from '@/common/validators'
+import { platform } from '@/platform'
+import { routes } from '@/service/routes'
+import type { useService } from '@/service/useService'
+
+const COUNT_FROM = 60
+
+/**
+ * The "获取验证码" button: checks the phone, counts 60 → 1 once a second whatever the reply, and
+ * sends the code request; a tap while counting does nothing. The count ends with the screen.
+ */
+export function useCodeButton(service: ReturnType<typeof useService>) {
+  const left = ref(0)
+  const asked = ref(false)
+  let timer: ReturnType<typeof setInterval> | undefined
+
+  const label = computed(() => (left.value > 0 ? String(left.value) : asked.value ? '重新获取' : '获取验证码'))
+  const counting = computed(() => left.value > 0)
+
+  function stop() {
+    clearInterval(timer)
+    timer = undefined
+  }
+  onBeforeUnmount(stop)
+
+  async function tap(phone: string) {
+    if (counting.value) return
+    if (!isPhone(phone)) {
+      platform().dialogs.toast(PHONE_INVALID)
+      return
+    }
+    asked.value = true
+    left.value = COUNT_FROM
+    timer = setInterval(() => {
+      left.value -= 1
+      if (left.value <= 0) stop()
+    }, 1000)
+    const reply = await service.request<{ Message?: string }>(routes.smsCode, { phone })
+    if (reply?.data?.Message === 'OK') platform().dialogs.toast('发送成功')
+  }
+
+  return { label, counting, tap }
+}

@@ -1,0 +1,261 @@
+import { http, HttpResponse } from 'msw'
+import { setupServer } from 'msw/node'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { BASE, mountApp, settle } from '@/test/app'
+
+const wrapped = (envelope: unknown) => HttpResponse.json(JSON.stringify(envelope))
+const sent: Record<string, string[]> = {}
+let loginReply: unknown = { code: 200 }
+let userReply: unknown = { code: 200 }
+let saveReply: unknown = { code: 200 }
+let resetReply: unknown = { code: 200 }
+
+const record = async (name: string, request: Request) => {
+  ;(sent[name] ??= []).push(request.method === 'GET' ? new URL(request.url).search : await request.text())
+}
+const server = setupServer(
+  http.post(`${BASE}index.php/Shop/Member/user_entry`, async ({ request }) => (await record('login', request), wrapped(loginReply))),
+  http.all(`${BASE}index.php/Shop/Member/getUserByToken`, async ({ request }) => (await record('user', request), wrapped(userReply))),
+  http.post(`${BASE}index.php/Shop/Member/save_user`, async ({ request }) => (await record('save', request), wrapped(saveReply))),
+  http.post(`${BASE}index.php/Shop/Shop/smsCode`, async ({ request }) => (await record('sms', request), wrapped({ code: 200, data: { Message: 'OK' } }))),
+  http.post(`${BASE}index.php/Shop/Member/registered_user`, async ({ request }) => (await record('registered', request), wrapped(resetReply))),
+  // the home tab behind everything
+  http.get(`${BASE}index.php/Shop/Index`, () => wrapped({ code: 200, data: {} })),
+  http.get(`${BASE}index.php`, () => wrapped({ code: 200, data: { list: [] } })),
+  http.get(`${BASE}index.php/Shop/goods/recommendGoodsList`, () => wrapped({ code: 200, data: [] })),
+)
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+afterEach(() => {
+  for (const k of Object.keys(sent)) delete sent[k]
+  document.body.innerHTML = ''
+  vi.useRealTimers()
+})
+afterAll(() => server.close())
+
+function fill(root: HTMLElement, name: string, value: string) {
+  const input = root.querySelector<HTMLInputElement>(`input[name="${name}"]`)!
+  input.value = value
+  input.dispatchEvent(new Event('input'))
+}
+const button = (root: HTMLElement, text: string) => [...root.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text)!
+
+async function openScreen(screen: Parameters<ReturnType<typeof import('@/shell/navigation').createNavigation>['skip']>[1], storage: Record<string, string> = {}, id: string = screen) {
+  const app = await mountApp({ storage })
+  app.nav.skip(id, screen)
+  const root = await app.screenOf(id)
+  await settle()
+  return { ...app, root }
+}
+
+const user = { user_token: 'tok-1', user_tel: '13800000001', user_headimg: '', uid: 7, user_name: '小橙' }
+
+describe('login', () => {
+  it.each([
+    [{ code: 400 }, '网络错误'],
+    [{ code: 401, error: '密码错误' }, '密码错误'],
+    [{ code: '500' }, '连接网络失败，请稍后再试。'],
+  ])('answers %j with the toast %s and stores nothing', async (reply, toast) => {
+    loginReply = reply
+    const app = await openScreen('index/login', { token_login: 'kept' })
+    fill(app.root, 'phone', '13800000001')
+    fill(app.root, 'password', 'x')
+    button(app.root, '登录').click()
+    await settle()
+    expect(app.lastToast()).toBe(toast)
+    expect([...app.storage.keys()].filter((k) => k !== 'jing')).toEqual(['token_login'])
+    expect(app.storage.get('token_login')).toBe('kept')
+    app.unmount()
+  })
+
+  it('checks the phone and password before sending', async () => {
+    const app = await openScreen('index/login')
+    const before = app.callsOf('toast').length
+    fill(app.root, 'phone', '16612345678')
+    button(app.root, '登录').click()
+    fill(app.root, 'phone', '13800000001')
+    button(app.root, '登录').click()
+    await settle()
+    expect(app.callsOf('toast').slice(before).map((c) => c.text)).toEqual(['请输入格式正确的手机号', '请输入密码'])
+    expect(sent.login).toBeUndefined()
+    app.unmount()
+  })
+
+  it('stores the login in order, the avatar as the base address even for an empty path, and reloads the "my" tab', async () => {
+    loginReply = { code: '200', data: { user_info: user } }
+    userReply = { code: 200, data: { user_info: { uid: 7, user_name: '小橙', user_headimg: '', self_recommend_code: 'CY7', is_haveshop: 1 } } }
+    const app = await mountApp()
+    app.nav.tapTab('my/index')
+    const login = await app.screenOf('login')
+    expect(app.nav.find('login')?.screen).toBe('index/login-p')
+    const my = app.nav.find('my/index')!
+    fill(login, 'phone', '13800000001')
+    fill(login, 'password', 'a')
+    button(login, '登录').click()
+    await settle()
+    expect(sent.login).toEqual(['phone=13800000001&password=a'])
+    expect(app.lastToast()).toBe('登录成功')
+    expect([...app.storage.entries()].filter(([k]) => k !== 'jing')).toEqual([
+      ['token_login', 'tok-1'],
+      ['user_tel', '13800000001'],
+      ['user_Pic', BASE],
+      ['user_Id', '7'],
+      ['user_Name', '小橙'],
+    ])
+    expect(my.generation).toBe(1)
+    expect(app.nav.find('login')).toBeUndefined()
+    const tab = await app.screenOf('my/index')
+    await settle()
+    expect(tab.textContent).toContain('你好，小橙')
+    expect(tab.textContent).toContain('推广店铺')
+    app.unmount()
+  })
+
+  it('asks before quitting on the back key and stays on "取消"', async () => {
+    const app = await openScreen('index/login')
+    app.answer('confirm', 0, 1)
+    app.pressBack()
+    await settle()
+    expect(app.callsOf('confirm')[0].options).toEqual({ title: '提示', message: '是否退出应用', buttons: ['取消', '确定'] })
+    expect(app.nav.front().screen).toBe('index/login')
+    expect(app.callsOf('quit')).toHaveLength(0)
+    app.pressBack()
+    await settle()
+    expect(app.callsOf('quit')).toHaveLength(1)
+    app.unmount()
+  })
+})
+
+describe('personal centre', () => {
+  it.each([
+    [1, 8],
+    [2, 7],
+  ])('a user with is_haveshop %i sees %i grid entries', async (haveShop, count) => {
+    userReply = { code: 200, data: { user_info: { uid: 7, user_name: 'n', user_headimg: '', is_haveshop: haveShop } } }
+    const app = await mountApp({ storage: { token_login: 't' } })
+    app.nav.tapTab('my/index')
+    const tab = await app.screenOf('my/index')
+    await settle()
+    expect(tab.querySelectorAll('.van-grid-item')).toHaveLength(count)
+    expect(sent.user).toEqual([''])
+    app.unmount()
+  })
+
+  it('opens the order list with type 4 for "待评价"', async () => {
+    userReply = { code: 401, error: '登录已失效' }
+    const app = await mountApp({ storage: { token_login: 't' } })
+    app.nav.tapTab('my/index')
+    const tab = await app.screenOf('my/index')
+    await settle()
+    expect(app.callsOf('toast').map((t) => t.text)).not.toContain('连接网络失败，请稍后再试。')
+    button(tab, '待评价').click()
+    expect(app.nav.front()).toMatchObject({ screen: 'my/order', extras: { type: 4 } })
+    app.unmount()
+  })
+})
+
+describe('settings', () => {
+  const stored = { token_login: 't', user_Name: '旧名', userName: '更旧', jing: '{"longitude":1,"latitude":2}', user_Id: '7' }
+
+  it('puts the name back when the rename is refused', async () => {
+    userReply = { code: 200, data: { user_info: { uid: 7, user_name: '旧名', user_headimg: '' } } }
+    saveReply = { code: 500 }
+    const app = await openScreen('my/personal-information', stored)
+    // the settings screen reads the profile with GET
+    expect(sent.user).toEqual(['?user_token=t'])
+    app.answer('prompt', { index: 1, value: '新名' })
+    app.root.querySelectorAll<HTMLElement>('.van-cell')[1].click()
+    await settle()
+    expect(sent.save).toEqual(['user_name=%E6%96%B0%E5%90%8D'])
+    expect(app.lastToast()).toBe('连接网络失败，请稍后再试。')
+    expect(app.root.textContent).toContain('旧名')
+    expect(app.storage.get('userName')).toBe('更旧')
+    expect(app.storage.get('user_Name')).toBe('旧名')
+    app.unmount()
+  })
+
+  it('stores an accepted name, empty included', async () => {
+    saveReply = { code: 200 }
+    const app = await openScreen('my/personal-information', stored)
+    app.answer('prompt', { index: 1, value: '' })
+    app.root.querySelectorAll<HTMLElement>('.van-cell')[1].click()
+    await settle()
+    expect(sent.save).toEqual(['user_name='])
+    expect(app.lastToast()).toBe('用户名修改成功')
+    expect(app.storage.get('user_Name')).toBe('')
+    expect(app.storage.get('userName')).toBe('')
+    app.unmount()
+  })
+
+  it('logs out by emptying the whole store, then opens the login screen', async () => {
+    const app = await openScreen('my/personal-information', stored)
+    app.answer('confirm', 1)
+    app.root.querySelectorAll<HTMLElement>('.van-cell')[2].click()
+    await settle()
+    expect(app.callsOf('confirm')[0].options).toEqual({ title: '提示', message: '是否退出当前登录', buttons: ['取消', '确认'] })
+    expect(app.storage.size).toBe(0)
+    expect(app.nav.front().screen).toBe('index/login')
+    app.unmount()
+  })
+
+  it('fires refresh at its opener on the way back, changed or not', async () => {
+    const app = await mountApp({ storage: stored })
+    app.nav.tapTab('my/index')
+    await app.screenOf('my/index')
+    await settle()
+    const my = app.nav.find('my/index')!
+    app.nav.skip('my/personal-information', 'my/personal-information', undefined, {}, my)
+    await app.screenOf('my/personal-information')
+    app.pressBack()
+    await settle()
+    expect(app.nav.find('my/personal-information')).toBeUndefined()
+    expect(my.generation).toBe(1)
+    app.unmount()
+  })
+})
+
+describe('code button', () => {
+  it('counts 60 to 1, sends nothing while counting, then offers "重新获取"', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const app = await openScreen('index/register')
+    const codeButton = () => app.root.querySelector<HTMLButtonElement>('.account-form__code')!
+    codeButton().click()
+    await settle()
+    expect(app.lastToast()).toBe('请输入格式正确的手机号')
+    expect(codeButton().textContent?.trim()).toBe('获取验证码')
+
+    fill(app.root, 'phone', '13800000001')
+    codeButton().click()
+    await settle()
+    expect(codeButton().textContent?.trim()).toBe('60')
+    expect(app.lastToast()).toBe('发送成功')
+    vi.advanceTimersByTime(59_000)
+    await settle()
+    expect(codeButton().textContent?.trim()).toBe('1')
+    codeButton().click()
+    await settle()
+    expect(sent.sms).toHaveLength(1)
+    vi.advanceTimersByTime(1000)
+    await settle()
+    expect(codeButton().textContent?.trim()).toBe('重新获取')
+    codeButton().click()
+    await settle()
+    expect(sent.sms).toEqual(['phone=13800000001', 'phone=13800000001'])
+    app.unmount()
+  })
+})
+
+describe('password recovery', () => {
+  it('shows the reason of a refused reset and sends the typed code', async () => {
+    resetReply = { code: 401, error: '验证码错误或已过期' }
+    const app = await openScreen('index/find-pwd')
+    fill(app.root, 'phone', '13800000001')
+    fill(app.root, 'code', '123456')
+    fill(app.root, 'password', 'abcdef')
+    fill(app.root, 'confirm', 'abcdef')
+    button(app.root, '完成').click()
+    await settle()
+    expect(sent.registered).toEqual(['phone=13800000001&password=abcdef&sms_code=123456'])
+    expect(app.lastToast()).toBe('验证码错误或已过期')
+    app.unmount()
+  })
+})
