@@ -38,3 +38,20 @@ describe('the app', () => {
     expect(index.body).toContain('<title>橙屿网</title>')
   })
 })
+
+describe('the log', () => {
+  it('keeps session tokens out of the request lines', async () => {
+    const lines: string[] = []
+    const { app } = await buildTestApp({ logger: { level: 'info', stream: { write: (line: string) => void lines.push(line) } } })
+    try {
+      await app.inject({ method: 'POST', url: '/index.php/Shop/Member/getUserByToken?user_token=tok-secret-1' })
+      await app.inject({ method: 'POST', url: '/index.php?s=/Shop/Member/save_user&uid=tok-secret-2&x=1' })
+      const log = lines.join('')
+      expect(log).toContain('"url":"/index.php/Shop/Member/getUserByToken?user_token=***"')
+      expect(log).toContain('uid=***&x=1')
+      expect(log).not.toMatch(/tok-secret/)
+    } finally {
+      await app.close()
+    }
+  })
+})

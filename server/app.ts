@@ -15,6 +15,7 @@ import { index } from './routes/index'
 import { member } from './routes/member'
 import { shop } from './routes/shop'
 import { registerSandbox } from './sandbox/routes'
+import { SmsOutbox } from './sandbox/sms'
 import type { Settings } from './settings'
 
 export interface AppOptions {
@@ -38,10 +39,25 @@ export function answerFailure(error: FastifyError, request: FastifyRequest, repl
   return reply.code(status).type('application/json; charset=utf-8').send(plain({ code: status, error: reason }))
 }
 
+/** The request URL for the log: the session token travels in the query as uid or user_token. */
+export function redactUrl(url: string): string {
+  return url.replace(/([?&](?:uid|user_token)=)[^&#]*/gi, '$1***')
+}
+
+function withRedaction(logger: AppOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false
+  return {
+    ...(logger === true ? {} : logger),
+    serializers: {
+      req: (req: FastifyRequest) => ({ method: req.method, url: redactUrl(req.url), remoteAddress: req.ip }),
+    },
+  }
+}
+
 const defaultDist = fileURLToPath(new URL('../dist/', import.meta.url))
 
 export async function buildApp({ db, settings, now, distDir = defaultDist, logger = false }: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger, bodyLimit: 1024 * 1024 })
+  const app = Fastify({ logger: withRedaction(logger), bodyLimit: 1024 * 1024 })
 
   app.setErrorHandler(answerFailure)
 
@@ -49,9 +65,10 @@ export async function buildApp({ db, settings, now, distDir = defaultDist, logge
   // Uploads: routes with transport 'upload' read their file through request.file().
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20 } })
 
-  registerRoutes(app, { db, settings, now: now ?? (() => Math.floor(Date.now() / 1000)) }, [member, index, goods, shop])
+  const sms = new SmsOutbox(app.log, settings.sandboxSms)
+  registerRoutes(app, { db, settings, now: now ?? (() => Math.floor(Date.now() / 1000)), sms }, [member, index, goods, shop])
   registerDemoPictures(app, db)
-  registerSandbox(app, settings)
+  registerSandbox(app, settings, { sms })
   // The chat WebSocket server (server/chat/) registers here.
 
   const uploads = join(settings.dataDir, 'uploads')

@@ -6,6 +6,7 @@ import { routes } from '../src/service/routes'
 import type { ReplyForm, RouteDef, RouteName } from '../src/service/routes'
 import type { ReplyCode, ServiceReply } from '../src/service/types'
 import type { Db } from './db'
+import type { SmsSender } from './sandbox/sms'
 import type { Settings } from './settings'
 
 /** The envelope as it goes on the wire: always all three keys. */
@@ -110,6 +111,8 @@ export interface RouteContext {
   request: FastifyRequest
   /** the current time in Unix seconds (fixed in tests) */
   now(): number
+  /** where one-time codes are sent */
+  sms: SmsSender
 }
 
 export type Handler = (ctx: RouteContext) => ServiceReply | Promise<ServiceReply>
@@ -121,6 +124,20 @@ export interface RouterDeps {
   db: Db
   settings: Settings
   now(): number
+  sms?: SmsSender
+}
+
+const noSms: SmsSender = {
+  send() {
+    throw new Error('no SMS sender configured')
+  },
+}
+
+/** An upload's caller judges only the HTTP status, so a refused upload carries its code there. */
+function httpStatus(def: RouteDef, code: ReplyCode): number {
+  if (def.transport !== 'upload') return 200
+  const n = Number(code)
+  return n === 200 ? 200 : n >= 400 && n < 600 ? n : 400
 }
 
 /**
@@ -198,6 +215,7 @@ export function registerRoutes(
       route: target.def,
       request,
       now: deps.now,
+      sms: deps.sms ?? noSms,
     }
     let result: ServiceReply
     try {
@@ -207,9 +225,9 @@ export function registerRoutes(
       result = { code: err.code, error: err.reason }
     }
     // Every envelope goes with HTTP 200: the client reads refusals from `code`, and
-    // treats an HTTP error as a transport failure.
+    // treats an HTTP error as a transport failure. Uploads are the exception (httpStatus).
     const { body, type } = encode(target.def.reply, result)
-    return reply.code(200).type(type).send(body)
+    return reply.code(httpStatus(target.def, result.code)).type(type).send(body)
   }
 
   app.route({ method: ['GET', 'POST'], url: '/index.php', handler: dispatch })

@@ -3,8 +3,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { Settings } from '../settings'
 import { reverseGeocode } from './geocoder'
+import { registerSmsOutbox } from './sms'
+import type { SmsOutbox } from './sms'
 
-export function registerSandbox(app: FastifyInstance, settings: Settings): void {
+export function registerSandbox(app: FastifyInstance, settings: Settings, { sms }: { sms: SmsOutbox }): void {
   if (settings.sandboxGeocoder) {
     app.get('/sandbox/geocode', async (request, reply) => {
       const q = request.query as Record<string, string | undefined>
@@ -18,5 +20,6 @@ export function registerSandbox(app: FastifyInstance, settings: Settings): void 
       return found
     })
   }
-  // The SMS outbox and the payment cashier join here.
+  if (settings.sandboxSms) registerSmsOutbox(app, sms)
+  // The payment cashier joins here.
 }

@@ -1,0 +1,297 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { TEST_NOW, buildTestApp, testSettings, unwrap } from '../testing'
+
+type App = Awaited<ReturnType<typeof buildTestApp>>['app']
+type Db = Awaited<ReturnType<typeof buildTestApp>>['db']
+
+const DEMO_PASSWORD = 'demo-pass'
+const OWNER = '13800000001'
+const BUYER = '13800000002'
+
+// One app for the suite; tests use phones of their own and move the clock where they need to.
+let app: App
+let db: Db
+let clock = TEST_NOW
+beforeAll(async () => {
+  ;({ app, db } = await buildTestApp({ now: () => clock }))
+})
+afterAll(() => app.close())
+
+async function post<T = unknown>(url: string, payload: Record<string, string> = {}) {
+  return unwrap<T>((await app.inject({ method: 'POST', url: `/index.php/${url}`, payload })).body)
+}
+
+/** Asks for a code and reads it from the sandbox outbox. */
+async function codeFor(phone: string): Promise<string> {
+  expect((await post<{ Message: string }>('Shop/Shop/smsCode', { phone })).data.Message).toBe('OK')
+  return (await app.inject({ url: `/sandbox/sms?phone=${phone}` })).json().code
+}
+
+async function login(phone: string, password: string) {
+  return post<{ user_info: { user_token: string; uid: number } }>('Shop/Member/user_entry', { phone, password })
+}
+
+async function register(phone: string, password = 'abc123', recommend_code = '') {
+  const sms_code = await codeFor(phone)
+  return post('Shop/Member/registered_user', { phone, password, sms_code, recommend_code })
+}
+
+const profile = (token: string) => post<{ user_info: Record<string, unknown> }>(`Shop/Member/getUserByToken?user_token=${token}`)
+
+describe('login', () => {
+  it('answers the session fields with a fresh token that opens the profile', async () => {
+    const first = await login(OWNER, DEMO_PASSWORD)
+    expect(first.code).toBe(200)
+    expect(Object.keys(first.data.user_info).sort()).toEqual(['uid', 'user_headimg', 'user_name', 'user_tel', 'user_token'])
+    expect(first.data.user_info).toMatchObject({ uid: 1, user_tel: OWNER, user_name: '张小橙', user_headimg: 'demo-img/avatar/1.svg' })
+    const second = await login(OWNER, DEMO_PASSWORD)
+    expect(second.data.user_info.user_token).not.toBe(first.data.user_info.user_token)
+    expect((await profile(first.data.user_info.user_token)).data.user_info.uid).toBe(1)
+  })
+
+  it.each([
+    ['an unknown phone', '13912345678', DEMO_PASSWORD, '该手机号尚未注册'],
+    ['a wrong password', OWNER, 'demo-pasS', '密码错误'],
+    ['no password', OWNER, '', '请输入密码'],
+  ])('refuses %s with its reason', async (_, phone, password, reason) => {
+    expect(await login(phone, password)).toEqual({ code: 401, error: reason, data: null })
+  })
+})
+
+describe('one-time codes', () => {
+  it('sends a code readable only from the sandbox outbox, at most one a minute', async () => {
+    const phone = '13700000001'
+    const sent = await app.inject({ method: 'POST', url: '/index.php/Shop/Shop/smsCode', payload: { phone } })
+    expect(unwrap(sent.body)).toEqual({ code: 200, error: '', data: { Message: 'OK' } })
+    const outbox = (await app.inject({ url: `/sandbox/sms?phone=${phone}` })).json()
+    expect(outbox).toEqual({ phone, code: expect.stringMatching(/^\d{6}$/), sent_at: clock })
+    expect(sent.body).not.toContain(outbox.code)
+    const stored = JSON.stringify(db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone))
+    expect(stored).not.toContain(outbox.code)
+
+    const again = await post<{ Message: string }>('Shop/Shop/smsCode', { phone })
+    expect(again.code).toBe(401)
+    expect(again.error).toMatch(/60秒/)
+    expect(again.data.Message).not.toBe('OK')
+    clock += 60
+    try {
+      expect(await codeFor(phone)).toMatch(/^\d{6}$/)
+    } finally {
+      clock = TEST_NOW
+    }
+  })
+
+  it('refuses a malformed phone and has nothing for a phone never sent to', async () => {
+    const reply = await post<{ Message: string }>('Shop/Shop/smsCode', { phone: '12800000000' })
+    expect([reply.code, reply.data.Message]).toEqual([401, '请输入格式正确的手机号'])
+    expect((await app.inject({ url: '/sandbox/sms?phone=13700009999' })).statusCode).toBe(404)
+  })
+
+  it('registers with the sent code once; a wrong code is refused and costs a try', async () => {
+    const phone = '13700000002'
+    const code = await codeFor(phone)
+    const wrong = code === '000000' ? '111111' : '000000'
+    const attempt = (sms_code: string) => post('Shop/Member/registered_user', { phone, password: 'abc123', sms_code, recommend_code: '' })
+    expect(await attempt(wrong)).toMatchObject({ code: 401, error: '验证码错误或已过期' })
+    expect(await attempt(code)).toMatchObject({ code: 200 })
+    expect((await login(phone, 'abc123')).code).toBe(200)
+    // Used up: not even a password reset takes it again.
+    expect(await post('Shop/Member/registered_user', { phone, password: 'xyz789', sms_code: code })).toMatchObject({
+      error: '验证码错误或已过期',
+    })
+  })
+
+  it('burns a code after five wrong tries', async () => {
+    const phone = '13700000003'
+    const code = await codeFor(phone)
+    const wrong = code === '000000' ? '111111' : '000000'
+    for (let i = 0; i < 5; i++) {
+      await post('Shop/Member/registered_user', { phone, password: 'abc123', sms_code: wrong, recommend_code: '' })
+    }
+    const right = await post('Shop/Member/registered_user', { phone, password: 'abc123', sms_code: code, recommend_code: '' })
+    expect(right).toMatchObject({ code: 401, error: '验证码错误或已过期' })
+  })
+
+  it.each([
+    [299, 200],
+    [300, 401],
+  ])('a code %i s old is answered with %i', async (age, code) => {
+    const phone = `1370000010${age % 10}`
+    const sms_code = await codeFor(phone)
+    clock += age
+    try {
+      expect((await post('Shop/Member/registered_user', { phone, password: 'abc123', sms_code, recommend_code: '' })).code).toBe(code)
+    } finally {
+      clock = TEST_NOW
+    }
+  })
+
+  it('keeps the outbox closed while the sandbox setting is off', async () => {
+    const { app: closed } = await buildTestApp({ settings: testSettings({ sandboxSms: false }) })
+    try {
+      const sent = await closed.inject({ method: 'POST', url: '/index.php/Shop/Shop/smsCode', payload: { phone: '13700000004' } })
+      expect(unwrap<{ Message: string }>(sent.body).data.Message).toBe('OK')
+      expect((await closed.inject({ url: '/sandbox/sms?phone=13700000004' })).statusCode).toBe(404)
+    } finally {
+      await closed.close()
+    }
+  })
+})
+
+describe('registration and password reset', () => {
+  const user = (phone: string) =>
+    db.prepare('SELECT uid, user_name, user_headimg, self_recommend_code, recommend_uid, password_hash FROM users WHERE user_tel = ?').get(phone) as
+      | Record<string, string | number | null>
+      | undefined
+
+  it('creates an account with a default name and avatar and a code of its own; passwords are only hashes', async () => {
+    const phone = '13500001234'
+    expect(await register(phone, 'secret42')).toEqual({ code: 200, error: '', data: null })
+    const row = user(phone)!
+    expect(row).toMatchObject({ user_name: '橙屿用户1234', recommend_uid: null, user_headimg: 'demo-img/avatar/default.svg' })
+    expect((await app.inject({ url: `/${row.user_headimg}` })).statusCode).toBe(200)
+    expect(row.self_recommend_code).toMatch(/^[A-Z2-9]{6}$/)
+    expect(db.prepare('SELECT COUNT(*) AS n FROM users WHERE self_recommend_code = ?').get(row.self_recommend_code)).toEqual({ n: 1 })
+
+    const rows = db.prepare('SELECT * FROM users').all() as Record<string, unknown>[]
+    expect(rows.every((r) => r.password_hash === null || /^scrypt\$/.test(String(r.password_hash)))).toBe(true)
+    const text = JSON.stringify(rows)
+    expect(text).not.toContain('secret42')
+    expect(text).not.toContain(DEMO_PASSWORD)
+  })
+
+  it('records the inviter of an invitation code, and refuses an unknown one', async () => {
+    const inviter = db.prepare('SELECT uid, self_recommend_code FROM users WHERE uid = 2').get() as { uid: number; self_recommend_code: string }
+    expect(await register('13500000002', 'abc123', 'ZZZZZ9')).toMatchObject({ code: 401, error: '邀请码不存在' })
+    expect(user('13500000002')).toBeUndefined()
+    expect(await register('13500000003', 'abc123', inviter.self_recommend_code.toLowerCase())).toMatchObject({ code: 200 })
+    expect(user('13500000003')!.recommend_uid).toBe(inviter.uid)
+  })
+
+  it('refuses a registered phone on registration and an unknown one on reset', async () => {
+    expect(await register(BUYER)).toMatchObject({ code: 401, error: '该手机号已注册' })
+    const phone = '13500000004'
+    const sms_code = await codeFor(phone)
+    expect(await post('Shop/Member/registered_user', { phone, password: 'whatever', sms_code })).toMatchObject({
+      code: 401,
+      error: '该手机号尚未注册',
+    })
+  })
+
+  it.each([
+    ['registration', 'abcdef', '请输入数字和字母组合式密码'],
+    ['registration', '123456', '请输入数字和字母组合式密码'],
+    ['registration', 'abc_123', '不能包含特殊符号'],
+    ['registration', 'abc12', '请输入6-12位密码'],
+    ['registration', 'abcdef1234567', '请输入6-12位密码'],
+    ['reset', '12345', '请输入至少6位密码'],
+  ])('refuses on %s the password %s', async (kind, password, reason) => {
+    const fields: Record<string, string> = { phone: '13500000005', password, sms_code: '123456' }
+    if (kind === 'registration') fields.recommend_code = ''
+    expect(await post('Shop/Member/registered_user', fields)).toMatchObject({ code: 401, error: reason })
+  })
+
+  it('resets a password without recommend_code and ends the sessions of the old one', async () => {
+    const phone = '13800000003'
+    const old = (await login(phone, DEMO_PASSWORD)).data.user_info.user_token
+    const sms_code = await codeFor(phone)
+    // Six characters of one kind pass on reset.
+    expect(await post('Shop/Member/registered_user', { phone, password: 'aaaaaa', sms_code })).toMatchObject({ code: 200 })
+    expect((await login(phone, DEMO_PASSWORD)).error).toBe('密码错误')
+    expect((await login(phone, 'aaaaaa')).code).toBe(200)
+    expect((await profile(old)).code).toBe(401)
+    expect((await post('Shop/Member/registered_user', { phone, password: 'bbbbbb', sms_code })).error).toBe('验证码错误或已过期')
+  })
+})
+
+describe('profile', () => {
+  let ownerToken: string
+  let buyerToken: string
+  beforeAll(async () => {
+    ownerToken = (await login(OWNER, DEMO_PASSWORD)).data.user_info.user_token
+    buyerToken = (await login(BUYER, DEMO_PASSWORD)).data.user_info.user_token
+  })
+
+  it('answers the profile, with is_haveshop 1 for a shop owner only', async () => {
+    const owner = await profile(ownerToken)
+    expect(Object.keys(owner.data.user_info).sort()).toEqual(['is_haveshop', 'self_recommend_code', 'uid', 'user_headimg', 'user_name', 'user_tel'])
+    expect(owner.data.user_info).toMatchObject({ uid: 1, user_tel: OWNER, is_haveshop: 1 })
+    expect((await profile(buyerToken)).data.user_info).toMatchObject({ uid: 2, is_haveshop: 0 })
+    expect(await profile('no-such-token')).toEqual({ code: 401, error: '登录已失效，请重新登录', data: null })
+  })
+
+  it.each([
+    ['a new name', '小橙子', 200],
+    ['an empty name', '', 200],
+    ['a name of 30 characters', '橙'.repeat(30), 200],
+    ['a name of 31 characters', '橙'.repeat(31), 401],
+  ])('save_user takes %s', async (_, user_name, code) => {
+    const before = (await profile(buyerToken)).data.user_info.user_name
+    const reply = await post(`Shop/Member/save_user?uid=${buyerToken}`, { user_name })
+    expect(reply.code).toBe(code)
+    expect((await profile(buyerToken)).data.user_info.user_name).toBe(code === 200 ? user_name : before)
+  })
+})
+
+describe('picture upload', () => {
+  const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64, 7)])
+
+  function form(file: Buffer, { field = 'shop_name', filename = 'a.png', type = 'image/png' } = {}) {
+    const boundary = 'test-boundary-42'
+    const payload = Buffer.concat([
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="img_name"\r\n\r\nshop_name\r\n`),
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`),
+      file,
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ])
+    return { payload, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
+  }
+
+  const upload = (token: string, file: Buffer, options?: Parameters<typeof form>[1]) =>
+    app.inject({ method: 'POST', url: `/index.php/Shop/shop/shopApplyPic?uid=${token}`, ...form(file, options) })
+
+  let token: string
+  let otherToken: string
+  beforeAll(async () => {
+    token = (await login(OWNER, DEMO_PASSWORD)).data.user_info.user_token
+    otherToken = (await login(BUYER, DEMO_PASSWORD)).data.user_info.user_token
+  })
+
+  it('stores a PNG under a random name, serves it back, and lets its owner make it the avatar', async () => {
+    const res = await upload(token, PNG)
+    expect(res.statusCode).toBe(200)
+    const reply = res.json()
+    expect(reply).toEqual({ code: 200, error: '', data: expect.stringMatching(/^uploads\/[0-9a-f]{32}\.png$/) })
+    const served = await app.inject({ url: `/${reply.data}` })
+    expect(served.rawPayload.equals(PNG)).toBe(true)
+
+    expect((await post(`Shop/Member/save_user?uid=${otherToken}`, { user_headimg: reply.data })).code).toBe(401)
+    expect((await post(`Shop/Member/save_user?uid=${token}`, { user_headimg: 'uploads/../app.db' })).code).toBe(401)
+    expect((await post(`Shop/Member/save_user?uid=${token}`, { user_headimg: reply.data })).code).toBe(200)
+    expect((await profile(token)).data.user_info.user_headimg).toBe(reply.data)
+  })
+
+  it.each([
+    ['jpg', Buffer.from('ffd8ffe000104a464946', 'hex')],
+    ['gif', Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1')],
+    ['webp', Buffer.from('RIFF\x24\x00\x00\x00WEBPVP8 ', 'latin1')],
+  ])('recognises a %s by its content', async (ext, bytes) => {
+    const res = await upload(token, bytes, { filename: 'picture.bin', type: 'application/octet-stream' })
+    expect(res.json().data).toMatch(new RegExp(`^uploads/[0-9a-f]{32}\\.${ext}$`))
+  })
+
+  it.each([
+    ['no token', () => upload('', PNG), 401],
+    ['an unknown token', () => upload('bad-token', PNG), 401],
+    ['text named .png', () => upload(token, Buffer.from('just some text, not a picture')), 415],
+    ['a file over the size limit', () => upload(token, Buffer.concat([PNG, Buffer.alloc(1024 * 1024)])), 413],
+    ['a file under another key than img_name', () => upload(token, PNG, { field: 'other' }), 400],
+  ])('refuses %s with that HTTP status and a reason', async (_, send, status) => {
+    const before = db.prepare('SELECT COUNT(*) AS n FROM uploads').get()
+    const res = await send()
+    expect(res.statusCode).toBe(status)
+    expect(res.json()).toMatchObject({ code: status, error: expect.any(String), data: null })
+    expect(res.json().error).not.toBe('')
+    expect(db.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual(before)
+  })
+})
