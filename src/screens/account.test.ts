@@ -9,6 +9,7 @@ let loginReply: unknown = { code: 200 }
 let userReply: unknown = { code: 200 }
 let saveReply: unknown = { code: 200 }
 let resetReply: unknown = { code: 200 }
+let uploadStatus = 200
 
 const record = async (name: string, request: Request) => {
   ;(sent[name] ??= []).push(request.method === 'GET' ? new URL(request.url).search : await request.text())
@@ -17,6 +18,11 @@ const server = setupServer(
   http.post(`${BASE}index.php/Shop/Member/user_entry`, async ({ request }) => (await record('login', request), wrapped(loginReply))),
   http.all(`${BASE}index.php/Shop/Member/getUserByToken`, async ({ request }) => (await record('user', request), wrapped(userReply))),
   http.post(`${BASE}index.php/Shop/Member/save_user`, async ({ request }) => (await record('save', request), wrapped(saveReply))),
+  http.post(`${BASE}index.php/Shop/shop/shopApplyPic`, async ({ request }) => {
+    const form = await request.formData()
+    ;(sent.upload ??= []).push(`${form.get('img_name')}:${(form.get('shop_name') as File | null)?.name}`)
+    return uploadStatus === 200 ? HttpResponse.json({ code: 200, data: 'uploads/new.png' }) : new HttpResponse('too big', { status: uploadStatus })
+  }),
   http.post(`${BASE}index.php/Shop/Shop/smsCode`, async ({ request }) => (await record('sms', request), wrapped({ code: 200, data: { Message: 'OK' } }))),
   http.post(`${BASE}index.php/Shop/Member/registered_user`, async ({ request }) => (await record('registered', request), wrapped(resetReply))),
   // the home tab behind everything
@@ -183,6 +189,31 @@ describe('settings', () => {
     expect(app.lastToast()).toBe('用户名修改成功')
     expect(app.storage.get('user_Name')).toBe('')
     expect(app.storage.get('userName')).toBe('')
+    app.unmount()
+  })
+
+  it.each([
+    [200, '头像修改成功'],
+    [413, undefined],
+  ])('uploads the compressed avatar (status %i) before saving it', async (status, toast) => {
+    uploadStatus = status
+    saveReply = { code: 200 }
+    const app = await openScreen('my/personal-information', stored)
+    const file = new File([new Uint8Array([137, 80, 78, 71])], 'me.png', { type: 'image/png' })
+    app.answer('gallery', { file, fileName: 'me.png', previewUrl: 'blob:me' })
+    app.root.querySelectorAll<HTMLElement>('.van-cell')[0].click()
+    await settle(5)
+    expect(sent.upload).toEqual(['shop_name:me.png'])
+    expect(app.root.querySelector<HTMLImageElement>('.settings__avatar')?.getAttribute('src')).toBe('blob:me')
+    if (status === 200) {
+      expect(sent.save).toEqual(['user_headimg=uploads%2Fnew.png'])
+      expect(app.lastToast()).toBe(toast)
+      // the chat reads the stored avatar
+      expect(app.storage.get('user_Pic')).toBe(`${BASE}uploads/new.png`)
+    } else {
+      expect(app.callsOf('alert').map((a) => a.message)).toEqual(['上传失败：413'])
+      expect(sent.save).toBeUndefined()
+    }
     app.unmount()
   })
 

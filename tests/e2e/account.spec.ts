@@ -1,0 +1,56 @@
+import { expect, test } from './fixtures'
+
+test('register with the sandbox code, log in from the "我的" tab, rename, log out', async ({ page, request }) => {
+  const phone = `139${String(Date.now()).slice(-8)}`
+  await page.goto('./')
+  await page.getByRole('tab', { name: '我的' }).tap()
+  const login = page.locator('[data-window="login"]')
+  await expect(login.getByRole('heading', { name: '登录' })).toBeVisible()
+
+  await login.getByRole('button', { name: '注册' }).tap()
+  const register = page.locator('[data-window="index/register"]')
+  await register.getByPlaceholder('请输入手机号').fill(phone)
+  await register.getByRole('button', { name: '获取验证码' }).tap()
+  await expect(register.locator('.account-form__code')).toHaveText('60')
+  let code = ''
+  await expect(async () => {
+    const sms = await request.get(`sandbox/sms?phone=${phone}`)
+    expect(sms.ok()).toBe(true)
+    code = ((await sms.json()) as { code: string }).code
+  }).toPass()
+  await register.getByPlaceholder('请输入验证码').fill(code)
+  await register.getByPlaceholder('请输入密码').fill('abc123')
+  await register.getByRole('button', { name: '注册' }).tap()
+  await expect(page.getByText('注册成功，请先登录')).toBeVisible()
+  await expect(register).toHaveCount(0)
+
+  await login.getByPlaceholder('请输入手机号').fill(phone)
+  await login.getByPlaceholder('请输入密码').fill('abc123')
+  await login.getByRole('button', { name: '登录' }).tap()
+  await expect(login).toHaveCount(0)
+  const my = page.locator('[data-window="my/index"]')
+  await expect(my.getByText(`你好，`)).toContainText(phone.slice(-4))
+  await expect(my.getByText('我的邀请码')).toBeVisible()
+  await page.screenshot({ path: 'test-results/my.png', animations: 'disabled' })
+
+  await my.locator('.my-head__profile').tap()
+  const settings = page.locator('[data-window="my/personal-information"]')
+  await settings.getByText('用户名').tap()
+  const prompt = page.locator('.van-dialog')
+  await expect(prompt.getByText('请输入用户名')).toBeVisible()
+  await prompt.locator('input').fill('橙子')
+  await prompt.getByRole('button', { name: '确定' }).tap()
+  await expect(page.getByText('用户名修改成功')).toBeVisible()
+  await expect(settings.locator('.van-cell').nth(1)).toContainText('橙子')
+  await page.screenshot({ path: 'test-results/settings.png', animations: 'disabled' })
+
+  // back reloads the personal centre, which shows the new name
+  await settings.getByRole('button', { name: '返回' }).tap()
+  await expect(my.getByText('你好，橙子')).toBeVisible()
+
+  await my.locator('.my-head__profile').tap()
+  await settings.getByText('退出登录').tap()
+  await page.locator('.van-dialog').getByRole('button', { name: '确认' }).tap()
+  await expect(page.locator('[data-window="index/login"]').getByRole('heading', { name: '登录' })).toBeVisible()
+  expect(await page.evaluate(() => localStorage.length)).toBe(0)
+})
