@@ -132,3 +132,85 @@ export interface UserInfo {
   self_recommend_code?: string
   is_haveshop?: number | string
 }
+
+// ---- catalogue ----------------------------------------------------------------------------------
+
+export interface CategoryOne {
+  category_id: number | string
+  category_name: string
+  /** the banner's path */
+  adv_position: string
+}
+
+export interface CategoryTwo {
+  category_id: number | string
+  category_name: string
+  child?: GridCategory[]
+}
+
+export interface CategoryPageReply {
+  list: GridCategory[][]
+  adv_position: string[]
+}
+
+export interface ListGoods {
+  goods_id: number | string
+  goods_name: string
+  pic_cover_small: string
+  price: string | number
+  market_price?: string | number
+  shop_id?: number | string
+  shop_name?: string
+  picture?: number | string
+  sku_list?: { sku_id: number | string; sku_name: string }[]
+}
+
+export interface GoodsListReply {
+  page_count: number | string
+  total_count: number | string
+  data: ListGoods[]
+}
+
+export interface GoodsSku {
+  sku_id: number | string
+  sku_name: string
+  price: string | number
+  stock: number | string
+}
+
+export interface GoodsReview {
+  member_name: string
+  addtime: number | string
+  scores: number | string
+  content: string
+  explain_type?: string | number
+}
+
+export interface GoodsInfo {
+  goods_id: number | string
+  goods_name: string
+  shop_name: string
+  price: string | number
+  market_price: string | number
+  img_list?: { pic_cover_small: string }[]
+  picture?: number | string
+  picture_detail?: { pic_cover_small: string }
+  is_member_fav_goods?: number | string
+  is_medical?: number | string
+  is_prescription?: number | string
+  approval_number?: string
+  batch_number?: string
+  effective_time?: number | string
+  shipping_fee?: number | string
+  shipping_fee_name?: { freight: string | number }[]
+  goodsEvaluationList?: GoodsReview[]
+  description?: string
+  instructions?: string
+  spec?: string
+  sku_list?: GoodsSku[]
+}
+
+export interface GoodsInfoReply {
+  goods_info: GoodsInfo
+  shop_info: { shop_id: number | string; shop_name: string; uid?: number | string | null; create_accid?: number | string | null }
+}
