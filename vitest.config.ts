@@ -1,5 +1,5 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
-import viteConfig from './vite.config'
+import viteConfig from './vite.config.ts'
 
 // The same plugins as the build (Vue, the Vant resolver, the defines), plus two projects.
 export default mergeConfig(

@@ -46,7 +46,8 @@ export function useGoodsList(options: GoodsListOptions) {
     const goods = Array.isArray(reply.data) ? reply.data : []
     if (Number(reply.total_count) === 0) items.value = []
     else items.value = pageNumber === 1 ? goods : [...items.value, ...goods]
-    state.value = Number(reply.page_count) <= 1 || goods.length === 0 ? 'done' : 'idle'
+    // the last page needs no empty page after it to end the list
+    state.value = pageNumber >= Number(reply.page_count) || goods.length === 0 ? 'done' : 'idle'
   }
 
   const backToKeyword = () => options.keyword ?? ''

@@ -1,0 +1,296 @@
+import { http, HttpResponse } from 'msw'
+import { setupServer } from 'msw/node'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { starCount } from '@/common/stars'
+import type { GoodsInfoReply, ListGoods } from '@/service/types'
+import { BASE, mountApp, settle } from '@/test/app'
+
+const wrapped = (envelope: unknown) => HttpResponse.json(JSON.stringify(envelope))
+const listBodies: URLSearchParams[] = []
+const sent: Record<string, string[]> = {}
+let pages = 3
+
+const goodsOf = (page: number): ListGoods[] => [1, 2].map((i) => ({ goods_id: page * 10 + i, goods_name: `药${page}-${i}`, pic_cover_small: 'g.png', price: '9.90', market_price: '12.00', shop_id: 3, shop_name: '仁济', picture: 5, sku_list: [{ sku_id: 77, sku_name: '10片' }] }))
+
+const detail: GoodsInfoReply = {
+  goods_info: {
+    goods_id: 8,
+    goods_name: '阿莫西林胶囊',
+    shop_name: '仁济大药房',
+    price: '12.50',
+    market_price: '15.00',
+    img_list: [{ pic_cover_small: 'a.png' }, { pic_cover_small: 'b.png' }],
+    picture: 31,
+    picture_detail: { pic_cover_small: 'a.png' },
+    is_member_fav_goods: 0,
+    is_medical: 1,
+    is_prescription: 0,
+    approval_number: 'H20000001',
+    batch_number: 'B01',
+    effective_time: 1_800_000_000,
+    shipping_fee: 0,
+    goodsEvaluationList: [{ member_name: '小王', addtime: 1_700_000_000, scores: 6, content: '好' }],
+    sku_list: [
+      { sku_id: 1, sku_name: '10粒', price: '12.50', stock: 20 },
+      { sku_id: 2, sku_name: '20粒', price: '23.10', stock: 5 },
+    ],
+  },
+  shop_info: { shop_id: 3, shop_name: '仁济大药房', uid: 41 },
+}
+
+const server = setupServer(
+  http.post(`${BASE}index.php/Shop/goods/categoryGoodsList`, async ({ request }) => {
+    const body = new URLSearchParams(await request.text())
+    listBodies.push(body)
+    const page = Number(body.get('page') || 1)
+    const none = body.get('goods_name') === '无此药'
+    return wrapped({ code: 200, data: { page_count: none ? 0 : pages, total_count: none ? 0 : pages * 2, data: none || page > pages ? [] : goodsOf(page) } })
+  }),
+  http.get(`${BASE}index.php/Shop/goods/goodsinfo`, ({ request }) => {
+    ;(sent.info ??= []).push(new URL(request.url).search)
+    const id = new URL(request.url).searchParams.get('goodsid')
+    if (id === '404') return wrapped({ code: 401, error: '该商品已下架' })
+    const prescription = id === '9'
+    return wrapped({ code: 200, data: { ...detail, goods_info: { ...detail.goods_info, is_prescription: prescription ? 1 : 0 } } })
+  }),
+  http.post(`${BASE}index.php/Shop/goods/addCart`, async ({ request }) => {
+    ;(sent.cart ??= []).push(new URLSearchParams(await request.text()).get('cart_detail')!)
+    return wrapped({ code: 200 })
+  }),
+  http.post(`${BASE}index.php/Shop/Components/collectionGoodsOrShop`, () => wrapped({ code: 500 })),
+  http.post(`${BASE}index.php/Shop/goods/getGoodsComments`, () =>
+    wrapped({
+      code: 200,
+      data: {
+        data: [
+          { member_name: 'a', addtime: 1, scores: 5, content: '很好', explain_type: '1' },
+          { member_name: 'b', addtime: 1, scores: 3, content: '一般', explain_type: '2' },
+          { member_name: 'c', addtime: 1, scores: 0, content: '差', explain_type: 3 },
+        ],
+      },
+    }),
+  ),
+  http.get(`${BASE}index.php/Shop/Index`, () => wrapped({ code: 200, data: {} })),
+  http.get(`${BASE}index.php`, () => wrapped({ code: 200, data: { list: [] } })),
+  http.get(`${BASE}index.php/Shop/goods/recommendGoodsList`, () => wrapped({ code: 200, data: [] })),
+)
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+afterEach(() => {
+  listBodies.length = 0
+  for (const k of Object.keys(sent)) delete sent[k]
+  pages = 3
+  document.body.innerHTML = ''
+})
+afterAll(() => server.close())
+
+const tab = (root: HTMLElement, label: string) => [...root.querySelectorAll<HTMLElement>('[role="tab"]')].find((t) => t.textContent?.trim() === label)!
+const fields = (b: URLSearchParams) => Object.fromEntries(b.entries())
+
+async function openList(screen: 'classify/list' | 'classify/list-search', extras: Record<string, unknown>, openerScreen?: 'index/barcode_scan') {
+  const app = await mountApp()
+  const opener = openerScreen ? app.nav.skip(openerScreen, openerScreen) : undefined
+  app.nav.skip(screen, screen, extras, {}, opener)
+  const root = await app.screenOf(screen)
+  await settle()
+  return { ...app, root }
+}
+
+describe('goods lists', () => {
+  it('sends a search list’s fields per tab: price cycles 1, 2, 1; 包邮 sends 0', async () => {
+    const app = await openList('classify/list-search', { keyName: '感冒' })
+    for (const label of ['价格', '价格', '价格', '包邮', '综合']) {
+      tab(app.root, label).click()
+      await settle()
+    }
+    // the list also pages on by itself here (no layout in the test page): look at the first pages
+    expect(listBodies.map(fields).filter((f) => f.page === '1')).toEqual([
+      { category_id: '', code: '', page: '1', sort: '', shipping_fee: '', city_id: '', goods_name: '感冒' },
+      { category_id: '', code: '', page: '1', sort: '1', shipping_fee: '', city_id: '', goods_name: '感冒' },
+      { category_id: '', code: '', page: '1', sort: '2', shipping_fee: '', city_id: '', goods_name: '感冒' },
+      { category_id: '', code: '', page: '1', sort: '1', shipping_fee: '', city_id: '', goods_name: '感冒' },
+      { category_id: '', code: '', page: '1', sort: '1', shipping_fee: '0', city_id: '', goods_name: '感冒' },
+      { category_id: '', code: '', page: '1', sort: '', shipping_fee: '', city_id: '', goods_name: '感冒' },
+    ])
+    app.unmount()
+  })
+
+  it('searches the scanned code when the scanner opened it, and a shop list sends no category or code', async () => {
+    const scanned = await openList('classify/list-search', { ewm: '6901234567892', keyName: '不用' }, 'index/barcode_scan')
+    expect(fields(listBodies[0])).toMatchObject({ code: '6901234567892', goods_name: '' })
+    scanned.unmount()
+    listBodies.length = 0
+    const shop = await openList('classify/list', { listId: { pid: 4, sid: 3 } })
+    expect(fields(listBodies[0])).toEqual({ shop_id: '3', shop_category_id: '4', page: '1', sort: '', shipping_fee: '', city_id: '', goods_name: '' })
+    shop.unmount()
+  })
+
+  it('appends later pages, replaces on a new sort, and ends on the last page', async () => {
+    pages = 2
+    const app = await openList('classify/list', { listId: 12 })
+    const names = () => [...app.root.querySelectorAll('.goods-line__name')].map((n) => n.textContent)
+    expect(names()).toEqual(['药1-1', '药1-2', '药2-1', '药2-2'])
+    expect(app.root.textContent).toContain('没有更多数据了')
+    // the last page ends the list: no empty page is asked for
+    expect(listBodies.map((b) => b.get('page'))).toEqual(['1', '2'])
+    tab(app.root, '价格').click()
+    await settle()
+    expect(names()).toEqual(['药1-1', '药1-2', '药2-1', '药2-2'])
+    expect(listBodies.map((b) => b.get('page'))).toEqual(['1', '2', '1', '2'])
+    const before = listBodies.length
+    app.nav.fire('classify/list', 'cityResult1', { name: '杭州市', cityId: 87 })
+    await settle()
+    expect(tab(app.root, '杭州市')).toBeDefined()
+    // the chosen city stays a filter for the pages that follow
+    expect(listBodies.slice(before).map(fields)).toEqual([
+      { category_id: '12', page: '1', sort: '1', shipping_fee: '', city_id: '87', goods_name: '' },
+      { category_id: '12', page: '2', sort: '1', shipping_fee: '', city_id: '87', goods_name: '' },
+    ])
+    app.unmount()
+  })
+
+  it('empties the list without a word when nothing matches', async () => {
+    const app = await openList('classify/list-search', { keyName: '无此药' })
+    expect(app.root.querySelectorAll('.goods-line')).toHaveLength(0)
+    expect(app.callsOf('toast').map((t) => t.text)).toEqual([])
+    app.unmount()
+  })
+
+  it('asks a logged-out user to log in before adding to the cart, and sends nothing', async () => {
+    const out = await openList('classify/list', { listId: 12 })
+    out.root.querySelector<HTMLElement>('.goods-line__cart')!.click()
+    await settle()
+    expect(out.callsOf('alert').map((a) => a.message)).toEqual(['请先登录!'])
+    expect(out.nav.front().screen).toBe('index/login')
+    expect(sent.cart).toBeUndefined()
+    out.unmount()
+  })
+})
+
+async function openDetail(proId: number | string, storage: Record<string, string> = {}) {
+  const app = await mountApp({ storage })
+  app.nav.skip('classify/detail', 'classify/detail', { proId }, { waiting: true })
+  const root = await app.screenOf('classify/detail')
+  await settle()
+  return { ...app, root }
+}
+const button = (root: ParentNode, text: string) => [...root.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text)!
+
+describe('goods detail', () => {
+  it('shows a medicine’s facts, free delivery, and no stars for a score of 6', async () => {
+    const app = await openDetail(8)
+    expect(sent.info).toEqual(['?goodsid=8&uid='])
+    const text = app.root.textContent ?? ''
+    expect(text).toContain('批准文号：国药准字H20000001（国家食药局查询）')
+    expect(text).toContain('商品批号：B01')
+    expect(text).toContain('免邮')
+    expect(text).toContain('1/2')
+    expect(app.root.querySelectorAll('.review__star')).toHaveLength(0)
+    expect(app.calls.filter((c) => c.kind === 'closeWaiting')).toHaveLength(1)
+    app.unmount()
+  })
+
+  it('goes back with the reason when the goods is off sale', async () => {
+    const app = await mountApp()
+    app.nav.skip('classify/detail', 'classify/detail', { proId: 404 })
+    await vi.waitFor(() => expect(app.nav.find('classify/detail')).toBeUndefined())
+    expect(app.lastToast()).toBe('该商品已下架')
+    expect(app.nav.find('classify/detail')).toBeUndefined()
+    app.unmount()
+  })
+
+  it('stops a prescription medicine: the notice for the cart even logged out; for buying, the login comes first', async () => {
+    const out = await openDetail(9)
+    button(out.root, '加入购物车').click()
+    await settle()
+    expect(document.body.textContent).toContain('本品为处方药品、购买需凭医生处方、请咨询医生了解详情')
+    button(out.root, '立即购买').click()
+    await settle()
+    expect(out.callsOf('alert').map((a) => a.message)).toEqual(['请先登录!'])
+    out.unmount()
+
+    const logged = await openDetail(9, { token_login: 't' })
+    button(logged.root, '立即购买').click()
+    await settle()
+    expect(logged.callsOf('alert')).toEqual([])
+    expect(logged.nav.front().screen).toBe('classify/detail')
+    expect(document.body.textContent).toContain('立即咨询')
+    logged.unmount()
+  })
+
+  it('adds the chosen spec at its price and quantity; "-" at one says "不能再少啦"', async () => {
+    const app = await openDetail(8, { token_login: 't' })
+    button(app.root, '加入购物车').click()
+    await settle()
+    const sheet = document.body.querySelector<HTMLElement>('.sheet__body')!
+    button(sheet, '-').click()
+    await settle()
+    expect(app.callsOf('alert').map((a) => a.message)).toEqual(['不能再少啦'])
+    button(sheet, '20粒').click()
+    button(sheet, '+').click()
+    await settle()
+    expect(sheet.querySelector('.sheet__price')?.textContent).toBe('￥46.20')
+    button(sheet, '加入购物车').click()
+    await settle()
+    expect(JSON.parse(sent.cart[0])).toEqual({
+      uid: 't',
+      goods_id: 8,
+      goods_name: '阿莫西林胶囊',
+      shop_id: 3,
+      shop_name: '仁济大药房',
+      count: 2,
+      sku_id: 2,
+      sku_name: '20粒',
+      price: '23.10',
+      picture_id: 31,
+    })
+    expect(app.lastToast()).toBe('成功加入购物车')
+    app.unmount()
+  })
+
+  it('buys one of the first spec now, with both coupon choices left to the back end', async () => {
+    const app = await openDetail(8, { token_login: 't' })
+    button(app.root, '立即购买').click()
+    expect(app.nav.front()).toMatchObject({
+      screen: 'shopCar/order-config',
+      extras: { orderParam: { cartids: [{ goods_id: 8, num: 1, sku_id: 1 }], address_id: '', select_discount_info: { shop: 'all', platform: 'all' } } },
+    })
+    app.unmount()
+  })
+
+  it('puts the favourite back when the change is refused', async () => {
+    const app = await openDetail(8, { token_login: 't' })
+    const fav = app.root.querySelector<HTMLElement>('.detail__fav')!
+    fav.click()
+    await nextTick()
+    expect(fav.getAttribute('aria-pressed')).toBe('true')
+    await settle()
+    expect(fav.getAttribute('aria-pressed')).toBe('false')
+    expect(app.lastToast()).toBe('连接网络失败，请稍后再试。')
+    app.unmount()
+  })
+})
+
+describe('reviews', () => {
+  it('lists every review under 全部评价 and each under its type', async () => {
+    const app = await mountApp()
+    app.nav.skip('classify/evaluation', 'classify/evaluation', { pinglun: 8 })
+    const root = await app.screenOf('classify/evaluation')
+    await settle()
+    const panes = [...root.querySelectorAll('.van-tab__panel')].map((p) => [...p.querySelectorAll('.review__content')].map((c) => c.textContent))
+    expect(panes).toEqual([['很好', '一般', '差'], ['很好'], ['一般'], ['差']])
+    app.unmount()
+  })
+
+  it.each([
+    [5, 5],
+    [1, 1],
+    ['3', 3],
+    [0, 0],
+    [6, 0],
+    [2.5, 0],
+    ['', 0],
+  ])('a score of %j shows %i stars', (scores, stars) => {
+    expect(starCount(scores)).toBe(stars)
+  })
+})
