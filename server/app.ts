@@ -10,6 +10,8 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, Fasti
 import type { Db } from './db'
 import { registerDemoPictures } from './db/pictures'
 import { plain, registerRoutes } from './reply'
+import { chat } from './routes/chat'
+import { components } from './routes/components'
 import { goods } from './routes/goods'
 import { index } from './routes/index'
 import { member } from './routes/member'
@@ -66,7 +68,7 @@ export async function buildApp({ db, settings, now, distDir = defaultDist, logge
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20 } })
 
   const sms = new SmsOutbox(app.log, settings.sandboxSms)
-  registerRoutes(app, { db, settings, now: now ?? (() => Math.floor(Date.now() / 1000)), sms }, [member, index, goods, shop])
+  registerRoutes(app, { db, settings, now: now ?? (() => Math.floor(Date.now() / 1000)), sms }, [member, index, goods, shop, components, chat])
   registerDemoPictures(app, db)
   registerSandbox(app, settings, { sms })
   // The chat WebSocket server (server/chat/) registers here.

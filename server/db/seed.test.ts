@@ -4,6 +4,7 @@ import { ean13CheckDigit, isValidEan13 } from './ean13'
 import type { Db } from './index'
 import { migrate } from './migrate'
 import { cityCentres } from './places'
+import { SHOPS_WITHOUT_SERVICE } from './seed'
 import { HOT_CITY_IDS } from './seed/regions'
 
 const db = seededDb()
@@ -124,6 +125,27 @@ describe('seed', () => {
       const missing = paths.filter((p) => !db.prepare('SELECT 1 FROM demo_images WHERE path = ?').get(p))
       expect(missing, `${table}.${column}`).toEqual([])
     }
+  })
+
+  it('holds the cases the catalogue screens must cope with', () => {
+    // Shops without a service account, the rest answering with their own account.
+    expect(all<{ shop_id: number }>('SELECT shop_id FROM shops WHERE service_uid IS NULL ORDER BY shop_id').map((s) => s.shop_id)).toEqual(SHOPS_WITHOUT_SERVICE)
+    expect(all('SELECT 1 FROM shops WHERE service_uid IS NOT NULL AND service_uid <> uid')).toEqual([])
+    // Off-sale goods, none of them offered by a promotion, advert or home block.
+    expect(all('SELECT 1 FROM goods WHERE state = 0').length).toBeGreaterThan(0)
+    expect(
+      all(`SELECT 1 FROM goods g WHERE state = 0 AND (is_recommend = 1 OR is_must = 1 OR is_good_use = 1
+             OR goods_id IN (SELECT adv_position_url FROM adverts) OR goods_id IN (SELECT goods_id FROM seckill_goods)
+             OR goods_id IN (SELECT goods_id FROM group_purchase_goods) OR goods_id IN (SELECT goods_id FROM reduction_goods))`),
+    ).toEqual([])
+    // Several specs at different prices, free and charged goods, goods with no review.
+    expect(all('SELECT goods_id FROM goods_skus GROUP BY goods_id HAVING COUNT(DISTINCT price) > 1').length).toBeGreaterThan(20)
+    expect(all('SELECT DISTINCT shipping_fee FROM goods ORDER BY 1')).toEqual([{ shipping_fee: 0 }, { shipping_fee: 1 }])
+    expect(all('SELECT 1 FROM goods g WHERE NOT EXISTS (SELECT 1 FROM goods_evaluations e WHERE e.goods_id = g.goods_id)').length).toBeGreaterThan(0)
+    // A shop that only offers pickup charges no freight.
+    expect(all('SELECT 1 FROM goods WHERE shipping_fee = 1 AND shop_id NOT IN (SELECT shop_id FROM shop_express)')).toEqual([])
+    // Stars outside 1..5, so the client's drawing of them can be seen.
+    expect(all<{ scores: number }>('SELECT scores FROM goods_evaluations WHERE scores NOT BETWEEN 1 AND 5 ORDER BY scores').map((r) => r.scores)).toEqual([0, 6])
   })
 
   it('places every shop in a city the geocoder knows', () => {

@@ -1,5 +1,5 @@
 // Routes of the member controller (Shop/member and Shop/Member).
-import type { CityTable } from '../../src/service/types'
+import type { CityTable, GoodsCollectionReply, ShopCollectionReply } from '../../src/service/types'
 import { hashPassword, issueToken, requireUser, verifyPassword } from '../auth'
 import {
   DEFAULT_AVATAR,
@@ -115,5 +115,31 @@ export const member: Handlers = {
       uid,
     )
     return { code: 200 }
+  },
+
+  // Whole lists, newest favourite first; rows off sale or closed stay, with their state.
+  goodsCollectionList(ctx) {
+    const { uid } = requireUser(ctx)
+    const goods_collection_list = ctx.db
+      .prepare(
+        `SELECT g.goods_id, g.goods_name, p.pic_cover_small AS goods_image, g.introduction, yuan(g.price) AS price,
+           yuan(g.market_price) AS market_price, g.state
+         FROM favorites f JOIN goods g ON g.goods_id = f.fav_id JOIN pictures p ON p.pic_id = g.picture
+         WHERE f.uid = ? AND f.fav_type = 'goods' ORDER BY f.fav_time DESC, f.rowid DESC`,
+      )
+      .all(uid) as GoodsCollectionReply['goods_collection_list']
+    return { code: 200, data: { goods_collection_list } satisfies GoodsCollectionReply }
+  },
+
+  shopCollectionList(ctx) {
+    const { uid } = requireUser(ctx)
+    const list = ctx.db
+      .prepare(
+        `SELECT s.shop_id, s.shop_name, s.shop_avatar, s.shop_workingtime, s.shop_state
+         FROM favorites f JOIN shops s ON s.shop_id = f.fav_id
+         WHERE f.uid = ? AND f.fav_type = 'shop' ORDER BY f.fav_time DESC, f.rowid DESC`,
+      )
+      .all(uid) as ShopCollectionReply['shop_list']['list']
+    return { code: 200, data: { shop_list: { list } } satisfies ShopCollectionReply }
   },
 }

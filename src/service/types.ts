@@ -214,3 +214,39 @@ export interface GoodsInfoReply {
   goods_info: GoodsInfo
   shop_info: { shop_id: number | string; shop_name: string; uid?: number | string | null; create_accid?: number | string | null }
 }
+
+// ---- catalogue (server) ----
+
+/** A favourite goods row; rows whose state is not 1 are kept but not shown. */
+export interface FavouriteGoods {
+  goods_id: number
+  goods_name: string
+  goods_image: string
+  introduction: string
+  price: string
+  market_price: string
+  state: number
+}
+
+export interface GoodsCollectionReply {
+  goods_collection_list: FavouriteGoods[]
+}
+
+/** A favourite shop row; rows whose shop_state is not 1 are kept but not shown. */
+export interface FavouriteShop {
+  shop_id: number
+  shop_name: string
+  shop_avatar: string
+  shop_workingtime: string
+  shop_state: number
+}
+
+export interface ShopCollectionReply {
+  shop_list: { list: FavouriteShop[] }
+}
+
+/** What addCart answers: the line the goods went to and its quantity now. */
+export interface CartAddReply {
+  cart_id: number
+  num: number
+}

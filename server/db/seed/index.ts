@@ -20,6 +20,8 @@ export interface SeedOptions {
 }
 
 const RNG_SEED = 20240601
+/** Shops that set no customer-service account, so a chat with them cannot start. */
+export const SHOPS_WITHOUT_SERVICE = [9, 22]
 const DAY = 86400
 const HOUR = 3600
 
@@ -132,6 +134,7 @@ export function seed(db: Db, { now, demoPassword }: SeedOptions): void {
         shop_id: id,
         shop_name: s.name,
         uid,
+        service_uid: SHOPS_WITHOUT_SERVICE.includes(id) ? null : uid,
         shop_trade_id: trades.indexOf(s.trade) + 1,
         city_id: cityId,
         shop_avatar: image('shop', id, s.name),
@@ -289,6 +292,8 @@ export function seed(db: Db, { now, demoPassword }: SeedOptions): void {
     const mark = db.prepare('UPDATE goods SET is_must = ?, is_good_use = ? WHERE goods_id = ?')
     const otc = allGoods.filter((g) => !g.rx)
     rng.sample(otc, 16).forEach((g, i) => mark.run(i < 8 ? 1 : 0, i < 8 ? 0 : 1, g.id))
+    // A pickup-only shop delivers nothing, so nothing of it costs freight.
+    db.prepare('UPDATE goods SET shipping_fee = 0 WHERE shop_id NOT IN (SELECT shop_id FROM shop_express)').run()
     db.prepare(
       'UPDATE shops SET shop_sales_volume = (SELECT COALESCE(SUM(sales), 0) FROM goods WHERE goods.shop_id = shops.shop_id)',
     ).run()
@@ -457,7 +462,39 @@ export function seed(db: Db, { now, demoPassword }: SeedOptions): void {
         end_time: now + 30 * DAY,
       }),
     )
+
+    seedOddities(db, insert, now)
   })()
+}
+
+/**
+ * Rows the screens must cope with, chosen by rule rather than drawn, so the rest of the
+ * data stays as it was: goods off the shelf, and reviews with stars outside 1..5.
+ */
+function seedOddities(db: Db, insert: (table: string, row: Row) => number, now: number): void {
+  // Every 50th goods item that no promotion, advert or home block shows.
+  db.prepare(
+    `UPDATE goods SET state = 0 WHERE goods_id % 50 = 0 AND is_recommend = 0 AND is_must = 0 AND is_good_use = 0
+       AND goods_id NOT IN (SELECT adv_position_url FROM adverts)
+       AND goods_id NOT IN (SELECT goods_id FROM seckill_goods UNION SELECT goods_id FROM group_purchase_goods
+                            UNION SELECT goods_id FROM reduction_goods)`,
+  ).run()
+  // The first single-spec goods item on sale with reviews gets two more, newest first.
+  const target = db
+    .prepare(
+      `SELECT goods_id FROM goods g WHERE state = 1
+         AND EXISTS (SELECT 1 FROM goods_evaluations e WHERE e.goods_id = g.goods_id)
+         AND (SELECT COUNT(*) FROM goods_skus s WHERE s.goods_id = g.goods_id) = 1
+       ORDER BY goods_id LIMIT 1`,
+    )
+    .get() as { goods_id: number }
+  const odd: [scores: number, explain: number, content: string, ago: number][] = [
+    [6, 1, '非常满意，给六颗星！', HOUR],
+    [0, 3, '没打分，物流太慢了。', 2 * HOUR],
+  ]
+  for (const [scores, explain_type, content, ago] of odd) {
+    insert('goods_evaluations', { goods_id: target.goods_id, uid: null, member_name: '老顾客', scores, explain_type, content, addtime: now - ago })
+  }
 }
 
 interface Product {

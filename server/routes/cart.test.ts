@@ -1,0 +1,105 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { issueToken } from '../auth'
+import { buildTestApp, seededDb, unwrap } from '../testing'
+
+type App = Awaited<ReturnType<typeof buildTestApp>>['app']
+
+const db = seededDb()
+let app: App
+beforeAll(async () => {
+  ;({ app } = await buildTestApp({ db }))
+})
+afterAll(() => app.close())
+beforeEach(() => {
+  db.prepare('DELETE FROM cart').run()
+})
+
+const alice = issueToken(db, 2)
+const bob = issueToken(db, 3)
+
+async function add(token: string, detail: unknown) {
+  const payload = new URLSearchParams({ cart_detail: typeof detail === 'string' ? detail : JSON.stringify(detail) }).toString()
+  const res = await app.inject({
+    method: 'POST',
+    url: `/index.php/Shop/goods/addCart?uid=${token}`,
+    payload,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  })
+  return unwrap<{ cart_id: number; num: number }>(res.body)
+}
+const lines = (uid: number) =>
+  db.prepare('SELECT shop_id, goods_id, sku_id, num FROM cart WHERE uid = ? ORDER BY cart_id').all(uid) as { shop_id: number; goods_id: number; sku_id: number; num: number }[]
+
+// Goods 1 (shop 1) has specs 1 and 2; the list sends count 1 as a number, the detail as text.
+const listLine = { goods_id: 1, goods_name: '复方氨酚烷胺片', shop_id: 1, shop_name: '橙屿大药房', count: 1, sku_id: 1, sku_name: '12片/盒', price: '10.60', picture_id: 1 }
+
+describe('adding to the cart', () => {
+  it('merges a repeated add of the same goods and spec, keeps other specs apart', async () => {
+    expect(await add(alice, listLine)).toMatchObject({ code: 200, data: { num: 1 } })
+    expect((await add(alice, { uid: alice, ...listLine, count: '2' })).data.num).toBe(3)
+    expect((await add(alice, { ...listLine, sku_id: '2' })).code).toBe(200)
+    expect(lines(2)).toEqual([
+      { shop_id: 1, goods_id: 1, sku_id: 1, num: 3 },
+      { shop_id: 1, goods_id: 1, sku_id: 2, num: 1 },
+    ])
+  })
+
+  it("keeps each user's lines to that user", async () => {
+    await add(alice, { ...listLine, count: 2 })
+    await add(bob, { ...listLine, count: 5 })
+    expect(lines(2)).toEqual([{ shop_id: 1, goods_id: 1, sku_id: 1, num: 2 }])
+    expect(lines(3)).toEqual([{ shop_id: 1, goods_id: 1, sku_id: 1, num: 5 }])
+  })
+
+  it('takes the shop from the goods, not from what the caller says', async () => {
+    await add(alice, { ...listLine, shop_id: 7, price: '0.01' })
+    expect(lines(2)[0].shop_id).toBe(1)
+  })
+
+  it('holds the whole line to the stock of its spec', async () => {
+    const { stock } = db.prepare('SELECT stock FROM goods_skus WHERE sku_id = 1').get() as { stock: number }
+    expect((await add(alice, { ...listLine, count: stock - 1 })).code).toBe(200)
+    expect(await add(alice, { ...listLine, count: 2 })).toMatchObject({ code: 401, error: '库存不足，最多还能加入1件' })
+    expect((await add(alice, listLine)).data.num).toBe(stock)
+    expect(await add(alice, listLine)).toMatchObject({ code: 401, error: '购物车中该规格已达库存上限' })
+    expect(lines(2)[0].num).toBe(stock)
+  })
+
+  const soldOut = db.prepare('SELECT goods_id, sku_id FROM goods_skus JOIN goods USING (goods_id) WHERE goods_skus.stock = 0 AND state = 1 LIMIT 1').get() as {
+    goods_id: number
+    sku_id: number
+  }
+  const offSale = db.prepare('SELECT goods_id, (SELECT sku_id FROM goods_skus s WHERE s.goods_id = g.goods_id) sku_id FROM goods g WHERE state = 0 LIMIT 1').get() as {
+    goods_id: number
+    sku_id: number
+  }
+  it.each([
+    ['unknown goods', { ...listLine, goods_id: 99999 }, '商品不存在'],
+    ['no goods', { ...listLine, goods_id: '' }, '商品不存在'],
+    ['off-sale goods', { ...listLine, ...offSale }, '该商品已下架'],
+    ["another goods' spec", { ...listLine, sku_id: 3 }, '商品规格不存在'],
+    ['no spec', { ...listLine, sku_id: undefined }, '商品规格不存在'],
+    ['quantity 0', { ...listLine, count: 0 }, '购买数量至少为1件'],
+    ['a negative quantity', { ...listLine, count: '-2' }, '购买数量至少为1件'],
+    ['a fractional quantity', { ...listLine, count: 1.5 }, '购买数量至少为1件'],
+    ['an unreadable quantity', { ...listLine, count: 'two' }, '购买数量至少为1件'],
+    ['a quantity beyond the stock', { ...listLine, count: 100000 }, null],
+    ['a sold-out spec', { ...listLine, ...soldOut }, '该规格已售罄'],
+    ['no JSON', 'not json', '请选择要加入购物车的商品'],
+    ['a JSON list', [listLine], '请选择要加入购物车的商品'],
+  ])('refuses %s and writes nothing', async (_name, detail, error) => {
+    const reply = await add(alice, detail)
+    expect(reply.code).toBe(401)
+    if (error) expect(reply.error).toBe(error)
+    else expect(reply.error).toMatch(/^库存不足/)
+    expect(lines(2)).toEqual([])
+  })
+
+  it.each([
+    ['no token', '', '请先登录'],
+    ['an unknown token', 'f'.repeat(64), '登录已失效，请重新登录'],
+  ])('refuses %s with 401', async (_name, token, error) => {
+    expect(await add(token, listLine)).toEqual({ code: 401, error, data: null })
+    expect(db.prepare('SELECT COUNT(*) n FROM cart').get()).toEqual({ n: 0 })
+  })
+})

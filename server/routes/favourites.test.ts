@@ -1,0 +1,101 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { issueToken } from '../auth'
+import { buildTestApp, seededDb, unwrap } from '../testing'
+
+type App = Awaited<ReturnType<typeof buildTestApp>>['app']
+
+const db = seededDb()
+let app: App
+beforeAll(async () => {
+  ;({ app } = await buildTestApp({ db }))
+})
+afterAll(() => app.close())
+
+const alice = issueToken(db, 2)
+const bob = issueToken(db, 3)
+
+async function post<T = unknown>(url: string, fields: Record<string, string> = {}) {
+  const res = await app.inject({
+    method: 'POST',
+    url: `/index.php/${url}`,
+    payload: new URLSearchParams(fields).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  })
+  return unwrap<T>(res.body)
+}
+const favour = (uid: string, fav_type: string, fav_id: number | string) => post('Shop/Components/collectionGoodsOrShop', { uid, fav_type, fav_id: String(fav_id) })
+const unfavour = (uid: string, fav_type: string, fav_id: number | string) => post('Shop/Components/cancelCollGoodsOrShop', { uid, fav_type, fav_id: String(fav_id) })
+
+interface GoodsRow {
+  goods_id: number
+  goods_name: string
+  goods_image: string
+  introduction: string
+  price: string
+  market_price: string
+  state: number
+}
+interface ShopRow {
+  shop_id: number
+  shop_name: string
+  shop_avatar: string
+  shop_workingtime: string
+  shop_state: number
+}
+const goodsList = async (token: string) => (await post<{ goods_collection_list: GoodsRow[] }>(`Shop/Member/goodsCollectionList?uid=${token}`)).data.goods_collection_list
+const shopList = async (token: string) => (await post<{ shop_list: { list: ShopRow[] } }>(`Shop/Member/shopCollectionList?uid=${token}`)).data.shop_list.list
+
+describe('favourites', () => {
+  it('adds goods and shops per user, twice counting once, and lists them', async () => {
+    const offSale = (db.prepare('SELECT goods_id FROM goods WHERE state = 0 LIMIT 1').get() as { goods_id: number }).goods_id
+    for (const id of [1, 1, offSale]) expect(await favour(alice, 'goods', id)).toEqual({ code: 200, error: '', data: null })
+    expect((await favour(alice, 'shop', 3)).code).toBe(200)
+
+    const goods = await goodsList(alice)
+    expect(goods.map((g) => g.goods_id).sort((a, b) => a - b)).toEqual([1, offSale])
+    const one = goods.find((g) => g.goods_id === 1)!
+    expect(Object.keys(one).sort()).toEqual(['goods_id', 'goods_image', 'goods_name', 'introduction', 'market_price', 'price', 'state'])
+    expect(one).toMatchObject({ goods_image: 'demo-img/goods/1-1.svg', price: '10.60', state: 1 })
+    // Off-sale favourites stay listed; the screen hides them by their state.
+    expect(goods.find((g) => g.goods_id === offSale)!.state).toBe(0)
+
+    const shops = await shopList(alice)
+    expect(shops).toHaveLength(1)
+    expect(Object.keys(shops[0]).sort()).toEqual(['shop_avatar', 'shop_id', 'shop_name', 'shop_state', 'shop_workingtime'])
+    expect(shops[0]).toMatchObject({ shop_id: 3, shop_state: 1 })
+
+    expect(await goodsList(bob)).toEqual([])
+    expect(await shopList(bob)).toEqual([])
+  })
+
+  it('removes only the named kind for the named user; removing what is not kept succeeds', async () => {
+    await favour(alice, 'goods', 5)
+    await favour(alice, 'shop', 5)
+    await favour(bob, 'goods', 5)
+    expect((await unfavour(alice, 'goods', 5)).code).toBe(200)
+    expect((await goodsList(alice)).map((g) => g.goods_id)).not.toContain(5)
+    expect((await shopList(alice)).map((s) => s.shop_id)).toContain(5)
+    expect((await goodsList(bob)).map((g) => g.goods_id)).toContain(5)
+    expect((await unfavour(alice, 'goods', 5)).code).toBe(200)
+  })
+
+  it.each([
+    ['a kind that is neither', { fav_type: 'user', fav_id: '1' }, '收藏类型无效'],
+    ['unknown goods', { fav_type: 'goods', fav_id: '99999' }, '商品不存在'],
+    ['an unknown shop', { fav_type: 'shop', fav_id: '999' }, '店铺不存在'],
+    ['no id', { fav_type: 'shop', fav_id: '' }, '店铺不存在'],
+  ])('refuses %s', async (_name, fields, error) => {
+    expect(await post('Shop/Components/collectionGoodsOrShop', { uid: alice, ...fields })).toMatchObject({ code: 401, error })
+  })
+
+  it('refuses every favourites route without a login', async () => {
+    for (const reply of [
+      await favour('', 'goods', 1),
+      await unfavour('', 'goods', 1),
+      await post('Shop/Member/goodsCollectionList?uid='),
+      await post('Shop/Member/shopCollectionList?uid=nope'),
+    ]) {
+      expect(reply.code).toBe(401)
+    }
+  })
+})
