@@ -250,3 +250,21 @@ export interface CartAddReply {
   cart_id: number
   num: number
 }
+
+// ---- cart ---------------------------------------------------------------------------------------
+
+export interface CartLineRecord {
+  cart_id: number | string
+  goods_id: number | string
+  goods_name: string
+  sku_id: number | string
+  sku_name: string
+  price: string | number
+  num: number | string
+  picture_info?: { pic_cover_small?: string }
+  shop_id: number | string
+  shop_name: string
+}
+
+/** the cart reply: one list of lines per shop key; "" or [] when empty */
+export type CartReply = Record<string, CartLineRecord[]> | '' | []

@@ -1,0 +1,135 @@
+import { http, HttpResponse } from 'msw'
+import { setupServer } from 'msw/node'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { BASE, mountApp, settle } from '@/test/app'
+
+const wrapped = (envelope: unknown) => HttpResponse.json(JSON.stringify(envelope))
+const line = (cart_id: number, shop_id: number, price: string, num: number) => ({
+  cart_id,
+  goods_id: cart_id * 10,
+  goods_name: `药品${cart_id}`,
+  sku_id: cart_id * 100,
+  sku_name: '盒',
+  price,
+  num,
+  picture_info: { pic_cover_small: 'p.png' },
+  shop_id,
+  shop_name: `药店${shop_id}`,
+})
+let cart: unknown = ''
+const deletes: string[] = []
+const server = setupServer(
+  http.get(`${BASE}index.php/Shop/goods/cart`, () => wrapped({ code: 200, data: cart })),
+  http.post(`${BASE}index.php/Shop/goods/deleteShoppingCartById`, async ({ request }) => {
+    deletes.push(new URLSearchParams(await request.text()).get('cart_id_array')!)
+    return wrapped({ code: 200 })
+  }),
+  http.get(`${BASE}index.php/Shop/Index`, () => wrapped({ code: 200, data: {} })),
+  http.get(`${BASE}index.php`, () => wrapped({ code: 200, data: { list: [] } })),
+  http.get(`${BASE}index.php/Shop/goods/recommendGoodsList`, () => wrapped({ code: 200, data: [] })),
+)
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+afterEach(() => {
+  deletes.length = 0
+  document.body.innerHTML = ''
+  vi.useRealTimers()
+})
+afterAll(() => server.close())
+
+async function openCart(storage: Record<string, string> = { token_login: 't' }) {
+  const app = await mountApp({ storage })
+  app.nav.tapTab('shopCar/index')
+  const root = await app.screenOf('shopCar/index')
+  await settle()
+  const ticks = () => [...root.querySelectorAll<HTMLElement>('.cart__line .cart__tick')]
+  const selectAll = () => root.querySelector<HTMLElement>('.cart__select .cart__tick')!
+  const button = (text: string) => [...root.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text)!
+  return { ...app, root, ticks, selectAll, button }
+}
+
+describe('cart tab', () => {
+  it('opens the cart login without a word when logged out, and stays blank', async () => {
+    const app = await openCart({})
+    expect(app.nav.front()).toMatchObject({ id: 'login', screen: 'index/login-shopCar' })
+    expect(app.callsOf('alert')).toEqual([])
+    expect(app.root.querySelector('.cart__footer')).toBeNull()
+    app.unmount()
+  })
+
+  it('shows the empty state with a total of 0.00 for an empty cart', async () => {
+    cart = ''
+    const app = await openCart()
+    expect(app.root.textContent).toContain('购物车空空如也')
+    expect(app.root.textContent).toContain('￥0.00')
+    expect(app.root.querySelector('.cart__select')).toBeNull()
+    app.button('结算订单').click()
+    await settle()
+    expect(app.nav.front().screen).toBe('shopCar/index')
+    app.unmount()
+  })
+
+  it('lights select-all only when every line is ticked and totals in fen', async () => {
+    cart = { 2: [line(12, 2, '12.50', 3), line(15, 2, '0.10', 1)], 5: [line(31, 5, '3.30', 1)] }
+    const app = await openCart()
+    expect([...app.root.querySelectorAll('.cart__shop')].map((s) => s.textContent?.trim())).toEqual(['药店2', '药店5'])
+    app.ticks()[0].click()
+    app.ticks()[2].click()
+    await settle()
+    // each shop's first line is ticked, but not every line
+    expect(app.selectAll().getAttribute('aria-pressed')).toBe('false')
+    app.ticks()[1].click()
+    await settle()
+    expect(app.selectAll().getAttribute('aria-pressed')).toBe('true')
+    expect(app.root.textContent).toContain('全选(已选择3件)')
+    expect(app.root.textContent).toContain('￥40.90')
+    app.selectAll().click()
+    await settle()
+    expect(app.ticks().map((t) => t.getAttribute('aria-pressed'))).toEqual(['false', 'false', 'false'])
+    app.unmount()
+  })
+
+  it('deletes the ticked lines with a comma after every id, after asking', async () => {
+    cart = { 2: [line(12, 2, '1.00', 1), line(15, 2, '1.00', 1)], 5: [line(31, 5, '1.00', 1)] }
+    const app = await openCart()
+    app.button('删除选中').click()
+    await settle()
+    expect(app.callsOf('alert').map((a) => a.message)).toEqual(['请选择数据'])
+    app.selectAll().click()
+    app.answer('confirm', 0, 1)
+    app.button('删除选中').click()
+    await settle()
+    expect(deletes).toEqual([])
+    app.button('删除选中').click()
+    await settle()
+    expect(app.callsOf('confirm')[0].options).toEqual({ title: '提示', message: '确认删除？', buttons: ['取消', '确认'] })
+    expect(deletes).toEqual(['12,15,31,'])
+    expect(app.lastToast()).toBe('删除成功')
+    app.unmount()
+  })
+
+  it('settles the ticked lines with their shown quantities 2 s after the tap; nothing ticked says so', async () => {
+    cart = { 2: [line(12, 2, '1.00', 1), line(15, 2, '1.00', 2)] }
+    const app = await openCart()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    app.button('结算订单').click()
+    expect(app.lastToast()).toBe('请选择要结算的商品')
+    app.ticks()[1].click()
+    await nextTick()
+    app.root.querySelectorAll<HTMLElement>('[aria-label="增加"]')[1].click()
+    app.root.querySelectorAll<HTMLElement>('[aria-label="减少"]')[0].click()
+    await nextTick()
+    app.button('结算订单').click()
+    vi.advanceTimersByTime(1999)
+    expect(app.nav.find('shopCar/order-config')).toBeUndefined()
+    vi.advanceTimersByTime(1)
+    vi.useRealTimers()
+    expect(app.nav.front()).toMatchObject({
+      screen: 'shopCar/order-config',
+      extras: { orderParam: { cartids: [{ goods_id: 150, num: 3, sku_id: 1500 }], address_id: '', select_discount_info: { shop: 'all', platform: 'all' } } },
+    })
+    // "-" at one leaves one
+    expect(app.root.querySelectorAll('.cart__num')[0].textContent).toBe('1')
+    app.unmount()
+  })
+})
