@@ -268,3 +268,73 @@ export interface CartLineRecord {
 
 /** the cart reply: one list of lines per shop key; "" or [] when empty */
 export type CartReply = Record<string, CartLineRecord[]> | '' | []
+
+// ---- checkout -----------------------------------------------------------------------------------
+
+export interface ExpressCompany {
+  co_id: number | string
+  company_name: string
+  freight: string | number
+}
+
+export interface PickupPoint {
+  id: number | string
+  detailed_address: string
+}
+
+export interface CheckoutLine {
+  goods_name: string
+  sku_name: string
+  sku_id: number | string
+  price: string | number
+  num: number | string
+  picture_info?: { pic_cover_small?: string }
+  shop_name: string
+}
+
+export interface ShopCartEntry {
+  cart_list: CheckoutLine[]
+  shop_cart_amount: string | number
+  shipping_fee?: ExpressCompany[]
+  shipping_fee_type?: boolean
+  pickup_point_list?: PickupPoint[]
+  mansong_offer?: string | number
+  shop_coupon_offer?: string | number
+  platform_shop_coupon_offer?: string | number
+  shop_coupon_info?: { coupon_id: number | string; money: string | number } | null
+  shop_coupon_type?: number | string
+  select_platform_coupon?: { retval?: number | string } | null
+  /** the shop's amount after discounts, added by the client */
+  shop_preferential_amount?: string
+}
+
+export interface CheckoutAddress {
+  id: number | string
+  consigner: string
+  mobile: string
+  province_name?: string
+  city_name?: string
+  district_name?: string
+  address: string
+}
+
+export interface OrderPreview {
+  address_info: CheckoutAddress | ''
+  shop_cart_list: Record<string, ShopCartEntry>
+  platform_coupon_list?: { shop_coupon_id: number | string; money: string | number }[]
+  optimum_mansong?: { rule_id: number | string; price: string | number; discount: string | number }[]
+  cart_amou?: string | number
+  category_ids?: (number | string)[]
+  preferential_amount?: string | number
+}
+
+export interface CouponRecord {
+  coupon_id?: number | string
+  shop_coupon_id?: number | string
+  coupon_name: string
+  money: string | number
+  start_time: number | string
+  end_time: number | string
+  shop_name?: string
+  coupon_type?: number | string
+}

@@ -1,0 +1,111 @@
+// The order confirmation's own arithmetic: the back end says what each discount takes off, the
+// client adds the freight of the chosen delivery. Counted in fen, formatted once.
+import type { OrderPreview, ShopCartEntry } from '@/service/types'
+import { formatFen, formatFenShort, toFen } from './money'
+
+/** 1 = express with freight, 2 = self-pickup, 3 = express free of charge */
+export type ShippingType = 1 | 2 | 3
+
+export interface ShopOrderInfo {
+  goods_data: { sku_id: number | string; num: number | string }[]
+  shipping_type?: ShippingType
+  express_company_id?: number | string
+  express_company_index?: number
+  pick_up_id?: number | string
+  pick_up_index?: number
+}
+
+interface Discount {
+  id: number | string
+  discount: number | string
+}
+
+export interface ShopDiscountInfo {
+  shop_coupon: Discount
+  platform_mansong: Discount
+  platform_coupon: Discount
+}
+
+const fen = (v: unknown) => {
+  const f = toFen(v === null || v === undefined || v === '' ? 0 : (v as string | number))
+  return Number.isNaN(f) ? 0 : f
+}
+/** an offer counts only when it is above zero */
+const offer = (v: unknown) => Math.max(fen(v), 0)
+const hasExpress = (e: ShopCartEntry) => (e.shipping_fee?.length ?? 0) > 0
+const hasPickup = (e: ShopCartEntry) => (e.pickup_point_list?.length ?? 0) > 0
+
+/** shop keys in the order they enumerate: whole-number keys first, ascending */
+export const shopKeys = (list: Record<string, ShopCartEntry>) => Object.keys(list)
+
+/** the shop's goods amount after the three offers, in fen */
+export function shopAfterDiscounts(entry: ShopCartEntry): number {
+  return fen(entry.shop_cart_amount) - offer(entry.mansong_offer) - offer(entry.shop_coupon_offer) - offer(entry.platform_shop_coupon_offer)
+}
+
+/** writes each shop's amount after discounts (text, two decimals) and answers their sum in fen */
+export function applyShopAmounts(list: Record<string, ShopCartEntry>): number {
+  let sum = 0
+  for (const key of shopKeys(list)) {
+    const after = shopAfterDiscounts(list[key])
+    list[key].shop_preferential_amount = formatFen(after)
+    sum += after
+  }
+  return sum
+}
+
+/** the first delivery option of a shop: express (free or charged), else pickup, else none */
+export function initialShopInfo(entry: ShopCartEntry): ShopOrderInfo {
+  const info: ShopOrderInfo = { goods_data: entry.cart_list.map((l) => ({ sku_id: l.sku_id, num: l.num })) }
+  if (hasExpress(entry)) {
+    Object.assign(info, { shipping_type: entry.shipping_fee_type ? 3 : 1, express_company_id: entry.shipping_fee![0].co_id, express_company_index: 0, pick_up_id: 0, pick_up_index: 0 })
+  } else if (hasPickup(entry)) {
+    Object.assign(info, { shipping_type: 2, pick_up_id: entry.pickup_point_list![0].id, pick_up_index: 0, express_company_id: 0, express_company_index: 0 })
+  }
+  return info
+}
+
+/** freight in fen: the chosen company's for express with freight, nothing for pickup or free delivery */
+export function freightOf(list: Record<string, ShopCartEntry>, shopInfo: Record<string, ShopOrderInfo>): number {
+  let sum = 0
+  for (const key of shopKeys(list)) {
+    const entry = list[key]
+    const info = shopInfo[key]
+    if (!info || info.shipping_type !== 1 || entry.shipping_fee_type) continue
+    sum += fen(entry.shipping_fee?.[info.express_company_index ?? 0]?.freight)
+  }
+  return sum
+}
+
+export function discountInfo(preview: OrderPreview): Record<string, ShopDiscountInfo> {
+  const none = (): Discount => ({ id: 0, discount: 0 })
+  const rule = preview.optimum_mansong?.[0]
+  const platformCoupon = preview.platform_coupon_list?.[0]
+  const result: Record<string, ShopDiscountInfo> = {}
+  for (const key of shopKeys(preview.shop_cart_list)) {
+    const e = preview.shop_cart_list[key]
+    result[key] = {
+      shop_coupon: e.shop_coupon_info ? { id: e.shop_coupon_info.coupon_id, discount: e.shop_coupon_offer ?? 0 } : none(),
+      platform_mansong: rule && fen(e.mansong_offer) !== 0 ? { id: rule.rule_id, discount: e.mansong_offer ?? 0 } : none(),
+      platform_coupon: platformCoupon && fen(e.platform_shop_coupon_offer) !== 0 ? { id: platformCoupon.shop_coupon_id, discount: e.platform_shop_coupon_offer ?? 0 } : none(),
+    }
+  }
+  return result
+}
+
+export interface CouponRow {
+  label: string
+  value: string
+  tappable: boolean
+}
+
+/** a shop's coupon row: the first rule that fits */
+export function shopCouponRow(entry: ShopCartEntry): CouponRow {
+  if (entry.select_platform_coupon && String(entry.select_platform_coupon.retval ?? '') !== '1') return { label: '平台优惠卷不共用', value: '', tappable: false }
+  if (String(entry.shop_coupon_type ?? '') === '2') return { label: '商家优惠券', value: '未使用优惠券', tappable: false }
+  if (entry.shop_coupon_info) return { label: '商家优惠券', value: `${entry.shop_coupon_info.money}元优惠券`, tappable: true }
+  return { label: '商家优惠券', value: '暂无优惠券', tappable: false }
+}
+
+/** the footer's amount in its shortest form: 35.5, 40, 12.35 */
+export const totalText = (preferentialFen: number, freightFen: number) => formatFenShort(preferentialFen + freightFen)

@@ -1,0 +1,138 @@
+import { computed, reactive, ref, shallowRef } from 'vue'
+import { applyShopAmounts, discountInfo, freightOf, initialShopInfo, shopKeys, totalText, type ShopDiscountInfo, type ShopOrderInfo } from '@/common/checkout'
+import { platform } from '@/platform'
+import { isCode } from '@/service/client'
+import type { RouteDef } from '@/service/routes'
+import type { CheckoutAddress, OrderParam, OrderPreview, ShopCartEntry } from '@/service/types'
+import { useService } from '@/service/useService'
+import { useWindow } from '@/shell/window'
+
+export interface CheckoutOptions {
+  preview: RouteDef
+  create: RouteDef
+  /** the preview's fields besides the three of every checkout (promotion keys) */
+  extraFields?: () => Record<string, unknown>
+}
+
+type DiscountChoice = NonNullable<OrderParam['select_discount_info']>
+
+/**
+ * One checkout: the preview for an `orderParam`, the amounts, each shop's delivery and the
+ * creation of the orders. The choosers hand their changes back as events, each one a new preview.
+ */
+export function useCheckout(options: CheckoutOptions) {
+  const win = useWindow()
+  const service = useService()
+  const dialogs = () => platform().dialogs
+
+  const address = shallowRef<CheckoutAddress | null>(null)
+  const shops = shallowRef<Record<string, ShopCartEntry>>({})
+  const shopInfo = reactive<Record<string, ShopOrderInfo>>({})
+  const discounts = shallowRef<Record<string, ShopDiscountInfo>>({})
+  const platformCoupon = shallowRef<NonNullable<OrderPreview['platform_coupon_list']>[number] | null>(null)
+  const mansong = shallowRef<NonNullable<OrderPreview['optimum_mansong']>[number] | null>(null)
+  const cartAmount = ref<string | number>('')
+  const categoryIds = shallowRef<(number | string)[]>([])
+  const preferentialFen = ref(0)
+  const loaded = ref(false)
+  const submitting = ref(false)
+
+  const cartIdArray = shallowRef<OrderParam['cartids']>([])
+  const addressId = ref<number | string>('')
+  const selectDiscountInfo = shallowRef<DiscountChoice>({ shop: 'all', platform: 'all' })
+
+  const keys = computed(() => shopKeys(shops.value))
+  const freightFen = computed(() => freightOf(shops.value, shopInfo))
+  const total = computed(() => totalText(preferentialFen.value, freightFen.value))
+
+  async function preview(orderParam: OrderParam | undefined) {
+    if (!service.guard()) return
+    cartIdArray.value = orderParam?.cartids ?? []
+    if (orderParam?.select_discount_info) selectDiscountInfo.value = orderParam.select_discount_info
+    addressId.value = orderParam?.address_id ?? ''
+    const reply = await service.request<OrderPreview>(options.preview, {
+      cartids: cartIdArray.value,
+      address_id: addressId.value,
+      select_discount_info: selectDiscountInfo.value,
+      ...options.extraFields?.(),
+    })
+    if (!reply) return
+    if (!isCode(reply, 200) || !reply.data) return service.showFailure()
+    const data = reply.data
+    if (!data.address_info) {
+      void dialogs().alert('请先选择收货地址')
+      win.skip('my/adress-manage')
+    }
+    const list = data.shop_cart_list && typeof data.shop_cart_list === 'object' ? data.shop_cart_list : {}
+    preferentialFen.value = applyShopAmounts(list)
+    for (const key of Object.keys(shopInfo)) delete shopInfo[key]
+    for (const key of shopKeys(list)) shopInfo[key] = initialShopInfo(list[key])
+    discounts.value = discountInfo({ ...data, shop_cart_list: list })
+    address.value = data.address_info || null
+    shops.value = list
+    platformCoupon.value = data.platform_coupon_list?.[0] ?? null
+    mansong.value = data.optimum_mansong?.length ? data.optimum_mansong[0] : null
+    cartAmount.value = data.cart_amou ?? ''
+    categoryIds.value = data.category_ids ?? []
+    loaded.value = true
+  }
+
+  /** what every chooser gets so it can hand the whole request back */
+  const chooserExtras = () => ({ order_data: cartIdArray.value, select_discount_info: selectDiscountInfo.value, address_id: addressId.value })
+
+  function chooseShipping(key: string, type: 1 | 2 | 3) {
+    const info = shopInfo[key]
+    if (info) info.shipping_type = type
+  }
+
+  async function chooseCompany(key: string) {
+    const companies = shops.value[key]?.shipping_fee ?? []
+    const picked = await dialogs().pick({ title: '选择快递', columns: [companies.map((c, i) => ({ text: c.company_name, value: i }))] })
+    const index = picked?.[0]?.value
+    if (typeof index !== 'number' || !companies[index]) return
+    shopInfo[key].express_company_id = companies[index].co_id
+    shopInfo[key].express_company_index = index
+  }
+
+  async function submit() {
+    // one tap, one set of orders
+    if (submitting.value) return
+    submitting.value = true
+    try {
+      const reply = await service.request<unknown>(options.create, {
+        shop_goods_infos: shopInfo,
+        address_id: address.value?.id ?? '',
+        discount_info: discounts.value,
+        ...options.extraFields?.(),
+      })
+      if (!reply) return
+      if (isCode(reply, 200)) win.skip('my/pay-choose', { orderIds: JSON.stringify(reply.data) })
+      else if (isCode(reply, 401)) void dialogs().alert(reply.error ?? '')
+      else service.showFailure()
+    } finally {
+      submitting.value = false
+    }
+  }
+
+  return {
+    address,
+    shops,
+    shopInfo,
+    keys,
+    platformCoupon,
+    mansong,
+    cartAmount,
+    categoryIds,
+    total,
+    loaded,
+    submitting,
+    cartIdArray,
+    selectDiscountInfo,
+    addressId,
+    preview,
+    chooserExtras,
+    chooseShipping,
+    chooseCompany,
+    submit,
+  }
+}

@@ -1,0 +1,163 @@
+import { http, HttpResponse } from 'msw'
+import { setupServer } from 'msw/node'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { OrderParam, OrderPreview } from '@/service/types'
+import { BASE, mountApp, settle } from '@/test/app'
+
+const wrapped = (envelope: unknown) => HttpResponse.json(JSON.stringify(envelope))
+const previews: URLSearchParams[] = []
+const creates: URLSearchParams[] = []
+let createReply: unknown = { code: 200, data: ['31', '32'] }
+let createGate: Promise<void> = Promise.resolve()
+
+const preview = (over: Partial<OrderPreview> = {}): OrderPreview => ({
+  address_info: { id: 5, consigner: '王五', mobile: '13800000003', province_name: '浙江省', city_name: '杭州市', district_name: '西湖区', address: '文三路1号' },
+  shop_cart_list: {
+    3: {
+      cart_list: [{ goods_name: '感冒灵', sku_name: '10袋', sku_id: 11, price: '50.00', num: 2, shop_name: '仁济大药房' }],
+      shop_cart_amount: '100.00',
+      shipping_fee: [{ co_id: 7, company_name: '顺丰', freight: '8.00' }],
+      shipping_fee_type: false,
+      pickup_point_list: [{ id: 4, detailed_address: '文三路店' }],
+      mansong_offer: '10.00',
+      shop_coupon_offer: '5.00',
+      platform_shop_coupon_offer: '0.00',
+      shop_coupon_info: { coupon_id: 8, money: '5' },
+    },
+  },
+  platform_coupon_list: [],
+  optimum_mansong: [{ rule_id: 2, price: '99', discount: '10' }],
+  cart_amou: '100.00',
+  category_ids: [1],
+  ...over,
+})
+let nextPreview = preview()
+
+const server = setupServer(
+  http.post(`${BASE}index.php/Shop/Order/orderDisplay`, async ({ request }) => {
+    previews.push(new URLSearchParams(await request.text()))
+    return wrapped({ code: 200, data: nextPreview })
+  }),
+  http.post(`${BASE}index.php/Shop/Order/orderCreate`, async ({ request }) => {
+    creates.push(new URLSearchParams(await request.text()))
+    await createGate
+    return wrapped(createReply)
+  }),
+  http.post(`${BASE}index.php/Shop/Order/availableShopCoupon`, () =>
+    wrapped({
+      code: 200,
+      data: [
+        { coupon_id: 61, coupon_name: '满50减5', money: '5', start_time: 100, end_time: 200, shop_name: '仁济' },
+        { coupon_id: 62, coupon_name: '过期的', money: '9', start_time: 300, end_time: 200, shop_name: '仁济' },
+      ],
+    }),
+  ),
+  http.get(`${BASE}index.php/Shop/Index`, () => wrapped({ code: 200, data: {} })),
+  http.get(`${BASE}index.php`, () => wrapped({ code: 200, data: { list: [] } })),
+  http.get(`${BASE}index.php/Shop/goods/recommendGoodsList`, () => wrapped({ code: 200, data: [] })),
+)
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+afterEach(() => {
+  previews.length = 0
+  creates.length = 0
+  nextPreview = preview()
+  createReply = { code: 200, data: ['31', '32'] }
+  createGate = Promise.resolve()
+  document.body.innerHTML = ''
+})
+afterAll(() => server.close())
+
+const orderParam: OrderParam = { cartids: [{ goods_id: 1, num: 2, sku_id: 11 }], address_id: '', select_discount_info: { shop: 'all', platform: 'all' } }
+
+async function openCheckout(storage: Record<string, string> = { token_login: 't' }) {
+  const app = await mountApp({ storage })
+  app.nav.skip('shopCar/order-config', 'shopCar/order-config', { orderParam })
+  const root = await app.screenOf('shopCar/order-config')
+  await settle()
+  const total = () => root.querySelector('.checkout__total')?.textContent
+  const submit = () => root.querySelector<HTMLButtonElement>('.checkout__submit')!
+  return { ...app, root, total, submit }
+}
+
+describe('order confirmation', () => {
+  it('shows 93 for 100 − 10 − 5 + 8 freight, and 85 once switched to pickup, which the order carries', async () => {
+    const app = await openCheckout()
+    expect(Object.fromEntries(previews[0])).toEqual({
+      cartids: JSON.stringify(orderParam.cartids),
+      address_id: '',
+      select_discount_info: '{"shop":"all","platform":"all"}',
+    })
+    expect(app.total()).toBe('￥93')
+    expect(app.root.textContent).toContain('平台满99减10')
+    expect(app.root.textContent).toContain('顺丰(运费￥8.00)')
+    const [express, pickup] = app.root.querySelectorAll<HTMLInputElement>('input[type="radio"]')
+    expect(express.checked).toBe(true)
+    pickup.click()
+    await settle()
+    expect(app.total()).toBe('￥85')
+    app.submit().click()
+    await settle()
+    expect(JSON.parse(creates[0].get('shop_goods_infos')!)).toEqual({
+      3: { goods_data: [{ sku_id: 11, num: 2 }], shipping_type: 2, express_company_id: 7, express_company_index: 0, pick_up_id: 0, pick_up_index: 0 },
+    })
+    expect(creates[0].get('address_id')).toBe('5')
+    expect(JSON.parse(creates[0].get('discount_info')!)).toEqual({
+      3: { shop_coupon: { id: 8, discount: '5.00' }, platform_mansong: { id: 2, discount: '10.00' }, platform_coupon: { id: 0, discount: 0 } },
+    })
+    expect(app.nav.front()).toMatchObject({ screen: 'my/pay-choose', extras: { orderIds: '["31","32"]' } })
+    app.unmount()
+  })
+
+  it('creates the orders once however often "提交订单" is tapped while it is under way', async () => {
+    let open!: () => void
+    createGate = new Promise((r) => (open = r))
+    const app = await openCheckout()
+    app.submit().click()
+    await settle()
+    app.submit().click()
+    app.submit().click()
+    open()
+    await settle()
+    expect(creates).toHaveLength(1)
+    app.unmount()
+  })
+
+  it('shows the refusal in an alert', async () => {
+    createReply = { code: 401, error: '库存不足' }
+    const app = await openCheckout()
+    app.submit().click()
+    await settle()
+    expect(app.callsOf('alert').map((a) => a.message)).toEqual(['库存不足'])
+    expect(app.nav.front().screen).toBe('shopCar/order-config')
+    app.unmount()
+  })
+
+  it('asks for an address when the preview has none and opens the address book', async () => {
+    nextPreview = preview({ address_info: '' })
+    const app = await openCheckout()
+    expect(app.callsOf('alert').map((a) => a.message)).toEqual(['请先选择收货地址'])
+    expect(app.nav.find('my/adress-manage')).toBeDefined()
+    app.unmount()
+  })
+
+  it('asks for a login first without a token', async () => {
+    const app = await openCheckout({})
+    expect(previews).toHaveLength(0)
+    expect(app.nav.front().screen).toBe('index/login')
+    app.unmount()
+  })
+
+  it('previews again with the coupon the chooser sends back, for that shop only', async () => {
+    const app = await openCheckout()
+    app.root.querySelector<HTMLElement>('.checkout__row-value--link')!.click()
+    const chooser = await app.screenOf('my/available-coupon')
+    await settle()
+    expect(chooser.querySelectorAll('.coupon')).toHaveLength(1)
+    chooser.querySelector<HTMLElement>('.coupon')!.click()
+    await settle()
+    expect(app.nav.find('my/available-coupon')).toBeUndefined()
+    expect(JSON.parse(previews[1].get('select_discount_info')!)).toEqual({ shop: { 3: { id: 61 } }, platform: 'all' })
+    expect(previews[1].get('address_id')).toBe('')
+    app.unmount()
+  })
+})
