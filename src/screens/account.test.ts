@@ -1,9 +1,9 @@
 import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
 
-const wrapped = (envelope: unknown) => HttpResponse.json(JSON.stringify(envelope))
 const sent: Record<string, string[]> = {}
 let loginReply: unknown = { code: 200 }
 let userReply: unknown = { code: 200 }
@@ -25,10 +25,7 @@ const server = setupServer(
   }),
   http.post(`${BASE}index.php/Shop/Shop/smsCode`, async ({ request }) => (await record('sms', request), wrapped({ code: 200, data: { Message: 'OK' } }))),
   http.post(`${BASE}index.php/Shop/Member/registered_user`, async ({ request }) => (await record('registered', request), wrapped(resetReply))),
-  // the home tab behind everything
-  http.get(`${BASE}index.php/Shop/Index`, () => wrapped({ code: 200, data: {} })),
-  http.get(`${BASE}index.php`, () => wrapped({ code: 200, data: { list: [] } })),
-  http.get(`${BASE}index.php/Shop/goods/recommendGoodsList`, () => wrapped({ code: 200, data: [] })),
+  ...homeTab,
 )
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => {

@@ -1,10 +1,10 @@
-import { http, HttpResponse } from 'msw'
+import { http } from 'msw'
 import { setupServer } from 'msw/node'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
 
-const wrapped = (envelope: unknown) => HttpResponse.json(JSON.stringify(envelope))
 const line = (cart_id: number, shop_id: number, price: string, num: number) => ({
   cart_id,
   goods_id: cart_id * 10,
@@ -25,9 +25,7 @@ const server = setupServer(
     deletes.push(new URLSearchParams(await request.text()).get('cart_id_array')!)
     return wrapped({ code: 200 })
   }),
-  http.get(`${BASE}index.php/Shop/Index`, () => wrapped({ code: 200, data: {} })),
-  http.get(`${BASE}index.php`, () => wrapped({ code: 200, data: { list: [] } })),
-  http.get(`${BASE}index.php/Shop/goods/recommendGoodsList`, () => wrapped({ code: 200, data: [] })),
+  ...homeTab,
 )
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => {

@@ -1,12 +1,12 @@
-import { http, HttpResponse } from 'msw'
+import { http } from 'msw'
 import { setupServer } from 'msw/node'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { starCount } from '@/common/stars'
 import type { GoodsInfoReply, ListGoods } from '@/service/types'
+import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
 
-const wrapped = (envelope: unknown) => HttpResponse.json(JSON.stringify(envelope))
 const listBodies: URLSearchParams[] = []
 const sent: Record<string, string[]> = {}
 let pages = 3
@@ -71,9 +71,7 @@ const server = setupServer(
       },
     }),
   ),
-  http.get(`${BASE}index.php/Shop/Index`, () => wrapped({ code: 200, data: {} })),
-  http.get(`${BASE}index.php`, () => wrapped({ code: 200, data: { list: [] } })),
-  http.get(`${BASE}index.php/Shop/goods/recommendGoodsList`, () => wrapped({ code: 200, data: [] })),
+  ...homeTab,
 )
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => {

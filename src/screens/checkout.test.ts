@@ -1,10 +1,10 @@
-import { http, HttpResponse } from 'msw'
+import { http } from 'msw'
 import { setupServer } from 'msw/node'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { OrderParam, OrderPreview } from '@/service/types'
+import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
 
-const wrapped = (envelope: unknown) => HttpResponse.json(JSON.stringify(envelope))
 const previews: URLSearchParams[] = []
 const creates: URLSearchParams[] = []
 let createReply: unknown = { code: 200, data: ['31', '32'] }
@@ -52,9 +52,7 @@ const server = setupServer(
       ],
     }),
   ),
-  http.get(`${BASE}index.php/Shop/Index`, () => wrapped({ code: 200, data: {} })),
-  http.get(`${BASE}index.php`, () => wrapped({ code: 200, data: { list: [] } })),
-  http.get(`${BASE}index.php/Shop/goods/recommendGoodsList`, () => wrapped({ code: 200, data: [] })),
+  ...homeTab,
 )
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => {

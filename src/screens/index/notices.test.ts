@@ -1,16 +1,14 @@
 // @vitest-environment jsdom
 // the notices are rich text: jsdom runs the sanitiser as browsers do, happy-dom does not
-import { http, HttpResponse } from 'msw'
+import { http } from 'msw'
 import { setupServer } from 'msw/node'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
 
-const wrapped = (envelope: unknown) => HttpResponse.json(JSON.stringify(envelope))
 const bodies: string[] = []
 const server = setupServer(
-  http.get(`${BASE}index.php/Shop/Index`, () => wrapped({ code: 200, data: {} })),
-  http.get(`${BASE}index.php`, () => wrapped({ code: 200, data: { list: [] } })),
-  http.get(`${BASE}index.php/Shop/goods/recommendGoodsList`, () => wrapped({ code: 200, data: [] })),
+  ...homeTab,
   http.post(`${BASE}index.php/Shop/Index/noticeList`, async ({ request }) => {
     bodies.push(await request.text())
     return wrapped({ code: 200, data: { data: [{ platform_notice_id: 5, notice_name: '<b>春节</b>配送安排', notice_type: 3 }] } })

@@ -1,0 +1,12 @@
+import { http, HttpResponse } from 'msw'
+import { BASE } from './app'
+
+/** a wrapped reply: a JSON string whose content is the envelope's JSON */
+export const wrapped = (envelope: unknown) => HttpResponse.json(JSON.stringify(envelope))
+
+/** the home tab starts with the shell and asks for these; empty answers keep it quiet */
+export const homeTab = [
+  http.get(`${BASE}index.php/Shop/Index`, () => wrapped({ code: 200, data: {} })),
+  http.get(`${BASE}index.php`, () => wrapped({ code: 200, data: { list: [] } })),
+  http.get(`${BASE}index.php/Shop/goods/recommendGoodsList`, () => wrapped({ code: 200, data: [] })),
+]
