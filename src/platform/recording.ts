@@ -6,6 +6,7 @@ import type {
   Http,
   KeyValueStore,
   LocateResult,
+  MapMarker,
   PaymentChannel,
   PaymentChannelId,
   PayResult,
@@ -16,6 +17,7 @@ import type {
   Position,
   PromptAnswer,
   PromptOptions,
+  ScanHandlers,
   ShareMessage,
   ShareService,
   ShareServiceId,
@@ -44,6 +46,13 @@ export type RecordedCall =
   | { kind: 'pay'; channel: PaymentChannelId; order: string }
   | { kind: 'share'; service: ShareServiceId; message: ShareMessage }
   | { kind: 'viewImages'; urls: readonly string[]; index?: number }
+  | { kind: 'mapCenter'; point: Position; zoom: number }
+  | { kind: 'mapMarker'; marker: MapMarker }
+  | { kind: 'mapClear' }
+  | { kind: 'mapDestroy' }
+  | { kind: 'scanStart' }
+  | { kind: 'scanStop' }
+  | { kind: 'flash'; on: boolean }
 
 export type CallKind = RecordedCall['kind']
 export type CallOf<K extends CallKind> = Extract<RecordedCall, { kind: K }>
@@ -56,11 +65,14 @@ export interface Questions {
   pick: [PickerOptions, PickerOption[] | null]
   locate: [{ address: boolean }, LocateResult]
   reverse: [Position, string | null]
+  locateUser: [void, Position | null]
   pay: [{ channel: PaymentChannelId; order: string }, PayResult]
   share: [{ service: ShareServiceId; message: ShareMessage }, { ok: true } | { ok: false; message: string }]
   gallery: [void, PickedImage | null]
   photo: [void, PickedImage | null]
   scanPicture: [Blob, string | null]
+  /** the camera scanner starts, with or without a torch, or fails with the error's text */
+  scanStart: [void, { hasFlash: boolean } | { error: string }]
 }
 export type Question = keyof Questions
 
@@ -77,11 +89,13 @@ const DEFAULTS: { [K in Question]: Questions[K][1] } = {
   pick: null,
   locate: { ok: false, reason: 'unsupported', message: '当前环境不支持定位' },
   reverse: null,
+  locateUser: null,
   pay: { ok: false, message: '未设置支付结果' },
   share: { ok: false, message: '未设置分享结果' },
   gallery: null,
   photo: null,
   scanPicture: null,
+  scanStart: { error: '扫码暂不可用' },
 }
 
 export interface RecordingOptions {
@@ -114,6 +128,10 @@ export interface RecordingPlatform {
   pressBack(): void
   /** host entries the app holds (pushes minus pops and back presses) */
   backEntries(): number
+  /** the user tapped the latest map at a point */
+  tapMap(point: Position): void
+  /** the handlers of the latest camera scanner started: a test reports codes and errors through them */
+  scanHandlers(): ScanHandlers | undefined
   storage: Map<string, string>
 }
 
@@ -139,6 +157,8 @@ export function createRecordingPlatform(options: RecordingOptions = {}): Recordi
 
   const backHandlers = new Set<() => void>()
   let entries = 0
+  let mapTaps: ((point: Position) => void)[] = []
+  let scanning: ScanHandlers | undefined
 
   const platform: Platform = {
     dialogs: {
@@ -161,9 +181,32 @@ export function createRecordingPlatform(options: RecordingOptions = {}): Recordi
       },
       reverse: (point) => ask('reverse', point),
     },
-    maps: { create: () => Promise.reject(new Error('地图暂不可用')) },
+    maps: {
+      // a map that records what is drawn on it; taps come from `tapMap`
+      create: async () => {
+        const taps: ((point: Position) => void)[] = (mapTaps = [])
+        return {
+          setCenter: (point, zoom) => record({ kind: 'mapCenter', point, zoom }),
+          addMarker: (marker) => record({ kind: 'mapMarker', marker }),
+          clearMarkers: () => record({ kind: 'mapClear' }),
+          onTap: (handler) => void taps.push(handler),
+          locateUser: () => ask('locateUser', undefined),
+          destroy: () => record({ kind: 'mapDestroy' }),
+        }
+      },
+    },
     scanner: {
-      start: () => Promise.reject(new Error('扫码暂不可用')),
+      start: async (_container, handlers) => {
+        record({ kind: 'scanStart' })
+        const started = await ask('scanStart', undefined)
+        if ('error' in started) throw new Error(started.error)
+        scanning = handlers
+        return {
+          hasFlash: started.hasFlash,
+          setFlash: async (on) => record({ kind: 'flash', on }),
+          stop: () => record({ kind: 'scanStop' }),
+        }
+      },
       scanPicture: (picture) => ask('scanPicture', picture),
     },
     media: {
@@ -223,6 +266,10 @@ export function createRecordingPlatform(options: RecordingOptions = {}): Recordi
       for (const handler of [...backHandlers]) handler()
     },
     backEntries: () => entries,
+    tapMap(point) {
+      for (const handler of mapTaps) handler(point)
+    },
+    scanHandlers: () => scanning,
     storage,
   }
 }

@@ -19,11 +19,10 @@ test('category tab → third level → list by price → detail → two of the s
   }).toBe(true)
   await page.screenshot({ path: 'test-results/list-by-price.png', animations: 'disabled' })
 
-  let goodsName = ''
   await list.locator('.goods-line').first().tap()
   const detail = page.locator('[data-window="classify/detail"]')
   await expect(detail.locator('.detail__name')).not.toBeEmpty()
-  goodsName = (await detail.locator('.detail__name').innerText()).trim()
+  let goodsName = (await detail.locator('.detail__name').innerText()).trim()
   await detail.getByRole('button', { name: '加入购物车' }).tap()
   const sheet = page.locator('.sheet__body')
   const specs = sheet.locator('.sheet__spec')

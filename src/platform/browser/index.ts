@@ -7,12 +7,11 @@ import { createBrowserHost } from './host'
 import { createBrowserMedia } from './media'
 import {
   unavailableImageViewer,
-  unavailableMaps,
   unavailablePayments,
-  unavailableScanner,
   unavailableSharing,
   unavailableSignIn,
 } from './later'
+import { createBrowserScanner } from './scanner'
 import { createBrowserStorage } from './storage'
 
 export interface BrowserPlatformOptions {
@@ -22,17 +21,21 @@ export interface BrowserPlatformOptions {
   shellMarker: string
   /** the app's version, shown in the settings */
   appVersion: string
+  /** the map's tile address template; empty: the map draws a plain grid */
+  mapTiles?: string
 }
 
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
   const dialogs = createBrowserDialogs()
+  const geolocation = createBrowserGeolocation({ geocoderUrl: options.geocoderUrl })
   return {
     dialogs,
     storage: createBrowserStorage(),
     http: createFetchHttp(),
-    geolocation: createBrowserGeolocation({ geocoderUrl: options.geocoderUrl }),
-    maps: unavailableMaps,
-    scanner: unavailableScanner,
+    geolocation,
+    // the map's code (and Leaflet) load with the first map, not with the first page
+    maps: { create: async (el) => (await import('./maps')).createBrowserMaps({ tiles: options.mapTiles ?? '', geolocation }).create(el) },
+    scanner: createBrowserScanner(),
     media: createBrowserMedia(),
     imageViewer: unavailableImageViewer,
     payments: unavailablePayments,

@@ -1,16 +1,7 @@
-import type { ImageViewer, Maps, Payments, Scanner, SignIn, Sharing } from '../types'
+import type { ImageViewer, Payments, SignIn, Sharing } from '../types'
 
 // Browser stand-ins for the capabilities not built yet: each answers "unsupported" in its own
 // result shape, so a screen that calls one early degrades instead of crashing.
-
-export const unavailableMaps: Maps = {
-  create: () => Promise.reject(new Error('地图暂不可用')),
-}
-
-export const unavailableScanner: Scanner = {
-  start: () => Promise.reject(new Error('扫码暂不可用')),
-  scanPicture: () => Promise.resolve(null),
-}
 
 export const unavailableImageViewer: ImageViewer = {
   show: () => undefined,
