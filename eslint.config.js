@@ -50,4 +50,9 @@ export default tseslint.config(
     files: ['src/platform/browser/**', 'src/**/*.test.ts', 'src/test/**'],
     rules: { 'no-restricted-globals': 'off' },
   },
+  {
+    // a test may declare the small screens it mounts next to the test
+    files: ['src/**/*.test.ts'],
+    rules: { 'vue/one-component-per-file': 'off' },
+  },
 )
