@@ -10,11 +10,13 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, Fasti
 import type { Db } from './db'
 import { registerDemoPictures } from './db/pictures'
 import { plain, registerRoutes } from './reply'
+import { address } from './routes/address'
 import { chat } from './routes/chat'
 import { components } from './routes/components'
 import { goods } from './routes/goods'
 import { index } from './routes/index'
 import { member } from './routes/member'
+import { order } from './routes/order'
 import { shop } from './routes/shop'
 import { registerSandbox } from './sandbox/routes'
 import { SmsOutbox } from './sandbox/sms'
@@ -68,9 +70,10 @@ export async function buildApp({ db, settings, now, distDir = defaultDist, logge
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20 } })
 
   const sms = new SmsOutbox(app.log, settings.sandboxSms)
-  registerRoutes(app, { db, settings, now: now ?? (() => Math.floor(Date.now() / 1000)), sms }, [member, index, goods, shop, components, chat])
+  const clock = now ?? (() => Math.floor(Date.now() / 1000))
+  registerRoutes(app, { db, settings, now: clock, sms }, [member, address, index, goods, shop, order, components, chat])
   registerDemoPictures(app, db)
-  registerSandbox(app, settings, { sms })
+  registerSandbox(app, settings, { sms, db, now: clock })
   // The chat WebSocket server (server/chat/) registers here.
 
   const uploads = join(settings.dataDir, 'uploads')

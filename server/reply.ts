@@ -16,17 +16,22 @@ export interface Envelope {
   data: unknown
 }
 
-export function envelope(reply: ServiceReply): Envelope {
-  return { code: reply.code, error: reply.error ?? '', data: reply.data ?? null }
+/** What a handler answers: the envelope, and on one route (the area list) keys beside its three. */
+export interface HandlerReply extends ServiceReply {
+  beside?: Readonly<Record<string, unknown>>
+}
+
+export function envelope(reply: HandlerReply): Envelope {
+  return { ...reply.beside, code: reply.code, error: reply.error ?? '', data: reply.data ?? null }
 }
 
 /** A JSON document whose value is a string holding the envelope's JSON. */
-export function wrapped(reply: ServiceReply): string {
+export function wrapped(reply: HandlerReply): string {
   return JSON.stringify(JSON.stringify(envelope(reply)))
 }
 
 /** The envelope's JSON itself. */
-export function plain(reply: ServiceReply): string {
+export function plain(reply: HandlerReply): string {
   return JSON.stringify(envelope(reply))
 }
 
@@ -35,7 +40,7 @@ export function text(body: string): string {
   return body
 }
 
-export function encode(form: ReplyForm, reply: ServiceReply): { body: string; type: string } {
+export function encode(form: ReplyForm, reply: HandlerReply): { body: string; type: string } {
   switch (form) {
     case 'wrapped':
       return { body: wrapped(reply), type: 'application/json; charset=utf-8' }
@@ -115,7 +120,7 @@ export interface RouteContext {
   sms: SmsSender
 }
 
-export type Handler = (ctx: RouteContext) => ServiceReply | Promise<ServiceReply>
+export type Handler = (ctx: RouteContext) => HandlerReply | Promise<HandlerReply>
 
 /** Handlers of one controller file, keyed by route name. */
 export type Handlers = Partial<Record<RouteName, Handler>>
@@ -217,7 +222,7 @@ export function registerRoutes(
       now: deps.now,
       sms: deps.sms ?? noSms,
     }
-    let result: ServiceReply
+    let result: HandlerReply
     try {
       result = await target.handler(ctx)
     } catch (err) {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { issueToken } from '../auth'
-import { buildTestApp, seededDb, unwrap } from '../testing'
+import { buildTestApp, postForm, seededDb, unwrap } from '../testing'
 
 type App = Awaited<ReturnType<typeof buildTestApp>>['app']
 
@@ -101,5 +101,69 @@ describe('adding to the cart', () => {
   ])('refuses %s with 401', async (_name, token, error) => {
     expect(await add(token, listLine)).toEqual({ code: 401, error, data: null })
     expect(db.prepare('SELECT COUNT(*) n FROM cart').get()).toEqual({ n: 0 })
+  })
+})
+
+describe('the cart listing and deleting lines', () => {
+  const put = db.prepare('INSERT INTO cart (uid, shop_id, goods_id, sku_id, num, add_time) VALUES (?, (SELECT shop_id FROM goods WHERE goods_id = ?), ?, ?, ?, 0)')
+  const listing = async (token: string) => unwrap<Record<string, { cart_id: number; goods_id: number; sku_id: number }[]> | []>((await app.inject({ url: `/index.php/Shop/goods/cart?uid=${token}` })).body)
+  const remove = async (token: string, ids: string) => unwrap(await postForm(app, 'Shop/goods/deleteShoppingCartById', token, { cart_id_array: ids }))
+  const cartIds = (uid: number) => (db.prepare('SELECT cart_id FROM cart WHERE uid = ? ORDER BY cart_id').all(uid) as { cart_id: number }[]).map((r) => r.cart_id)
+
+  it('lists the lines under their shop ids, each whole, with prices from the catalogue', async () => {
+    // Shop 2's line goes in first: keys still come out in shop order.
+    put.run(2, 24, 24, 35, 2)
+    put.run(2, 1, 1, 1, 3)
+    put.run(2, 1, 1, 2, 1)
+    put.run(3, 6, 6, 12, 1)
+    const reply = await listing(alice)
+    expect(reply.code).toBe(200)
+    const data = reply.data as Record<string, unknown[]>
+    expect(Object.keys(data)).toEqual(['1', '2'])
+    expect(data['1'].map((l) => (l as { sku_id: number }).sku_id)).toEqual([1, 2])
+    expect(data['2']).toEqual([
+      {
+        cart_id: expect.any(Number),
+        goods_id: 24,
+        goods_name: expect.any(String),
+        sku_id: 35,
+        sku_name: expect.any(String),
+        price: '16.10',
+        num: 2,
+        picture_info: { pic_cover_small: expect.stringMatching(/^demo-img\/goods\//) },
+        shop_id: 2,
+        shop_name: '仁济大药房(望京店)',
+        stock: 53,
+        state: 1,
+      },
+    ])
+    expect(await listing(bob)).toMatchObject({ data: { '1': [{ sku_id: 12 }] } })
+  })
+
+  it('answers an empty list for an empty cart, and refuses without a login', async () => {
+    expect(await listing(alice)).toEqual({ code: 200, error: '', data: [] })
+    expect(await listing('')).toMatchObject({ code: 401, error: '请先登录' })
+  })
+
+  it('deletes the lines of an id list with its trailing comma', async () => {
+    for (const sku of [1, 2]) put.run(2, 1, 1, sku, 1)
+    put.run(2, 24, 24, 35, 1)
+    const [a, b, c] = cartIds(2)
+    expect((await remove(alice, `${a},${c},`)).code).toBe(200)
+    expect(cartIds(2)).toEqual([b])
+  })
+
+  it.each([
+    ["another user's line among them", (own: number, other: number) => `${own},${other},`, '购物车中没有该商品'],
+    ['an unknown id', (own: number) => `${own},999999,`, '购物车中没有该商品'],
+    ['an unreadable id', (own: number) => `${own},x,`, '购物车中没有该商品'],
+    ['no id', () => ',', '请选择要删除的商品'],
+  ])('refuses %s and deletes nothing', async (_name, ids, error) => {
+    put.run(2, 1, 1, 1, 1)
+    put.run(3, 1, 1, 1, 1)
+    const [own] = cartIds(2)
+    const [other] = cartIds(3)
+    expect(await remove(alice, ids(own, other))).toMatchObject({ code: 401, error })
+    expect([cartIds(2), cartIds(3)]).toEqual([[own], [other]])
   })
 })

@@ -1,7 +1,9 @@
 // Routes of the goods controller (Shop/goods): recommended goods, categories, goods lists,
 // the goods detail, reviews and adding to the cart.
 import { optionalUser, requireUser } from '../auth'
+import type { CartListLine, CartListReply } from '../../src/service/types'
 import type { Db } from '../db'
+import { yuan } from '../db'
 import { GOODS_OFF_SALE, SHOP_CLOSED, addToCart } from '../domain/cart'
 import type { CartAdd } from '../domain/cart'
 import type { Params } from '../reply'
@@ -279,6 +281,46 @@ export const goods: Handlers = {
     if (id === undefined || !db.prepare('SELECT 1 FROM goods WHERE goods_id = ?').get(id)) refuse(401, '商品不存在')
     const data = db.prepare(`SELECT ${REVIEW_FIELDS} FROM goods_evaluations WHERE goods_id = ? ${NEWEST_REVIEWS}`).all(id)
     return { code: 200, data: { data } }
+  },
+
+  // Lines by shop: the shop id as key, so keys enumerate in ascending shop order.
+  cart(ctx) {
+    const { uid } = requireUser(ctx)
+    const rows = ctx.db
+      .prepare(
+        `SELECT c.cart_id, c.goods_id, g.goods_name, c.sku_id, k.sku_name, k.price, c.num, p.pic_cover_small, c.shop_id, s.shop_name,
+           k.stock, (g.state = 1 AND s.shop_state = 1) AS state
+         FROM cart c JOIN goods g USING (goods_id) JOIN goods_skus k ON k.sku_id = c.sku_id JOIN shops s ON s.shop_id = c.shop_id
+           JOIN pictures p ON p.pic_id = g.picture
+         WHERE c.uid = ? ORDER BY c.shop_id, c.cart_id`,
+      )
+      .all(uid) as (Omit<CartListLine, 'price' | 'picture_info'> & { price: number; pic_cover_small: string })[]
+    if (rows.length === 0) return { code: 200, data: [] }
+    const data: Record<string, CartListLine[]> = {}
+    for (const r of rows) {
+      const { cart_id, goods_id, goods_name, sku_id, sku_name, num, shop_id, shop_name, stock, state } = r
+      const line: CartListLine = { cart_id, goods_id, goods_name, sku_id, sku_name, price: yuan(r.price), num, picture_info: { pic_cover_small: r.pic_cover_small }, shop_id, shop_name, stock, state }
+      ;(data[String(shop_id)] ??= []).push(line)
+    }
+    return { code: 200, data: data satisfies CartListReply }
+  },
+
+  // "12,15,31,": the trailing comma is part of the form. Only the user's own lines go; an id
+  // that is not one of them refuses the whole request, so nothing is half deleted.
+  deleteShoppingCartById(ctx) {
+    const { uid } = requireUser(ctx)
+    const parts = ctx.params
+      .str('cart_id_array')
+      .split(',')
+      .map((p) => p.trim())
+      .filter((p) => p !== '')
+    if (parts.length === 0) refuse(401, '请选择要删除的商品')
+    const ids = [...new Set(parts.map((p) => (/^\d+$/.test(p) ? Number(p) : NaN)))]
+    const own = ctx.db.prepare('SELECT 1 FROM cart WHERE cart_id = ? AND uid = ?')
+    if (ids.some((id) => !Number.isSafeInteger(id) || !own.get(id, uid))) refuse(401, '购物车中没有该商品')
+    const drop = ctx.db.prepare('DELETE FROM cart WHERE cart_id = ? AND uid = ?')
+    ctx.db.transaction(() => ids.forEach((id) => drop.run(id, uid)))()
+    return { code: 200, data: { deleted: ids.length } }
   },
 
   addCart(ctx) {

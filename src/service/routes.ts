@@ -115,7 +115,7 @@ export const routes = {
   getAddress: { path: 'index.php?s=Shop/Member/getAddress', method: 'POST', reply: 'wrapped', transport: 'direct' },
 
   // order payment
-  orderInfo: { path: 'index.php/Shop/Order/orderInfo', method: 'POST', reply: 'wrapped', transport: 'direct' },
+  orderInfo: { path: 'index.php/Shop/Order/orderInfo', method: 'POST', reply: 'wrapped', transport: 'direct', tokenField: 'uid' },
   orderAliPay: { path: 'index.php/Shop/Order/orderaliPay?uid=', method: 'POST', reply: 'text', transport: 'direct', tail: 'token', json: true },
   wchatAppPay: { path: 'index.php/Shop/Order/wchatAppPay?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token', json: true },
 

@@ -338,3 +338,175 @@ export interface CouponRecord {
   shop_name?: string
   coupon_type?: number | string
 }
+
+// ---- purchase (server) ----
+// What the stand-in answers on the purchase routes, exactly. Ids and counts are numbers,
+// money is yuan text with two decimals, times are Unix seconds.
+
+/** One line of the cart listing. */
+export interface CartListLine {
+  cart_id: number
+  goods_id: number
+  goods_name: string
+  sku_id: number
+  sku_name: string
+  price: string
+  num: number
+  picture_info: { pic_cover_small: string }
+  shop_id: number
+  shop_name: string
+  /** the spec's stock now (the cart holds nothing back) */
+  stock: number
+  /** 1 buyable; 0 once the goods went off the shelf or its shop closed */
+  state: number
+}
+
+/** `cart` data: the shop id as key, its lines oldest first; [] for an empty cart. */
+export type CartListReply = Record<string, CartListLine[]> | []
+
+/** A delivery address as every address route and the checkout preview answer it. */
+export interface AddressRecord {
+  id: number
+  consigner: string
+  mobile: string
+  /** region codes of the three levels; district 0 for a city without districts */
+  province: number
+  city: number
+  district: number
+  province_name: string
+  city_name: string
+  district_name: string
+  /** the three names joined by single spaces */
+  address_info: string
+  address: string
+  is_default: 0 | 1
+}
+
+export interface AddressListReply {
+  addresslist: { data: AddressRecord[] }
+}
+
+/** `addressInsert` data. */
+export interface AddressInsertReply {
+  id: number
+}
+
+/**
+ * An area of the `getAddress` reply. The provinces stand beside `code` at the top level of the
+ * envelope under "0", "1", ...; cities are a province's `child`, districts a city's `child`;
+ * districts carry no `child`.
+ */
+export interface AreaEntry {
+  id: number
+  name: string
+  child?: AreaEntry[]
+}
+
+export interface PreviewLine {
+  goods_id: number
+  goods_name: string
+  sku_id: number
+  sku_name: string
+  price: string
+  num: number
+  picture_info: { pic_cover_small: string }
+  shop_id: number
+  shop_name: string
+  stock: number
+}
+
+export interface PreviewShop {
+  shop_id: number
+  shop_name: string
+  cart_list: PreviewLine[]
+  shop_cart_amount: string
+  shipping_fee: { co_id: number; company_name: string; freight: string }[]
+  shipping_fee_type: boolean
+  pickup_point_list: { id: number; name: string; detailed_address: string }[]
+  mansong_offer: string
+  shop_coupon_offer: string
+  platform_shop_coupon_offer: string
+  shop_coupon_info?: { coupon_id: number; coupon_name: string; money: string }
+  /** 1 a shop coupon is used, 2 fitting ones stay unused beside the platform coupon, 0 none fits */
+  shop_coupon_type: 0 | 1 | 2
+  select_platform_coupon?: { shop_coupon_id: number; coupon_name: string; money: string; retval: 0 | 1 }
+  shop_preferential_amount: string
+  /** the freight of the first delivery option */
+  shop_freight: string
+  /** why the coupon chosen for this shop was not used (the best one stands instead) */
+  shop_coupon_notice?: string
+}
+
+/** `orderDisplay` data. */
+export interface PreviewReply {
+  address_info: AddressRecord | ''
+  shop_cart_list: Record<string, PreviewShop>
+  platform_coupon_list: { shop_coupon_id: number; coupon_name: string; money: string }[]
+  optimum_mansong: { rule_id: number; rule_name: string; price: string; discount: string }[]
+  cart_amou: string
+  category_ids: number[]
+  preferential_amount: string
+  freight: string
+  total_amount: string
+  /** why the chosen platform coupon was not used (the best one stands instead) */
+  platform_coupon_notice?: string
+}
+
+/** A row of `availableShopCoupon`. */
+export interface ShopCouponOption {
+  coupon_id: number
+  coupon_name: string
+  money: string
+  at_least: string
+  start_time: number
+  end_time: number
+  shop_id: number
+  shop_name: string
+  coupon_type: 1
+}
+
+/** A row of `availablePlatformCoupon`. */
+export interface PlatformCouponOption {
+  shop_coupon_id: number
+  coupon_name: string
+  money: string
+  at_least: string
+  start_time: number
+  end_time: number
+  shop_name: string
+  coupon_type: 2
+  /** null: any goods */
+  category_id: number | null
+  /** 0 when shop coupons are not used beside it */
+  with_shop_coupon: 0 | 1
+}
+
+/** `wchatAppPay` data: sandbox prepay parameters. */
+export interface WechatPrepay {
+  appid: string
+  partnerid: string
+  prepayid: string
+  package: string
+  noncestr: string
+  timestamp: string
+  sign: string
+}
+
+/** GET /sandbox/pay */
+export interface SandboxPayOrder {
+  channel: 'alipay' | 'wxpay'
+  out_trade_no: string
+  amount: string
+  subject: string
+  order_ids: number[]
+  status: 'unpaid' | 'paid'
+}
+
+/** POST /sandbox/pay/confirm */
+export interface SandboxPayResult {
+  status: 'paid' | 'already_paid'
+  out_trade_no: string
+  amount: string
+  order_ids: number[]
+  paid_time: number
+}

@@ -437,6 +437,11 @@ export function seed(db: Db, { now, demoPassword }: SeedOptions): void {
       [1, platformTypeIds[4], 3],
       [2, platformTypeIds[1], 1],
       [2, shopTypeIds[5], 2],
+      // Later additions for the checkout: uid 1 then holds two coupons of shop 1 (10 off 99,
+      // 20 off 199), one of shop 2 (5 off 59) and three usable platform ones.
+      [1, platformTypeIds[1], 1],
+      [1, platformTypeIds[2], 1],
+      [1, shopTypeIds[1], 1],
     ]
     for (const [uid, typeId, state] of held) {
       insert('user_coupons', {
@@ -463,8 +468,23 @@ export function seed(db: Db, { now, demoPassword }: SeedOptions): void {
       }),
     )
 
+    // The category coupon cannot be combined with shop coupons, so the checkout meets that case.
+    db.prepare('UPDATE coupon_types SET with_shop_coupon = 0 WHERE coupon_type_id = ?').run(platformTypeIds[2])
+    seedAddresses(insert, now)
+
     seedOddities(db, insert, now)
   })()
+}
+
+/** Fixed addresses (no draws, so the rest stays as it was): two of uid 1, the first default, one of uid 2. */
+export const DEMO_ADDRESSES = [
+  { uid: 1, consigner: '张小橙', mobile: '13800000001', province: 440000, city: 440300, district: 440305, address: '科技园南区深南大道10000号橙屿大厦12楼', is_default: 1 },
+  { uid: 1, consigner: '张大橙', mobile: '13912345678', province: 110000, city: 110100, district: 110105, address: '建国路88号SOHO现代城5号楼1单元1203', is_default: 0 },
+  { uid: 2, consigner: '李屿', mobile: '13800000002', province: 330000, city: 330100, district: 330106, address: '文三路259号昌地火炬大厦1号楼8楼', is_default: 1 },
+] as const
+
+function seedAddresses(insert: (table: string, row: Row) => number, now: number): void {
+  DEMO_ADDRESSES.forEach((a, i) => insert('addresses', { ...a, create_time: now - (30 - i) * DAY }))
 }
 
 /**

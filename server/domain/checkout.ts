@@ -1,0 +1,442 @@
+// The checkout against the database: reading the rows the pricing needs, the preview, the
+// coupon choosers and creating the orders. Only ids and quantities come from the caller;
+// prices, shops, coupons and freight are read here.
+import type { AddressRecord, PlatformCouponOption, PreviewReply, PreviewShop, ShopCouponOption } from '../../src/service/types'
+import type { Db } from '../db'
+import { yuan } from '../db'
+import { refuse } from '../reply'
+import { ADDRESS_UNKNOWN, addressOf, preferredAddress } from './addresses'
+import { GOODS_OFF_SALE, SHOP_CLOSED, wholeNumber } from './cart'
+import { chinaTime } from './payment'
+import { chooseDelivery, defaultDelivery, price } from './pricing'
+import type { CouponChoice, CouponRow, DeliveryChoice, LineRow, Quote, RuleRow, ShopRow } from './pricing'
+
+export const NOTHING_TO_SETTLE = '请选择要结算的商品'
+export const STALE = '订单金额已变化，请返回重新确认订单'
+export const PLATFORM_SHOP_NAME = '橙屿网平台'
+/** A line's quantity above this is a typing slip, not a purchase. */
+const NUM_MAX = 9999
+
+/** A line as read from the catalogue, with what the preview shows of it. */
+export interface Line extends LineRow {
+  goods_name: string
+  sku_name: string
+  shop_name: string
+  stock: number
+  picture: number
+  pic_cover_small: string
+}
+
+export interface WantedLine {
+  sku_id: number
+  num: number
+  goods_id?: number
+}
+
+/** Lines sent as a list of {goods_id?, sku_id, num}; refuses anything else. */
+export function readWanted(value: unknown): WantedLine[] {
+  if (!Array.isArray(value) || value.length === 0) refuse(401, NOTHING_TO_SETTLE)
+  return value.map((v: unknown) => {
+    if (typeof v !== 'object' || v === null) refuse(401, NOTHING_TO_SETTLE)
+    const o = v as Record<string, unknown>
+    const sku_id = wholeNumber(o.sku_id)
+    if (sku_id === undefined || sku_id < 1) refuse(401, '商品规格不存在')
+    const num = wholeNumber(o.num)
+    if (num === undefined || num < 1 || num > NUM_MAX) refuse(401, '购买数量至少为1件')
+    const goods_id = o.goods_id === undefined || o.goods_id === '' ? undefined : wholeNumber(o.goods_id)
+    if (o.goods_id !== undefined && o.goods_id !== '' && goods_id === undefined) refuse(401, '商品不存在')
+    return { sku_id, num, goods_id }
+  })
+}
+
+/** The wanted lines priced from the catalogue, one per spec (repeats add up), in the order sent. */
+export function loadLines(db: Db, wanted: readonly WantedLine[]): Line[] {
+  const stmt = db.prepare(
+    `SELECT k.sku_id, k.goods_id, k.sku_name, k.price, k.stock, g.goods_name, g.shop_id, g.state, g.shipping_fee,
+       g.category_id_1, g.category_id_2, g.category_id_3, g.picture, p.pic_cover_small, s.shop_name, s.shop_state
+     FROM goods_skus k JOIN goods g USING (goods_id) JOIN shops s USING (shop_id) JOIN pictures p ON p.pic_id = g.picture
+     WHERE k.sku_id = ?`,
+  )
+  const bySku = new Map<number, Line>()
+  for (const w of wanted) {
+    const seen = bySku.get(w.sku_id)
+    if (seen) {
+      seen.num += w.num
+      continue
+    }
+    const r = stmt.get(w.sku_id) as
+      | (Omit<Line, 'num' | 'category_ids'> & { state: number; shop_state: number; category_id_1: number; category_id_2: number; category_id_3: number })
+      | undefined
+    if (!r || (w.goods_id !== undefined && r.goods_id !== w.goods_id)) refuse(401, '商品不存在')
+    if (r.state !== 1) refuse(401, `${GOODS_OFF_SALE}：${r.goods_name}`)
+    if (r.shop_state !== 1) refuse(401, `${SHOP_CLOSED}：${r.shop_name}`)
+    const { state: _s, shop_state: _ss, category_id_1, category_id_2, category_id_3, ...line } = r
+    bySku.set(w.sku_id, { ...line, num: w.num, category_ids: [category_id_1, category_id_2, category_id_3] })
+  }
+  return [...bySku.values()]
+}
+
+export interface ShopFull extends ShopRow {
+  shop_name: string
+  pickups: (ShopRow['pickups'][number] & { name: string })[]
+}
+
+export function loadShops(db: Db, shopIds: readonly number[]): Map<number, ShopFull> {
+  const shop = db.prepare('SELECT shop_id, shop_name, free_shipping FROM shops WHERE shop_id = ?')
+  const express = db.prepare(
+    `SELECT e.co_id, c.company_name, e.freight FROM shop_express e JOIN express_companies c USING (co_id)
+     WHERE e.shop_id = ? ORDER BY e.sort, e.co_id`,
+  )
+  const pickups = db.prepare('SELECT id, name, detailed_address FROM pickup_points WHERE shop_id = ? ORDER BY id')
+  const out = new Map<number, ShopFull>()
+  for (const id of shopIds) {
+    const row = shop.get(id) as { shop_id: number; shop_name: string; free_shipping: number }
+    out.set(id, { ...row, express: express.all(id) as ShopFull['express'], pickups: pickups.all(id) as ShopFull['pickups'] })
+  }
+  return out
+}
+
+export type HeldCoupon = CouponRow & { coupon_name: string; shop_name: string | null }
+
+/** Every coupon the user holds, whatever its state: the pricing tells the reasons apart. */
+export function loadCoupons(db: Db, uid: number): HeldCoupon[] {
+  return db
+    .prepare(
+      `SELECT uc.coupon_id, uc.state, ct.coupon_type, ct.shop_id, ct.category_id, ct.money, ct.at_least, ct.start_time, ct.end_time,
+         ct.with_shop_coupon, ct.coupon_name, s.shop_name
+       FROM user_coupons uc JOIN coupon_types ct USING (coupon_type_id) LEFT JOIN shops s ON s.shop_id = ct.shop_id
+       WHERE uc.uid = ? ORDER BY uc.coupon_id`,
+    )
+    .all(uid) as HeldCoupon[]
+}
+
+export function loadRules(db: Db): (RuleRow & { rule_name: string })[] {
+  return db.prepare('SELECT rule_id, rule_name, price, discount, start_time, end_time FROM mansong_rules ORDER BY rule_id').all() as (RuleRow & {
+    rule_name: string
+  })[]
+}
+
+/** The coupon choice of a preview: "all", or {shop key: {id}} and {id}; anything unreadable counts as "all". */
+export function readChoice(value: unknown): { shop: 'best' | Record<number, CouponChoice>; platform: CouponChoice } {
+  const o = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {}
+  const idOf = (v: unknown): number | undefined => (typeof v === 'object' && v !== null ? wholeNumber((v as { id?: unknown }).id) : undefined)
+  let shop: 'best' | Record<number, CouponChoice> = 'best'
+  if (typeof o.shop === 'object' && o.shop !== null && !Array.isArray(o.shop)) {
+    shop = {}
+    for (const [key, v] of Object.entries(o.shop)) {
+      const shopId = wholeNumber(key)
+      const id = idOf(v)
+      if (shopId !== undefined && id !== undefined && id >= 0) shop[shopId] = id
+    }
+  }
+  const platformId = idOf(o.platform)
+  return { shop, platform: platformId !== undefined && platformId >= 0 ? platformId : 'best' }
+}
+
+const couponShown = (c: HeldCoupon) => ({ coupon_id: c.coupon_id, coupon_name: c.coupon_name, money: yuan(c.money) })
+
+/** The orderDisplay reply. An address id names one of the user's; none means the default. */
+export function preview(db: Db, uid: number, input: { cartids: unknown; address_id: string; select_discount_info: unknown }, now: number): PreviewReply {
+  const lines = loadLines(db, readWanted(input.cartids))
+  let address: AddressRecord | undefined
+  if (input.address_id.trim() !== '') {
+    const id = wholeNumber(input.address_id)
+    address = id === undefined ? undefined : addressOf(db, uid, id)
+    if (!address) refuse(401, ADDRESS_UNKNOWN)
+  } else address = preferredAddress(db, uid)
+
+  const coupons = loadCoupons(db, uid)
+  const rules = loadRules(db)
+  const choice = readChoice(input.select_discount_info)
+  const quote = price({ lines, coupons, rules, now, shopCoupons: choice.shop, platformCoupon: choice.platform })
+  const shops = loadShops(db, quote.shops.map((s) => s.shop_id))
+  const held = new Map(coupons.map((c) => [c.coupon_id, c]))
+  const platform = quote.platformCoupon ? held.get(quote.platformCoupon.coupon_id)! : null
+
+  const shop_cart_list: Record<string, PreviewShop> = {}
+  let freight = 0
+  for (const q of quote.shops) {
+    const shop = shops.get(q.shop_id)!
+    const own = q.lines as Line[]
+    const delivery = defaultDelivery(shop, own)
+    freight += delivery.freight
+    const notice = quote.refused.find((r) => r.shop_id === q.shop_id)
+    // Keys in the order the checkout reads them.
+    const entry: PreviewShop = {
+      shop_id: q.shop_id,
+      shop_name: shop.shop_name,
+      cart_list: own.map((l) => ({
+        goods_id: l.goods_id,
+        goods_name: l.goods_name,
+        sku_id: l.sku_id,
+        sku_name: l.sku_name,
+        price: yuan(l.price),
+        num: l.num,
+        picture_info: { pic_cover_small: l.pic_cover_small },
+        shop_id: l.shop_id,
+        shop_name: l.shop_name,
+        stock: l.stock,
+      })),
+      shop_cart_amount: yuan(q.goods),
+      shipping_fee: shop.express.map((e) => ({ co_id: e.co_id, company_name: e.company_name, freight: yuan(e.freight) })),
+      shipping_fee_type: delivery.shipping_type === 3,
+      pickup_point_list: shop.pickups.map((p) => ({ id: p.id, name: p.name, detailed_address: p.detailed_address })),
+      mansong_offer: yuan(q.mansong),
+      shop_coupon_offer: yuan(q.shopCouponOffer),
+      platform_shop_coupon_offer: yuan(q.platformOffer),
+      ...(q.shopCoupon ? { shop_coupon_info: couponShown(held.get(q.shopCoupon.coupon_id)!) } : {}),
+      shop_coupon_type: q.shopCoupon ? 1 : q.shopCouponExcluded ? 2 : 0,
+      ...(platform && q.platformTouched
+        ? {
+            select_platform_coupon: {
+              shop_coupon_id: platform.coupon_id,
+              coupon_name: platform.coupon_name,
+              money: yuan(platform.money),
+              retval: platform.with_shop_coupon === 0 ? (0 as const) : (1 as const),
+            },
+          }
+        : {}),
+      shop_preferential_amount: yuan(q.payable),
+      shop_freight: yuan(delivery.freight),
+      ...(notice ? { shop_coupon_notice: notice.reason } : {}),
+    }
+    shop_cart_list[String(q.shop_id)] = entry
+  }
+
+  const rule = quote.rule ? rules.find((r) => r.rule_id === quote.rule!.rule_id)! : null
+  const reply: PreviewReply = {
+    address_info: address ?? '',
+    shop_cart_list,
+    platform_coupon_list: platform
+      ? [{ shop_coupon_id: platform.coupon_id, coupon_name: platform.coupon_name, money: yuan(platform.money) }]
+      : [],
+    optimum_mansong: rule ? [{ rule_id: rule.rule_id, rule_name: rule.rule_name, price: yuan(rule.price), discount: yuan(rule.discount) }] : [],
+    cart_amou: yuan(quote.goods),
+    category_ids: [...new Set(lines.flatMap((l) => l.category_ids))].sort((a, b) => a - b),
+    preferential_amount: yuan(quote.payable),
+    freight: yuan(freight),
+    total_amount: yuan(quote.payable + freight),
+  }
+  const platformNotice = quote.refused.find((r) => r.shop_id === null)
+  if (platformNotice) reply.platform_coupon_notice = platformNotice.reason
+  return reply
+}
+
+/** Larger first, then the one ending sooner. */
+const byValue = (a: HeldCoupon, b: HeldCoupon) => b.money - a.money || a.end_time - b.end_time || a.coupon_id - b.coupon_id
+
+/**
+ * The user's usable coupons of a shop that the amount reaches. The chooser sends only the
+ * amount; what is really used is decided again by the preview and the creation.
+ */
+export function shopCouponOptions(db: Db, uid: number, shopId: number, amount: number, now: number): ShopCouponOption[] {
+  return loadCoupons(db, uid)
+    .filter((c) => c.coupon_type === 1 && c.shop_id === shopId && c.state === 1 && c.start_time <= now && now <= c.end_time && c.at_least <= amount)
+    .sort(byValue)
+    .map((c) => ({
+      coupon_id: c.coupon_id,
+      coupon_name: c.coupon_name,
+      money: yuan(c.money),
+      at_least: yuan(c.at_least),
+      start_time: c.start_time,
+      end_time: c.end_time,
+      shop_id: shopId,
+      shop_name: c.shop_name ?? '',
+      coupon_type: 1 as const,
+    }))
+}
+
+/** The user's platform coupons that fit these lines, priced from the catalogue. */
+export function platformCouponOptions(db: Db, uid: number, lines: readonly Line[], now: number): PlatformCouponOption[] {
+  const base = (c: HeldCoupon) => lines.filter((l) => c.category_id === null || l.category_ids.includes(c.category_id)).reduce((n, l) => n + l.price * l.num, 0)
+  return loadCoupons(db, uid)
+    .filter((c) => c.coupon_type === 2 && c.state === 1 && c.start_time <= now && now <= c.end_time && base(c) > 0 && c.at_least <= base(c))
+    .sort(byValue)
+    .map((c) => ({
+      shop_coupon_id: c.coupon_id,
+      coupon_name: c.coupon_name,
+      money: yuan(c.money),
+      at_least: yuan(c.at_least),
+      start_time: c.start_time,
+      end_time: c.end_time,
+      shop_name: PLATFORM_SHOP_NAME,
+      coupon_type: 2 as const,
+      category_id: c.category_id,
+      with_shop_coupon: c.with_shop_coupon === 0 ? (0 as const) : (1 as const),
+    }))
+}
+
+// ---- creating orders ----
+
+/** Yuan as the client passes it on (text or number) in fen; NaN when unreadable. */
+export function fenOf(v: unknown): number {
+  if (v === undefined || v === null || v === '') return 0
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(v) ? Number(v) : NaN
+  return Math.round(n * 100)
+}
+
+interface DiscountRecord {
+  id: number
+  discount: number
+}
+
+function readRecord(v: unknown): DiscountRecord {
+  const o = typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : {}
+  const id = o.id === undefined || o.id === '' ? 0 : wholeNumber(o.id)
+  return { id: id === undefined || id < 0 ? NaN : id, discount: fenOf(o.discount) }
+}
+
+function asObject(v: unknown, reason: string): Record<string, unknown> {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) refuse(401, reason)
+  return v as Record<string, unknown>
+}
+
+export interface CreateInput {
+  shop_goods_infos: unknown
+  address_id: string
+  discount_info: unknown
+}
+
+/**
+ * Prices the order again from the database with the coupons the client names, refuses when
+ * its amounts differ, then writes one order per shop (state 0) in one transaction: lines,
+ * stock, used coupons, and the ordered quantities taken out of the cart.
+ */
+export function createOrders(db: Db, uid: number, input: CreateInput, now: number): number[] {
+  const infos = asObject(input.shop_goods_infos, NOTHING_TO_SETTLE)
+  const keys = Object.keys(infos)
+  if (keys.length === 0) refuse(401, NOTHING_TO_SETTLE)
+  const discounts = input.discount_info === undefined || input.discount_info === '' ? {} : asObject(input.discount_info, STALE)
+
+  const perShop = keys.map((key) => {
+    const shopId = wholeNumber(key)
+    const info = asObject(infos[key], NOTHING_TO_SETTLE)
+    if (shopId === undefined) refuse(401, '商品与店铺不符')
+    const lines = loadLines(db, readWanted(info.goods_data))
+    if (lines.some((l) => l.shop_id !== shopId)) refuse(401, '商品与店铺不符')
+    const d = typeof discounts[key] === 'object' && discounts[key] !== null ? (discounts[key] as Record<string, unknown>) : {}
+    const num = (v: unknown) => (v === undefined || v === '' ? undefined : wholeNumber(v))
+    const delivery: DeliveryChoice = { shipping_type: num(info.shipping_type), express_company_id: num(info.express_company_id), pick_up_id: num(info.pick_up_id) }
+    return {
+      shopId,
+      lines,
+      delivery,
+      shop_coupon: readRecord(d.shop_coupon),
+      platform_mansong: readRecord(d.platform_mansong),
+      platform_coupon: readRecord(d.platform_coupon),
+    }
+  })
+  const ids = perShop.map((s) => s.shopId)
+  if (new Set(ids).size !== ids.length) refuse(401, '商品与店铺不符')
+  const allLines = perShop.flatMap((s) => s.lines)
+  if (new Set(allLines.map((l) => l.sku_id)).size !== allLines.length) refuse(401, '商品与店铺不符')
+  if (perShop.some((s) => [s.shop_coupon.id, s.platform_mansong.id, s.platform_coupon.id].some(Number.isNaN))) refuse(401, '优惠券不存在')
+
+  const platformIds = [...new Set(perShop.map((s) => s.platform_coupon.id).filter((id) => id !== 0))]
+  if (platformIds.length > 1) refuse(401, '一个订单只能使用一张平台优惠券')
+
+  const quote: Quote = price({
+    lines: allLines,
+    coupons: loadCoupons(db, uid),
+    rules: loadRules(db),
+    now,
+    shopCoupons: Object.fromEntries(perShop.map((s) => [s.shopId, s.shop_coupon.id])),
+    platformCoupon: platformIds[0] ?? 0,
+  })
+  if (quote.refused.length > 0) refuse(401, quote.refused[0].reason)
+  for (const s of perShop) {
+    const q = quote.shops.find((x) => x.shop_id === s.shopId)!
+    const same =
+      s.shop_coupon.discount === q.shopCouponOffer &&
+      s.platform_coupon.discount === q.platformOffer &&
+      s.platform_mansong.discount === q.mansong &&
+      (q.mansong === 0 || s.platform_mansong.id === quote.rule?.rule_id)
+    if (!same) refuse(401, STALE)
+  }
+
+  if (input.address_id.trim() === '') refuse(401, '请先选择收货地址')
+  const address = wholeNumber(input.address_id)
+  const receiver = address === undefined ? undefined : addressOf(db, uid, address)
+  if (!receiver) refuse(401, ADDRESS_UNKNOWN)
+
+  for (const l of allLines) {
+    if (l.num > l.stock) refuse(401, l.stock === 0 ? `${l.goods_name}（${l.sku_name}）已售罄` : `${l.goods_name}（${l.sku_name}）库存不足，仅剩${l.stock}件`)
+  }
+  const shops = loadShops(db, ids)
+  const deliveries = perShop.map((s) => {
+    const d = chooseDelivery(shops.get(s.shopId)!, s.lines, s.delivery)
+    if ('problem' in d) refuse(401, `${shops.get(s.shopId)!.shop_name}：${d.problem}`)
+    return d
+  })
+
+  const insertOrder = db.prepare(
+    `INSERT INTO orders (order_no, uid, shop_id, order_status, goods_money, shop_coupon_id, shop_coupon_money, platform_coupon_id,
+       platform_coupon_money, mansong_rule_id, mansong_money, shipping_type, express_company_id, pick_up_id, shipping_money, order_money,
+       receiver_name, receiver_mobile, receiver_province, receiver_city, receiver_district, receiver_address, create_time)
+     VALUES (@order_no, @uid, @shop_id, 0, @goods_money, @shop_coupon_id, @shop_coupon_money, @platform_coupon_id,
+       @platform_coupon_money, @mansong_rule_id, @mansong_money, @shipping_type, @express_company_id, @pick_up_id, @shipping_money, @order_money,
+       @receiver_name, @receiver_mobile, @receiver_province, @receiver_city, @receiver_district, @receiver_address, @create_time)`,
+  )
+  const numberOrder = db.prepare('UPDATE orders SET order_no = ? WHERE order_id = ?')
+  const insertLine = db.prepare(
+    `INSERT INTO order_goods (order_id, goods_id, sku_id, goods_name, sku_name, price, num, picture)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
+  const takeStock = db.prepare('UPDATE goods_skus SET stock = stock - ? WHERE sku_id = ? AND stock >= ?')
+  const takeGoodsStock = db.prepare('UPDATE goods SET stock = MAX(stock - ?, 0) WHERE goods_id = ?')
+  const useCoupon = db.prepare('UPDATE user_coupons SET state = 2, use_time = ? WHERE coupon_id = ? AND uid = ? AND state = 1')
+  const dropCartLine = db.prepare('DELETE FROM cart WHERE uid = ? AND sku_id = ? AND num <= ?')
+  const lowerCartLine = db.prepare('UPDATE cart SET num = num - ? WHERE uid = ? AND sku_id = ? AND num > ?')
+
+  return db.transaction(() => {
+    const orderIds: number[] = []
+    perShop.forEach((s, i) => {
+      const q = quote.shops.find((x) => x.shop_id === s.shopId)!
+      const d = deliveries[i]
+      const { lastInsertRowid } = insertOrder.run({
+        order_no: `pending-${uid}-${now}-${i}`,
+        uid,
+        shop_id: s.shopId,
+        goods_money: q.goods,
+        shop_coupon_id: q.shopCoupon?.coupon_id ?? null,
+        shop_coupon_money: q.shopCouponOffer,
+        platform_coupon_id: q.platformOffer > 0 ? quote.platformCoupon!.coupon_id : null,
+        platform_coupon_money: q.platformOffer,
+        mansong_rule_id: q.mansong > 0 ? quote.rule!.rule_id : null,
+        mansong_money: q.mansong,
+        shipping_type: d.shipping_type,
+        express_company_id: d.express_company_id || null,
+        pick_up_id: d.pick_up_id || null,
+        shipping_money: d.freight,
+        order_money: q.payable + d.freight,
+        receiver_name: receiver.consigner,
+        receiver_mobile: receiver.mobile,
+        receiver_province: receiver.province,
+        receiver_city: receiver.city,
+        receiver_district: receiver.district || null,
+        receiver_address: receiver.address,
+        create_time: now,
+      })
+      const orderId = Number(lastInsertRowid)
+      numberOrder.run(orderNo(now, orderId), orderId)
+      for (const l of s.lines as Line[]) {
+        insertLine.run(orderId, l.goods_id, l.sku_id, l.goods_name, l.sku_name, l.price, l.num, l.picture)
+        if (takeStock.run(l.num, l.sku_id, l.num).changes !== 1) refuse(401, `${l.goods_name}（${l.sku_name}）库存不足`)
+        takeGoodsStock.run(l.num, l.goods_id)
+        dropCartLine.run(uid, l.sku_id, l.num)
+        lowerCartLine.run(l.num, uid, l.sku_id, l.num)
+      }
+      orderIds.push(orderId)
+    })
+    const used = [...quote.shops.map((q) => q.shopCoupon?.coupon_id), quote.shops.some((q) => q.platformOffer > 0) ? quote.platformCoupon?.coupon_id : undefined]
+    for (const id of used) {
+      if (id !== undefined && useCoupon.run(now, id, uid).changes !== 1) refuse(401, '优惠券已使用')
+    }
+    return orderIds
+  })()
+}
+
+/** Date and time in China, then the order id: 20250615230640000031. */
+export function orderNo(now: number, orderId: number): string {
+  return `${chinaTime(now).replace(/\D/g, '')}${String(orderId).padStart(6, '0')}`
+}

@@ -1,0 +1,43 @@
+// The sandbox cashier, standing in for the payment providers: it shows a signed payment order
+// and pays its orders once on confirm. GET /sandbox/pay, POST /sandbox/pay/confirm and
+// /sandbox/pay/cancel, each with `channel` (alipay or wxpay) and `order` (the Alipay order
+// string or the WeChat prepay JSON), in the query or the body.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Db } from '../db'
+import { CashierError, cancelPayment, confirmPayment, describePayment } from '../domain/payment'
+
+interface Deps {
+  db: Db
+  payKey: string
+  now(): number
+}
+
+function orderOf(request: FastifyRequest): { channel: string; order: string } {
+  const fields = { ...(request.query as Record<string, unknown>), ...(typeof request.body === 'object' ? (request.body as Record<string, unknown>) : {}) }
+  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'object' && v !== null ? JSON.stringify(v) : '')
+  return { channel: text(fields.channel), order: text(fields.order) }
+}
+
+function answer(reply: FastifyReply, run: () => object) {
+  try {
+    return run()
+  } catch (err) {
+    if (err instanceof CashierError) return reply.code(err.status).send({ error: err.message })
+    throw err
+  }
+}
+
+export function registerCashier(app: FastifyInstance, { db, payKey, now }: Deps): void {
+  app.get('/sandbox/pay', async (request, reply) => {
+    const { channel, order } = orderOf(request)
+    return answer(reply, () => describePayment(db, channel, order, payKey))
+  })
+  app.post('/sandbox/pay/confirm', async (request, reply) => {
+    const { channel, order } = orderOf(request)
+    return answer(reply, () => confirmPayment(db, channel, order, payKey, now()))
+  })
+  app.post('/sandbox/pay/cancel', async (request, reply) => {
+    const { channel, order } = orderOf(request)
+    return answer(reply, () => cancelPayment(db, channel, order, payKey))
+  })
+}
