@@ -53,3 +53,26 @@ export function loginProblem(phone: string, password: string): string | null {
   if (password === '') return '请输入密码'
   return null
 }
+
+/** an address's phone: the mobile rule's 11 digits, optionally after a leading 0 */
+export function isAddressPhone(phone: string): boolean {
+  return /^0?1[34578]\d{9}$/.test(phone)
+}
+
+export interface AddressFormValues {
+  consigner: string
+  mobile: string
+  /** the chosen area's names joined */
+  area: string
+  address: string
+}
+
+/** the address form's checks, in order: the alert to show, or null when the form may be sent */
+export function addressProblem(form: AddressFormValues): string | null {
+  if (form.consigner === '') return '请输入收货人姓名'
+  if (form.mobile === '') return '请输入联系电话'
+  if (!isAddressPhone(form.mobile)) return '手机号格式有误'
+  if (form.area === '') return '请输入所在省市地区'
+  if (form.address.trim() === '') return '请输入详细街道门牌信息'
+  return null
+}

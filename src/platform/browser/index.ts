@@ -5,18 +5,16 @@ import { createBrowserDialogs } from './dialogs'
 import { createBrowserGeolocation } from './geolocation'
 import { createBrowserHost } from './host'
 import { createBrowserMedia } from './media'
-import {
-  unavailableImageViewer,
-  unavailablePayments,
-  unavailableSharing,
-  unavailableSignIn,
-} from './later'
+import { unavailableImageViewer, unavailableSharing, unavailableSignIn } from './later'
+import { createBrowserPayments } from './payments'
 import { createBrowserScanner } from './scanner'
 import { createBrowserStorage } from './storage'
 
 export interface BrowserPlatformOptions {
   /** the stand-in's reverse geocoder address */
   geocoderUrl: string
+  /** the stand-in's sandbox cashier address */
+  cashierUrl: string
   /** the marker the native shell adds to its user agent */
   shellMarker: string
   /** the app's version, shown in the settings */
@@ -28,6 +26,7 @@ export interface BrowserPlatformOptions {
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
   const dialogs = createBrowserDialogs()
   const geolocation = createBrowserGeolocation({ geocoderUrl: options.geocoderUrl })
+  const payments = createBrowserPayments({ cashierUrl: options.cashierUrl })
   return {
     dialogs,
     storage: createBrowserStorage(),
@@ -38,11 +37,11 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     scanner: createBrowserScanner(),
     media: createBrowserMedia(),
     imageViewer: unavailableImageViewer,
-    payments: unavailablePayments,
+    payments,
     sharing: unavailableSharing,
     signIn: unavailableSignIn,
     dialler: createBrowserDialler(),
-    // a back press closes an open dialog first, as the phone's back key does
-    host: createBrowserHost({ shellMarker: options.shellMarker, appVersion: options.appVersion, intercept: () => dialogs.dismissTop() }),
+    // a back press closes an open dialog or cashier first, as the phone's back key does
+    host: createBrowserHost({ shellMarker: options.shellMarker, appVersion: options.appVersion, intercept: () => dialogs.dismissTop() || payments.dismissTop() }),
   }
 }

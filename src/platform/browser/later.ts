@@ -1,15 +1,10 @@
-import type { ImageViewer, Payments, SignIn, Sharing } from '../types'
+import type { ImageViewer, SignIn, Sharing } from '../types'
 
 // Browser stand-ins for the capabilities not built yet: each answers "unsupported" in its own
 // result shape, so a screen that calls one early degrades instead of crashing.
 
 export const unavailableImageViewer: ImageViewer = {
   show: () => undefined,
-}
-
-export const unavailablePayments: Payments = {
-  channels: () => Promise.resolve([]),
-  pay: () => Promise.resolve({ ok: false, message: '暂不支持支付' }),
 }
 
 export const unavailableSharing: Sharing = {
