@@ -25,6 +25,8 @@ export interface PromptOptions extends ConfirmOptions {
   placeholder?: string
   /** the text the input starts with */
   value?: string
+  /** `digit` brings up the numeric keyboard */
+  inputType?: 'text' | 'digit'
 }
 
 export interface PromptAnswer {

@@ -130,22 +130,25 @@ export function createBrowserDialogs(): BrowserDialogs {
       )
     },
 
-    async prompt({ message, title, buttons = [CANCEL, OK], placeholder, value = '' }) {
+    async prompt({ message, title, buttons = [CANCEL, OK], placeholder, value = '', inputType = 'text' }) {
       const { Field } = await popups()
       const text = ref(value)
       return vantDialog(
-        () =>
-          showConfirmDialog({
+        () => {
+          // the dialog opens with a transition; the field can take the caret once it is there
+          setTimeout(() => document.querySelector<HTMLInputElement>('.cy-prompt__field input')?.focus(), 350)
+          return showConfirmDialog({
             title,
             message: () =>
               h('div', [
                 message ? h('div', { class: 'cy-prompt__message' }, message) : null,
                 h(Field, {
+                  class: 'cy-prompt__field',
                   modelValue: text.value,
                   'onUpdate:modelValue': (v: string) => (text.value = v),
                   placeholder,
-                  border: true,
-                  autofocus: true,
+                  type: inputType === 'digit' ? 'digit' : 'text',
+                  border: false,
                 }),
               ]),
             cancelButtonText: buttons[0],
@@ -154,7 +157,8 @@ export function createBrowserDialogs(): BrowserDialogs {
           }).then(
             () => 1,
             () => 0,
-          ),
+          )
+        },
         -1,
       ).then((index): PromptAnswer => ({ index, value: text.value }))
     },

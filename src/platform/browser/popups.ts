@@ -3,5 +3,6 @@ import 'vant/es/field/style'
 import 'vant/es/popup/style'
 import 'vant/es/action-sheet/style'
 import 'vant/es/picker/style'
+import './prompt.css'
 
 export { ActionSheet, Field, Picker, Popup } from 'vant'
