@@ -29,6 +29,9 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // a phone that knows where it is, so screens asking for a position get one
+    geolocation: { longitude: 116.4074, latitude: 39.9042 },
+    permissions: ['geolocation'],
     trace: 'off',
     launchOptions: {
       executablePath: chromiumPath(),
