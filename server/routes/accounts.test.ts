@@ -160,6 +160,17 @@ describe('registration and password reset', () => {
     expect(text).not.toContain(DEMO_PASSWORD)
   })
 
+  it('gives a new account the running coupons of the flagship shop and of the platform, once each', async () => {
+    await register('13500004321', 'abc123')
+    const uid = user('13500004321')!.uid
+    const held = db
+      .prepare('SELECT t.shop_id, t.coupon_type FROM user_coupons c JOIN coupon_types t USING (coupon_type_id) WHERE c.uid = ? AND c.state = 1')
+      .all(uid) as { shop_id: number | null; coupon_type: number }[]
+    expect(held.some((c) => c.shop_id === 1)).toBe(true)
+    expect(held.some((c) => c.coupon_type === 2)).toBe(true)
+    expect(held.every((c) => c.shop_id === 1 || c.coupon_type === 2)).toBe(true)
+  })
+
   it('records the inviter of an invitation code, and refuses an unknown one', async () => {
     const inviter = db.prepare('SELECT uid, self_recommend_code FROM users WHERE uid = 2').get() as { uid: number; self_recommend_code: string }
     expect(await register('13500000002', 'abc123', 'ZZZZZ9')).toMatchObject({ code: 401, error: '邀请码不存在' })

@@ -11,6 +11,7 @@ import {
   resetPasswordProblem,
 } from '../domain/accounts'
 import { checkCode, consumeCode } from '../domain/smsCodes'
+import { grantWelcomeCoupons } from '../domain/welcome'
 import type { Handlers } from '../reply'
 import { refuse } from '../reply'
 import { ownsUpload } from '../uploads'
@@ -73,10 +74,13 @@ export const member: Handlers = {
     }
     db.transaction(() => {
       ensureDefaultAvatar(db)
-      db.prepare(
-        `INSERT INTO users (user_name, user_tel, user_headimg, password_hash, self_recommend_code, recommend_uid, reg_time)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(`橙屿用户${phone.slice(-4)}`, phone, DEFAULT_AVATAR, hashPassword(password), newRecommendCode(db), inviter, now())
+      const { lastInsertRowid } = db
+        .prepare(
+          `INSERT INTO users (user_name, user_tel, user_headimg, password_hash, self_recommend_code, recommend_uid, reg_time)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(`橙屿用户${phone.slice(-4)}`, phone, DEFAULT_AVATAR, hashPassword(password), newRecommendCode(db), inviter, now())
+      grantWelcomeCoupons(db, Number(lastInsertRowid), now())
       consumeCode(db, phone)
     })()
     return { code: 200 }

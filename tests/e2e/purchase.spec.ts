@@ -1,28 +1,83 @@
+import type { APIRequestContext } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { logIn } from './session'
 
-test('buy from a goods page to a paid order through the sandbox cashier', async ({ page, request }) => {
-  const token = await logIn(page, request)
+const unwrap = async (response: { text(): Promise<string> }) => JSON.parse(JSON.parse(await response.text()) as string) as { code: number; error: string; data: unknown }
+
+/** a new account through the sandbox SMS outbox */
+async function register(request: APIRequestContext, phone: string, password: string) {
+  await request.post('index.php/Shop/Shop/smsCode', { form: { phone } })
+  const sms = (await (await request.get(`sandbox/sms?phone=${phone}`)).json()) as { code: string }
+  const reply = await unwrap(await request.post('index.php/Shop/Member/registered_user', { form: { phone, password, recommend_code: '', sms_code: sms.code } }))
+  expect(reply.code).toBe(200)
+}
+
+test('a new user: cart → settle → a first address → a shop coupon → submit → paid once through the sandbox Alipay', async ({ page, request }) => {
+  const phone = `137${String(Date.now()).slice(-8)}`
+  await register(request, phone, 'abc123')
+  await logIn(page, request, phone, 'abc123')
+
+  // six of the second spec: enough for the shop's coupon
   await page.goto('./#/classify/detail?proId=1')
   const detail = page.locator('[data-window="classify/detail"]')
   await expect(detail.locator('.detail__name')).not.toBeEmpty()
-  await detail.getByRole('button', { name: '立即购买' }).tap()
+  await detail.getByRole('button', { name: '加入购物车' }).tap()
+  const sheet = page.locator('.sheet__body')
+  await sheet.locator('.sheet__spec').nth(1).tap()
+  for (let i = 0; i < 5; i++) await sheet.getByRole('button', { name: '增加' }).tap()
+  await sheet.getByRole('button', { name: '加入购物车' }).tap()
+  await expect(page.getByText('成功加入购物车')).toBeVisible()
+  await sheet.getByRole('button', { name: '关闭' }).tap()
+  await detail.getByRole('button', { name: '返回' }).tap()
 
+  await page.getByRole('tab', { name: '购物车' }).tap()
+  const cart = page.locator('[data-window="shopCar/index"]')
+  await expect(cart.locator('.cart__line')).toHaveCount(1)
+  await cart.getByRole('button', { name: '全选' }).tap()
+  await cart.getByRole('button', { name: '结算订单' }).tap()
+
+  // no address yet: the checkout says so and opens the address book
   const checkout = page.locator('[data-window="shopCar/order-config"]')
-  await expect(checkout.locator('.checkout__address')).toContainText('收货人：')
-  await expect(checkout.locator('.checkout__shop').first()).toContainText('X1')
+  await expect(page.locator('.van-dialog').getByText('请先选择收货地址')).toBeVisible({ timeout: 5000 })
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap()
+  const book = page.locator('[data-window="my/adress-manage"]')
+  await expect(book.getByText('暂无收货地址')).toBeVisible()
+  await book.getByRole('button', { name: '添加收货地址' }).tap()
+
+  const form = page.locator('[data-window="my/adress-add"]')
+  const prompt = async (row: string, value: string) => {
+    await form.getByText(row).tap()
+    await page.locator('.cy-prompt__field input').fill(value)
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap()
+    await expect(page.locator('.van-dialog')).toBeHidden()
+  }
+  await prompt('收货人', '李小屿')
+  await prompt('联系电话', '13912345678')
+  await form.getByText('所在地区').tap()
+  await page.locator('.van-picker__confirm').tap()
+  await form.getByPlaceholder('输入详细地址').fill('文一西路969号')
+  await page.screenshot({ path: 'test-results/address-form.png', animations: 'disabled' })
+  await form.getByRole('button', { name: '添加收货地址' }).tap()
+  await expect(form).toHaveCount(0)
+  await expect(book.getByText('收货人：李小屿')).toBeVisible()
+  await book.getByRole('button', { name: '返回' }).tap()
+
+  // the checkout asked again and found the new address and the coupons a new account gets
+  await expect(checkout.locator('.checkout__address')).toContainText('李小屿')
+  await checkout.locator('.checkout__row-value--link').first().tap()
+  const chooser = page.locator('[data-window="my/available-coupon"]')
+  await expect(chooser.locator('.coupon').first()).toBeVisible()
+  await chooser.locator('.coupon').first().tap()
+  await expect(chooser).toHaveCount(0)
+  await expect(checkout.locator('.checkout__row-value--link').first()).toContainText('元优惠券')
   const total = (await checkout.locator('.checkout__total').innerText()).replace('￥', '')
-  expect(Number(total)).toBeGreaterThan(0)
   await page.screenshot({ path: 'test-results/checkout.png', animations: 'disabled' })
   await checkout.getByRole('button', { name: '提交订单' }).tap()
 
   const pay = page.locator('[data-window="my/pay-choose"]')
-  await expect(pay).toContainText('订单金额')
   await expect.poll(async () => Number((await pay.getByText(/^￥/).first().innerText()).replace('￥', ''))).toBe(Number(total))
-  const orderIds = new URL(page.url()).hash.split('orderIds=')[1]
-  expect(orderIds).toBeTruthy()
-
   await pay.getByText('支付宝支付').tap()
+  const orderString = page.waitForResponse((r) => r.url().includes('orderaliPay')).then((r) => r.text())
   await pay.getByRole('button', { name: '立即支付' }).tap()
   const cashier = page.locator('.cashier')
   await expect(cashier).toContainText(total)
@@ -34,8 +89,7 @@ test('buy from a goods page to a paid order through the sandbox cashier', async 
   await done.tap()
   await expect(page.locator('[data-window="my/order"]')).toBeVisible()
 
-  // the orders are paid now: the back end no longer asks for their amount
-  const info = await request.post('index.php/Shop/Order/orderInfo', { form: { order_ids: decodeURIComponent(orderIds), uid: token } })
-  const reply = JSON.parse(JSON.parse(await info.text()) as string) as { code: number; error: string }
-  expect(reply).toMatchObject({ code: 401, error: '订单已支付' })
+  // paid exactly once: the same order string cannot pay again
+  const again = await request.post('sandbox/pay/confirm', { data: { channel: 'alipay', order: await orderString } })
+  expect(((await again.json()) as { status: string }).status).toBe('already_paid')
 })
