@@ -292,3 +292,38 @@ describe('reviews', () => {
     expect(starCount(scores)).toBe(stars)
   })
 })
+
+describe('category tab', () => {
+  it('ignores a second-level reply for an entry the user has left, such as the one asked 600 ms after start', async () => {
+    let releaseLate!: () => void
+    const late = new Promise<void>((r) => (releaseLate = r))
+    server.use(
+      http.get(`${BASE}index.php`, async ({ request }) => {
+        const url = new URL(request.url)
+        const s = url.searchParams.get('s') ?? ''
+        if (s.endsWith('goodsCategoryOne')) {
+          return wrapped({ code: 200, data: [{ category_id: 1, category_name: '中西药品', adv_position: 'a.svg' }, { category_id: 2, category_name: '滋补保健', adv_position: 'b.svg' }] })
+        }
+        if (s.endsWith('goodsCategoryTwo')) {
+          const id = url.searchParams.get('category_id')
+          // the request without an id (600 ms after start) answers late
+          if (id === null) await late
+          return wrapped({ code: 200, data: [{ category_id: 90, category_name: id === '2' ? '参茸滋补' : '感冒用药', child: [] }] })
+        }
+        return wrapped({ code: 200, data: { list: [] } })
+      }),
+    )
+    const app = await mountApp()
+    app.nav.tapTab('classify/index')
+    const tab = await app.screenOf('classify/index')
+    await new Promise((r) => setTimeout(r, 700))
+    await settle()
+    tab.querySelectorAll<HTMLElement>('.classify__first-item')[1].click()
+    await settle()
+    expect(tab.querySelector('.classify__heading')?.textContent).toContain('参茸滋补')
+    releaseLate()
+    await settle()
+    expect(tab.querySelector('.classify__heading')?.textContent).toContain('参茸滋补')
+    app.unmount()
+  })
+})

@@ -145,16 +145,19 @@ describe('order confirmation', () => {
     app.unmount()
   })
 
-  it('previews again with the coupon the chooser sends back, for that shop only', async () => {
+  it('previews again with the coupon chosen for the second of two shops, for that shop only', async () => {
+    const first = preview().shop_cart_list[3]
+    nextPreview = preview({ shop_cart_list: { 3: first, 9: { ...first, cart_list: [{ ...first.cart_list[0], shop_name: '百草堂' }], shop_coupon_info: { coupon_id: 12, money: '3' } } } })
     const app = await openCheckout()
-    app.root.querySelector<HTMLElement>('.checkout__row-value--link')!.click()
+    expect([...app.root.querySelectorAll('.checkout__shop-name')].map((n) => n.textContent?.trim())).toEqual(['仁济大药房', '百草堂'])
+    app.root.querySelectorAll<HTMLElement>('.checkout__row-value--link')[1].click()
     const chooser = await app.screenOf('my/available-coupon')
     await settle()
     expect(chooser.querySelectorAll('.coupon')).toHaveLength(1)
     chooser.querySelector<HTMLElement>('.coupon')!.click()
     await settle()
     expect(app.nav.find('my/available-coupon')).toBeUndefined()
-    expect(JSON.parse(previews[1].get('select_discount_info')!)).toEqual({ shop: { 3: { id: 61 } }, platform: 'all' })
+    expect(JSON.parse(previews[1].get('select_discount_info')!)).toEqual({ shop: { 9: { id: 61 } }, platform: 'all' })
     expect(previews[1].get('address_id')).toBe('')
     app.unmount()
   })
