@@ -3,8 +3,8 @@ import { formatFen, toFen } from '@/common/money'
 import type { GoodsSku } from '@/service/types'
 
 /**
- * The spec and quantity sheet of a goods page. The line it puts in the cart is the spec the user
- * chose, and the price it shows is that spec's price times the quantity, counted in fen.
+ * The sku and quantity sheet of a goods page. The line it puts in the cart is the sku the user
+ * chose, and the price it shows is that sku's price times the quantity, counted in fen.
  */
 export function useCartSheet(skus: Ref<GoodsSku[]>) {
   const selected = ref(0)

@@ -355,7 +355,7 @@ export interface CartListLine {
   picture_info: { pic_cover_small: string }
   shop_id: number
   shop_name: string
-  /** the spec's stock now (the cart holds nothing back) */
+  /** the stock of the line's sku now (the cart holds nothing back) */
   stock: number
   /** 1 buyable; 0 once the goods went off the shelf or its shop closed */
   state: number
