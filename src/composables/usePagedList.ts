@@ -3,6 +3,11 @@ import { computed, ref, shallowRef, type Ref } from 'vue'
 /** The list's state as one value, mapped onto van-list's loading / finished / error. */
 export type PagedState = 'idle' | 'loading' | 'done' | 'error'
 
+/** van-list's loading / finished / error for a list state */
+export function listBindingsOf(state: PagedState) {
+  return { loading: state === 'loading', finished: state === 'done', error: state === 'error' }
+}
+
 export interface PagedListOptions<T> {
   /** one page's items, [] past the end, null after a failure (already shown to the user) */
   fetchPage(page: number): Promise<T[] | null>
@@ -59,11 +64,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   }
 
   /** bindings for van-list */
-  const listBindings = computed(() => ({
-    loading: state.value === 'loading',
-    finished: state.value === 'done',
-    error: state.value === 'error',
-  }))
+  const listBindings = computed(() => listBindingsOf(state.value))
 
   return {
     items,
