@@ -2,30 +2,38 @@ import { createApp, type App } from 'vue'
 import { resolveConfig, type AppConfig, type ConfigEnv } from './config'
 import { installPlatform } from './platform'
 import type { Platform } from './platform/types'
-import { createServiceClient } from './service/client'
+import { createServiceClient, DEFAULT_TIMEOUT_MS } from './service/client'
 import { installService } from './service'
 import { createSession } from './service/session'
 import { createNavigation, installNavigation, type AppWindow } from './shell/navigation'
-import { isScreenId, type ScreenId } from './shell/screens'
+import { decodeExtra, encodeExtra, isScreenId, type ScreenId } from './shell/screens'
 import { isTab } from './shell/tabs'
 import Shell from './shell/Shell.vue'
 
 export const ACCENT = '#ff496e'
 
-/** `#/classify/detail?proId=5`: a screen and its plain extras, so a screen can be shared and reopened. */
+/** `#/classify/detail?proId=5`: a screen and its extras, so a screen can be shared and reopened. */
 export function windowAddress(win: Pick<AppWindow, 'screen' | 'extras'>): string {
   const query = new URLSearchParams()
   for (const [name, value] of Object.entries(win.extras)) {
-    if (typeof value === 'string' || typeof value === 'number') query.set(name, String(value))
+    const text = encodeExtra(win.screen, name, value)
+    if (text !== undefined) query.set(name, text)
   }
   const search = query.toString()
   return `#/${win.screen}${search ? `?${search}` : ''}`
 }
 
-export function parseAddress(address: string): { screen: ScreenId; extras: Record<string, string> } | null {
+/** The screen and extras of an address, each extra read back by its kind; names the screen does not take are dropped. */
+export function parseAddress(address: string): { screen: ScreenId; extras: Record<string, unknown> } | null {
   const match = /^#\/([^?]+)(?:\?(.*))?$/.exec(address)
   if (!match || !isScreenId(match[1]) || isTab(match[1])) return null
-  return { screen: match[1], extras: Object.fromEntries(new URLSearchParams(match[2] ?? '')) }
+  const screen = match[1]
+  const extras: Record<string, unknown> = {}
+  for (const [name, text] of new URLSearchParams(match[2] ?? '')) {
+    const value = decodeExtra(screen, name, text)
+    if (value !== undefined) extras[name] = value
+  }
+  return { screen, extras }
 }
 
 /** Everything the app needs, wired once: platform, settings, session, service client, windows. */
@@ -33,18 +41,40 @@ export function createChengyuApp(p: Platform, env: ConfigEnv = {}): { app: App; 
   installPlatform(p)
   const config = resolveConfig(env, p.host)
   const session = createSession(p.storage)
-  const client = createServiceClient({ http: p.http, dialogs: p.dialogs, baseUrl: config.baseUrl })
+  const client = createServiceClient({
+    http: p.http,
+    dialogs: p.dialogs,
+    baseUrl: config.baseUrl,
+    onSessionEnded(token) {
+      // a reply to a request sent before a later login says nothing of the new token
+      if (session.token() !== token) return
+      session.end()
+      nav.skip('index/login', 'index/login')
+    },
+  })
   installService({ client, session, baseUrl: config.baseUrl })
+  let waitingEnds: (() => void) | undefined
   const nav = createNavigation({
     back: p.host.back,
-    showWaiting: (text) => p.dialogs.showWaiting(text),
+    showWaiting(text) {
+      p.dialogs.showWaiting(text)
+      // the indicator blocks taps: it never outlasts a request's time-out
+      waitingEnds?.()
+      waitingEnds = p.clock.after(DEFAULT_TIMEOUT_MS + 500, () => p.dialogs.closeWaiting())
+    },
+    closeWaiting() {
+      waitingEnds?.()
+      waitingEnds = undefined
+      p.dialogs.closeWaiting()
+    },
     addressOf: windowAddress,
   })
   installNavigation(nav)
+  session.onChange(() => nav.sessionChanged())
   p.host.setStatusBar({ background: ACCENT, content: 'light' })
 
   const deepLink = parseAddress(p.host.back.initialAddress())
-  if (deepLink) nav.skip(deepLink.screen, deepLink.screen, deepLink.extras)
+  if (deepLink) nav.skip(deepLink.screen, deepLink.screen, deepLink.extras as never)
 
   return { app: createApp(Shell), config }
 }

@@ -9,8 +9,12 @@ export interface Remaining {
 /** What is left until `endSeconds` (Unix seconds) at `nowMs`; null once it has passed. */
 export function remaining(endSeconds: number, nowMs: number): Remaining | null {
   const left = endSeconds * 1000 - nowMs
-  if (!(left > 0)) return null
-  const totalSeconds = Math.floor(left / 1000)
+  return left > 0 ? split(left) : null
+}
+
+/** Milliseconds split into whole days, hours mod 24, minutes mod 60 and seconds mod 60. */
+export function split(ms: number): Remaining {
+  const totalSeconds = Math.floor(Math.max(ms, 0) / 1000)
   return {
     days: Math.floor(totalSeconds / 86_400),
     hours: Math.floor(totalSeconds / 3_600) % 24,

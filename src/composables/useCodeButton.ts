@@ -1,8 +1,9 @@
-import { computed, onBeforeUnmount, ref } from 'vue'
+import { computed, ref } from 'vue'
 import { isPhone, PHONE_INVALID } from '@/common/validators'
-import { platform } from '@/platform'
+import { clock, platform } from '@/platform'
 import { routes } from '@/service/routes'
 import type { useService } from '@/service/useService'
+import { useCountdown } from './useCountdown'
 
 const COUNT_FROM = 60
 
@@ -11,18 +12,12 @@ const COUNT_FROM = 60
  * sends the code request; a tap while counting does nothing. The count ends with the screen.
  */
 export function useCodeButton(service: ReturnType<typeof useService>) {
-  const left = ref(0)
   const asked = ref(false)
-  let timer: ReturnType<typeof setInterval> | undefined
+  const countdown = useCountdown({ endTime: 0, autoStart: false })
+  const left = computed(() => Math.ceil(countdown.current.value.total / 1000))
 
   const label = computed(() => (left.value > 0 ? String(left.value) : asked.value ? '重新获取' : '获取验证码'))
   const counting = computed(() => left.value > 0)
-
-  function stop() {
-    clearInterval(timer)
-    timer = undefined
-  }
-  onBeforeUnmount(stop)
 
   async function tap(phone: string) {
     if (counting.value) return
@@ -31,11 +26,8 @@ export function useCodeButton(service: ReturnType<typeof useService>) {
       return
     }
     asked.value = true
-    left.value = COUNT_FROM
-    timer = setInterval(() => {
-      left.value -= 1
-      if (left.value <= 0) stop()
-    }, 1000)
+    countdown.reset(clock().now() + COUNT_FROM * 1000)
+    countdown.start()
     const reply = await service.request<{ Message?: string }>(routes.smsCode, { phone })
     if (reply?.data?.Message === 'OK') platform().dialogs.toast('发送成功')
   }

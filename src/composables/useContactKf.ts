@@ -1,5 +1,4 @@
 import { platform } from '@/platform'
-import { session } from '@/service'
 import { isOk } from '@/service/client'
 import { routes } from '@/service/routes'
 import { useService } from '@/service/useService'
@@ -13,15 +12,13 @@ export function useContactKf() {
   const win = useWindow()
   const service = useService()
   return async function contactKf(accountId: number | string | null | undefined, shopName: string) {
-    // the stored token, not the screen's copy: a login since the screen started counts
-    const token = session().token()
-    if (!service.guard('contact', token)) return
+    if (!service.guard('contact')) return
     if (accountId === null || accountId === undefined || String(accountId) === '') {
       void platform().dialogs.alert('商家未设置客服')
       return
     }
     const fromuid = `s${accountId}`
-    const reply = await service.request(routes.addServiceLog, { shop_uid: fromuid }, { token })
+    const reply = await service.request(routes.addServiceLog, { shop_uid: fromuid })
     if (!reply) return
     if (isOk(routes.addServiceLog, reply)) win.skip('chat/index', { infoId: { userName: shopName, fromuid } }, { id: 'toChat' })
     else service.showFailure()

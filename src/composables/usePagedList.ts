@@ -1,4 +1,5 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
+import { clock } from '@/platform'
 
 /** The list's state as one value, mapped onto van-list's loading / finished / error. */
 export type PagedState = 'idle' | 'loading' | 'done' | 'error'
@@ -22,7 +23,7 @@ export interface PagedListOptions<T> {
  * first empty page. A failed page is asked for again on the next try rather than skipped.
  */
 export function usePagedList<T>(options: PagedListOptions<T>) {
-  const setTimer = options.setTimer ?? ((run, ms) => setTimeout(run, ms))
+  const setTimer = options.setTimer ?? ((run, ms) => clock().after(ms, run))
   const items = shallowRef<T[]>([]) as Ref<T[]>
   const state = ref<PagedState>('idle')
   let page = 1

@@ -1,5 +1,6 @@
 import { onBeforeUnmount, ref } from 'vue'
 import { platform } from '@/platform'
+import { useLater } from './useCountdown'
 import type { PaymentChannelId, PayResult } from '@/platform/types'
 
 function messageOf(err: unknown): string {
@@ -54,11 +55,10 @@ export interface PaymentScreenOptions {
 export function usePaymentChannel({ orders, afterSuccess, delayMs }: PaymentScreenOptions) {
   const chosen = ref<PaymentChannelId | null>(null)
   const paying = ref(false)
-  let timer: ReturnType<typeof setTimeout> | undefined
+  const later = useLater()
   let alive = true
   onBeforeUnmount(() => {
     alive = false
-    clearTimeout(timer)
   })
 
   async function submit(): Promise<void> {
@@ -73,8 +73,7 @@ export function usePaymentChannel({ orders, afterSuccess, delayMs }: PaymentScre
       const order = await orders[channel]()
       if (order === null || !alive) return
       if (!(await payThroughChannel(channel, order)) || !alive) return
-      clearTimeout(timer)
-      timer = setTimeout(afterSuccess, delayMs)
+      later.run(delayMs, afterSuccess)
     } finally {
       paying.value = false
     }

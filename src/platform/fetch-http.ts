@@ -36,12 +36,16 @@ export function createFetchHttp(fetchImpl?: typeof fetch): Http {
       const form = new FormData()
       for (const [name, value] of Object.entries(request.fields ?? {})) form.append(name, value)
       for (const { field, file, fileName } of request.files) form.append(field, file, fileName)
+      const abort = new AbortController()
+      const timer = request.timeoutMs === undefined ? undefined : setTimeout(() => abort.abort(), request.timeoutMs)
       try {
         // no Content-Type header: fetch writes the multipart boundary itself
-        const response = await doFetch(request.url, { method: 'POST', body: form })
+        const response = await doFetch(request.url, { method: 'POST', body: form, signal: abort.signal })
         return { status: response.status, text: await response.text() }
       } catch {
         return { status: 0, text: '' }
+      } finally {
+        clearTimeout(timer)
       }
     },
   }

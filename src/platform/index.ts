@@ -1,4 +1,5 @@
-import type { Platform } from './types'
+import { systemClock } from './clock'
+import type { Clock, Platform } from './types'
 
 export type * from './types'
 
@@ -15,4 +16,9 @@ export function platform(): Platform {
     throw new Error('No platform installed: call installPlatform() before using platform()')
   }
   return installed
+}
+
+/** The app's clock; the device's own before a platform is installed (pure tests). */
+export function clock(): Clock {
+  return installed?.clock ?? systemClock
 }

@@ -1,5 +1,7 @@
+import { systemClock } from './clock'
 import { createFetchHttp } from './fetch-http'
 import type {
+  Clock,
   ActionSheetOptions,
   AlertOptions,
   ConfirmOptions,
@@ -110,6 +112,8 @@ export interface RecordingOptions {
   channels?: PaymentChannel[]
   shareServices?: ShareService[]
   signInServices?: SignInService[]
+  /** the system clock when absent, so faked timers drive it */
+  clock?: Clock
 }
 
 export interface RecordingPlatform {
@@ -226,6 +230,7 @@ export function createRecordingPlatform(options: RecordingOptions = {}): Recordi
     },
     signIn: { services: async () => options.signInServices ?? [] },
     dialler: { dial: (phone) => record({ kind: 'dial', phone }) },
+    clock: options.clock ?? systemClock,
     host: {
       isNativeShell: options.isNativeShell ?? false,
       pageBase: options.pageBase ?? 'http://localhost/',

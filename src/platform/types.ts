@@ -105,6 +105,8 @@ export interface UploadRequest {
   url: string
   fields?: Record<string, string>
   files: UploadFile[]
+  /** status 0 once it has taken this long; no time-out when absent */
+  timeoutMs?: number
 }
 
 export interface Http {
@@ -256,6 +258,16 @@ export interface Dialler {
   dial(phone: string): void
 }
 
+// ---- time --------------------------------------------------------------------------------
+
+/** The one clock every timer of the app goes through, so tests can drive it. */
+export interface Clock {
+  /** milliseconds since the epoch */
+  now(): number
+  /** runs `run` once after `ms` milliseconds; the answer cancels it */
+  after(ms: number, run: () => void): () => void
+}
+
 // ---- the host window -----------------------------------------------------------------------
 
 export interface StatusBarStyle {
@@ -303,5 +315,6 @@ export interface Platform {
   readonly sharing: Sharing
   readonly signIn: SignIn
   readonly dialler: Dialler
+  readonly clock: Clock
   readonly host: Host
 }

@@ -3,6 +3,8 @@ import { setupServer } from 'msw/node'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
+import { fakeClock } from '@/test/clock'
+import type { Clock } from '@/platform/types'
 
 const sent: Record<string, string[]> = {}
 let loginReply: unknown = { code: 200 }
@@ -42,8 +44,8 @@ function fill(root: HTMLElement, name: string, value: string) {
 }
 const button = (root: HTMLElement, text: string) => [...root.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text)!
 
-async function openScreen(screen: Parameters<ReturnType<typeof import('@/shell/navigation').createNavigation>['skip']>[1], storage: Record<string, string> = {}, id: string = screen) {
-  const app = await mountApp({ storage })
+async function openScreen(screen: Parameters<ReturnType<typeof import('@/shell/navigation').createNavigation>['skip']>[1], storage: Record<string, string> = {}, id: string = screen, clock?: Clock) {
+  const app = await mountApp({ storage, clock })
   app.nav.skip(id, screen)
   const root = await app.screenOf(id)
   await settle()
@@ -243,8 +245,8 @@ describe('settings', () => {
 
 describe('code button', () => {
   it('counts 60 to 1, sends nothing while counting, then offers "重新获取"', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    const app = await openScreen('index/register')
+    const time = fakeClock()
+    const app = await openScreen('index/register', {}, 'index/register', time.clock)
     const codeButton = () => app.root.querySelector<HTMLButtonElement>('.account-form__code')!
     codeButton().click()
     await settle()
@@ -256,13 +258,13 @@ describe('code button', () => {
     await settle()
     expect(codeButton().textContent?.trim()).toBe('60')
     expect(app.lastToast()).toBe('发送成功')
-    vi.advanceTimersByTime(59_000)
+    time.advance(59_000)
     await settle()
     expect(codeButton().textContent?.trim()).toBe('1')
     codeButton().click()
     await settle()
     expect(sent.sms).toHaveLength(1)
-    vi.advanceTimersByTime(1000)
+    time.advance(1000)
     await settle()
     expect(codeButton().textContent?.trim()).toBe('重新获取')
     codeButton().click()

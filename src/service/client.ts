@@ -5,6 +5,10 @@ import type { ReplyCode, ServiceReply } from './types'
 
 export const NETWORK_FAILURE = '连接网络失败，请稍后再试。'
 export const DEFAULT_TIMEOUT_MS = 10_000
+/** pictures take longer than a form, but no upload may hold the screen for ever */
+export const UPLOAD_TIMEOUT_MS = 60_000
+/** the reason of a 401 for a token the back end does not know (missing, unknown, ended or expired) */
+export const SESSION_ENDED = '请先登录'
 
 /** What the user sees when a request fails: the usual toast, a screen's own text, or nothing. */
 export type Failure = 'toast' | 'silent' | { text: string }
@@ -64,6 +68,8 @@ export interface ServiceClientDeps {
   dialogs: Pick<Dialogs, 'toast'>
   /** absolute, ends with "/" */
   baseUrl: string
+  /** a reply said that the token the request carried is no longer valid */
+  onSessionEnded?(token: string): void
 }
 
 export function createServiceClient(deps: ServiceClientDeps) {
@@ -116,6 +122,7 @@ export function createServiceClient(deps: ServiceClientDeps) {
       showFailure(options.failure)
       return null
     }
+    if (options.token && isCode(reply, 401) && reply.error === SESSION_ENDED) deps.onSessionEnded?.(options.token)
     return reply as ServiceReply<T>
   }
 
@@ -174,7 +181,7 @@ export function createServiceClient(deps: ServiceClientDeps) {
 
   /** A multipart upload; the caller judges the HTTP status and the response text. */
   function upload(route: RouteDef, files: UploadFile[], fields: Record<string, string> = {}, options: RequestOptions = {}) {
-    return http.upload({ url: address(route, options), fields, files })
+    return http.upload({ url: address(route, options), fields, files, timeoutMs: options.timeoutMs ?? UPLOAD_TIMEOUT_MS })
   }
 
   return { address, request, requestText, mAjax, servicePost, upload, showFailure }

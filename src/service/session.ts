@@ -31,12 +31,16 @@ export interface StoredPosition {
 
 export function createSession(store: KeyValueStore) {
   const read = (key: SessionKey) => store.getItem(key) ?? ''
+  const watchers = new Set<(change: SessionChange) => void>()
+  const changed = (change: SessionChange) => {
+    for (const watcher of [...watchers]) watcher(change)
+  }
   return {
     read,
     write(key: SessionKey, value: string) {
       store.setItem(key, value)
     },
-    /** the login token as stored now (screens keep their own copy from their start) */
+    /** the login token as stored now; read at the moment of use, never kept */
     token: () => read(SESSION_KEYS.token),
     isLoggedIn: () => read(SESSION_KEYS.token) !== '',
     /** written in this order at each successful login */
@@ -46,6 +50,7 @@ export function createSession(store: KeyValueStore) {
       store.setItem(SESSION_KEYS.pic, login.pic)
       store.setItem(SESSION_KEYS.id, String(login.id))
       store.setItem(SESSION_KEYS.name, login.name)
+      changed('login')
     },
     position(): StoredPosition | null {
       try {
@@ -65,9 +70,23 @@ export function createSession(store: KeyValueStore) {
     /** log-out empties the whole store, not only the login keys */
     logout() {
       store.clear()
+      changed('logout')
+    },
+    /** the back end refused the token as unknown: the stored session ends as with a log-out */
+    end() {
+      store.clear()
+      changed('ended')
+    },
+    /** called after each login and log-out; the answer stops it */
+    onChange(watcher: (change: SessionChange) => void): () => void {
+      watchers.add(watcher)
+      return () => watchers.delete(watcher)
     },
   }
 }
+
+/** `ended`: the back end no longer knows the token (expired, or ended elsewhere) */
+export type SessionChange = 'login' | 'logout' | 'ended'
 
 export type Session = ReturnType<typeof createSession>
 

@@ -8,35 +8,36 @@ import type { RouteDef } from './routes'
 import { loginGuard, type LoginGuardVariant } from './session'
 
 /**
- * The service as one screen sees it: the session token copied when the screen starts, requests
- * that carry that copy, and the opener's waiting indicator closed when the first request ends.
+ * The service as one screen sees it: requests that carry the session token as it is at the
+ * moment they are sent (never a copy that could outlive a log-out), and the opener's waiting
+ * indicator closed when the first request ends.
  */
 export function useService() {
   const win = useWindow()
   const client = serviceClient()
-  const token = session().token()
-
-  function settled() {
-    if (win.markFirstRequestDone() && win.announced) platform().dialogs.closeWaiting()
-  }
+  const token = () => session().token()
 
   async function track<T>(pending: Promise<T>): Promise<T> {
     try {
       return await pending
     } finally {
-      settled()
+      win.markFirstRequestDone()
     }
   }
 
   return {
-    /** the session token as it was when the screen started */
-    token,
-    isLoggedIn: token !== '',
+    /** the session token now */
+    get token() {
+      return token()
+    },
+    get isLoggedIn() {
+      return token() !== ''
+    },
     request<T = unknown>(route: RouteDef, params?: Params, options: RequestOptions = {}) {
-      return track(client.request<T>(route, params, { token, ...options }))
+      return track(client.request<T>(route, params, { token: token(), ...options }))
     },
     requestText(route: RouteDef, params?: Params, options: RequestOptions = {}) {
-      return track(client.requestText(route, params, { token, ...options }))
+      return track(client.requestText(route, params, { token: token(), ...options }))
     },
     mAjax(url: string, method: string, params?: Params) {
       return track(client.mAjax(url, method, params))
@@ -46,12 +47,12 @@ export function useService() {
     },
     /** a multipart upload; resolves the HTTP status and the response text */
     upload(route: RouteDef, files: UploadFile[], fields?: Record<string, string>, options: RequestOptions = {}) {
-      return track(client.upload(route, files, fields, { token, ...options }))
+      return track(client.upload(route, files, fields, { token: token(), ...options }))
     },
-    address: (route: RouteDef, options: RequestOptions = {}) => client.address(route, { token, ...options }),
-    /** false (and a login screen opens) when the token copy is empty: the caller abandons its action */
-    guard(variant: LoginGuardVariant = 'default', currentToken: string = token) {
-      return loginGuard(currentToken, variant, {
+    address: (route: RouteDef, options: RequestOptions = {}) => client.address(route, { token: token(), ...options }),
+    /** false (and a login screen opens) when no one is logged in: the caller abandons its action */
+    guard(variant: LoginGuardVariant = 'default') {
+      return loginGuard(token(), variant, {
         dialogs: platform().dialogs,
         open: (id, screen) => win.skip(screen, undefined, { id }),
       })

@@ -87,11 +87,12 @@ describe('window stack', () => {
     expect(handler).not.toHaveBeenCalled()
   })
 
-  it('shows the waiting indicator only for announced windows', () => {
+  it('shows the waiting indicator for the screens the registry announces, unless the opener says otherwise', () => {
     const { nav, showWaiting } = setup()
-    nav.skip('classify/detail', 'classify/detail', { proId: 1 })
+    nav.skip('my/collect', 'my/collect')
+    nav.skip('my/detail-ms', 'my/detail-ms', { proId: 1 }, { waiting: false })
     expect(showWaiting).not.toHaveBeenCalled()
-    const win = nav.skip('my/detail-ms', 'my/detail-ms', {}, { waiting: true })
+    const win = nav.skip('classify/detail', 'classify/detail', { proId: 1 })
     expect(showWaiting).toHaveBeenCalledWith('请稍后...')
     expect(win.announced).toBe(true)
   })

@@ -1,11 +1,25 @@
-import { reactive, readonly } from 'vue'
+import { isProxy, isRef, reactive, readonly, toRaw, watch } from 'vue'
 import type { BackControl } from '@/platform/types'
 import type { AppEventHandler, AppEventName, AppEvents } from './events'
-import { SHELL, type ScreenId } from './screens'
+import { SHELL, screenDefs, type ExtrasOf, type ScreenId } from './screens'
 import { isTab, type TabId } from './tabs'
 
 /** Named parameters of a window, fixed when it is created. */
 export type Extras = Readonly<Record<string, unknown>>
+
+/**
+ * A plain copy of extras: passed by value, so later changes at the opener do not reach the
+ * window, and reactive values (which structuredClone refuses) are read through.
+ */
+export function copyExtras(value: unknown): unknown {
+  const raw: unknown = isRef(value) ? copyExtras(value.value) : isProxy(value) ? toRaw(value) : value
+  if (Array.isArray(raw)) return raw.map(copyExtras)
+  if (raw && typeof raw === 'object') {
+    if (raw instanceof Date || raw instanceof Blob) return raw
+    return Object.fromEntries(Object.entries(raw).map(([k, v]) => [k, copyExtras(v)]))
+  }
+  return typeof raw === 'function' ? undefined : raw
+}
 
 export interface AppWindow {
   /** unique for the life of the app; the layer's key */
@@ -20,14 +34,19 @@ export interface AppWindow {
   readonly openerScreen: ScreenId | typeof SHELL
   /** bumped by a reload: the screen remounts from scratch with the same extras */
   generation: number
-  /** the opener showed the waiting indicator for it; its first request closes it */
+  /** the opener showed the waiting indicator for it and the first request has not ended yet */
   announced: boolean
+  /** the session changed since it was (re)loaded: it reloads when it is next shown */
+  stale: boolean
   /** slide in and out; off for windows opened or closed without animation */
   animate: boolean
 }
 
 export interface OpenOptions {
-  /** show the waiting indicator "请稍后..." until the opened screen's first request ends */
+  /**
+   * show the waiting indicator "请稍后..." until the opened screen's first request ends; by
+   * default as the screen registry says
+   */
   waiting?: boolean
 }
 
@@ -37,6 +56,7 @@ type Listener = (payload: unknown) => void
 export interface NavigationDeps {
   back: BackControl
   showWaiting(text: string): void
+  closeWaiting?(): void
   /** builds the host address that reopens a window (deep links) */
   addressOf?(win: AppWindow): string | undefined
 }
@@ -60,17 +80,17 @@ export function createNavigation(deps: NavigationDeps) {
   const listeners = new Map<number, Map<string, Set<Listener>>>()
   const interceptors = new Map<number, BackInterceptor>()
 
-  function make(id: string, screen: ScreenId, extras: Extras | undefined, opener: AppWindow | undefined): AppWindow {
+  function make(id: string, screen: ScreenId, extras: object | undefined, opener: AppWindow | undefined): AppWindow {
     return {
       uid: nextUid++,
       id,
       screen,
-      // passed by value: later changes at the opener do not reach the window
-      extras: Object.freeze(extras ? structuredClone({ ...extras }) : {}),
+      extras: Object.freeze((extras ? copyExtras(extras) : {}) as Extras),
       openerId: opener?.id ?? SHELL,
       openerScreen: opener?.screen ?? SHELL,
       generation: 0,
       announced: false,
+      stale: false,
       animate: true,
     }
   }
@@ -109,9 +129,10 @@ export function createNavigation(deps: NavigationDeps) {
     state.order.push(id)
   }
 
-  function create(id: string, screen: ScreenId, extras: Extras | undefined, opener: AppWindow, options: OpenOptions) {
+  function create(id: string, screen: ScreenId, extras: object | undefined, opener: AppWindow, options: OpenOptions) {
     const win = make(id, screen, extras, opener)
-    if (options.waiting) {
+    const def: { waiting?: boolean } = screenDefs[screen]
+    if (options.waiting ?? def.waiting ?? false) {
       win.announced = true
       deps.showWaiting(WAITING_TEXT)
     }
@@ -125,6 +146,7 @@ export function createNavigation(deps: NavigationDeps) {
     const i = state.windows.findIndex((w) => w.uid === win.uid)
     if (i < 0) return
     state.windows[i].animate = animate
+    settleWaiting(state.windows[i])
     state.windows.splice(i, 1)
     state.order.splice(state.order.indexOf(win.id), 1)
     listeners.delete(win.uid)
@@ -137,7 +159,7 @@ export function createNavigation(deps: NavigationDeps) {
    * Open a screen. A window with the id still open is brought to the front unchanged: not
    * reloaded, extras not replaced. A tab id shows that tab.
    */
-  function skip(id: string, screen: ScreenId, extras?: Extras, options: OpenOptions = {}, opener: AppWindow = front()) {
+  function skip<S extends ScreenId>(id: string, screen: S, extras?: ExtrasOf<S>, options: OpenOptions = {}, opener: AppWindow = front()) {
     if (isTab(id)) {
       showTab(id)
       toFront(SHELL)
@@ -159,13 +181,47 @@ export function createNavigation(deps: NavigationDeps) {
     return create(id, screen, undefined, opener.id === id ? tabWindow(state.currentTab) : opener, options)
   }
 
-  function reload(id: string) {
-    const win = find(id)
-    if (!win) return
+  function reloadWindow(win: AppWindow) {
+    settleWaiting(win)
     win.generation++
-    win.announced = false
+    win.stale = false
     listeners.delete(win.uid)
     interceptors.delete(win.uid)
+  }
+
+  function reload(id: string) {
+    const win = find(id)
+    if (win) reloadWindow(win)
+  }
+
+  /** The opener's waiting indicator for the window ends: its first request ended, it failed or closed. */
+  function settleWaiting(win: AppWindow) {
+    if (!win.announced) return
+    win.announced = false
+    deps.closeWaiting?.()
+  }
+
+  function isShown(win: AppWindow): boolean {
+    return front().uid === win.uid
+  }
+
+  /**
+   * The session changed: every open window that shows the user's data reloads, at once when it
+   * is in front, else when it is next shown, so none shows or acts on the previous user.
+   */
+  function sessionChanged() {
+    for (const win of [...state.tabs, ...state.windows]) {
+      const def: { sessionFree?: boolean } = screenDefs[win.screen]
+      if (def.sessionFree) continue
+      if (isShown(win)) reloadWindow(win)
+      else win.stale = true
+    }
+  }
+
+  /** Called whenever the front window may have changed: a stale window that came to the front reloads. */
+  function refreshFront() {
+    const win = front()
+    if (win.stale) reloadWindow(win)
   }
 
   /** Reload a window by id and show it. */
@@ -184,6 +240,11 @@ export function createNavigation(deps: NavigationDeps) {
   function close(id: string, animate = true) {
     const win = state.windows.find((w) => w.id === id)
     if (win) remove(win, false, animate)
+  }
+
+  /** Closes every open window the test picks (the login windows once a login succeeded). */
+  function closeWhere(pick: (win: AppWindow) => boolean) {
+    for (const win of state.windows.filter(pick).reverse()) remove(win, false)
   }
 
   /** Close the given window (default: the one in front); tab windows stay. */
@@ -248,15 +309,24 @@ export function createNavigation(deps: NavigationDeps) {
     remove(win, true)
   }
   const stopBack = deps.back.onBack(handleBackPress)
+  const stopFront = watch(() => front().uid, refreshFront, { flush: 'sync' })
 
   return {
     state: readonly(state),
     find,
     byUid,
     front,
+    isShown,
+    sessionChanged,
+    refreshFront,
+    settleWaiting(win: AppWindow) {
+      const own = byUid(win.uid)
+      if (own) settleWaiting(own)
+    },
+    closeWhere,
     skip,
     skipCreate,
-    skipCreateNoWaiting: (id: string, screen: ScreenId) => skipCreate(id, screen),
+    skipCreateNoWaiting: (id: string, screen: ScreenId) => skipCreate(id, screen, { waiting: false }),
     skipRefresh,
     reload,
     close,
@@ -269,7 +339,10 @@ export function createNavigation(deps: NavigationDeps) {
     listen,
     interceptBack,
     handleBackPress,
-    dispose: stopBack,
+    dispose() {
+      stopBack()
+      stopFront()
+    },
   }
 }
 

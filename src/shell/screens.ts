@@ -1,99 +1,199 @@
-import { defineAsyncComponent, type Component } from 'vue'
-import Placeholder from './Placeholder.vue'
+import type { Component } from 'vue'
+import type { OrderParam } from '@/service/types'
 
-/** Every screen of the app; a screen's id is its file path under `src/screens/`. */
-export const screenIds = [
-  'index/index',
-  'index/login',
-  'index/login-p',
-  'index/login-shopCar',
-  'index/register',
-  'index/find-pwd',
-  'index/notice-list',
-  'index/notice-detail',
-  'index/city-list',
-  'index/city-list-new',
-  'index/city-list-shop',
-  'index/map',
-  'index/barcode_scan',
-  'index/new-classify',
-  'index/new-classify-three',
-  'classify/index',
-  'classify/list',
-  'classify/list-search',
-  'classify/detail',
-  'classify/evaluation',
-  'shop/index',
-  'shopCar/index',
-  'shopCar/order-config',
-  'shopCar/group-order-config',
-  'shopCar/group-order-config-yfg',
-  'chat/index',
-  'chat/index_platform',
-  'chat/communication',
-  'chat/platform_list',
-  'addObject/activity',
-  'addObject/promotion',
-  'addObject/detail',
-  'addObject/share',
-  'my/index',
-  'my/personal-information',
-  'my/version',
-  'my/about-us',
-  'my/order',
-  'my/refund',
-  'my/logistics-see',
-  'my/remain-evaluate',
-  'my/adress-index',
-  'my/adress-manage',
-  'my/adress-add',
-  'my/adress-edit',
-  'my/available-coupon',
-  'my/available-platform-coupon',
-  'my/pay-choose',
-  'my/pay-choose-enter',
-  'my/collect',
-  'my/coupon',
-  'my/coupon-lq',
-  'my/shop-search-in',
-  'my/shop-search',
-  'my/shop-authority',
-  'my/shop-authority-detail',
-  'my/shop-notice',
-  'my/active-area',
-  'my/detail-ms',
-  'my/pt-area',
-  'my/detail-pt',
-  'my/group-booking',
-  'my/group-booking-post',
-  'my/group-order-config-pintuan',
-  'my/yfg-list',
-  'my/detail-yfg',
-  'my/share',
-  'my/apply-enter',
-  'my/apply-enter-img',
-  'my/apply-enter-img-f',
-  'my/main-center',
-  'my/main-center-teacher',
-  'my/help-doctor',
-  'my/help-feedback',
-  'my/help-feedback-list',
-  'my/help-feedback-list-bzfk',
-  'my/use-help',
-  'my/useHelp-list',
-  'my/help-detail',
-  'my/feedback',
-  'my/accountDetail',
-  'my/tx',
-] as const
+/**
+ * How an extra travels in an address and comes back: `id` a number when it reads as a whole
+ * number and text otherwise, `number`, `string`, or `json` for records and lists.
+ */
+export type ExtraKind = 'id' | 'number' | 'string' | 'json'
 
-export type ScreenId = (typeof screenIds)[number]
+declare const extrasType: unique symbol
+
+export interface ScreenDef<E extends object = object> {
+  /** the kind of each extra, for deep links */
+  readonly extras: { readonly [K in keyof E]-?: ExtraKind }
+  /** its first content comes from the back end: the opener shows "请稍后..." until it arrives */
+  readonly waiting?: boolean
+  /** shows nothing of the user's own, so a login or log-out need not reload it */
+  readonly sessionFree?: boolean
+  readonly [extrasType]?: E
+}
+
+function screen<E extends object = Record<never, never>>(def: Partial<ScreenDef<E>> = {}): ScreenDef<E> {
+  return { extras: {} as ScreenDef<E>['extras'], ...def }
+}
+
+type Id = number | string
+/** the opener's request of an address or coupon chooser, passed back with the choice */
+interface ChooserExtras {
+  order_data?: OrderParam['cartids']
+  select_discount_info?: OrderParam['select_discount_info']
+  address_id?: Id
+}
+const chooserKinds = { order_data: 'json', select_discount_info: 'json', address_id: 'id' } as const
+/** a category page's heading: the category and its name as the category screens pass them */
+export interface NavParam {
+  status?: Id
+  titile?: string
+}
+/** a promotion checkout's extras beside the order */
+interface PromotionExtras {
+  activity_order_type?: Id
+  seckill_good_id?: Id
+  group_good_id?: Id
+  group_id?: Id
+}
+const promotionKinds = { activity_order_type: 'id', seckill_good_id: 'id', group_good_id: 'id', group_id: 'id' } as const
+
+const sessionFree = { sessionFree: true } as const
+
+/**
+ * Every screen of the app with its extras; a screen's id is its file path under `src/screens/`.
+ * `skip(screen, extras)` and `getParm(name)` are checked against these.
+ */
+export const screenDefs = {
+  'index/index': screen(),
+  'index/login': screen(sessionFree),
+  'index/login-p': screen(sessionFree),
+  'index/login-shopCar': screen(sessionFree),
+  'index/register': screen(sessionFree),
+  'index/find-pwd': screen(sessionFree),
+  'index/notice-list': screen<{ nId?: Id }>({ extras: { nId: 'id' }, ...sessionFree }),
+  'index/notice-detail': screen<{ nId: Id }>({ extras: { nId: 'id' }, ...sessionFree }),
+  'index/city-list': screen(sessionFree),
+  'index/city-list-new': screen(sessionFree),
+  'index/city-list-shop': screen(sessionFree),
+  'index/map': screen(sessionFree),
+  'index/barcode_scan': screen(sessionFree),
+  'index/new-classify': screen<{ navParam: NavParam }>({ extras: { navParam: 'json' }, ...sessionFree }),
+  'index/new-classify-three': screen<{ navParam: NavParam }>({ extras: { navParam: 'json' }, ...sessionFree }),
+  'classify/index': screen(sessionFree),
+  'classify/list': screen<{ listId?: Id | { pid?: Id; sid?: Id } }>({ extras: { listId: 'json' } }),
+  'classify/list-search': screen<{ keyName?: string; ewm?: string }>({ extras: { keyName: 'string', ewm: 'string' } }),
+  'classify/detail': screen<{ proId: Id }>({ extras: { proId: 'id' }, waiting: true }),
+  'classify/evaluation': screen<{ pinglun: Id }>({ extras: { pinglun: 'id' }, ...sessionFree }),
+  'shop/index': screen(),
+  'shopCar/index': screen(),
+  'shopCar/order-config': screen<{ orderParam: OrderParam }>({ extras: { orderParam: 'json' } }),
+  'shopCar/group-order-config': screen<{ orderParam: OrderParam }>({ extras: { orderParam: 'json' } }),
+  'shopCar/group-order-config-yfg': screen<{ orderParam: OrderParam }>({ extras: { orderParam: 'json' } }),
+  'chat/index': screen<{ infoId: { userName?: string; fromuid?: Id } }>({ extras: { infoId: 'json' } }),
+  'chat/index_platform': screen<{ infoId: { userName?: string; fromuid?: Id } }>({ extras: { infoId: 'json' } }),
+  'chat/communication': screen(),
+  'chat/platform_list': screen(),
+  'addObject/activity': screen(),
+  'addObject/promotion': screen(),
+  'addObject/detail': screen(),
+  'addObject/share': screen(),
+  'my/index': screen(),
+  'my/personal-information': screen(),
+  'my/version': screen(sessionFree),
+  'my/about-us': screen(sessionFree),
+  'my/order': screen<{ type?: Id }>({ extras: { type: 'id' } }),
+  'my/refund': screen(),
+  'my/logistics-see': screen(),
+  'my/remain-evaluate': screen(),
+  'my/adress-index': screen<ChooserExtras & PromotionExtras & { order_type?: Id }>({
+    extras: { ...chooserKinds, ...promotionKinds, order_type: 'id' },
+  }),
+  'my/adress-manage': screen({ waiting: true }),
+  'my/adress-add': screen<{ addAdr?: string }>({ extras: { addAdr: 'string' } }),
+  'my/adress-edit': screen<{ editAdr: Id }>({ extras: { editAdr: 'id' } }),
+  'my/available-coupon': screen<ChooserExtras & { shop_id: Id; shop_cart_amount?: Id }>({
+    extras: { ...chooserKinds, shop_id: 'id', shop_cart_amount: 'id' },
+  }),
+  'my/available-platform-coupon': screen<ChooserExtras & { shop_cart_amount?: Id; category_ids?: Id[]; shop_cart_list?: Record<string, unknown> }>({
+    extras: { ...chooserKinds, shop_cart_amount: 'id', category_ids: 'json', shop_cart_list: 'json' },
+  }),
+  'my/pay-choose': screen<{ orderIds: string }>({ extras: { orderIds: 'string' } }),
+  'my/pay-choose-enter': screen(),
+  'my/collect': screen(),
+  'my/coupon': screen(),
+  'my/coupon-lq': screen(),
+  'my/shop-search-in': screen(sessionFree),
+  'my/shop-search': screen(),
+  'my/shop-authority': screen<{ shopId: Id }>({ extras: { shopId: 'id' }, waiting: true }),
+  'my/shop-authority-detail': screen(),
+  'my/shop-notice': screen(),
+  'my/active-area': screen({ waiting: true }),
+  'my/detail-ms': screen<{ proId: Id }>({ extras: { proId: 'id' }, waiting: true }),
+  'my/pt-area': screen(),
+  'my/detail-pt': screen<{ ptId: Id }>({ extras: { ptId: 'id' }, waiting: true }),
+  'my/group-booking': screen(),
+  'my/group-booking-post': screen(),
+  'my/group-order-config-pintuan': screen(),
+  'my/yfg-list': screen(),
+  'my/detail-yfg': screen<{ proId: Id }>({ extras: { proId: 'id' }, waiting: true }),
+  'my/share': screen(),
+  'my/apply-enter': screen(),
+  'my/apply-enter-img': screen(),
+  'my/apply-enter-img-f': screen(),
+  'my/main-center': screen(),
+  'my/main-center-teacher': screen(),
+  'my/help-doctor': screen(),
+  'my/help-feedback': screen(),
+  'my/help-feedback-list': screen(),
+  'my/help-feedback-list-bzfk': screen(),
+  'my/use-help': screen(sessionFree),
+  'my/useHelp-list': screen(sessionFree),
+  'my/help-detail': screen(sessionFree),
+  'my/feedback': screen(),
+  'my/accountDetail': screen(),
+  'my/tx': screen(),
+} as const satisfies Record<string, ScreenDef>
+
+export type ScreenId = keyof typeof screenDefs
+export const screenIds = Object.keys(screenDefs) as ScreenId[]
+
+/** The extras of a screen. */
+export type ExtrasOf<S extends ScreenId> = (typeof screenDefs)[S] extends ScreenDef<infer E> ? E : never
+/** The names of the extras of any of the screens `S`. */
+export type ExtraName<S extends ScreenId> = S extends ScreenId ? keyof ExtrasOf<S> & string : never
+/** The value of the extra `K` on whichever of the screens `S` has it. */
+export type ExtraValue<S extends ScreenId, K extends string> = S extends ScreenId ? (K extends keyof ExtrasOf<S> ? ExtrasOf<S>[K] : never) : never
+/** What `skip` takes after the screen: extras required when the screen has a required one. */
+export type ExtrasArg<S extends ScreenId, Rest extends unknown[] = []> = Record<never, never> extends ExtrasOf<S> ? [extras?: ExtrasOf<S>, ...Rest] : [extras: ExtrasOf<S>, ...Rest]
 
 /** The shell's own id, the opener of the tab windows. */
 export const SHELL = 'index'
 
 export function isScreenId(value: string): value is ScreenId {
-  return (screenIds as readonly string[]).includes(value)
+  return Object.hasOwn(screenDefs, value)
+}
+
+function kindOf(screen: ScreenId, name: string): ExtraKind | undefined {
+  const kinds = screenDefs[screen].extras as Readonly<Record<string, ExtraKind>>
+  return Object.hasOwn(kinds, name) ? kinds[name] : undefined
+}
+
+/** An extra as address text; undefined for one the screen does not name or cannot carry. */
+export function encodeExtra(screen: ScreenId, name: string, value: unknown): string | undefined {
+  const kind = kindOf(screen, name)
+  if (!kind || value === undefined) return undefined
+  if (kind === 'json') return JSON.stringify(value)
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : undefined
+}
+
+/** An extra read back from address text by its kind; undefined when it does not fit. */
+export function decodeExtra(screen: ScreenId, name: string, text: string): unknown {
+  switch (kindOf(screen, name)) {
+    case 'id':
+      return /^\d{1,15}$/.test(text) ? Number(text) : text
+    case 'number': {
+      const n = Number(text)
+      return text.trim() !== '' && Number.isFinite(n) ? n : undefined
+    }
+    case 'string':
+      return text
+    case 'json':
+      try {
+        return JSON.parse(text)
+      } catch {
+        return /^\d{1,15}$/.test(text) ? Number(text) : undefined
+      }
+    default:
+      return undefined
+  }
 }
 
 const files = import.meta.glob<{ default: Component }>('../screens/**/*.vue')
@@ -103,15 +203,8 @@ export function isBuilt(id: ScreenId): boolean {
   return `../screens/${id}.vue` in files
 }
 
-const components = new Map<ScreenId, Component>()
-
-/** The component shown for a screen, loaded with its first window. */
-export function screenComponent(id: ScreenId): Component {
-  let component = components.get(id)
-  if (!component) {
-    const load = files[`../screens/${id}.vue`]
-    component = load ? defineAsyncComponent(async () => (await load()).default) : Placeholder
-    components.set(id, component)
-  }
-  return component
+/** Loads a built screen's component; undefined for a screen not built yet. */
+export function screenLoader(id: ScreenId): (() => Promise<Component>) | undefined {
+  const load = files[`../screens/${id}.vue`]
+  return load && (async () => (await load()).default)
 }

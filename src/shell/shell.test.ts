@@ -54,7 +54,7 @@ describe('shell', () => {
   it('reopens the screen named in the address it was opened with', async () => {
     const app = await mountApp({ initialAddress: '#/classify/detail?proId=12' })
     expect(app.nav.front().screen).toBe('classify/detail')
-    expect(app.nav.front().extras).toEqual({ proId: '12' })
+    expect(app.nav.front().extras).toEqual({ proId: 12 })
     app.unmount()
   })
 })
@@ -63,14 +63,14 @@ describe('a screen in its window', () => {
   it('reads absent extras as absent, and its first request closes the opener’s waiting indicator', async () => {
     server.use(http.post(`${BASE}index.php/Shop/member/getCity`, () => HttpResponse.json(JSON.stringify({ code: 200, data: { city_list_info: [] } }))))
     const app = installApp()
-    const win = app.nav.skip('index/city-list', 'index/city-list', { from: '' }, { waiting: true })
+    const win = app.nav.skip('index/notice-list', 'index/notice-list', { nId: '' }, { waiting: true })
     const seen = ref<unknown[]>([])
     const Screen = defineComponent({
       setup() {
-        const w = useWindow()
+        const w = useWindow<'index/notice-list' | 'index/notice-detail'>()
         const service = useService()
         onMounted(async () => {
-          seen.value = [w.getParm('from'), w.getParm('missing')]
+          seen.value = [w.getParm('nId'), w.getParm('missing' as 'nId')]
           await service.request(routes.getCity)
           await service.request(routes.getCity)
         })

@@ -1,18 +1,23 @@
-import { getCurrentInstance, inject, onBeforeUnmount, type InjectionKey } from 'vue'
+import { computed, getCurrentInstance, inject, onBeforeUnmount, watch, type InjectionKey, type Ref } from 'vue'
 import type { AppEventHandler, AppEventName, AppEvents } from './events'
-import { navigation, type AppWindow, type Extras, type OpenOptions } from './navigation'
-import type { ScreenId } from './screens'
+import { navigation, type AppWindow, type OpenOptions } from './navigation'
+import type { ExtraName, ExtrasArg, ExtraValue, ScreenId, SHELL } from './screens'
+
+export interface SkipOptions extends OpenOptions {
+  /** the window id; the screen id when absent */
+  id?: string
+}
 
 /** What a screen knows of its own window. */
-export interface WindowHandle {
+export interface WindowHandle<S extends ScreenId = ScreenId> {
   readonly id: string
-  readonly screen: ScreenId
+  readonly screen: S
   /** window id and screen of the opener */
-  readonly opener: { id: string; screen: string }
+  readonly opener: { id: string; screen: ScreenId | typeof SHELL }
   /** the named extra, undefined when the opener did not pass it */
-  getParm<T = unknown>(name: string): T | undefined
+  getParm<K extends ExtraName<S>>(name: K): ExtraValue<S, K> | undefined
   /** open a screen under a window id (default: the screen id) over this window */
-  skip(screen: ScreenId, extras?: Extras, options?: OpenOptions & { id?: string }): void
+  skip<T extends ScreenId>(screen: T, ...rest: ExtrasArg<T, [options?: SkipOptions]>): void
   /** deliver an event to the opener's listeners */
   fireAtOpener<E extends AppEventName>(event: E, payload: AppEvents[E]): void
   /** handlers end with the window (and with each reload) */
@@ -24,10 +29,16 @@ export interface WindowHandle {
   reload(): void
   /** replace the back key and the browser's back button while the screen is shown */
   interceptBack(handler: () => void): void
-  /** true when the opener showed the waiting indicator for this window */
+  /** true while the window is the one in front */
+  readonly visible: Readonly<Ref<boolean>>
+  /** runs each time the window comes to the front (not at its first showing) */
+  onShown(handler: () => void): void
+  /** runs each time another window covers it or its tab is left */
+  onHidden(handler: () => void): void
+  /** true when the opener showed the waiting indicator for this window and it still shows */
   readonly announced: boolean
-  /** the first request has ended: the opener's waiting indicator is closed once */
-  markFirstRequestDone(): boolean
+  /** the first request has ended (or the screen failed): the opener's waiting indicator closes, once */
+  markFirstRequestDone(): void
 }
 
 export const windowKey: InjectionKey<WindowHandle> = Symbol('window')
@@ -37,14 +48,21 @@ export function windowHandle(win: AppWindow): WindowHandle {
   const nav = navigation()
   const generation = win.generation
   let firstDone = false
+  const visible = computed(() => nav.isShown(win))
+  const onChange = (wanted: boolean, handler: () => void) => {
+    if (!getCurrentInstance()) throw new Error('onShown/onHidden belong in a screen setup')
+    // stops with the screen's own scope
+    watch(visible, (now) => now === wanted && handler())
+  }
+  const extras: Readonly<Record<string, unknown>> = win.extras
   return {
     id: win.id,
     screen: win.screen,
     opener: { id: win.openerId, screen: win.openerScreen },
-    getParm<T>(name: string) {
-      return (Object.hasOwn(win.extras, name) ? win.extras[name] : undefined) as T | undefined
+    getParm(name) {
+      return (Object.hasOwn(extras, name) ? extras[name] : undefined) as never
     },
-    skip(screen, extras, options = {}) {
+    skip(screen, ...[extras, options = {}]) {
       nav.skip(options.id ?? screen, screen, extras, options, nav.byUid(win.uid) ?? win)
     },
     fireAtOpener(event, payload) {
@@ -69,20 +87,26 @@ export function windowHandle(win: AppWindow): WindowHandle {
       const stop = nav.interceptBack(win, handler)
       if (getCurrentInstance()) onBeforeUnmount(stop)
     },
+    visible,
+    onShown: (handler) => onChange(true, handler),
+    onHidden: (handler) => onChange(false, handler),
     get announced() {
       return win.announced && win.generation === generation
     },
     markFirstRequestDone() {
-      if (firstDone) return false
+      if (firstDone) return
       firstDone = true
-      return true
+      if (win.generation === generation) nav.settleWaiting(win)
     },
   }
 }
 
-/** The current screen's window; only inside a screen mounted by the shell. */
-export function useWindow(): WindowHandle {
+/**
+ * The current screen's window; only inside a screen mounted by the shell. A part shared by
+ * several screens names them all (`useWindow<'classify/list' | 'classify/list-search'>()`).
+ */
+export function useWindow<S extends ScreenId = ScreenId>(): WindowHandle<S> {
   const handle = inject(windowKey)
   if (!handle) throw new Error('useWindow() outside a window')
-  return handle
+  return handle as unknown as WindowHandle<S>
 }

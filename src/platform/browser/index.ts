@@ -1,3 +1,4 @@
+import { systemClock } from '../clock'
 import { createFetchHttp } from '../fetch-http'
 import type { Platform } from '../types'
 import { createBrowserDialler } from './dialler'
@@ -41,6 +42,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     sharing: unavailableSharing,
     signIn: unavailableSignIn,
     dialler: createBrowserDialler(),
+    clock: systemClock,
     // a back press closes an open dialog or cashier first, as the phone's back key does
     host: createBrowserHost({ shellMarker: options.shellMarker, appVersion: options.appVersion, intercept: () => dialogs.dismissTop() || payments.dismissTop() }),
   }
