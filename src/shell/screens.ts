@@ -178,7 +178,7 @@ export function encodeExtra(screen: ScreenId, name: string, value: unknown): str
 export function decodeExtra(screen: ScreenId, name: string, text: string): unknown {
   switch (kindOf(screen, name)) {
     case 'id':
-      return /^\d{1,15}$/.test(text) ? Number(text) : text
+      return /^(0|[1-9]\d{0,14})$/.test(text) ? Number(text) : text
     case 'number': {
       const n = Number(text)
       return text.trim() !== '' && Number.isFinite(n) ? n : undefined

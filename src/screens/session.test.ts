@@ -1,0 +1,94 @@
+import { http } from 'msw'
+import { setupServer } from 'msw/node'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { homeTab, wrapped } from '@/test/msw'
+import { BASE, mountApp, settle } from '@/test/app'
+
+// Two users, each with one cart line; the back end knows a token until it is ended.
+const carts: Record<string, number> = { 'tok-a': 11, 'tok-b': 22 }
+let known = new Set(['tok-a', 'tok-b'])
+const deletes: { token: string | null; ids: string | null }[] = []
+const line = (cart_id: number) => ({ cart_id, goods_id: 1, goods_name: `药品${cart_id}`, sku_id: 1, sku_name: '盒', price: '1.00', num: 1, shop_id: 1, shop_name: '药店' })
+const refused = () => wrapped({ code: 401, error: '请先登录' })
+const server = setupServer(
+  http.get(`${BASE}index.php/Shop/goods/cart`, ({ request }) => {
+    const token = new URL(request.url).searchParams.get('uid') ?? ''
+    return known.has(token) ? wrapped({ code: 200, data: { 1: [line(carts[token])] } }) : refused()
+  }),
+  http.post(`${BASE}index.php/Shop/goods/deleteShoppingCartById`, async ({ request }) => {
+    deletes.push({ token: new URL(request.url).searchParams.get('uid'), ids: new URLSearchParams(await request.text()).get('cart_id_array') })
+    return wrapped({ code: 200 })
+  }),
+  http.post(`${BASE}index.php/Shop/Member/user_entry`, () =>
+    wrapped({ code: 200, data: { user_info: { user_token: 'tok-b', user_tel: '13800000002', user_headimg: '', uid: 2, user_name: '李屿' } } }),
+  ),
+  http.all(`${BASE}index.php/Shop/Member/getUserByToken`, ({ request }) => {
+    const token = new URL(request.url).searchParams.get('user_token') ?? ''
+    return known.has(token) ? wrapped({ code: 200, data: { uid: 1, user_name: '张小橙', user_headimg: '' } }) : refused()
+  }),
+  http.all(`${BASE}index.php/Shop/Member/logout`, () => wrapped({ code: 200 })),
+  ...homeTab,
+)
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+afterEach(() => {
+  deletes.length = 0
+  known = new Set(['tok-a', 'tok-b'])
+  document.body.innerHTML = ''
+})
+afterAll(() => server.close())
+
+const buttonIn = (root: HTMLElement, text: string) => [...root.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text)!
+function fill(root: HTMLElement, name: string, value: string) {
+  const input = root.querySelector<HTMLInputElement>(`input[name="${name}"]`)!
+  input.value = value
+  input.dispatchEvent(new Event('input'))
+}
+
+describe('one live session', () => {
+  it('after a log-out and a login as someone else, the open cart tab shows and deletes the new user’s lines', async () => {
+    const app = await mountApp({ storage: { token_login: 'tok-a' } })
+    app.nav.tapTab('shopCar/index')
+    const cartText = async () => (await app.screenOf('shopCar/index')).textContent ?? ''
+    await settle()
+    expect(await cartText()).toContain('药品11')
+
+    // 我的 → 设置 → 退出登录, then the login screen as user B
+    app.nav.skip('my/personal-information', 'my/personal-information')
+    const settings = await app.screenOf('my/personal-information')
+    await settle()
+    app.answer('confirm', 1)
+    settings.querySelectorAll<HTMLElement>('.van-cell')[2].click()
+    await settle()
+    expect(app.nav.front().screen).toBe('index/login')
+    const login = await app.screenOf('index/login')
+    fill(login, 'phone', '13800000002')
+    fill(login, 'password', 'secret')
+    buttonIn(login, '登录').click()
+    await settle()
+    expect(app.storage.get('token_login')).toBe('tok-b')
+    expect(app.nav.state.windows.filter((w) => w.screen.startsWith('index/login'))).toEqual([])
+
+    app.nav.back(app.nav.find('my/personal-information'))
+    app.nav.tapTab('shopCar/index')
+    await settle()
+    const cart = await app.screenOf('shopCar/index')
+    expect(cart.textContent).toContain('药品22')
+    expect(cart.textContent).not.toContain('药品11')
+    cart.querySelector<HTMLElement>('.cart__select .cart__tick')!.click()
+    app.answer('confirm', 1)
+    buttonIn(cart, '删除选中').click()
+    await settle()
+    expect(deletes).toEqual([{ token: 'tok-b', ids: '22,' }])
+    app.unmount()
+  })
+
+  it('a token the back end no longer knows clears the stored session and opens the login', async () => {
+    known = new Set()
+    const app = await mountApp({ storage: { token_login: 'tok-a', user_Name: '张小橙', jing: '{}' } })
+    app.nav.tapTab('shopCar/index')
+    await settle()
+    expect(app.storage.size).toBe(0)
+    expect(app.nav.state.windows.map((w) => w.screen)).toContain('index/login')
+    app.unmount()
+  })
+})
