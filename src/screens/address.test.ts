@@ -114,13 +114,19 @@ describe('address lists', () => {
     app.unmount()
   })
 
-  it('keeps the body hidden after an unexpected code, with the failure toast', async () => {
+  it('shows the failure with "重试" after an unexpected code, and retrying fills the book', async () => {
     listReply = () => ({ code: 500 })
     const app = await start()
     const root = await app.open('my/adress-manage')
     expect(app.lastToast()).toBe('连接网络失败，请稍后再试。')
-    expect(root.querySelector('.van-empty, .address, .van-skeleton')).toBeNull()
+    expect(root.querySelector('.address, .van-skeleton')).toBeNull()
+    expect(root.querySelector('[role="alert"]')?.textContent).toContain('连接网络失败，请稍后再试。')
     expect(app.button(root, '添加收货地址')).toBeDefined()
+    list = [addr(1, { is_default: 1 })]
+    listReply = () => ({ code: 200, data: { addresslist: { data: list } } })
+    app.button(root, '重试').click()
+    await settle()
+    expect(root.querySelectorAll('.address')).toHaveLength(1)
     app.unmount()
   })
 

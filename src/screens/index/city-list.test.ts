@@ -104,17 +104,17 @@ describe('city lists', () => {
   })
 
   it.each([
-    ['no position', () => wrapped({ code: 200, data: { city_list_info: cities } }), '获取定位异常:请检查位置权限是否开启', ['B', 'C', 'S', 'Z']],
-    ['a reply without the list', () => wrapped({ code: 200, data: {} }), undefined, []],
-    ['a transport failure', () => HttpResponse.error(), '连接网络失败，请稍后再试。', []],
-  ])('%s: the toast, the groups, and the hot cities still work', async (_case, reply, toast, groups) => {
+    ['no position', () => wrapped({ code: 200, data: { city_list_info: cities } }), '获取定位异常:请检查位置权限是否开启', ['B', 'C', 'S', 'Z'], null],
+    ['a reply without the list', () => wrapped({ code: 200, data: {} }), undefined, [], '没有数据'],
+    ['a transport failure', () => HttpResponse.error(), '连接网络失败，请稍后再试。', [], '重试'],
+  ])('%s: the toast, the groups, and the hot cities still work', async (_case, reply, toast, groups, instead) => {
     cityReply = reply
     const noFix = toast?.startsWith('获取定位')
     const app = await openList('index/city-list', (a) => noFix && a.answer('locate', { ok: false, reason: 'denied', message: 'denied' }))
     expect(app.lastToast()).toBe(toast)
     expect(app.root.querySelector('.city-list__chip--located')?.textContent?.trim()).toBe(noFix ? '定位城市' : '杭州市')
     expect(letters(app.root)).toEqual(groups)
-    expect(app.root.textContent?.includes('没有数据')).toBe(groups.length === 0)
+    for (const text of ['没有数据', '重试']) expect(app.root.textContent?.includes(text)).toBe(text === instead)
     hotButtons(app.root)[0].click()
     await settle()
     expect(app.got).toEqual([{ event: 'cityResult1', payload: { name: '北京市', cityId: 1 } }])
