@@ -2,6 +2,7 @@ import { createApp, type App } from 'vue'
 import { resolveConfig, type AppConfig, type ConfigEnv } from './config'
 import { installPlatform } from './platform'
 import type { Platform } from './platform/types'
+import { createChatConnection } from './service/chat'
 import { createServiceClient, DEFAULT_TIMEOUT_MS } from './service/client'
 import { installService } from './service'
 import { createSession } from './service/session'
@@ -52,7 +53,8 @@ export function createChengyuApp(p: Platform, env: ConfigEnv = {}): { app: App; 
       nav.skip('index/login', 'index/login')
     },
   })
-  installService({ client, session, baseUrl: config.baseUrl })
+  const chat = createChatConnection({ sockets: p.sockets, url: config.wsUrl })
+  installService({ client, session, baseUrl: config.baseUrl, chat })
   let waitingEnds: (() => void) | undefined
   const nav = createNavigation({
     back: p.host.back,
@@ -70,7 +72,11 @@ export function createChengyuApp(p: Platform, env: ConfigEnv = {}): { app: App; 
     addressOf: windowAddress,
   })
   installNavigation(nav)
-  session.onChange(() => nav.sessionChanged())
+  session.onChange(() => {
+    // the connection is bound to the user who opened it
+    chat.close()
+    nav.sessionChanged()
+  })
   p.host.setStatusBar({ background: ACCENT, content: 'light' })
 
   const deepLink = parseAddress(p.host.back.initialAddress())

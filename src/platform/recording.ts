@@ -24,6 +24,7 @@ import type {
   ShareService,
   ShareServiceId,
   SignInService,
+  SocketHandlers,
   StatusBarStyle,
   ToastOptions,
 } from './types'
@@ -55,6 +56,9 @@ export type RecordedCall =
   | { kind: 'scanStart' }
   | { kind: 'scanStop' }
   | { kind: 'flash'; on: boolean }
+  | { kind: 'socketOpen'; url: string }
+  | { kind: 'socketSend'; text: string }
+  | { kind: 'socketClose' }
 
 export type CallKind = RecordedCall['kind']
 export type CallOf<K extends CallKind> = Extract<RecordedCall, { kind: K }>
@@ -124,6 +128,8 @@ export interface RecordingPlatform {
   callsOf<K extends CallKind>(kind: K): CallOf<K>[]
   /** text of the latest toast, undefined when none */
   lastToast(): string | undefined
+  /** drives the socket opened last: the server accepts it, sends a frame, or drops it */
+  socket: { accept(): void; receive(text: string): void; drop(): void }
   /** queues answers for the next questions of a kind; each answers once */
   answer<K extends Question>(kind: K, ...answers: Scripted<K>[]): void
   /** the answer once the queue of a kind is empty */
@@ -163,6 +169,7 @@ export function createRecordingPlatform(options: RecordingOptions = {}): Recordi
   let entries = 0
   let mapTaps: ((point: Position) => void)[] = []
   let scanning: ScanHandlers | undefined
+  let socket: { handlers: SocketHandlers; open: boolean } | undefined
 
   const platform: Platform = {
     dialogs: {
@@ -231,6 +238,22 @@ export function createRecordingPlatform(options: RecordingOptions = {}): Recordi
     signIn: { services: async () => options.signInServices ?? [] },
     dialler: { dial: (phone) => record({ kind: 'dial', phone }) },
     clock: options.clock ?? systemClock,
+    sockets: {
+      open(url, handlers) {
+        record({ kind: 'socketOpen', url })
+        const mine = { handlers, open: false }
+        socket = mine
+        return {
+          send: (text) => (mine.open ? (record({ kind: 'socketSend', text }), true) : false),
+          close() {
+            if (!mine.open) return
+            mine.open = false
+            record({ kind: 'socketClose' })
+            handlers.close()
+          },
+        }
+      },
+    },
     host: {
       isNativeShell: options.isNativeShell ?? false,
       pageBase: options.pageBase ?? 'http://localhost/',
@@ -260,6 +283,21 @@ export function createRecordingPlatform(options: RecordingOptions = {}): Recordi
     calls,
     callsOf: <K extends CallKind>(kind: K) => calls.filter((c): c is CallOf<K> => c.kind === kind),
     lastToast: () => calls.filter((c) => c.kind === 'toast').at(-1)?.text,
+    socket: {
+      accept() {
+        if (!socket) return
+        socket.open = true
+        socket.handlers.open()
+      },
+      receive(text) {
+        if (socket?.open) socket.handlers.message(text)
+      },
+      drop() {
+        if (!socket?.open) return
+        socket.open = false
+        socket.handlers.close()
+      },
+    },
     answer(kind, ...answers) {
       queues.set(kind, [...(queues.get(kind) ?? []), ...answers])
     },

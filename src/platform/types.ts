@@ -258,6 +258,27 @@ export interface Dialler {
   dial(phone: string): void
 }
 
+// ---- sockets ------------------------------------------------------------------------------
+
+export interface SocketHandlers {
+  open(): void
+  /** a text frame */
+  message(text: string): void
+  /** the connection ended, by either side or by a failure */
+  close(): void
+}
+
+export interface Socket {
+  /** false when the socket is not open */
+  send(text: string): boolean
+  close(): void
+}
+
+/** WebSocket connections with text frames. */
+export interface Sockets {
+  open(url: string, handlers: SocketHandlers): Socket
+}
+
 // ---- time --------------------------------------------------------------------------------
 
 /** The one clock every timer of the app goes through, so tests can drive it. */
@@ -316,5 +337,6 @@ export interface Platform {
   readonly signIn: SignIn
   readonly dialler: Dialler
   readonly clock: Clock
+  readonly sockets: Sockets
   readonly host: Host
 }

@@ -1,10 +1,18 @@
+import type { ChatConnection } from './chat'
 import type { ServiceClient } from './client'
 import type { Session } from './session'
 
-// Created once at start-up; screens reach them through these accessors or `useService()`.
-let installed: { client: ServiceClient; session: Session; baseUrl: string } | undefined
+interface Services {
+  client: ServiceClient
+  session: Session
+  baseUrl: string
+  chat: ChatConnection
+}
 
-export function installService(services: { client: ServiceClient; session: Session; baseUrl: string }) {
+// Created once at start-up; screens reach them through these accessors or `useService()`.
+let installed: Services | undefined
+
+export function installService(services: Services) {
   installed = services
 }
 
@@ -15,6 +23,8 @@ function get() {
 
 export const serviceClient = () => get().client
 export const session = () => get().session
+/** the one connection to the chat server, shared by the chat screens */
+export const chatConnection = () => get().chat
 /** the back end's base address, ends with "/" */
 export const baseUrl = () => get().baseUrl
 

@@ -9,6 +9,7 @@ import { createBrowserMedia } from './media'
 import { unavailableImageViewer, unavailableSharing, unavailableSignIn } from './later'
 import { createBrowserPayments } from './payments'
 import { createBrowserScanner } from './scanner'
+import { createBrowserSockets } from './sockets'
 import { createBrowserStorage } from './storage'
 
 export interface BrowserPlatformOptions {
@@ -43,6 +44,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     signIn: unavailableSignIn,
     dialler: createBrowserDialler(),
     clock: systemClock,
+    sockets: createBrowserSockets(),
     // a back press closes an open dialog or cashier first, as the phone's back key does
     host: createBrowserHost({ shellMarker: options.shellMarker, appVersion: options.appVersion, intercept: () => dialogs.dismissTop() || payments.dismissTop() }),
   }
