@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { reactive } from 'vue'
 import { homeTab } from '@/test/msw'
 import { mountApp, settle } from '@/test/app'
+import { fakeClock } from '@/test/clock'
 
 // The version screen's code fails to load once, as it does offline or after a new build.
 let failLoads = 0
@@ -38,6 +39,19 @@ describe('window layers', () => {
     expect(app.calls.filter((c) => c.kind.endsWith('Waiting')).map((c) => c.kind)).toEqual(['showWaiting', 'closeWaiting'])
     ;[...layer.querySelectorAll('button')].find((b) => b.textContent?.includes('重试'))!.click()
     await vi.waitFor(() => expect(layer.textContent).toContain('版本'))
+    app.unmount()
+  })
+
+  it('the waiting indicator never outlasts a request’s time-out, even when no request ends it', async () => {
+    const time = fakeClock()
+    const app = await mountApp({ clock: time.clock })
+    app.nav.skip('my/version', 'my/version', undefined, { waiting: true })
+    await app.screenOf('my/version')
+    await settle()
+    time.advance(10_000)
+    expect(app.callsOf('closeWaiting')).toEqual([])
+    time.advance(1000)
+    expect(app.callsOf('closeWaiting')).toHaveLength(1)
     app.unmount()
   })
 
