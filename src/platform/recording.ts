@@ -42,6 +42,7 @@ export type RecordedCall =
   | { kind: 'closeWaiting' }
   | { kind: 'statusBar'; style: StatusBarStyle }
   | { kind: 'quit' }
+  | { kind: 'openExternal'; url: string }
   | { kind: 'dial'; phone: string }
   | { kind: 'backPush'; address?: string }
   | { kind: 'backPop' }
@@ -260,6 +261,7 @@ export function createRecordingPlatform(options: RecordingOptions = {}): Recordi
       appVersion: options.appVersion ?? '1.0.0',
       setStatusBar: (style) => record({ kind: 'statusBar', style }),
       quit: () => record({ kind: 'quit' }),
+      openExternal: (url) => record({ kind: 'openExternal', url }),
       back: {
         onBack(handler) {
           backHandlers.add(handler)

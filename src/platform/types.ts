@@ -319,6 +319,8 @@ export interface Host {
   /** the application's version as the host reports it */
   readonly appVersion: string
   setStatusBar(style: StatusBarStyle): void
+  /** opens an outside address beside the app (a new browsing context), never in its place */
+  openExternal(url: string): void
   quit(): void
   readonly back: BackControl
 }

@@ -115,6 +115,9 @@ export function createBrowserHost({ shellMarker, appVersion, intercept }: Browse
       }
       meta.content = background
     },
+    openExternal(url) {
+      window.open(url, '_blank', 'noopener,noreferrer')
+    },
     quit() {
       window.close()
       // browsers refuse to close a tab they did not open: leave a plain page behind instead
