@@ -1,6 +1,6 @@
 // Routes of the member controller (Shop/member and Shop/Member).
 import type { CityTable, GoodsCollectionReply, ShopCollectionReply } from '../../src/service/types'
-import { hashPassword, issueToken, requireUser, verifyPassword } from '../auth'
+import { hashPassword, issueToken, requireUser, tokenField, verifyPassword } from '../auth'
 import {
   DEFAULT_AVATAR,
   PHONE,
@@ -82,6 +82,13 @@ export const member: Handlers = {
       grantWelcomeCoupons(repos.coupons, uid, now())
       consumeCode(repos.smsCodes, phone)
     })
+    return { code: 200 }
+  },
+
+  // Ends only the token sent; an unknown or missing one is ended already.
+  logout(ctx) {
+    const token = ctx.params.str(tokenField(ctx.route))
+    if (token) ctx.repos.tokens.remove(token)
     return { code: 200 }
   },
 
