@@ -147,7 +147,7 @@ const noSms: SmsSender = {
 function httpStatus(def: RouteDef, code: ReplyCode): number {
   if (def.transport !== 'upload') return 200
   const n = Number(code)
-  return n === 200 ? 200 : n >= 400 && n < 600 ? n : 400
+  return n === (def.ok ?? 200) ? 200 : n >= 400 && n < 600 ? n : 400
 }
 
 /**
