@@ -9,6 +9,7 @@ import Fastify from 'fastify'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify'
 import type { Db } from './db'
 import { registerDemoPictures } from './db/pictures'
+import { repositories } from './repos'
 import { plain, registerRoutes } from './reply'
 import { address } from './routes/address'
 import { chat } from './routes/chat'
@@ -71,9 +72,10 @@ export async function buildApp({ db, settings, now, distDir = defaultDist, logge
 
   const sms = new SmsOutbox(app.log, settings.sandboxSms)
   const clock = now ?? (() => Math.floor(Date.now() / 1000))
-  registerRoutes(app, { db, settings, now: clock, sms }, [member, address, index, goods, shop, order, components, chat])
-  registerDemoPictures(app, db)
-  registerSandbox(app, settings, { sms, db, now: clock })
+  const repos = repositories(db)
+  registerRoutes(app, { db, repos, settings, now: clock, sms }, [member, address, index, goods, shop, order, components, chat])
+  registerDemoPictures(app, repos.pictures)
+  registerSandbox(app, settings, { sms, repos, now: clock })
   // The chat WebSocket server (server/chat/) registers here.
 
   const uploads = join(settings.dataDir, 'uploads')

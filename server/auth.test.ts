@@ -2,7 +2,7 @@ import Fastify from 'fastify'
 import formbody from '@fastify/formbody'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { RouteDef } from '../src/service/routes'
-import { LOGIN_EXPIRED, NOT_LOGGED_IN, hashPassword, issueToken, optionalUser, requireUser, revokeToken, tokenField, verifyPassword } from './auth'
+import { NOT_LOGGED_IN, hashPassword, issueToken, optionalUser, requireUser, revokeToken, tokenField, verifyPassword } from './auth'
 import { registerRoutes } from './reply'
 import type { Handler } from './reply'
 import { seededDb, testSettings, unwrap } from './testing'
@@ -64,7 +64,7 @@ describe('token routes', () => {
 
   it.each([
     ['no token', '/index.php/Shop/Member/mine?uid=', NOT_LOGGED_IN],
-    ['an unknown token', `/index.php/Shop/Member/mine?uid=${'ab'.repeat(32)}`, LOGIN_EXPIRED],
+    ['an unknown token', `/index.php/Shop/Member/mine?uid=${'ab'.repeat(32)}`, NOT_LOGGED_IN],
     ['the token in the wrong field', '/index.php/Shop/Member/byUserToken?uid=TOKEN', NOT_LOGGED_IN],
   ])('refuses %s with 401 and a reason', async (_, url, reason) => {
     const reply = await call(url.replace('TOKEN', token))
@@ -86,7 +86,7 @@ describe('token routes', () => {
   it('refuses a revoked token', async () => {
     const t = issueToken(db, 1)
     revokeToken(db, t)
-    expect(await call(`/index.php/Shop/Member/mine?uid=${t}`)).toMatchObject({ code: 401, error: LOGIN_EXPIRED })
+    expect(await call(`/index.php/Shop/Member/mine?uid=${t}`)).toMatchObject({ code: 401, error: NOT_LOGGED_IN })
   })
 })
 

@@ -2,6 +2,9 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import type { RouteDef } from '../src/service/routes'
 import type { Db } from './db'
+import { repositories } from './repos'
+import type { Repos } from './repos'
+import type { TokenUser } from './repos/tokens'
 import { refuse } from './reply'
 import type { RouteContext } from './reply'
 
@@ -28,32 +31,26 @@ export function verifyPassword(password: string, stored: string | null | undefin
 }
 
 /** What routes need to know about the user behind a token. */
-export interface User {
-  uid: number
-  user_name: string
-  user_tel: string
-  user_headimg: string
-  self_recommend_code: string
-}
+export type User = TokenUser
 
-export function issueToken(db: Db, uid: number, now = Math.floor(Date.now() / 1000)): string {
+const DAY = 86400
+
+/** A new login token of the user; suites pass their database, routes their repositories. */
+export function issueToken(from: Db | Repos, uid: number, now = Math.floor(Date.now() / 1000)): string {
   const token = randomBytes(32).toString('hex')
-  db.prepare('INSERT INTO tokens (token, uid, created_at) VALUES (?, ?, ?)').run(token, uid, now)
+  const repos = 'tokens' in from ? from : repositories(from)
+  repos.tokens.insert(token, uid, now)
   return token
 }
 
 export function revokeToken(db: Db, token: string): void {
-  db.prepare('DELETE FROM tokens WHERE token = ?').run(token)
+  repositories(db).tokens.remove(token)
 }
 
-export function userByToken(db: Db, token: string): User | undefined {
+/** The user behind a token issued less than `ttlDays` before `now`. */
+export function userByToken(tokens: Repos['tokens'], token: string, now: number, ttlDays: number): User | undefined {
   if (!token) return undefined
-  return db
-    .prepare(
-      `SELECT u.uid, u.user_name, u.user_tel, u.user_headimg, u.self_recommend_code
-       FROM tokens t JOIN users u ON u.uid = t.uid WHERE t.token = ?`,
-    )
-    .get(token) as User | undefined
+  return tokens.user(token, now - ttlDays * DAY)
 }
 
 /** The request field that carries the token on a route: the query key the token is
@@ -63,19 +60,15 @@ export function tokenField(def: RouteDef): 'uid' | 'user_token' {
   return def.tokenField ?? 'uid'
 }
 
+/** The one reason of every refused session, so the client can tell it from other 401s. */
 export const NOT_LOGGED_IN = '请先登录'
-export const LOGIN_EXPIRED = '登录已失效，请重新登录'
 
-/** The user behind the route's token; refuses with 401 and a reason when there is none. */
-export function requireUser(ctx: RouteContext, field = tokenField(ctx.route)): User {
-  const token = ctx.params.str(field)
-  if (!token) refuse(401, NOT_LOGGED_IN)
-  const user = userByToken(ctx.db, token)
-  if (!user) refuse(401, LOGIN_EXPIRED)
-  return user
+/** For routes that also serve logged-out users (goods detail, shop pages): an ended or expired token is none. */
+export function optionalUser(ctx: RouteContext, field = tokenField(ctx.route)): User | undefined {
+  return userByToken(ctx.repos.tokens, ctx.params.str(field), ctx.now(), ctx.settings.tokenTtlDays)
 }
 
-/** For routes that also serve logged-out users (goods detail, shop pages). */
-export function optionalUser(ctx: RouteContext, field = tokenField(ctx.route)): User | undefined {
-  return userByToken(ctx.db, ctx.params.str(field))
+/** The user behind the route's token; a missing, unknown, ended or expired one is refused with 401. */
+export function requireUser(ctx: RouteContext, field = tokenField(ctx.route)): User {
+  return optionalUser(ctx, field) ?? refuse(401, NOT_LOGGED_IN)
 }

@@ -6,6 +6,8 @@ import { routes } from '../src/service/routes'
 import type { ReplyForm, RouteDef, RouteName } from '../src/service/routes'
 import type { ReplyCode, ServiceReply } from '../src/service/types'
 import type { Db } from './db'
+import { repositories } from './repos'
+import type { Repos } from './repos'
 import type { SmsSender } from './sandbox/sms'
 import type { Settings } from './settings'
 
@@ -110,7 +112,8 @@ export class Params {
 
 export interface RouteContext {
   params: Params
-  db: Db
+  /** all SQL goes through these */
+  repos: Repos
   settings: Settings
   route: RouteDef
   request: FastifyRequest
@@ -127,6 +130,8 @@ export type Handlers = Partial<Record<RouteName, Handler>>
 
 export interface RouterDeps {
   db: Db
+  /** the database's repositories, when the caller built them already */
+  repos?: Repos
   settings: Settings
   now(): number
   sms?: SmsSender
@@ -142,7 +147,7 @@ const noSms: SmsSender = {
 function httpStatus(def: RouteDef, code: ReplyCode): number {
   if (def.transport !== 'upload') return 200
   const n = Number(code)
-  return n === 200 ? 200 : n >= 400 && n < 600 ? n : 400
+  return n === (def.ok ?? 200) ? 200 : n >= 400 && n < 600 ? n : 400
 }
 
 /**
@@ -195,6 +200,7 @@ export function registerRoutes(
     forms.set(key, { name, reply: def.reply })
   }
 
+  const repos = deps.repos ?? repositories(deps.db)
   const bound = new Map<string, Bound>()
   for (const group of groups) {
     for (const [name, handler] of Object.entries(group)) {
@@ -215,7 +221,7 @@ export function registerRoutes(
     }
     const ctx: RouteContext = {
       params: new Params(mergeParams(request)),
-      db: deps.db,
+      repos,
       settings: deps.settings,
       route: target.def,
       request,

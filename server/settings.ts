@@ -21,6 +21,8 @@ export interface Settings {
   /** password of the seeded demo users */
   demoPassword: string
   uploadMaxBytes: number
+  /** days a login token stays valid after it was issued */
+  tokenTtlDays: number
 }
 
 const defaults: Omit<Settings, 'payKey' | 'demoPassword'> = {
@@ -31,6 +33,7 @@ const defaults: Omit<Settings, 'payKey' | 'demoPassword'> = {
   sandboxPay: true,
   sandboxGeocoder: true,
   uploadMaxBytes: 5 * 1024 * 1024,
+  tokenTtlDays: 30,
 }
 
 const envNames: Record<keyof Settings, string> = {
@@ -43,6 +46,7 @@ const envNames: Record<keyof Settings, string> = {
   payKey: 'PAY_KEY',
   demoPassword: 'DEMO_PASSWORD',
   uploadMaxBytes: 'UPLOAD_MAX_BYTES',
+  tokenTtlDays: 'TOKEN_TTL_DAYS',
 }
 
 const kinds: Record<keyof Settings, 'number' | 'string' | 'boolean'> = {
@@ -55,6 +59,7 @@ const kinds: Record<keyof Settings, 'number' | 'string' | 'boolean'> = {
   payKey: 'string',
   demoPassword: 'string',
   uploadMaxBytes: 'number',
+  tokenTtlDays: 'number',
 }
 
 export const configDir = fileURLToPath(new URL('../config/', import.meta.url))

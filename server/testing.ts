@@ -22,6 +22,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     payKey: 'test-pay-key',
     demoPassword: 'demo-pass',
     uploadMaxBytes: 1024 * 1024,
+    tokenTtlDays: 30,
     ...overrides,
   }
 }

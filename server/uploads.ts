@@ -3,7 +3,9 @@
 import { randomBytes } from 'node:crypto'
 import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { Db } from './db'
+import type { Repos } from './repos'
+import type { RouteContext } from './reply'
+import { refuse } from './reply'
 
 interface ImageKind {
   ext: string
@@ -24,16 +26,44 @@ export function imageKind(bytes: Buffer): ImageKind | undefined {
   return kinds.find((k) => k.test(bytes))
 }
 
+export const NO_PICTURE = '请选择图片'
+export const NOT_A_PICTURE = '只能上传图片（PNG、JPEG、GIF、WebP）'
+
+const MB = 1024 * 1024
+const sizeText = (bytes: number) => (bytes >= MB ? `${+(bytes / MB).toFixed(1)}MB` : `${Math.ceil(bytes / 1024)}KB`)
+
 /** Stores the picture and records its owner; answers its path relative to the base address. */
-export async function storeUpload(db: Db, dataDir: string, uid: number, bytes: Buffer, kind: ImageKind, now: number): Promise<string> {
+export async function storeUpload(uploads: Repos['uploads'], dataDir: string, uid: number, bytes: Buffer, kind: ImageKind, now: number): Promise<string> {
   const name = `${randomBytes(16).toString('hex')}.${kind.ext}`
   // 'wx': never overwrite, however unlikely a repeated name is.
   await writeFile(join(dataDir, 'uploads', name), bytes, { flag: 'wx' })
   const path = `uploads/${name}`
-  db.prepare('INSERT INTO uploads (path, uid, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)').run(path, uid, kind.mime, bytes.length, now)
+  uploads.insert({ path, uid, mime: kind.mime, bytes: bytes.length, created_at: now })
   return path
 }
 
-export function ownsUpload(db: Db, uid: number, path: string): boolean {
-  return !!db.prepare('SELECT 1 FROM uploads WHERE path = ? AND uid = ?').get(path, uid)
+/**
+ * The one reader of upload routes: takes the request's single file part, checks it is a
+ * picture within the size limit, stores it for `owner` and answers its path. A form may name
+ * its file part in `img_name`; another part then counts as none. Refuses with 400 (no
+ * picture), 413 (too large) or 415 (not a picture), which upload routes send as HTTP status.
+ */
+export async function readImagePart(ctx: RouteContext, { owner }: { owner: number }): Promise<string> {
+  const { request, settings } = ctx
+  if (!request.isMultipart()) refuse(400, NO_PICTURE)
+  let wanted: string | undefined
+  let file: { field: string; bytes: Buffer } | undefined
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') file = { field: part.fieldname, bytes: await part.toBuffer() }
+      else if (part.fieldname === 'img_name') wanted = String(part.value)
+    }
+  } catch (err) {
+    if ((err as { code?: unknown }).code === 'FST_REQ_FILE_TOO_LARGE') refuse(413, `图片不能超过${sizeText(settings.uploadMaxBytes)}`)
+    throw err
+  }
+  if (!file || (wanted && file.field !== wanted)) refuse(400, NO_PICTURE)
+  const kind = imageKind(file.bytes)
+  if (!kind) refuse(415, NOT_A_PICTURE)
+  return storeUpload(ctx.repos.uploads, settings.dataDir, owner, file.bytes, kind, ctx.now())
 }

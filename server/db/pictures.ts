@@ -1,7 +1,7 @@
 // Demo pictures drawn on request: a coloured SVG with its label, the same every time.
 // The seed records each picture's path and label in demo_images.
 import type { FastifyInstance } from 'fastify'
-import type { Db } from './index'
+import type { Repos } from '../repos'
 
 const sizes: Record<string, [number, number]> = {
   adv: [750, 320],
@@ -41,15 +41,14 @@ export function drawPicture(path: string, label: string): string {
 }
 
 /** GET /demo-img/<kind>/<name>.svg for every picture the seed recorded. */
-export function registerDemoPictures(app: FastifyInstance, db: Db): void {
-  const find = db.prepare('SELECT label FROM demo_images WHERE path = ?')
+export function registerDemoPictures(app: FastifyInstance, pictures: Repos['pictures']): void {
   app.get('/demo-img/*', async (request, reply) => {
     const path = `demo-img/${(request.params as { '*': string })['*']}`
-    const row = find.get(path) as { label: string } | undefined
-    if (!row) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    const label = pictures.label(path)
+    if (label === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
     return reply
       .type('image/svg+xml; charset=utf-8')
       .header('cache-control', 'public, max-age=86400')
-      .send(drawPicture(path, row.label))
+      .send(drawPicture(path, label))
   })
 }

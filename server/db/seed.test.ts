@@ -5,7 +5,7 @@ import type { Db } from './index'
 import { migrate } from './migrate'
 import { cityCentres } from './places'
 import { SHOPS_WITHOUT_SERVICE } from './seed'
-import { HOT_CITY_IDS } from './seed/regions'
+import { HOT_CITY_IDS } from './seed/data/regions'
 
 const db = seededDb()
 const all = <T = Record<string, unknown>>(sql: string, ...args: unknown[]) => db.prepare(sql).all(...args) as T[]

@@ -1,6 +1,6 @@
 // Rules on accounts shared by login, registration, password reset and the merchant application.
 import { randomInt } from 'node:crypto'
-import type { Db } from '../db'
+import type { Repos } from '../repos'
 
 /** 11 digits, the first 1, the second one of 3, 4, 5, 7, 8: the client's rule. */
 export const PHONE = /^1[34578]\d{9}$/
@@ -26,17 +26,16 @@ export function resetPasswordProblem(password: string): string | undefined {
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789'
 
 /** A fresh invitation code no user holds yet. */
-export function newRecommendCode(db: Db): string {
-  const taken = db.prepare('SELECT 1 FROM users WHERE self_recommend_code = ?')
+export function newRecommendCode(accounts: Repos['accounts']): string {
   for (;;) {
     const code = Array.from({ length: 6 }, () => CODE_ALPHABET[randomInt(CODE_ALPHABET.length)]).join('')
-    if (!taken.get(code)) return code
+    if (accounts.byRecommendCode(code) === undefined) return code
   }
 }
 
 /** The avatar of a new account until the user uploads one (drawn by the demo pictures). */
 export const DEFAULT_AVATAR = 'demo-img/avatar/default.svg'
 
-export function ensureDefaultAvatar(db: Db): void {
-  db.prepare('INSERT OR IGNORE INTO demo_images (path, label) VALUES (?, ?)').run(DEFAULT_AVATAR, '橙')
+export function ensureDefaultAvatar(pictures: Repos['pictures']): void {
+  pictures.add(DEFAULT_AVATAR, '橙')
 }

@@ -2,14 +2,16 @@
 // coupon choosers and creating the orders. Only ids and quantities come from the caller;
 // prices, shops, coupons and freight are read here.
 import type { AddressRecord, PlatformCouponOption, PreviewReply, PreviewShop, ShopCouponOption } from '../../src/service/types'
-import type { Db } from '../db'
+import type { Repos } from '../repos'
+import type { HeldCoupon } from '../repos/coupons'
+import type { Pickup } from '../repos/shops'
 import { yuan } from '../db'
 import { refuse } from '../reply'
 import { ADDRESS_UNKNOWN, addressOf, preferredAddress } from './addresses'
 import { GOODS_OFF_SALE, SHOP_CLOSED, wholeNumber } from './cart'
 import { chinaTime } from './payment'
 import { chooseDelivery, defaultDelivery, price } from './pricing'
-import type { CouponChoice, CouponRow, DeliveryChoice, LineRow, Quote, RuleRow, ShopRow } from './pricing'
+import type { CouponChoice, DeliveryChoice, LineRow, Quote, ShopRow } from './pricing'
 
 export const NOTHING_TO_SETTLE = '请选择要结算的商品'
 export const STALE = '订单金额已变化，请返回重新确认订单'
@@ -50,13 +52,7 @@ export function readWanted(value: unknown): WantedLine[] {
 }
 
 /** The wanted lines priced from the catalogue, one per spec (repeats add up), in the order sent. */
-export function loadLines(db: Db, wanted: readonly WantedLine[]): Line[] {
-  const stmt = db.prepare(
-    `SELECT k.sku_id, k.goods_id, k.sku_name, k.price, k.stock, g.goods_name, g.shop_id, g.state, g.shipping_fee,
-       g.category_id_1, g.category_id_2, g.category_id_3, g.picture, p.pic_cover_small, s.shop_name, s.shop_state
-     FROM goods_skus k JOIN goods g USING (goods_id) JOIN shops s USING (shop_id) JOIN pictures p ON p.pic_id = g.picture
-     WHERE k.sku_id = ?`,
-  )
+export function loadLines(catalogue: Repos['catalogue'], wanted: readonly WantedLine[]): Line[] {
   const bySku = new Map<number, Line>()
   for (const w of wanted) {
     const seen = bySku.get(w.sku_id)
@@ -64,9 +60,7 @@ export function loadLines(db: Db, wanted: readonly WantedLine[]): Line[] {
       seen.num += w.num
       continue
     }
-    const r = stmt.get(w.sku_id) as
-      | (Omit<Line, 'num' | 'category_ids'> & { state: number; shop_state: number; category_id_1: number; category_id_2: number; category_id_3: number })
-      | undefined
+    const r = catalogue.skuLine(w.sku_id)
     if (!r || (w.goods_id !== undefined && r.goods_id !== w.goods_id)) refuse(401, '商品不存在')
     if (r.state !== 1) refuse(401, `${GOODS_OFF_SALE}：${r.goods_name}`)
     if (r.shop_state !== 1) refuse(401, `${SHOP_CLOSED}：${r.shop_name}`)
@@ -78,42 +72,14 @@ export function loadLines(db: Db, wanted: readonly WantedLine[]): Line[] {
 
 export interface ShopFull extends ShopRow {
   shop_name: string
-  pickups: (ShopRow['pickups'][number] & { name: string })[]
+  pickups: Pickup[]
 }
 
-export function loadShops(db: Db, shopIds: readonly number[]): Map<number, ShopFull> {
-  const shop = db.prepare('SELECT shop_id, shop_name, free_shipping FROM shops WHERE shop_id = ?')
-  const express = db.prepare(
-    `SELECT e.co_id, c.company_name, e.freight FROM shop_express e JOIN express_companies c USING (co_id)
-     WHERE e.shop_id = ? ORDER BY e.sort, e.co_id`,
-  )
-  const pickups = db.prepare('SELECT id, name, detailed_address FROM pickup_points WHERE shop_id = ? ORDER BY id')
+/** The shops of a checkout with their delivery options; every id names a shop of its lines. */
+export function loadShops(shops: Repos['shops'], shopIds: readonly number[]): Map<number, ShopFull> {
   const out = new Map<number, ShopFull>()
-  for (const id of shopIds) {
-    const row = shop.get(id) as { shop_id: number; shop_name: string; free_shipping: number }
-    out.set(id, { ...row, express: express.all(id) as ShopFull['express'], pickups: pickups.all(id) as ShopFull['pickups'] })
-  }
+  for (const id of shopIds) out.set(id, { ...shops.basics(id)!, express: shops.express(id), pickups: shops.pickups(id) })
   return out
-}
-
-export type HeldCoupon = CouponRow & { coupon_name: string; shop_name: string | null }
-
-/** Every coupon the user holds, whatever its state: the pricing tells the reasons apart. */
-export function loadCoupons(db: Db, uid: number): HeldCoupon[] {
-  return db
-    .prepare(
-      `SELECT uc.coupon_id, uc.state, ct.coupon_type, ct.shop_id, ct.category_id, ct.money, ct.at_least, ct.start_time, ct.end_time,
-         ct.with_shop_coupon, ct.coupon_name, s.shop_name
-       FROM user_coupons uc JOIN coupon_types ct USING (coupon_type_id) LEFT JOIN shops s ON s.shop_id = ct.shop_id
-       WHERE uc.uid = ? ORDER BY uc.coupon_id`,
-    )
-    .all(uid) as HeldCoupon[]
-}
-
-export function loadRules(db: Db): (RuleRow & { rule_name: string })[] {
-  return db.prepare('SELECT rule_id, rule_name, price, discount, start_time, end_time FROM mansong_rules ORDER BY rule_id').all() as (RuleRow & {
-    rule_name: string
-  })[]
 }
 
 /** The coupon choice of a preview: "all", or {shop key: {id}} and {id}; anything unreadable counts as "all". */
@@ -136,20 +102,20 @@ export function readChoice(value: unknown): { shop: 'best' | Record<number, Coup
 const couponShown = (c: HeldCoupon) => ({ coupon_id: c.coupon_id, coupon_name: c.coupon_name, money: yuan(c.money) })
 
 /** The orderDisplay reply. An address id names one of the user's; none means the default. */
-export function preview(db: Db, uid: number, input: { cartids: unknown; address_id: string; select_discount_info: unknown }, now: number): PreviewReply {
-  const lines = loadLines(db, readWanted(input.cartids))
+export function preview(repos: Repos, uid: number, input: { cartids: unknown; address_id: string; select_discount_info: unknown }, now: number): PreviewReply {
+  const lines = loadLines(repos.catalogue, readWanted(input.cartids))
   let address: AddressRecord | undefined
   if (input.address_id.trim() !== '') {
     const id = wholeNumber(input.address_id)
-    address = id === undefined ? undefined : addressOf(db, uid, id)
+    address = id === undefined ? undefined : addressOf(repos.addresses, uid, id)
     if (!address) refuse(401, ADDRESS_UNKNOWN)
-  } else address = preferredAddress(db, uid)
+  } else address = preferredAddress(repos.addresses, uid)
 
-  const coupons = loadCoupons(db, uid)
-  const rules = loadRules(db)
+  const coupons = repos.coupons.held(uid)
+  const rules = repos.promotions.rules()
   const choice = readChoice(input.select_discount_info)
   const quote = price({ lines, coupons, rules, now, shopCoupons: choice.shop, platformCoupon: choice.platform })
-  const shops = loadShops(db, quote.shops.map((s) => s.shop_id))
+  const shops = loadShops(repos.shops, quote.shops.map((s) => s.shop_id))
   const held = new Map(coupons.map((c) => [c.coupon_id, c]))
   const platform = quote.platformCoupon ? held.get(quote.platformCoupon.coupon_id)! : null
 
@@ -229,8 +195,9 @@ const byValue = (a: HeldCoupon, b: HeldCoupon) => b.money - a.money || a.end_tim
  * The user's usable coupons of a shop that the amount reaches. The chooser sends only the
  * amount; what is really used is decided again by the preview and the creation.
  */
-export function shopCouponOptions(db: Db, uid: number, shopId: number, amount: number, now: number): ShopCouponOption[] {
-  return loadCoupons(db, uid)
+export function shopCouponOptions(coupons: Repos['coupons'], uid: number, shopId: number, amount: number, now: number): ShopCouponOption[] {
+  return coupons
+    .held(uid)
     .filter((c) => c.coupon_type === 1 && c.shop_id === shopId && c.state === 1 && c.start_time <= now && now <= c.end_time && c.at_least <= amount)
     .sort(byValue)
     .map((c) => ({
@@ -247,9 +214,10 @@ export function shopCouponOptions(db: Db, uid: number, shopId: number, amount: n
 }
 
 /** The user's platform coupons that fit these lines, priced from the catalogue. */
-export function platformCouponOptions(db: Db, uid: number, lines: readonly Line[], now: number): PlatformCouponOption[] {
+export function platformCouponOptions(coupons: Repos['coupons'], uid: number, lines: readonly Line[], now: number): PlatformCouponOption[] {
   const base = (c: HeldCoupon) => lines.filter((l) => c.category_id === null || l.category_ids.includes(c.category_id)).reduce((n, l) => n + l.price * l.num, 0)
-  return loadCoupons(db, uid)
+  return coupons
+    .held(uid)
     .filter((c) => c.coupon_type === 2 && c.state === 1 && c.start_time <= now && now <= c.end_time && base(c) > 0 && c.at_least <= base(c))
     .sort(byValue)
     .map((c) => ({
@@ -302,7 +270,7 @@ export interface CreateInput {
  * its amounts differ, then writes one order per shop (state 0) in one transaction: lines,
  * stock, used coupons, and the ordered quantities taken out of the cart.
  */
-export function createOrders(db: Db, uid: number, input: CreateInput, now: number): number[] {
+export function createOrders(repos: Repos, uid: number, input: CreateInput, now: number): number[] {
   const infos = asObject(input.shop_goods_infos, NOTHING_TO_SETTLE)
   const keys = Object.keys(infos)
   if (keys.length === 0) refuse(401, NOTHING_TO_SETTLE)
@@ -312,7 +280,7 @@ export function createOrders(db: Db, uid: number, input: CreateInput, now: numbe
     const shopId = wholeNumber(key)
     const info = asObject(infos[key], NOTHING_TO_SETTLE)
     if (shopId === undefined) refuse(401, '商品与店铺不符')
-    const lines = loadLines(db, readWanted(info.goods_data))
+    const lines = loadLines(repos.catalogue, readWanted(info.goods_data))
     if (lines.some((l) => l.shop_id !== shopId)) refuse(401, '商品与店铺不符')
     const d = typeof discounts[key] === 'object' && discounts[key] !== null ? (discounts[key] as Record<string, unknown>) : {}
     const num = (v: unknown) => (v === undefined || v === '' ? undefined : wholeNumber(v))
@@ -337,8 +305,8 @@ export function createOrders(db: Db, uid: number, input: CreateInput, now: numbe
 
   const quote: Quote = price({
     lines: allLines,
-    coupons: loadCoupons(db, uid),
-    rules: loadRules(db),
+    coupons: repos.coupons.held(uid),
+    rules: repos.promotions.rules(),
     now,
     shopCoupons: Object.fromEntries(perShop.map((s) => [s.shopId, s.shop_coupon.id])),
     platformCoupon: platformIds[0] ?? 0,
@@ -356,44 +324,25 @@ export function createOrders(db: Db, uid: number, input: CreateInput, now: numbe
 
   if (input.address_id.trim() === '') refuse(401, '请先选择收货地址')
   const address = wholeNumber(input.address_id)
-  const receiver = address === undefined ? undefined : addressOf(db, uid, address)
+  const receiver = address === undefined ? undefined : addressOf(repos.addresses, uid, address)
   if (!receiver) refuse(401, ADDRESS_UNKNOWN)
 
   for (const l of allLines) {
     if (l.num > l.stock) refuse(401, l.stock === 0 ? `${l.goods_name}（${l.sku_name}）已售罄` : `${l.goods_name}（${l.sku_name}）库存不足，仅剩${l.stock}件`)
   }
-  const shops = loadShops(db, ids)
+  const shops = loadShops(repos.shops, ids)
   const deliveries = perShop.map((s) => {
     const d = chooseDelivery(shops.get(s.shopId)!, s.lines, s.delivery)
     if ('problem' in d) refuse(401, `${shops.get(s.shopId)!.shop_name}：${d.problem}`)
     return d
   })
 
-  const insertOrder = db.prepare(
-    `INSERT INTO orders (order_no, uid, shop_id, order_status, goods_money, shop_coupon_id, shop_coupon_money, platform_coupon_id,
-       platform_coupon_money, mansong_rule_id, mansong_money, shipping_type, express_company_id, pick_up_id, shipping_money, order_money,
-       receiver_name, receiver_mobile, receiver_province, receiver_city, receiver_district, receiver_address, create_time)
-     VALUES (@order_no, @uid, @shop_id, 0, @goods_money, @shop_coupon_id, @shop_coupon_money, @platform_coupon_id,
-       @platform_coupon_money, @mansong_rule_id, @mansong_money, @shipping_type, @express_company_id, @pick_up_id, @shipping_money, @order_money,
-       @receiver_name, @receiver_mobile, @receiver_province, @receiver_city, @receiver_district, @receiver_address, @create_time)`,
-  )
-  const numberOrder = db.prepare('UPDATE orders SET order_no = ? WHERE order_id = ?')
-  const insertLine = db.prepare(
-    `INSERT INTO order_goods (order_id, goods_id, sku_id, goods_name, sku_name, price, num, picture)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-  const takeStock = db.prepare('UPDATE goods_skus SET stock = stock - ? WHERE sku_id = ? AND stock >= ?')
-  const takeGoodsStock = db.prepare('UPDATE goods SET stock = MAX(stock - ?, 0) WHERE goods_id = ?')
-  const useCoupon = db.prepare('UPDATE user_coupons SET state = 2, use_time = ? WHERE coupon_id = ? AND uid = ? AND state = 1')
-  const dropCartLine = db.prepare('DELETE FROM cart WHERE uid = ? AND sku_id = ? AND num <= ?')
-  const lowerCartLine = db.prepare('UPDATE cart SET num = num - ? WHERE uid = ? AND sku_id = ? AND num > ?')
-
-  return db.transaction(() => {
+  return repos.transaction(() => {
     const orderIds: number[] = []
     perShop.forEach((s, i) => {
       const q = quote.shops.find((x) => x.shop_id === s.shopId)!
       const d = deliveries[i]
-      const { lastInsertRowid } = insertOrder.run({
+      const orderId = repos.orders.insert({
         order_no: `pending-${uid}-${now}-${i}`,
         uid,
         shop_id: s.shopId,
@@ -417,23 +366,21 @@ export function createOrders(db: Db, uid: number, input: CreateInput, now: numbe
         receiver_address: receiver.address,
         create_time: now,
       })
-      const orderId = Number(lastInsertRowid)
-      numberOrder.run(orderNo(now, orderId), orderId)
-      for (const l of s.lines as Line[]) {
-        insertLine.run(orderId, l.goods_id, l.sku_id, l.goods_name, l.sku_name, l.price, l.num, l.picture)
-        if (takeStock.run(l.num, l.sku_id, l.num).changes !== 1) refuse(401, `${l.goods_name}（${l.sku_name}）库存不足`)
-        takeGoodsStock.run(l.num, l.goods_id)
-        dropCartLine.run(uid, l.sku_id, l.num)
-        lowerCartLine.run(l.num, uid, l.sku_id, l.num)
+      repos.orders.setNumber(orderId, orderNo(now, orderId))
+      for (const l of s.lines) {
+        const { goods_id, sku_id, goods_name, sku_name, price, num, picture } = l
+        repos.orders.insertLine({ order_id: orderId, goods_id, sku_id, goods_name, sku_name, price, num, picture })
+        if (!repos.catalogue.takeStock(sku_id, goods_id, num)) refuse(401, `${goods_name}（${sku_name}）库存不足`)
+        repos.cart.takeOrdered(uid, sku_id, num)
       }
       orderIds.push(orderId)
     })
     const used = [...quote.shops.map((q) => q.shopCoupon?.coupon_id), quote.shops.some((q) => q.platformOffer > 0) ? quote.platformCoupon?.coupon_id : undefined]
     for (const id of used) {
-      if (id !== undefined && useCoupon.run(now, id, uid).changes !== 1) refuse(401, '优惠券已使用')
+      if (id !== undefined && !repos.coupons.use(uid, id, now)) refuse(401, '优惠券已使用')
     }
     return orderIds
-  })()
+  })
 }
 
 /** Date and time in China, then the order id: 20250615230640000031. */

@@ -3,7 +3,9 @@
 // HMAC-SHA256 (hex) with the payKey setting over the sorted key=value pairs without `sign`.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { SandboxPayOrder, SandboxPayResult, WechatPrepay } from '../../src/service/types'
-import type { Db } from '../db'
+import type { Repos } from '../repos'
+import type { PaymentRow } from '../repos/payments'
+import type { PayableRow } from '../repos/orders'
 import { yuan } from '../db'
 import { refuse } from '../reply'
 import { wholeNumber } from './cart'
@@ -29,25 +31,16 @@ export function readOrderIds(text: string): number[] | undefined {
   return [...new Set(ids as number[])]
 }
 
-interface OrderRow {
-  order_id: number
-  order_no: string
-  uid: number
-  order_status: number
-  order_money: number
-}
-
 /** The orders awaiting payment and their total; with a uid, only that user's orders count. */
-export function payableOrders(db: Db, uid: number | undefined, ids: readonly number[]): { orders: OrderRow[]; amount: number } {
-  const stmt = db.prepare('SELECT order_id, order_no, uid, order_status, order_money FROM orders WHERE order_id = ?')
-  const orders = ids.map((id) => stmt.get(id) as OrderRow | undefined)
-  const owner = uid ?? orders[0]?.uid
-  for (const o of orders) {
-    if (!o || o.uid !== owner) refuse(401, ORDER_UNKNOWN)
+export function payableOrders(orders: Repos['orders'], uid: number | undefined, ids: readonly number[]): { orders: PayableRow[]; amount: number } {
+  const found: PayableRow[] = []
+  for (const id of ids) {
+    const o = orders.payable(id)
+    if (!o || o.uid !== (uid ?? found[0]?.uid ?? o.uid)) refuse(401, ORDER_UNKNOWN)
     if (o.order_status >= 1 && o.order_status <= 4) refuse(401, ALREADY_PAID)
     if (o.order_status !== 0) refuse(401, '订单已关闭，不能支付')
+    found.push(o)
   }
-  const found = orders as OrderRow[]
   return { orders: found, amount: found.reduce((n, o) => n + o.order_money, 0) }
 }
 
@@ -78,20 +71,12 @@ interface Issued {
 }
 
 /** Records a payment order for the user's unpaid orders; refuses others' or paid ones. */
-export function issuePayment(db: Db, uid: number, channel: Channel, ids: readonly number[], now: number): Issued {
-  const { orders, amount } = payableOrders(db, uid, ids)
+export function issuePayment(repos: Repos, uid: number, channel: Channel, ids: readonly number[], now: number): Issued {
+  const { orders, amount } = payableOrders(repos.orders, uid, ids)
   const subject = orders.length === 1 ? `橙屿网订单${orders[0].order_no}` : `橙屿网订单（共${orders.length}笔）`
   const stamp = chinaTime(now).replace(/\D/g, '')
   const out_trade_no = `${channel === 'wxpay' ? 'wx' : 'CY'}${stamp}${randomBytes(6).toString('hex')}`
-  db.prepare('INSERT INTO payments (out_trade_no, uid, channel, order_ids, amount, subject, create_time) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-    out_trade_no,
-    uid,
-    channel,
-    JSON.stringify(orders.map((o) => o.order_id)),
-    amount,
-    subject,
-    now,
-  )
+  repos.payments.insert({ out_trade_no, uid, channel, order_ids: JSON.stringify(orders.map((o) => o.order_id)), amount, subject, create_time: now })
   return { out_trade_no, amount, subject }
 }
 
@@ -158,16 +143,6 @@ export function readSigned(channel: string, order: string, key: string): { out_t
   return fields.prepayid ? { out_trade_no: fields.prepayid } : undefined
 }
 
-interface PaymentRow {
-  out_trade_no: string
-  uid: number
-  channel: Channel
-  order_ids: string
-  amount: number
-  subject: string
-  paid_time: number | null
-}
-
 /** A cashier failure: its HTTP status and reason. */
 export class CashierError extends Error {
   constructor(
@@ -178,18 +153,18 @@ export class CashierError extends Error {
   }
 }
 
-function paymentFor(db: Db, channel: string, order: string, key: string): PaymentRow {
+function paymentFor(payments: Repos['payments'], channel: string, order: string, key: string): PaymentRow {
   const signed = readSigned(channel, order, key)
   if (!signed) throw new CashierError(400, BAD_SIGNATURE)
-  const p = db.prepare('SELECT * FROM payments WHERE out_trade_no = ? AND channel = ?').get(signed.out_trade_no, channel) as PaymentRow | undefined
+  const p = payments.find(signed.out_trade_no, channel)
   if (!p) throw new CashierError(404, '支付单不存在')
   if (signed.amount !== undefined && signed.amount !== p.amount) throw new CashierError(400, BAD_SIGNATURE)
   return p
 }
 
 /** What the cashier shows before the user confirms. */
-export function describePayment(db: Db, channel: string, order: string, key: string): SandboxPayOrder {
-  const p = paymentFor(db, channel, order, key)
+export function describePayment(repos: Repos, channel: string, order: string, key: string): SandboxPayOrder {
+  const p = paymentFor(repos.payments, channel, order, key)
   return {
     channel: p.channel,
     out_trade_no: p.out_trade_no,
@@ -205,31 +180,31 @@ export function describePayment(db: Db, channel: string, order: string, key: str
  * and total what was signed. Confirming again, or a second payment order for orders another
  * one already paid, answers already_paid and changes nothing.
  */
-export function confirmPayment(db: Db, channel: string, order: string, key: string, now: number): SandboxPayResult {
-  return db.transaction((): SandboxPayResult => {
-    const p = paymentFor(db, channel, order, key)
+export function confirmPayment(repos: Repos, channel: string, order: string, key: string, now: number): SandboxPayResult {
+  return repos.transaction((): SandboxPayResult => {
+    const p = paymentFor(repos.payments, channel, order, key)
     const ids = JSON.parse(p.order_ids) as number[]
     const done = (paid_time: number): SandboxPayResult => ({ status: 'already_paid', out_trade_no: p.out_trade_no, amount: yuan(p.amount), order_ids: ids, paid_time })
     if (p.paid_time !== null) return done(p.paid_time)
-    const stmt = db.prepare('SELECT order_id, uid, order_status, order_money, pay_time FROM orders WHERE order_id = ?')
-    const orders = ids.map((id) => stmt.get(id) as (OrderRow & { pay_time: number | null }) | undefined)
-    if (orders.some((o) => !o || o.uid !== p.uid)) throw new CashierError(409, ORDER_UNKNOWN)
-    const rows = orders as (OrderRow & { pay_time: number | null })[]
+    const rows: PayableRow[] = []
+    for (const id of ids) {
+      const o = repos.orders.payable(id)
+      if (!o || o.uid !== p.uid) throw new CashierError(409, ORDER_UNKNOWN)
+      rows.push(o)
+    }
     if (rows.every((o) => o.pay_time !== null)) return done(Math.max(...rows.map((o) => o.pay_time!)))
     if (rows.some((o) => o.order_status !== 0)) throw new CashierError(409, '订单状态已变化，不能支付')
     if (rows.reduce((n, o) => n + o.order_money, 0) !== p.amount) throw new CashierError(409, '支付金额与订单金额不符')
-    const pay = db.prepare('UPDATE orders SET order_status = 1, pay_time = ?, payment_type = ?, out_trade_no = ? WHERE order_id = ? AND order_status = 0')
-    const sales = db.prepare('UPDATE goods SET sales = sales + (SELECT COALESCE(SUM(num), 0) FROM order_goods WHERE order_id = ? AND goods_id = goods.goods_id) WHERE goods_id IN (SELECT goods_id FROM order_goods WHERE order_id = ?)')
     for (const id of ids) {
-      pay.run(now, p.channel, p.out_trade_no, id)
-      sales.run(id, id)
+      repos.orders.pay(id, { now, channel: p.channel, out_trade_no: p.out_trade_no })
+      repos.catalogue.addSales(id)
     }
-    db.prepare('UPDATE payments SET paid_time = ? WHERE out_trade_no = ?').run(now, p.out_trade_no)
+    repos.payments.markPaid(p.out_trade_no, now)
     return { status: 'paid', out_trade_no: p.out_trade_no, amount: yuan(p.amount), order_ids: ids, paid_time: now }
-  })()
+  })
 }
 
 /** Checks the order like the others do and records nothing. */
-export function cancelPayment(db: Db, channel: string, order: string, key: string): { status: 'cancelled'; out_trade_no: string } {
-  return { status: 'cancelled', out_trade_no: paymentFor(db, channel, order, key).out_trade_no }
+export function cancelPayment(repos: Repos, channel: string, order: string, key: string): { status: 'cancelled'; out_trade_no: string } {
+  return { status: 'cancelled', out_trade_no: paymentFor(repos.payments, channel, order, key).out_trade_no }
 }

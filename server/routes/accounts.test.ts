@@ -228,7 +228,7 @@ describe('profile', () => {
     expect(Object.keys(owner.data.user_info).sort()).toEqual(['is_haveshop', 'self_recommend_code', 'uid', 'user_headimg', 'user_name', 'user_tel'])
     expect(owner.data.user_info).toMatchObject({ uid: 1, user_tel: OWNER, is_haveshop: 1 })
     expect((await profile(buyerToken)).data.user_info).toMatchObject({ uid: 2, is_haveshop: 0 })
-    expect(await profile('no-such-token')).toEqual({ code: 401, error: '登录已失效，请重新登录', data: null })
+    expect(await profile('no-such-token')).toEqual({ code: 401, error: '请先登录', data: null })
   })
 
   it.each([

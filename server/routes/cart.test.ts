@@ -97,7 +97,7 @@ describe('adding to the cart', () => {
 
   it.each([
     ['no token', '', '请先登录'],
-    ['an unknown token', 'f'.repeat(64), '登录已失效，请重新登录'],
+    ['an unknown token', 'f'.repeat(64), '请先登录'],
   ])('refuses %s with 401', async (_name, token, error) => {
     expect(await add(token, listLine)).toEqual({ code: 401, error, data: null })
     expect(db.prepare('SELECT COUNT(*) n FROM cart').get()).toEqual({ n: 0 })

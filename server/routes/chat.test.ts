@@ -33,7 +33,7 @@ describe('registering a conversation', () => {
 
   it.each([
     ['no token', `shop_uid=s${service(2)}`, '请先登录'],
-    ['an unknown token', `user_token=nope&shop_uid=s${service(2)}`, '登录已失效，请重新登录'],
+    ['an unknown token', `user_token=nope&shop_uid=s${service(2)}`, '请先登录'],
     ['no peer', `user_token=${token}`, '客服不存在'],
     ['a peer that is no chat id', `user_token=${token}&shop_uid=12`, '客服不存在'],
     ['a shop that set no service account', `user_token=${token}&shop_uid=s${service(SHOPS_WITHOUT_SERVICE[0])}`, '商家未设置客服'],

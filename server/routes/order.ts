@@ -19,7 +19,7 @@ function payment(ctx: RouteContext, channel: Channel) {
   const { uid } = requireUser(ctx)
   // Without the sandbox there is no provider to pay through.
   if (!ctx.settings.sandboxPay) refuse(401, '暂未开通在线支付')
-  return issuePayment(ctx.db, uid, channel, orderIdsOf(ctx), ctx.now())
+  return issuePayment(ctx.repos, uid, channel, orderIdsOf(ctx), ctx.now())
 }
 
 export const order: Handlers = {
@@ -27,7 +27,7 @@ export const order: Handlers = {
     const { uid } = requireUser(ctx)
     const { params } = ctx
     const data = preview(
-      ctx.db,
+      ctx.repos,
       uid,
       { cartids: params.json('cartids'), address_id: params.str('address_id'), select_discount_info: params.json('select_discount_info') },
       ctx.now(),
@@ -39,7 +39,7 @@ export const order: Handlers = {
     const { uid } = requireUser(ctx)
     const { params } = ctx
     const data = createOrders(
-      ctx.db,
+      ctx.repos,
       uid,
       { shop_goods_infos: params.json('shop_goods_infos'), address_id: params.str('address_id'), discount_info: params.json('discount_info') },
       ctx.now(),
@@ -53,7 +53,7 @@ export const order: Handlers = {
     const shopId = ctx.params.int('shop_id')
     const amount = fenOf(ctx.params.str('shop_cart_amount'))
     if (shopId === undefined || Number.isNaN(amount)) return { code: 200, data: [] }
-    return { code: 200, data: shopCouponOptions(ctx.db, uid, shopId, amount, ctx.now()) }
+    return { code: 200, data: shopCouponOptions(ctx.repos.coupons, uid, shopId, amount, ctx.now()) }
   },
 
   // Priced from the lines of shop_cart_list; cart_amou and category_ids are the client's view.
@@ -65,15 +65,15 @@ export const order: Handlers = {
       const lines = typeof shop === 'object' && shop !== null ? (shop as { cart_list?: unknown }).cart_list : undefined
       return Array.isArray(lines) ? lines : []
     })
-    const lines = loadLines(ctx.db, readWanted(wanted))
-    return { code: 200, data: platformCouponOptions(ctx.db, uid, lines, ctx.now()) }
+    const lines = loadLines(ctx.repos.catalogue, readWanted(wanted))
+    return { code: 200, data: platformCouponOptions(ctx.repos.coupons, uid, lines, ctx.now()) }
   },
 
   // The payment screen sends no token; one sent as uid limits the orders to that user's.
   orderInfo(ctx) {
     // the amount of an order is the owner's business: no token, no amount
     const user = requireUser(ctx, 'uid')
-    const { amount } = payableOrders(ctx.db, user.uid, orderIdsOf(ctx))
+    const { amount } = payableOrders(ctx.repos.orders, user.uid, orderIdsOf(ctx))
     return { code: 200, data: yuan(amount) }
   },
 

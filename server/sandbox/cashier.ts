@@ -3,11 +3,11 @@
 // /sandbox/pay/cancel, each with `channel` (alipay or wxpay) and `order` (the Alipay order
 // string or the WeChat prepay JSON), in the query or the body.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { Db } from '../db'
+import type { Repos } from '../repos'
 import { CashierError, cancelPayment, confirmPayment, describePayment } from '../domain/payment'
 
 interface Deps {
-  db: Db
+  repos: Repos
   payKey: string
   now(): number
 }
@@ -27,17 +27,17 @@ function answer(reply: FastifyReply, run: () => object) {
   }
 }
 
-export function registerCashier(app: FastifyInstance, { db, payKey, now }: Deps): void {
+export function registerCashier(app: FastifyInstance, { repos, payKey, now }: Deps): void {
   app.get('/sandbox/pay', async (request, reply) => {
     const { channel, order } = orderOf(request)
-    return answer(reply, () => describePayment(db, channel, order, payKey))
+    return answer(reply, () => describePayment(repos, channel, order, payKey))
   })
   app.post('/sandbox/pay/confirm', async (request, reply) => {
     const { channel, order } = orderOf(request)
-    return answer(reply, () => confirmPayment(db, channel, order, payKey, now()))
+    return answer(reply, () => confirmPayment(repos, channel, order, payKey, now()))
   })
   app.post('/sandbox/pay/cancel', async (request, reply) => {
     const { channel, order } = orderOf(request)
-    return answer(reply, () => cancelPayment(db, channel, order, payKey))
+    return answer(reply, () => cancelPayment(repos, channel, order, payKey))
   })
 }

@@ -1,14 +1,14 @@
 // Routes of the sandbox services (not back-end routes of the client's table). Each service
 // is registered only when its setting is on.
 import type { FastifyInstance } from 'fastify'
-import type { Db } from '../db'
+import type { Repos } from '../repos'
 import type { Settings } from '../settings'
 import { registerCashier } from './cashier'
 import { reverseGeocode } from './geocoder'
 import { registerSmsOutbox } from './sms'
 import type { SmsOutbox } from './sms'
 
-export function registerSandbox(app: FastifyInstance, settings: Settings, { sms, db, now }: { sms: SmsOutbox; db: Db; now(): number }): void {
+export function registerSandbox(app: FastifyInstance, settings: Settings, { sms, repos, now }: { sms: SmsOutbox; repos: Repos; now(): number }): void {
   if (settings.sandboxGeocoder) {
     app.get('/sandbox/geocode', async (request, reply) => {
       const q = request.query as Record<string, string | undefined>
@@ -23,5 +23,5 @@ export function registerSandbox(app: FastifyInstance, settings: Settings, { sms,
     })
   }
   if (settings.sandboxSms) registerSmsOutbox(app, sms)
-  if (settings.sandboxPay) registerCashier(app, { db, payKey: settings.payKey, now })
+  if (settings.sandboxPay) registerCashier(app, { repos, payKey: settings.payKey, now })
 }

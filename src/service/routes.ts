@@ -45,6 +45,7 @@ export const routes = {
   userEntry: { path: 'index.php/Shop/Member/user_entry', method: 'POST', reply: 'wrapped', transport: 'direct' },
   smsCode: { path: 'index.php/Shop/Shop/smsCode', method: 'POST', reply: 'wrapped', transport: 'servicePost' },
   registeredUser: { path: 'index.php/Shop/Member/registered_user', method: 'POST', reply: 'wrapped', transport: 'servicePost' },
+  logout: { path: 'index.php/Shop/Member/logout?user_token=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
 
   // personal centre and settings (the flash-sale detail reads the user through mAjax)
   getUserByToken: { path: 'index.php/Shop/Member/getUserByToken?user_token=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },

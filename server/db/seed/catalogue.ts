@@ -1,318 +1,264 @@
-// The goods catalogue: three category levels and the products sold in them. Each product
-// line reads "name|spec,spec,...|price of the first spec in yuan|flags": flag Z marks a
-// Chinese patent medicine (approval letter Z, else H), R a prescription medicine. Goods of a
-// leaf without `use` are medicines: their dosage follows from the dosage form.
+// The category tree and the goods: each product of the catalogue sold by two or three shops
+// of a fitting trade, with specs, pictures and reviews; then the home blocks' marks.
+import { ean13 } from '../ean13'
+import type { Rng } from '../rng'
+import { DAY, jiao } from './context'
+import type { SeedContext } from './context'
+import { catalogue, manufacturers } from './data/catalogue'
+import type { LeafSeed } from './data/catalogue'
+import { nicknames, reviewTexts } from './data/texts'
+import type { ShopInfo } from './shops'
 
-export interface LeafSeed {
-  name: string
-  indication: string
-  /** dosage text for goods that are not medicines */
-  use?: string
-  goods: string[]
+export interface SeededGoods {
+  id: number
+  price: number
+  rx: boolean
+  shopId: number
 }
 
-export interface CategorySeed {
-  name: string
-  /** who makes its goods that are not medicines */
-  manufacturers: 'pharma' | 'health' | 'device' | 'baby' | 'care'
-  children: { name: string; children: LeafSeed[] }[]
+const yyyymmdd = (unix: number) => new Date(unix * 1000).toISOString().slice(0, 10).replaceAll('-', '')
+
+/** Answers the first-level category ids and the goods that need no prescription. */
+export function seedCatalogue(ctx: SeedContext, shopList: readonly ShopInfo[]): { firstIds: number[]; otc: SeededGoods[] } {
+  const { db, insert, image, rng, now } = ctx
+  // Categories: all first-level ids first, so that category 1 is the first tab's.
+  let nextCategory = 1
+  const firstIds = catalogue.map((top, i) => {
+    const id = nextCategory++
+    insert('goods_categories', {
+      category_id: id,
+      pid: 0,
+      level: 1,
+      category_name: top.name,
+      category_pic: image('category', id, top.name),
+      adv_position: image('banner', `category-${id}`, top.name),
+      sort: i,
+    })
+    return id
+  })
+
+  const shopCategoryIds = new Map<string, number>()
+  const shopCategory = (shopId: number, first: string, second: string): number => {
+    const key = (n: string) => `${shopId}/${n}`
+    let pid = shopCategoryIds.get(key(first))
+    if (pid === undefined) {
+      pid = insert('shop_categories', { shop_id: shopId, pid: 0, shop_category_name: first, sort: shopCategoryIds.size })
+      shopCategoryIds.set(key(first), pid)
+    }
+    let id = shopCategoryIds.get(key(`${first}/${second}`))
+    if (id === undefined) {
+      id = insert('shop_categories', { shop_id: shopId, pid, shop_category_name: second, sort: shopCategoryIds.size })
+      shopCategoryIds.set(key(`${first}/${second}`), id)
+    }
+    return id
+  }
+
+  let productNo = 0
+  let picId = 0
+  const allGoods: SeededGoods[] = []
+  catalogue.forEach((top, ti) => {
+    top.children.forEach((mid, mi) => {
+      const midId = nextCategory++
+      insert('goods_categories', {
+        category_id: midId,
+        pid: firstIds[ti],
+        level: 2,
+        category_name: mid.name,
+        category_pic: image('category', midId, mid.name),
+        adv_position: image('banner', `category-${midId}`, mid.name),
+        sort: mi,
+      })
+      mid.children.forEach((leaf, li) => {
+        const leafId = nextCategory++
+        insert('goods_categories', {
+          category_id: leafId,
+          pid: midId,
+          level: 3,
+          category_name: leaf.name,
+          category_pic: image('category', leafId, leaf.name),
+          sort: li,
+        })
+        for (const line of leaf.goods) {
+          productNo++
+          const product = parseProduct(line, leaf, top.manufacturers, productNo, rng)
+          const eligible = shopList.filter((s) => !s.sells || s.sells.includes(top.name))
+          const sellers = rng.sample(eligible, Math.min(eligible.length, rng.int(2, 3)))
+          // The product's photos, shared by every shop that sells it.
+          const pics = [`${product.brand}\n${product.name}`, `${product.name}\n包装`, `${product.name}\n说明书`].map((label, k) => {
+            const path = image('goods', `${productNo}-${k + 1}`, label)
+            picId++
+            insert('pictures', { pic_id: picId, pic_cover: path, pic_cover_small: path, pic_cover_micro: path })
+            return picId
+          })
+          for (const shop of sellers.sort((a, b) => a.id - b.id)) {
+            const price = jiao(product.price * (0.9 + rng.next() * 0.2))
+            const ratio = 1.2 + rng.next() * 0.3
+            const skus = product.specs.map((name, k) => {
+              const p = jiao(price * [1, 1.8, 2.5][k] * (k === 0 ? 1 : 0.95))
+              return { name, price: p, market: jiao(p * ratio), stock: rng.chance(0.04) ? 0 : rng.int(20, 500) }
+            })
+            const made = now - rng.int(30, 300) * DAY
+            const goodsId = insert('goods', {
+              shop_id: shop.id,
+              goods_name: `${product.brand} ${product.name} ${product.specs[0]}`,
+              introduction: leaf.indication.split('。')[0],
+              category_id: leafId,
+              category_id_1: firstIds[ti],
+              category_id_2: midId,
+              category_id_3: leafId,
+              shop_category_id: shopCategory(shop.id, top.name, mid.name),
+              picture: pics[0],
+              price: skus[0].price,
+              market_price: skus[0].market,
+              stock: skus.reduce((n, s) => n + s.stock, 0),
+              sales: Math.floor(rng.next() ** 2 * 5000),
+              shipping_fee: shop.free || rng.chance(0.3) ? 0 : 1,
+              shipping_city_id: shop.cityId,
+              bar_code: product.barCode,
+              is_medical: product.medical ? 1 : 0,
+              is_prescription: product.rx ? 1 : 0,
+              approval_number: product.approval,
+              batch_number: product.medical ? `${yyyymmdd(made)}${rng.int(10, 99)}` : '',
+              manufacturer: product.manufacturer,
+              specification: product.specs[0],
+              usage: product.usage,
+              indication: leaf.indication,
+              effective_time: made + rng.int(540, 1095) * DAY,
+              description: product.description,
+              instructions: product.instructions,
+              spec: product.spec,
+              is_recommend: rng.chance(0.35) ? 1 : 0,
+              is_must: 0,
+              is_good_use: 0,
+              sort: 0,
+              create_time: now - rng.int(10, 200) * DAY,
+            })
+            pics.forEach((pic, k) => insert('goods_images', { goods_id: goodsId, pic_id: pic, sort: k }))
+            skus.forEach((s, k) =>
+              insert('goods_skus', { goods_id: goodsId, sku_name: s.name, price: s.price, market_price: s.market, stock: s.stock, sort: k }),
+            )
+            seedReviews(ctx, goodsId)
+            allGoods.push({ id: goodsId, price: skus[0].price, rx: product.rx, shopId: shop.id })
+          }
+        }
+      })
+    })
+  })
+
+  const mark = db.prepare('UPDATE goods SET is_must = ?, is_good_use = ? WHERE goods_id = ?')
+  const otc = allGoods.filter((g) => !g.rx)
+  rng.sample(otc, 16).forEach((g, i) => mark.run(i < 8 ? 1 : 0, i < 8 ? 0 : 1, g.id))
+  // A pickup-only shop delivers nothing, so nothing of it costs freight.
+  db.prepare('UPDATE goods SET shipping_fee = 0 WHERE shop_id NOT IN (SELECT shop_id FROM shop_express)').run()
+  db.prepare(
+    'UPDATE shops SET shop_sales_volume = (SELECT COALESCE(SUM(sales), 0) FROM goods WHERE goods.shop_id = shops.shop_id)',
+  ).run()
+  return { firstIds, otc }
 }
 
-export const manufacturers = {
-  pharma: [
-    ['橙屿', '橙屿制药有限公司'],
-    ['华康', '东海华康药业有限公司'],
-    ['济民', '长江济民制药股份有限公司'],
-    ['康泰', '北方康泰药业集团有限公司'],
-    ['百草', '岭南百草药业有限公司'],
-    ['安和', '西湖安和制药有限公司'],
-    ['本草', '蜀中本草药业有限公司'],
-    ['瑞丰', '齐鲁瑞丰制药有限公司'],
-  ],
-  health: [
-    ['康源', '康源健康科技有限公司'],
-    ['禾益', '禾益生物科技有限公司'],
-    ['百草', '岭南百草药业有限公司'],
-  ],
-  device: [
-    ['安泰', '安泰医疗器械有限公司'],
-    ['瑞康', '瑞康医疗科技有限公司'],
-  ],
-  baby: [
-    ['小橙子', '小橙子母婴用品有限公司'],
-    ['贝乐', '贝乐婴童用品有限公司'],
-  ],
-  care: [
-    ['清颜', '清颜日化有限公司'],
-    ['净护', '净护卫生用品有限公司'],
-  ],
-} as const satisfies Record<string, readonly (readonly [string, string])[]>
+interface Product {
+  name: string
+  brand: string
+  manufacturer: string
+  specs: string[]
+  price: number
+  medical: boolean
+  rx: boolean
+  approval: string
+  barCode: string
+  usage: string
+  description: string
+  instructions: string
+  spec: string
+}
 
-export const catalogue: CategorySeed[] = [
-  {
-    name: '中西药品',
-    manufacturers: 'pharma',
-    children: [
-      {
-        name: '感冒用药',
-        children: [
-          {
-            name: '感冒发烧',
-            indication: '用于缓解普通感冒及流行性感冒引起的发热、头痛、四肢酸痛、打喷嚏、流鼻涕、鼻塞、咽痛等症状。',
-            goods: ['复方氨酚烷胺片|12片/盒,24片/盒|9.8', '感冒灵颗粒|10g*9袋/盒,10g*18袋/盒|15.5|Z', '连花清瘟胶囊|0.35g*24粒/盒,0.35g*36粒/盒|16.8|Z', '布洛芬缓释胶囊|0.3g*20粒/盒|18.5', '板蓝根颗粒|10g*20袋/包|12.0|Z'],
-          },
-          {
-            name: '咳嗽化痰',
-            indication: '用于急、慢性支气管炎等引起的咳嗽、痰多、痰液黏稠不易咳出。',
-            goods: ['盐酸氨溴索口服溶液|100ml/瓶|19.8', '复方甘草片|100片/瓶|8.5', '川贝枇杷膏|150ml/瓶,300ml/瓶|22.0|Z', '急支糖浆|200ml/瓶|16.5|Z'],
-          },
-          {
-            name: '咽喉肿痛',
-            indication: '用于咽喉肿痛、声音嘶哑、口舌生疮及急慢性咽炎。',
-            goods: ['西瓜霜润喉片|0.6g*24片/盒|11.5|Z', '金嗓子喉片|2g*12片/盒,2g*24片/盒|9.9|Z', '蓝芩口服液|10ml*12支/盒|29.8|Z'],
-          },
-        ],
-      },
-      {
-        name: '肠胃用药',
-        children: [
-          {
-            name: '消化不良',
-            indication: '用于消化不良、食欲不振、腹胀、嗳气等症状。',
-            goods: ['健胃消食片|0.8g*32片/盒,0.8g*64片/盒|12.8|Z', '多潘立酮片|10mg*30片/盒|18.0', '乳酸菌素片|0.4g*36片/盒|10.5'],
-          },
-          {
-            name: '腹泻止泻',
-            indication: '用于急、慢性腹泻，肠道菌群失调引起的腹泻、腹胀。',
-            goods: ['蒙脱石散|3g*10袋/盒|15.8', '盐酸小檗碱片|0.1g*100片/瓶|6.5', '藿香正气口服液|10ml*10支/盒|13.5|Z'],
-          },
-          {
-            name: '胃痛胃酸',
-            indication: '用于胃酸过多、胃灼热、胃痛、胃及十二指肠溃疡。',
-            goods: ['铝碳酸镁咀嚼片|0.5g*20片/盒|24.5', '奥美拉唑肠溶胶囊|20mg*14粒/盒|19.8|R', '胃康灵胶囊|0.4g*24粒/盒|18.6|Z'],
-          },
-        ],
-      },
-      {
-        name: '抗菌消炎',
-        children: [
-          {
-            name: '抗生素',
-            indication: '用于敏感菌所致的呼吸道、泌尿生殖道、皮肤软组织感染。',
-            goods: ['阿莫西林胶囊|0.25g*24粒/盒,0.25g*36粒/盒|12.5|R', '头孢克肟分散片|0.1g*6片/盒|25.8|R', '左氧氟沙星片|0.5g*4片/盒|22.0|R', '罗红霉素胶囊|0.15g*12粒/盒|9.8|R'],
-          },
-          {
-            name: '抗病毒',
-            indication: '用于病毒感染引起的相关症状，请遵医嘱使用。',
-            goods: ['磷酸奥司他韦胶囊|75mg*10粒/盒|98.0|R', '阿昔洛韦片|0.2g*24片/盒|12.5|R', '抗病毒口服液|10ml*12支/盒|25.0|Z'],
-          },
-          {
-            name: '外用消炎',
-            indication: '用于脓疱疮、毛囊炎、湿疹合并感染、溃疡合并感染及外伤感染等。',
-            goods: ['莫匹罗星软膏|5g:0.1g/支|19.5', '红霉素软膏|10g/支|4.5', '碘伏消毒液|100ml/瓶,500ml/瓶|6.8'],
-          },
-        ],
-      },
-      {
-        name: '心脑血管',
-        children: [
-          {
-            name: '高血压',
-            indication: '用于原发性高血压的治疗，可单独使用或与其他抗高血压药物联合使用。',
-            goods: ['苯磺酸氨氯地平片|5mg*28片/盒|32.0|R', '缬沙坦胶囊|80mg*14粒/盒|28.5|R', '硝苯地平控释片|30mg*7片/盒|35.0|R'],
-          },
-          {
-            name: '高血脂',
-            indication: '用于高胆固醇血症、混合型高脂血症的辅助治疗。',
-            goods: ['阿托伐他汀钙片|20mg*7片/盒|45.0|R', '瑞舒伐他汀钙片|10mg*7片/盒|39.8|R', '血脂康胶囊|0.3g*24粒/盒|36.0|ZR'],
-          },
-          {
-            name: '冠心病',
-            indication: '用于气滞血瘀型冠心病、心绞痛的治疗。',
-            goods: ['复方丹参滴丸|27mg*180丸/瓶|32.5|ZR', '速效救心丸|40mg*60粒*3瓶/盒|36.8|Z', '阿司匹林肠溶片|100mg*30片/盒|15.5|R'],
-          },
-        ],
-      },
-      {
-        name: '五官用药',
-        children: [
-          {
-            name: '眼部用药',
-            indication: '用于缓解眼睛疲劳、结膜充血及眼部干涩不适。',
-            goods: ['玻璃酸钠滴眼液|0.3%:5ml/支|32.0', '萘敏维滴眼液|10ml/支|12.8', '珍珠明目滴眼液|8ml/支,15ml/支|9.5|Z'],
-          },
-          {
-            name: '口腔用药',
-            indication: '用于口腔溃疡、牙龈肿痛、口臭等口腔问题。',
-            goods: ['西地碘含片|1.5mg*15片/盒|16.5', '口腔溃疡散|3g/瓶|8.9|Z'],
-          },
-          {
-            name: '鼻炎用药',
-            indication: '用于过敏性鼻炎、急慢性鼻炎引起的鼻塞、流涕、打喷嚏。',
-            goods: ['氯雷他定片|10mg*6片/盒,10mg*12片/盒|18.8', '辛夷鼻炎丸|30g/瓶|16.0|Z', '布地奈德鼻喷雾剂|64μg*120喷/支|58.0|R'],
-          },
-        ],
-      },
-      {
-        name: '皮肤用药',
-        children: [
-          {
-            name: '皮炎湿疹',
-            indication: '用于过敏性皮炎、湿疹、神经性皮炎及皮肤瘙痒。',
-            goods: ['丁酸氢化可的松乳膏|10g/支|13.5', '炉甘石洗剂|100ml/瓶|7.5', '除湿止痒软膏|20g/支|15.8|Z'],
-          },
-          {
-            name: '脚气癣症',
-            indication: '用于手癣、足癣、体癣、股癣等浅表皮肤真菌感染。',
-            goods: ['盐酸特比萘芬乳膏|10g/支|16.8', '联苯苄唑乳膏|15g/支|14.5'],
-          },
-          {
-            name: '跌打损伤',
-            indication: '用于跌打损伤、扭伤、肌肉酸痛及风湿关节痛。',
-            goods: ['云南白药气雾剂|85g+30g/套|39.8|Z', '麝香壮骨膏|7cm*10cm*6贴/盒|12.0|Z', '双氯芬酸二乙胺乳胶剂|20g/支|19.5'],
-          },
-        ],
-      },
-    ],
-  },
-  {
-    name: '滋补保健',
-    manufacturers: 'health',
-    children: [
-      {
-        name: '维生素矿物质',
-        children: [
-          { name: '维生素', indication: '补充多种维生素。', use: '每日1次，每次1片，随餐食用。', goods: ['维生素C咀嚼片|1.2g*60片/瓶|39.0', '复合维生素B片|100片/瓶|28.0', '多种维生素矿物质片|60片/瓶,120片/瓶|89.0'] },
-          { name: '钙铁锌', indication: '补充钙、维生素D，适用于需要补钙的成人及老年人。', use: '每日1次，每次1片，嚼食。', goods: ['碳酸钙D3片|600mg*60片/瓶|45.0', '葡萄糖酸锌口服液|10ml*12支/盒|32.0', '乳酸亚铁口服液|10ml*10支/盒|36.5'] },
-          { name: '鱼油', indication: '辅助降血脂。', use: '每日2次，每次1粒。', goods: ['深海鱼油软胶囊|1000mg*100粒/瓶|128.0', '磷脂软胶囊|1200mg*100粒/瓶|98.0'] },
-        ],
-      },
-      {
-        name: '传统滋补',
-        children: [
-          { name: '阿胶', indication: '补血养颜。', use: '每日1～2次，每次1块。', goods: ['阿胶块|250g/盒|398.0', '阿胶糕|300g/盒|128.0'] },
-          { name: '人参西洋参', indication: '补气养阴，增强免疫力。', use: '每日1次，每次3～5片，泡水或含服。', goods: ['西洋参切片|50g/盒,100g/盒|168.0', '人参蜂王浆|10ml*10支/盒|58.0'] },
-          { name: '蜂产品', indication: '营养滋补。', use: '每日1～2次，每次一勺，温水冲服。', goods: ['洋槐蜂蜜|500g/瓶|49.0', '蜂胶软胶囊|500mg*60粒/瓶|89.0'] },
-        ],
-      },
-      {
-        name: '营养补充',
-        children: [
-          { name: '蛋白粉', indication: '补充蛋白质，适用于术后恢复、体质虚弱人群。', use: '每日1～2次，每次10g，温水冲调。', goods: ['乳清蛋白粉|400g/罐,900g/罐|158.0', '大豆蛋白粉|455g/罐|118.0'] },
-          { name: '益生菌', indication: '调节肠道菌群。', use: '每日1次，每次1袋，温水冲服。', goods: ['益生菌固体饮料|2g*30袋/盒|99.0', '双歧杆菌三联活菌胶囊|210mg*24粒/盒|36.0'] },
-          { name: '辅酶Q10', indication: '抗氧化，增强免疫力。', use: '每日1次，每次1粒。', goods: ['辅酶Q10软胶囊|400mg*60粒/瓶|138.0', '葡萄籽提取物胶囊|0.5g*60粒/瓶|88.0'] },
-        ],
-      },
-    ],
-  },
-  {
-    name: '医疗器械',
-    manufacturers: 'device',
-    children: [
-      {
-        name: '检测仪器',
-        children: [
-          { name: '血压计', indication: '供家庭测量成人血压和脉搏。', use: '按说明书佩戴袖带，静坐5分钟后测量。', goods: ['上臂式电子血压计|标准款,语音款|199.0', '腕式电子血压计|标准款|159.0'] },
-          { name: '血糖仪', indication: '供糖尿病患者在家监测指尖血糖。', use: '按说明书采血测量，试纸需配套使用。', goods: ['血糖仪套装|仪器+50片试纸|168.0', '血糖试纸|50片/盒,100片/盒|78.0'] },
-          { name: '体温计', indication: '测量人体体温。', use: '腋下或口腔测量，按说明书使用。', goods: ['电子体温计|硬头款,软头款|19.9', '红外额温枪|标准款|129.0'] },
-        ],
-      },
-      {
-        name: '护理用品',
-        children: [
-          { name: '口罩', indication: '用于日常防护及医疗场所防护。', use: '佩戴时鼻夹贴合面部，4小时更换一次。', goods: ['医用外科口罩|10只/袋,50只/盒|9.9', 'KN95防护口罩|5只/袋,20只/盒|15.9'] },
-          { name: '创可贴', indication: '用于小创面的止血、保护。', use: '清洁伤口后贴于患处，每日更换。', goods: ['防水创可贴|20片/盒,50片/盒|6.5', '弹性创可贴|100片/盒|12.8'] },
-          { name: '医用敷料', indication: '用于伤口护理、包扎。', use: '按伤口大小选用，遵医嘱更换。', goods: ['医用纱布块|7.5cm*7.5cm*10片/包|4.5', '医用脱脂棉签|100支/包,200支/包|3.9', '医用弹性绷带|7.5cm*4.5m/卷|8.8'] },
-        ],
-      },
-      {
-        name: '康复理疗',
-        children: [
-          { name: '护腰护膝', indication: '用于腰椎、膝关节的保护与支撑。', use: '按尺码佩戴，每次不宜超过8小时。', goods: ['医用护腰带|M码,L码,XL码|89.0', '保暖护膝|单只装,一对装|39.0'] },
-          { name: '理疗仪', indication: '用于缓解肌肉酸痛、疲劳。', use: '每次15～20分钟，每日1～2次。', goods: ['低频脉冲理疗仪|标准款|299.0', '远红外理疗贴|10贴/盒|49.0'] },
-          { name: '助行器械', indication: '供行动不便者辅助行走。', use: '调节至合适高度后使用。', goods: ['铝合金四脚拐杖|可调节款|89.0', '折叠助行器|标准款|169.0'] },
-        ],
-      },
-    ],
-  },
-  {
-    name: '中药饮片',
-    manufacturers: 'health',
-    children: [
-      {
-        name: '精制饮片',
-        children: [
-          { name: '补气补血', indication: '补气养血，适用于气血不足人群日常调理。', use: '每日3～10g，煎服或泡水。', goods: ['黄芪片|250g/袋|29.8', '当归片|100g/袋|35.0', '党参段|250g/袋|45.0'] },
-          { name: '清热解毒', indication: '清热解毒，适用于上火、咽喉不适。', use: '每日3～6g，开水冲泡代茶饮。', goods: ['金银花|50g/罐|32.0', '蒲公英|100g/袋|18.0', '胖大海|60g/罐|25.0'] },
-        ],
-      },
-      {
-        name: '药食同源',
-        children: [
-          { name: '养生花茶', indication: '日常养生代茶饮。', use: '每次3～5g，沸水冲泡。', goods: ['杭白菊|50g/罐|28.0', '玫瑰花茶|80g/罐|32.0', '菊花决明子茶|5g*30袋/盒|39.0'] },
-          { name: '滋补干货', indication: '药食同源，日常煲汤、泡水食用。', use: '每日10～20g，煲汤或泡水。', goods: ['宁夏枸杞|250g/罐,500g/罐|39.0', '红枣|500g/袋|29.9', '桂圆肉|250g/袋|36.0'] },
-        ],
-      },
-    ],
-  },
-  {
-    name: '母婴用品',
-    manufacturers: 'baby',
-    children: [
-      {
-        name: '儿童用药',
-        children: [
-          { name: '小儿感冒', indication: '用于儿童感冒引起的发热、头痛、鼻塞、咽痛等症状。', goods: ['小儿氨酚黄那敏颗粒|6g*10袋/盒|12.5', '布洛芬混悬液|100ml/瓶|22.8', '小儿柴桂退热颗粒|5g*10袋/盒|24.0|Z'] },
-          { name: '小儿肠胃', indication: '用于小儿消化不良、积食、腹泻等肠胃不适。', goods: ['小儿健胃消食片|0.5g*36片/盒|13.5|Z', '枯草杆菌二联活菌颗粒|1g*10袋/盒|36.0', '小儿七星茶颗粒|7g*10袋/盒|15.0|Z'] },
-        ],
-      },
-      {
-        name: '婴童护理',
-        children: [
-          { name: '纸尿裤', indication: '婴儿日常护理。', use: '按体重选择尺码，及时更换。', goods: ['婴儿纸尿裤|S码64片,M码56片,L码48片|89.0', '婴儿拉拉裤|L码42片,XL码36片|99.0'] },
-          { name: '婴儿洗护', indication: '婴儿日常洗护。', use: '取适量使用，避开眼部。', goods: ['婴儿护臀膏|30g/支|39.0', '婴儿润肤乳|200ml/瓶|49.0', '婴儿湿巾|80抽*3包|29.9'] },
-        ],
-      },
-    ],
-  },
-  {
-    name: '个人护理',
-    manufacturers: 'care',
-    children: [
-      {
-        name: '口腔护理',
-        children: [
-          { name: '牙膏', indication: '清洁牙齿，缓解牙龈不适。', use: '每日早晚刷牙，每次2分钟。', goods: ['抗敏感牙膏|120g/支|25.9', '草本护龈牙膏|180g/支|19.9'] },
-          { name: '漱口水', indication: '清新口气，减少牙菌斑。', use: '刷牙后取10～20ml含漱30秒。', goods: ['漱口水|250ml/瓶,500ml/瓶|22.9', '西吡氯铵含漱液|200ml/瓶|18.5'] },
-        ],
-      },
-      {
-        name: '清洁消毒',
-        children: [
-          { name: '手部清洁', indication: '清洁双手，抑菌消毒。', use: '取适量揉搓双手30秒。', goods: ['免洗洗手凝胶|60ml/瓶,500ml/瓶|12.9', '抑菌洗手液|300ml/瓶|16.9'] },
-          { name: '家居消毒', indication: '用于物体表面及衣物的消毒。', use: '按说明书比例稀释后使用。', goods: ['75%酒精消毒液|500ml/瓶|12.8', '含氯消毒片|100片/瓶|19.8', '消毒湿巾|80片/包|15.9'] },
-        ],
-      },
-    ],
-  },
-  {
-    name: '计生用品',
-    manufacturers: 'care',
-    children: [
-      {
-        name: '避孕用品',
-        children: [
-          { name: '避孕套', indication: '避孕，预防性传播疾病。', use: '每次使用一只，使用前检查有效期。', goods: ['超薄避孕套|10只/盒,30只/盒|39.9', '螺纹避孕套|12只/盒|45.0'] },
-          { name: '润滑护理', indication: '缓解干涩不适。', use: '取适量涂抹使用。', goods: ['人体润滑液|50ml/支|29.9'] },
-        ],
-      },
-      {
-        name: '孕检用品',
-        children: [
-          { name: '验孕产品', indication: '早早孕检测。', use: '取晨尿按说明书检测，5分钟内读取结果。', goods: ['验孕棒|1支/盒,3支/盒|12.8', '早早孕试纸|5条/盒|9.9'] },
-          { name: '排卵检测', indication: '检测排卵期。', use: '按说明书于每日同一时段检测。', goods: ['排卵试纸|20条/盒|29.9'] },
-        ],
-      },
-    ],
-  },
-]
+function parseProduct(line: string, leaf: LeafSeed, pool: keyof typeof manufacturers, no: number, rng: Rng): Product {
+  const [name, specText, priceText, flags = ''] = line.split('|')
+  const medical = leaf.use === undefined
+  const makers = medical ? manufacturers.pharma : manufacturers[pool]
+  const makerIndex = rng.int(0, makers.length - 1)
+  const [brand, manufacturer] = makers[makerIndex]
+  const specs = specText.split(',')
+  const approval = medical
+    ? `${flags.includes('Z') ? 'Z' : 'H'}${rng.pick(['1999', '2002', '2005', '2009', '2013', '2020'])}${String(rng.int(0, 9999)).padStart(4, '0')}`
+    : ''
+  // 69 (China), a company number of five digits, the product's number, the check digit.
+  const company = String(30000 + [...manufacturer].reduce((n, ch) => (n * 31 + ch.charCodeAt(0)) % 60000, 0)).slice(0, 5)
+  const barCode = ean13(`69${company}${String(no).padStart(5, '0')}`)
+  const usage = leaf.use ?? dosage(name)
+  const facts: [string, string][] = [
+    ['品牌', brand],
+    ['规格', specs.join(' / ')],
+    ...(medical ? ([['批准文号', `国药准字${approval}`]] as [string, string][]) : []),
+    ['生产企业', manufacturer],
+    ['条形码', barCode],
+  ]
+  const sections: [string, string][] = [
+    ['名称', name],
+    [medical ? '功能主治' : '适用范围', leaf.indication],
+    ['规格', specs.join(' / ')],
+    [medical ? '用法用量' : '使用方法', usage],
+    ...(medical
+      ? ([
+          ['不良反应', '尚不明确。如出现不适，请立即停药并咨询医师。'],
+          ['禁忌', '对本品过敏者禁用。'],
+          ['注意事项', '孕妇、哺乳期妇女及儿童应在医师指导下使用；请将本品放在儿童不能接触的地方。'],
+        ] as [string, string][])
+      : []),
+    ['贮藏', '密封，置阴凉干燥处。'],
+    ...(medical ? ([['批准文号', `国药准字${approval}`]] as [string, string][]) : []),
+    ['生产企业', manufacturer],
+  ]
+  return {
+    name,
+    brand,
+    manufacturer,
+    specs,
+    price: Math.round(Number(priceText) * 100),
+    medical,
+    rx: flags.includes('R'),
+    approval,
+    barCode,
+    usage,
+    description: `<p>${brand} ${name}</p><p>${leaf.indication}</p><p>正品保障，药房直发，请按说明书或在药师指导下使用。</p>`,
+    instructions: sections.map(([k, v]) => `<p><b>【${k}】</b>${v}</p>`).join(''),
+    spec: `<table>${facts.map(([k, v]) => `<tr><td>${k}</td><td>${v}</td></tr>`).join('')}</table>`,
+  }
+}
+
+/** How a medicine is taken, by its dosage form. */
+function dosage(name: string): string {
+  const forms: [RegExp, string][] = [
+    [/滴眼液$/, '滴入眼睑内，一次1～2滴，一日3～4次。'],
+    [/喷雾剂$|气雾剂$/, '外用，喷于患处，一日3～5次。'],
+    [/软膏$|乳膏$|乳胶剂$|洗剂$|消毒液$/, '外用，取适量涂于患处，一日2～3次。'],
+    [/贴$|壮骨膏$/, '外用，贴于患处，每贴可贴12～24小时。'],
+    [/颗粒$/, '开水冲服，一次1袋，一日3次。'],
+    [/口服液$|口服溶液$|糖浆$|混悬液$|枇杷膏$/, '口服，一次10ml，一日3次。'],
+    [/胶囊$/, '口服，一次1～2粒，一日2～3次。'],
+    [/滴丸$|丸$/, '口服，一次6～10丸，一日3次。'],
+    [/散$/, '口服或外用，一次1袋，一日3次。'],
+    [/片$/, '口服，一次1～2片，一日2～3次。'],
+  ]
+  const hit = forms.find(([re]) => re.test(name))
+  return `${hit ? hit[1] : '请按说明书使用。'}或遵医嘱。`
+}
+
+function seedReviews({ insert, rng, now }: SeedContext, goodsId: number): void {
+  // About one goods in five has no review, so empty review blocks appear too.
+  const count = rng.chance(0.2) ? 0 : rng.int(1, 6)
+  for (let i = 0; i < count; i++) {
+    const r = rng.next()
+    const scores = (r < 0.55 ? 5 : r < 0.8 ? 4 : r < 0.9 ? 3 : r < 0.95 ? 2 : 1) as 1 | 2 | 3 | 4 | 5
+    const byDemo = rng.chance(0.08)
+    insert('goods_evaluations', {
+      goods_id: goodsId,
+      uid: byDemo ? 1 : null,
+      member_name: byDemo ? '张小橙' : rng.chance(0.3) ? `1${rng.int(30, 89)}****${rng.int(1000, 9999)}` : rng.pick(nicknames),
+      scores,
+      explain_type: scores >= 4 ? 1 : scores === 3 ? 2 : 3,
+      content: rng.pick(reviewTexts[scores]),
+      addtime: now - rng.int(1, 120) * DAY - rng.int(0, DAY - 1),
+    })
+  }
+}

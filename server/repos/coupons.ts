@@ -1,0 +1,35 @@
+// Coupon types on offer and the coupons users hold.
+import type { Db } from '../db'
+import type { CouponRow } from '../domain/pricing'
+
+export type HeldCoupon = CouponRow & { coupon_name: string; shop_name: string | null }
+
+export function couponsRepo(db: Db) {
+  const held = db.prepare<[number], HeldCoupon>(
+    `SELECT uc.coupon_id, uc.state, ct.coupon_type, ct.shop_id, ct.category_id, ct.money, ct.at_least, ct.start_time, ct.end_time,
+       ct.with_shop_coupon, ct.coupon_name, s.shop_name
+     FROM user_coupons uc JOIN coupon_types ct USING (coupon_type_id) LEFT JOIN shops s ON s.shop_id = ct.shop_id
+     WHERE uc.uid = ? ORDER BY uc.coupon_id`,
+  )
+  const running = db.prepare<[number, number, number], { coupon_type_id: number }>(
+    `SELECT coupon_type_id FROM coupon_types
+     WHERE (shop_id = ? OR coupon_type = 2) AND start_time <= ? AND end_time > ? AND count > 0
+     ORDER BY coupon_type_id`,
+  )
+  const give = db.prepare<[number, number, number]>('INSERT INTO user_coupons (coupon_type_id, uid, state, fetch_time) VALUES (?, ?, 1, ?)')
+  const takeOne = db.prepare<[number]>('UPDATE coupon_types SET count = count - 1 WHERE coupon_type_id = ?')
+  const use = db.prepare<[number, number, number]>('UPDATE user_coupons SET state = 2, use_time = ? WHERE coupon_id = ? AND uid = ? AND state = 1')
+  return {
+    /** every coupon the user holds, whatever its state */
+    held: (uid: number) => held.all(uid),
+    /** types of the shop and of the platform running now with coupons left */
+    runningTypes: (shopId: number, now: number) => running.all(shopId, now, now).map((r) => r.coupon_type_id),
+    /** hands one coupon of the type to the user */
+    give(typeId: number, uid: number, now: number): void {
+      give.run(typeId, uid, now)
+      takeOne.run(typeId)
+    },
+    /** false when the coupon was not the user's to use */
+    use: (uid: number, couponId: number, now: number) => use.run(now, couponId, uid).changes === 1,
+  }
+}

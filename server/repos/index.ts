@@ -1,0 +1,56 @@
+// The repositories: all SQL of the stand-in outside migrations and the seed, one module per
+// area, each with its row types. They are built once per database, so every statement is
+// prepared once; handlers reach them as ctx.repos.
+import type { Db } from '../db'
+import { accountsRepo } from './accounts'
+import { addressesRepo } from './addresses'
+import { cartRepo } from './cart'
+import { catalogueRepo } from './catalogue'
+import { chatRepo } from './chat'
+import { contentRepo } from './content'
+import { couponsRepo } from './coupons'
+import { favouritesRepo } from './favourites'
+import { ordersRepo } from './orders'
+import { paymentsRepo } from './payments'
+import { picturesRepo } from './pictures'
+import { promotionsRepo } from './promotions'
+import { regionsRepo } from './regions'
+import { shopsRepo } from './shops'
+import { smsCodesRepo } from './smsCodes'
+import { tokensRepo } from './tokens'
+import { uploadsRepo } from './uploads'
+
+function build(db: Db) {
+  return {
+    accounts: accountsRepo(db),
+    addresses: addressesRepo(db),
+    cart: cartRepo(db),
+    catalogue: catalogueRepo(db),
+    chat: chatRepo(db),
+    content: contentRepo(db),
+    coupons: couponsRepo(db),
+    favourites: favouritesRepo(db),
+    orders: ordersRepo(db),
+    payments: paymentsRepo(db),
+    pictures: picturesRepo(db),
+    promotions: promotionsRepo(db),
+    regions: regionsRepo(db),
+    shops: shopsRepo(db),
+    smsCodes: smsCodesRepo(db),
+    tokens: tokensRepo(db),
+    uploads: uploadsRepo(db),
+    /** runs `work` in one transaction (nested calls join the outer one) */
+    transaction: <T>(work: () => T): T => db.transaction(work)(),
+  }
+}
+
+export type Repos = ReturnType<typeof build>
+
+const built = new WeakMap<Db, Repos>()
+
+/** The repositories of a database, made on first use. */
+export function repositories(db: Db): Repos {
+  let repos = built.get(db)
+  if (!repos) built.set(db, (repos = build(db)))
+  return repos
+}

@@ -1,0 +1,77 @@
+// Orders and their lines. Money in fen.
+import type { Db } from '../db'
+
+export interface NewOrder {
+  order_no: string
+  uid: number
+  shop_id: number
+  goods_money: number
+  shop_coupon_id: number | null
+  shop_coupon_money: number
+  platform_coupon_id: number | null
+  platform_coupon_money: number
+  mansong_rule_id: number | null
+  mansong_money: number
+  shipping_type: number
+  express_company_id: number | null
+  pick_up_id: number | null
+  shipping_money: number
+  order_money: number
+  receiver_name: string
+  receiver_mobile: string
+  receiver_province: number
+  receiver_city: number
+  receiver_district: number | null
+  receiver_address: string
+  create_time: number
+}
+
+export interface NewOrderLine {
+  order_id: number
+  goods_id: number
+  sku_id: number
+  goods_name: string
+  sku_name: string
+  price: number
+  num: number
+  picture: number
+}
+
+/** What paying an order needs to know of it. */
+export interface PayableRow {
+  order_id: number
+  order_no: string
+  uid: number
+  order_status: number
+  order_money: number
+  pay_time: number | null
+}
+
+export function ordersRepo(db: Db) {
+  const insert = db.prepare<[NewOrder]>(
+    `INSERT INTO orders (order_no, uid, shop_id, order_status, goods_money, shop_coupon_id, shop_coupon_money, platform_coupon_id,
+       platform_coupon_money, mansong_rule_id, mansong_money, shipping_type, express_company_id, pick_up_id, shipping_money, order_money,
+       receiver_name, receiver_mobile, receiver_province, receiver_city, receiver_district, receiver_address, create_time)
+     VALUES (@order_no, @uid, @shop_id, 0, @goods_money, @shop_coupon_id, @shop_coupon_money, @platform_coupon_id,
+       @platform_coupon_money, @mansong_rule_id, @mansong_money, @shipping_type, @express_company_id, @pick_up_id, @shipping_money, @order_money,
+       @receiver_name, @receiver_mobile, @receiver_province, @receiver_city, @receiver_district, @receiver_address, @create_time)`,
+  )
+  const number = db.prepare<[string, number]>('UPDATE orders SET order_no = ? WHERE order_id = ?')
+  const insertLine = db.prepare<[NewOrderLine]>(
+    `INSERT INTO order_goods (order_id, goods_id, sku_id, goods_name, sku_name, price, num, picture)
+     VALUES (@order_id, @goods_id, @sku_id, @goods_name, @sku_name, @price, @num, @picture)`,
+  )
+  const payable = db.prepare<[number], PayableRow>('SELECT order_id, order_no, uid, order_status, order_money, pay_time FROM orders WHERE order_id = ?')
+  const pay = db.prepare<[number, string, string, number]>(
+    'UPDATE orders SET order_status = 1, pay_time = ?, payment_type = ?, out_trade_no = ? WHERE order_id = ? AND order_status = 0',
+  )
+  return {
+    insert: (order: NewOrder) => Number(insert.run(order).lastInsertRowid),
+    setNumber: (orderId: number, orderNo: string) => void number.run(orderNo, orderId),
+    insertLine: (line: NewOrderLine) => void insertLine.run(line),
+    payable: (orderId: number) => payable.get(orderId),
+    /** marks an order awaiting payment as paid */
+    pay: (orderId: number, paid: { now: number; channel: string; out_trade_no: string }) =>
+      void pay.run(paid.now, paid.channel, paid.out_trade_no, orderId),
+  }
+}
