@@ -19,6 +19,7 @@ const record = async (name: string, request: Request) => {
 const server = setupServer(
   http.post(`${BASE}index.php/Shop/Member/user_entry`, async ({ request }) => (await record('login', request), wrapped(loginReply))),
   http.all(`${BASE}index.php/Shop/Member/getUserByToken`, async ({ request }) => (await record('user', request), wrapped(userReply))),
+  http.post(`${BASE}index.php/Shop/Member/logout`, ({ request }) => ((sent.logout ??= []).push(new URL(request.url).search), wrapped({ code: 200 }))),
   http.post(`${BASE}index.php/Shop/Member/save_user`, async ({ request }) => (await record('save', request), wrapped(saveReply))),
   http.post(`${BASE}index.php/Shop/shop/shopApplyPic`, async ({ request }) => {
     const form = await request.formData()
@@ -216,7 +217,7 @@ describe('settings', () => {
     app.unmount()
   })
 
-  it('logs out by emptying the whole store, then opens the login screen', async () => {
+  it('logs out by ending the token on the back end and emptying the whole store, then opens the login screen', async () => {
     const app = await openScreen('my/personal-information', stored)
     app.answer('confirm', 1)
     app.root.querySelectorAll<HTMLElement>('.van-cell')[2].click()
@@ -224,6 +225,7 @@ describe('settings', () => {
     expect(app.callsOf('confirm')[0].options).toEqual({ title: '提示', message: '是否退出当前登录', buttons: ['取消', '确认'] })
     expect(app.storage.size).toBe(0)
     expect(app.nav.front().screen).toBe('index/login')
+    expect(sent.logout).toEqual(['?user_token=t'])
     app.unmount()
   })
 
