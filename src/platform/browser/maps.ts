@@ -84,8 +84,9 @@ export function createBrowserMaps({ tiles, geolocation }: BrowserMapsOptions): M
         },
         addMarker({ point, label, bubble, icon = 'default' }: MapMarker) {
           const marker = L.marker(latLng(point), { icon: icons[icon] }).addTo(markers)
-          if (label) marker.bindTooltip(label, { permanent: true, direction: 'bottom', className: 'map-label' })
-          if (bubble) marker.bindPopup(bubble, { autoClose: false, closeOnClick: false }).openPopup()
+          // Leaflet reads a string as mark-up; the address comes from outside, so it goes in as text
+          if (label) marker.bindTooltip(textNode(label), { permanent: true, direction: 'bottom', className: 'map-label' })
+          if (bubble) marker.bindPopup(textNode(bubble), { autoClose: false, closeOnClick: false }).openPopup()
         },
         clearMarkers() {
           markers.clearLayers()
@@ -104,4 +105,10 @@ export function createBrowserMaps({ tiles, geolocation }: BrowserMapsOptions): M
       }
     },
   }
+}
+
+function textNode(text: string): HTMLElement {
+  const span = document.createElement('span')
+  span.textContent = text
+  return span
 }

@@ -19,6 +19,8 @@ interface Engine {
 
 /** pause between two looks at the camera picture */
 const FRAME_GAP_MS = 120
+/** consecutive frames that fail to decode before the scanner gives up */
+const MAX_FAILED_FRAMES = 20
 /** longest side of what zxing looks at: frames are decoded often, pictures once and harder */
 const FRAME_SIDE = 800
 const PICTURE_SIDE = 2000
@@ -128,8 +130,10 @@ export async function start(container: HTMLElement, handlers: ScanHandlers): Pro
   const track = stream.getVideoTracks()[0]
   const capabilities = track?.getCapabilities?.() as (MediaTrackCapabilities & { torch?: boolean }) | undefined
   let stopped = false
-  // one code per session: decoding ends with the first result or error, the camera with stop()
+  // one code per session: decoding ends with the first result, the camera with stop(); a frame
+  // that fails to decode is skipped, and only a decoder that keeps failing ends the session
   let decoding = true
+  let failures = 0
   let timer: ReturnType<typeof setTimeout> | undefined
 
   const end = (report: () => void) => {
@@ -144,8 +148,9 @@ export async function start(container: HTMLElement, handlers: ScanHandlers): Pro
     if (video.readyState >= video.HAVE_CURRENT_DATA && video.videoWidth > 0) {
       try {
         text = await found.frame(video)
+        failures = 0
       } catch (error) {
-        return end(() => handlers.onError(`扫码出错：${reasonOf(error)}`))
+        if (++failures >= MAX_FAILED_FRAMES) return end(() => handlers.onError(`扫码出错：${reasonOf(error)}`))
       }
     }
     if (text !== null) return end(() => handlers.onResult(text))
