@@ -11,6 +11,7 @@ import { decodeExtra, encodeExtra, isScreenId, type ScreenId } from './shell/scr
 import { isTab } from './shell/tabs'
 import Shell from './shell/Shell.vue'
 
+/** the native status bar takes a colour value, not a CSS variable: keep it equal to --app-accent */
 export const ACCENT = '#ff496e'
 
 /** `#/classify/detail?proId=5`: a screen and its extras, so a screen can be shared and reopened. */

@@ -163,6 +163,19 @@ describe('goods lists', () => {
     expect(sent.cart).toBeUndefined()
     out.unmount()
   })
+
+  it('adds a row to the cart with the goods page’s fields, in their order: one of the first sku at the row’s price', async () => {
+    const app = await mountApp({ storage: { token_login: 't' } })
+    app.nav.skip('classify/list', 'classify/list', { listId: 12 })
+    const root = await app.screenOf('classify/list')
+    await settle()
+    root.querySelector<HTMLElement>('.goods-line__cart')!.click()
+    await settle()
+    const line = { uid: 't', goods_id: 11, goods_name: '药1-1', shop_id: 3, shop_name: '仁济', count: 1, sku_id: 77, sku_name: '10片', price: '9.90', picture_id: 5 }
+    expect(sent.cart).toEqual([JSON.stringify(line)])
+    expect(app.lastToast()).toBe('成功加入购物车')
+    app.unmount()
+  })
 })
 
 async function openDetail(proId: number | string, storage: Record<string, string> = {}) {

@@ -8,8 +8,8 @@ export const tabs = [
 
 export type TabId = (typeof tabs)[number]['id']
 
-export const TAB_ACTIVE_COLOR = '#ff496e'
-export const TAB_COLOR = '#333333'
+export const TAB_ACTIVE_COLOR = 'var(--app-accent)'
+export const TAB_COLOR = 'var(--app-text)'
 /** the band at the bottom that the tab bar keeps */
 export const TAB_BAR_HEIGHT = 51
 

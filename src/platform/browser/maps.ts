@@ -8,7 +8,7 @@ export interface BrowserMapsOptions {
 }
 
 // Marker looks as HTML, so no image files need resolving (Leaflet's default icons 404 under Vite).
-const PIN = `<svg viewBox="0 0 24 32" width="24" height="32" aria-hidden="true"><path d="M12 31s10-11.2 10-18.5a10 10 0 0 0-20 0C2 19.8 12 31 12 31z" fill="#ff496e" stroke="#fff" stroke-width="1.5"/><circle cx="12" cy="12.5" r="3.8" fill="#fff"/></svg>`
+const PIN = `<svg viewBox="0 0 24 32" width="24" height="32" aria-hidden="true"><path d="M12 31s10-11.2 10-18.5a10 10 0 0 0-20 0C2 19.8 12 31 12 31z" style="fill:var(--app-accent)" stroke="#fff" stroke-width="1.5"/><circle cx="12" cy="12.5" r="3.8" fill="#fff"/></svg>`
 const DOT = '<span class="map-dot"></span>'
 const MARKER_CSS = `
 .map-pin,.map-location{background:none;border:0}

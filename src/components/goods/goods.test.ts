@@ -1,0 +1,30 @@
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import type { GoodsInfo } from '@/service/types'
+import BuyBar from './BuyBar.vue'
+import GoodsFacts from './GoodsFacts.vue'
+
+const goods: GoodsInfo = { goods_id: 8, goods_name: '维C', shop_name: '仁济', price: '12.50', market_price: '15.00', is_medical: 0, effective_time: 1_800_000_000, shipping_fee: 1, shipping_fee_name: [{ freight: '6' }] }
+
+// the promotion details set these; the goods detail keeps every default
+describe('goods parts as the twins use them', () => {
+  it('shows the price a twin gives, without the market price, and the expiry as sent', () => {
+    const text = mount(GoodsFacts, { props: { goods, favourite: true, price: '￥0.01', marketPrice: false, expiry: 'as-sent' } }).text()
+    expect(text).toContain('￥0.01')
+    expect(text).not.toContain('￥12.50')
+    expect(text).not.toContain('￥15.00')
+    expect(text).toContain('商品有效期：1800000000')
+    expect(text).toContain('配送费6元')
+    expect(text).not.toContain('批准文号')
+  })
+
+  it('offers the buttons a twin names and tells which was pressed', async () => {
+    const bar = mount(BuyBar, { props: { buttons: [{ key: 'alone', text: '单独购买', over: '￥19.90', tone: 'second' }, { key: 'group', text: '我要开团' }] } })
+    const buttons = bar.findAll('button')
+    expect(buttons.map((b) => b.text())).toEqual(['客服', '店铺', '￥19.90单独购买', '我要开团'])
+    await buttons[3].trigger('click')
+    await buttons[0].trigger('click')
+    expect(bar.emitted('press')).toEqual([['group']])
+    expect(bar.emitted('service')).toHaveLength(1)
+  })
+})

@@ -1,0 +1,25 @@
+import { ref } from 'vue'
+import { setFavourite } from '@/service/actions'
+import { useService } from '@/service/useService'
+import { useWindow } from '@/shell/window'
+
+/**
+ * The "收藏" of the goods pages: login first, the new look at once, a reload once the back end
+ * has saved it, the old look back when it has not.
+ */
+export function useGoodsFavourite() {
+  const win = useWindow()
+  const service = useService()
+  const on = ref(false)
+
+  async function toggle(goodsId: number | string) {
+    if (!service.guard()) return
+    const was = on.value
+    on.value = !was
+    if (await setFavourite(service, { type: 'goods', id: goodsId }, !was)) win.reload()
+    // not saved: the control must not say it was
+    else on.value = was
+  }
+
+  return { on, toggle }
+}

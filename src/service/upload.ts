@@ -1,0 +1,60 @@
+import { platform } from '@/platform'
+import { decodeReply } from './client'
+import { routes, type RouteDef } from './routes'
+import type { ServiceReply } from './types'
+import type { useService } from './useService'
+
+type Service = Pick<ReturnType<typeof useService>, 'upload' | 'showFailure'>
+
+/** Where a picture goes: the route, the name of the file part and the form's other fields. */
+export interface UploadTarget {
+  route: RouteDef
+  field: string
+  fields?: Record<string, string>
+}
+
+/** the merchant application's pictures, and the avatar */
+export const APPLY_PICTURE: UploadTarget = { route: routes.shopApplyPic, field: 'shop_name', fields: { img_name: 'shop_name' } }
+/** a picture sent in the chat */
+export const CHAT_PICTURE: UploadTarget = { route: routes.uploadChatPic, field: 'file' }
+
+export type UploadResult<T> = { ok: true; reply: ServiceReply<T> } | { ok: false; status: number }
+
+export interface UploadOptions {
+  /** a waiting indicator with this text while the upload runs */
+  waiting?: string
+  /** "alert" (default): "上传失败：" + the status, or the failure toast for a reply that does not decode */
+  failure?: 'alert' | 'silent'
+}
+
+/**
+ * One picture up as a multipart form. Only status 200 with a reply that decodes is a success;
+ * what the reply's `code` means is the caller's, as it differs by route.
+ */
+export async function uploadImage<T = unknown>(
+  service: Service,
+  target: UploadTarget,
+  image: { file: Blob; fileName: string },
+  options: UploadOptions = {},
+): Promise<UploadResult<T>> {
+  const loud = options.failure !== 'silent'
+  const dialogs = platform().dialogs
+  if (options.waiting) dialogs.showWaiting(options.waiting)
+  let answer
+  try {
+    answer = await service.upload(target.route, [{ field: target.field, file: image.file, fileName: image.fileName }], target.fields)
+  } finally {
+    if (options.waiting) dialogs.closeWaiting()
+  }
+  const { status, text } = answer
+  if (status !== 200) {
+    if (loud) void dialogs.alert(`上传失败：${status}`)
+    return { ok: false, status }
+  }
+  const reply = decodeReply(target.route.reply, text)
+  if (typeof reply !== 'object') {
+    if (loud) service.showFailure()
+    return { ok: false, status }
+  }
+  return { ok: true, reply: reply as ServiceReply<T> }
+}
