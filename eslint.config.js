@@ -42,6 +42,15 @@ export default tseslint.config(
     rules: { 'vue/no-v-html': 'error' },
   },
   {
+    // a screen's popups stay in its window's layer, so a later window always covers them
+    files: ['src/**/*.vue'],
+    ignores: ['src/platform/browser/**'],
+    rules: {
+      'vue/no-restricted-static-attribute': ['error', { key: 'teleport', message: 'Popups belong to their window layer: no teleport.' }],
+      'vue/no-restricted-v-bind': ['error', { argument: 'teleport', message: 'Popups belong to their window layer: no teleport.' }],
+    },
+  },
+  {
     files: ['src/components/RichText.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },

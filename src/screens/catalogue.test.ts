@@ -1,4 +1,4 @@
-import { http } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
@@ -51,6 +51,7 @@ const server = setupServer(
     ;(sent.info ??= []).push(new URL(request.url).search)
     const id = new URL(request.url).searchParams.get('goodsid')
     if (id === '404') return wrapped({ code: 401, error: '该商品已下架' })
+    if (id === 'flaky' && (sent.info ?? []).length === 1) return HttpResponse.error()
     const prescription = id === '9'
     return wrapped({ code: 200, data: { ...detail, goods_info: { ...detail.goods_info, is_prescription: prescription ? 1 : 0 } } })
   }),
@@ -198,6 +199,18 @@ describe('goods detail', () => {
     expect(text).toContain('1/2')
     expect(app.root.querySelectorAll('.review__star')).toHaveLength(0)
     expect(app.calls.filter((c) => c.kind === 'closeWaiting')).toHaveLength(1)
+    app.unmount()
+  })
+
+  it('shows the failure with "重试" instead of a skeleton for ever, and retrying fills the page', async () => {
+    const app = await openDetail('flaky')
+    expect(app.lastToast()).toBe('连接网络失败，请稍后再试。')
+    expect(app.root.querySelector('.van-skeleton')).toBeNull()
+    expect(app.calls.filter((c) => c.kind === 'closeWaiting')).toHaveLength(1)
+    button(app.root, '重试').click()
+    await settle()
+    expect(sent.info).toHaveLength(2)
+    expect(app.root.textContent).toContain('批准文号')
     app.unmount()
   })
 
