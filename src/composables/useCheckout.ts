@@ -1,7 +1,8 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { applyShopAmounts, discountInfo, freightOf, initialShopInfo, shopKeys, totalText, type ShopDiscountInfo, type ShopOrderInfo } from '@/common/checkout'
 import { platform } from '@/platform'
-import { isCode } from '@/service/client'
+import { isCode, NETWORK_FAILURE } from '@/service/client'
+import type { ResourceState } from './useResource'
 import type { RouteDef } from '@/service/routes'
 import type { CheckoutAddress, OrderParam, OrderPreview, ShopCartEntry } from '@/service/types'
 import { useService } from '@/service/useService'
@@ -35,6 +36,10 @@ export function useCheckout(options: CheckoutOptions) {
   const categoryIds = shallowRef<(number | string)[]>([])
   const preferentialFen = ref(0)
   const loaded = ref(false)
+  /** the first preview's state: a failure before anything was shown offers "重试" */
+  const state = ref<ResourceState>('loading')
+  const failure = ref('')
+  let lastParam: OrderParam | undefined
   const submitting = ref(false)
 
   const cartIdArray = shallowRef<OrderParam['cartids']>([])
@@ -47,6 +52,13 @@ export function useCheckout(options: CheckoutOptions) {
 
   async function preview(orderParam: OrderParam | undefined) {
     if (!service.guard()) return
+    lastParam = orderParam
+    // a later preview that fails leaves the last one shown
+    const failed = (text: string) => {
+      if (loaded.value) return
+      failure.value = text
+      state.value = 'error'
+    }
     cartIdArray.value = orderParam?.cartids ?? []
     if (orderParam?.select_discount_info) selectDiscountInfo.value = orderParam.select_discount_info
     addressId.value = orderParam?.address_id ?? ''
@@ -56,8 +68,15 @@ export function useCheckout(options: CheckoutOptions) {
       select_discount_info: selectDiscountInfo.value,
       ...options.extraFields?.(),
     })
-    if (!reply) return
-    if (!isCode(reply, 200) || !reply.data) return service.showFailure()
+    if (!reply) return failed(NETWORK_FAILURE)
+    if (isCode(reply, 401) && reply.error) {
+      dialogs().toast(reply.error)
+      return failed(reply.error)
+    }
+    if (!isCode(reply, 200) || !reply.data) {
+      service.showFailure()
+      return failed(NETWORK_FAILURE)
+    }
     const data = reply.data
     if (!data.address_info) {
       void dialogs().alert('请先选择收货地址')
@@ -75,6 +94,12 @@ export function useCheckout(options: CheckoutOptions) {
     cartAmount.value = data.cart_amou ?? ''
     categoryIds.value = data.category_ids ?? []
     loaded.value = true
+    state.value = 'ready'
+  }
+
+  function retry() {
+    state.value = 'loading'
+    void preview(lastParam)
   }
 
   /** what every chooser gets so it can hand the whole request back */
@@ -125,6 +150,9 @@ export function useCheckout(options: CheckoutOptions) {
     categoryIds,
     total,
     loaded,
+    state,
+    failure,
+    retry,
     submitting,
     cartIdArray,
     selectDiscountInfo,

@@ -32,11 +32,13 @@ const preview = (over: Partial<OrderPreview> = {}): OrderPreview => ({
   ...over,
 })
 let nextPreview = preview()
+/** answers the next previews before the usual one */
+let previewReplies: unknown[] = []
 
 const server = setupServer(
   http.post(`${BASE}index.php/Shop/Order/orderDisplay`, async ({ request }) => {
     previews.push(new URLSearchParams(await request.text()))
-    return wrapped({ code: 200, data: nextPreview })
+    return wrapped(previewReplies.shift() ?? { code: 200, data: nextPreview })
   }),
   http.post(`${BASE}index.php/Shop/Order/orderCreate`, async ({ request }) => {
     creates.push(new URLSearchParams(await request.text()))
@@ -59,6 +61,7 @@ afterEach(() => {
   previews.length = 0
   creates.length = 0
   nextPreview = preview()
+  previewReplies = []
   createReply = { code: 200, data: ['31', '32'] }
   createGate = Promise.resolve()
   document.body.innerHTML = ''
@@ -78,6 +81,24 @@ async function openCheckout(storage: Record<string, string> = { token_login: 't'
 }
 
 describe('order confirmation', () => {
+  it.each([
+    ['the reason of a refusal', { code: 401, error: '商品已下架' }, '商品已下架'],
+    ['the network failure for any other code', { code: 500 }, '连接网络失败，请稍后再试。'],
+  ])('a failed first preview shows %s with "重试", never a skeleton for ever; retrying fills it', async (_case, reply, text) => {
+    previewReplies = [reply]
+    const app = await openCheckout()
+    expect(app.lastToast()).toBe(text)
+    expect(app.root.querySelector('.van-skeleton')).toBeNull()
+    expect(app.root.querySelector('[role="alert"]')?.textContent).toContain(text)
+    expect(app.submit().disabled).toBe(true)
+    ;[...app.root.querySelectorAll('button')].find((b) => b.textContent?.includes('重试'))!.click()
+    await settle()
+    expect(previews).toHaveLength(2)
+    expect(app.total()).toBe('￥93')
+    app.unmount()
+  })
+
+
   it('shows 93 for 100 − 10 − 5 + 8 freight, and 85 once switched to pickup, which the order carries', async () => {
     const app = await openCheckout()
     expect(Object.fromEntries(previews[0])).toEqual({
