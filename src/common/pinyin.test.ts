@@ -1,3 +1,4 @@
+import { areaList } from '@vant/area-data'
 import { pinyin } from 'pinyin-pro'
 import { describe, expect, it } from 'vitest'
 import { cityGroup, getPy } from './pinyin'
@@ -39,10 +40,10 @@ describe('getPy', () => {
 
 describe('cityGroup', () => {
   it.each([
-    // a polyphonic first character counts once, under its first reading
-    ['重庆市', 'Z'],
+    // a polyphonic first character counts once, under its place-name reading
+    ['重庆市', 'C'],
     ['长沙市', 'C'],
-    ['厦门市', 'S'],
+    ['厦门市', 'X'],
     ['蚌埠市', 'B'],
     ['阿坝藏族羌族自治州', 'A'],
     ['北京市', 'B'],
@@ -54,5 +55,13 @@ describe('cityGroup', () => {
     ['', null],
   ])('%s → %s', (name, group) => {
     expect(cityGroup(name)).toBe(group)
+  })
+})
+
+describe('city groups by place-name readings', () => {
+  it('agree with pinyin-pro reading each city and province name as a phrase', () => {
+    const names = new Set([...Object.values(areaList.city_list), ...Object.values(areaList.province_list)])
+    const wrong = [...names].filter((name) => cityGroup(name) !== pinyin(name, { pattern: 'first', toneType: 'none', type: 'array' })[0]?.toUpperCase())
+    expect(wrong).toEqual([])
   })
 })

@@ -37,9 +37,15 @@ export function getPy(text: unknown): string[] {
 export const CITY_GROUPS = ['A', 'B', 'C', 'D', 'E', 'F', 'G', 'H', 'J', 'K', 'L', 'M', 'N', 'P', 'Q', 'R', 'S', 'T', 'W', 'X', 'Y', 'Z'] as const
 export type CityGroup = (typeof CITY_GROUPS)[number]
 
-/** A city's group: the first reading's initial of the name's first character; null when no group has it. */
+/**
+ * First characters that read otherwise in a place name than in their first reading
+ * (重庆 chóng, 厦门 xià); checked against pinyin-pro's phrase readings of the city table.
+ */
+const PLACE_INITIALS: Readonly<Record<string, CityGroup>> = { 重: 'C', 厦: 'X' }
+
+/** A city's group: the initial of the name's first character as the place name reads it; null when no group has it. */
 export function cityGroup(name: string): CityGroup | null {
   const [first = ''] = name
-  const letter = getPy(first)[0][0]
+  const letter = PLACE_INITIALS[first] ?? getPy(first)[0][0]
   return (CITY_GROUPS as readonly string[]).includes(letter) ? (letter as CityGroup) : null
 }

@@ -53,15 +53,14 @@ const sidebar = (root: HTMLElement) => [...root.querySelectorAll('.city-list__in
 const hotButtons = (root: HTMLElement) => [...root.querySelectorAll<HTMLElement>('button.city-list__chip')]
 
 describe('city lists', () => {
-  it('groups by the first reading of the first character, keeps the reply order and leaves out letters without a group', async () => {
+  it('groups by the place-name reading of the first character, keeps the reply order and leaves out letters without a group', async () => {
     const app = await openList('index/city-list')
     expect(sections(app.root)).toEqual([
       '当前定位城市',
       '热门城市',
       'B', '北京市', '保定市',
-      'C', '长沙市',
-      'S', '厦门市',
-      'Z', '重庆市',
+      'C', '重庆市', '长沙市',
+      'X', '厦门市',
     ])
     expect(sidebar(app.root)).toEqual(['定位', '热门', ...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'])
     expect(app.root.textContent).toContain('全部城市')
@@ -104,7 +103,7 @@ describe('city lists', () => {
   })
 
   it.each([
-    ['no position', () => wrapped({ code: 200, data: { city_list_info: cities } }), '获取定位异常:请检查位置权限是否开启', ['B', 'C', 'S', 'Z'], null],
+    ['no position', () => wrapped({ code: 200, data: { city_list_info: cities } }), '获取定位异常:请检查位置权限是否开启', ['B', 'C', 'X'], null],
     ['a reply without the list', () => wrapped({ code: 200, data: {} }), undefined, [], '没有数据'],
     ['a transport failure', () => HttpResponse.error(), '连接网络失败，请稍后再试。', [], '重试'],
   ])('%s: the toast, the groups, and the hot cities still work', async (_case, reply, toast, groups, instead) => {
