@@ -42,7 +42,7 @@ describe('shell', () => {
     app.nav.skip('my/tx', 'my/tx')
     await settle()
     const layer = app.windowEl('my/tx')!
-    expect(layer.textContent).toContain('my/tx')
+    expect(layer.querySelector('h1')?.textContent).toBe('提现')
     expect(layer.textContent).toContain('功能开发中')
     layer.querySelector<HTMLElement>('[aria-label="返回"]')!.click()
     await settle()

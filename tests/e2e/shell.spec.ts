@@ -19,7 +19,7 @@ test('the shell shows five tabs, creates a tab on its first tap, and a placehold
   await page.reload()
   const layer = page.locator('[data-window="my/tx"]')
   await expect(layer.getByText('功能开发中')).toBeVisible()
-  await expect(layer.getByRole('heading', { name: 'my/tx' })).toBeVisible()
+  await expect(layer.getByRole('heading', { name: '提现' })).toBeVisible()
   await page.screenshot({ path: 'test-results/placeholder.png', animations: 'disabled' })
   await layer.getByRole('button', { name: '返回' }).tap()
   await expect(layer).toHaveCount(0)

@@ -12,7 +12,7 @@ const PIN = `<svg viewBox="0 0 24 32" width="24" height="32" aria-hidden="true">
 const DOT = '<span class="map-dot"></span>'
 const MARKER_CSS = `
 .map-pin,.map-location{background:none;border:0}
-.map-dot{display:block;width:14px;height:14px;margin:3px;border-radius:50%;background:#1989fa;border:2px solid #fff;box-sizing:border-box;box-shadow:0 0 0 5px rgba(25,137,250,.25)}
+.map-dot{display:block;width:14px;height:14px;margin:3px;border-radius:50%;background:var(--app-accent,#ff496e);border:2px solid #fff;box-sizing:border-box;box-shadow:0 0 0 5px rgba(255,73,110,.25)}
 .map-label{font-size:12px;padding:2px 6px;max-width:220px;white-space:nowrap}`
 
 /** Leaflet, with its CSS, loaded with the first map so only the map screen pays for it. */
