@@ -320,7 +320,10 @@ describe('reviews', () => {
 })
 
 describe('category tab', () => {
-  it('ignores a second-level reply for an entry the user has left, such as the one asked 600 ms after start', async () => {
+  it.each([
+    ['asked before the tap and answered after it', 700],
+    ['due 600 ms after start, when the user chose before', 100],
+  ])('ignores the second-level step of the start once the user has chosen: %s', async (_case, tapAfterMs) => {
     let releaseLate!: () => void
     const late = new Promise<void>((r) => (releaseLate = r))
     server.use(
@@ -342,12 +345,13 @@ describe('category tab', () => {
     const app = await mountApp()
     app.nav.tapTab('classify/index')
     const tab = await app.screenOf('classify/index')
-    await new Promise((r) => setTimeout(r, 700))
+    await new Promise((r) => setTimeout(r, tapAfterMs))
     await settle()
     tab.querySelectorAll<HTMLElement>('.classify__first-item')[1].click()
     await settle()
     expect(tab.querySelector('.classify__heading')?.textContent).toContain('参茸滋补')
     releaseLate()
+    await new Promise((r) => setTimeout(r, 700))
     await settle()
     expect(tab.querySelector('.classify__heading')?.textContent).toContain('参茸滋补')
     app.unmount()
