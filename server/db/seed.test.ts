@@ -65,6 +65,14 @@ describe('seed', () => {
     ).toEqual([])
   })
 
+  it('names no spec in a goods sold in several, so a line never reads "12片/盒" over "24片/盒"', () => {
+    const clashes = all<{ goods_name: string; sku_name: string }>(
+      `SELECT g.goods_name, s.sku_name FROM goods g JOIN goods_skus s ON s.goods_id = g.goods_id
+       WHERE (SELECT COUNT(*) FROM goods_skus t WHERE t.goods_id = g.goods_id) > 1 AND instr(g.goods_name, s.sku_name) > 0`,
+    )
+    expect(clashes).toEqual([])
+  })
+
   it('writes valid EAN-13 bar codes', () => {
     const codes = all<{ bar_code: string }>('SELECT DISTINCT bar_code FROM goods')
     expect(codes.length).toBeGreaterThan(100)

@@ -100,7 +100,8 @@ export function seedCatalogue(ctx: SeedContext, shopList: readonly ShopInfo[]): 
             const made = now - rng.int(30, 300) * DAY
             const goodsId = insert('goods', {
               shop_id: shop.id,
-              goods_name: `${product.brand} ${product.name} ${product.specs[0]}`,
+              // a goods sold in several specs does not name one of them
+              goods_name: product.specs.length === 1 ? `${product.brand} ${product.name} ${product.specs[0]}` : `${product.brand} ${product.name}`,
               introduction: leaf.indication.split('。')[0],
               category_id: leafId,
               category_id_1: firstIds[ti],
