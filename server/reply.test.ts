@@ -3,7 +3,7 @@ import formbody from '@fastify/formbody'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { RouteDef } from '../src/service/routes'
 import { Params, Refusal, registerRoutes, routeKey } from './reply'
-import type { Handler } from './reply'
+import type { Handler, Handlers } from './reply'
 import { answerFailure } from './app'
 import { seededDb, testSettings, unwrap } from './testing'
 
@@ -150,8 +150,19 @@ describe('route table', () => {
     expect(() => registerRoutes(Fastify(), deps, [{ page: h }, { grid: h }], twins)).toThrow(/bind one of them/)
   })
 
-  it('accepts the shared route table', () => {
-    expect(() => registerRoutes(Fastify(), { db: seededDb(), settings: testSettings(), now: () => 0 }, [])).not.toThrow()
+  it('accepts the shared route table, with handlers that answer their routes\' reply types', () => {
+    const typed: Handlers = {
+      orderInfo: () => ({ code: 200, data: '12.50' }),
+      cart: () => ({ code: 401, error: '请先登录' }),
+    }
+    const mistyped: Handlers = {
+      // @ts-expect-error an amount goes as yuan text
+      orderInfo: () => ({ code: 200, data: 1250 }),
+      // @ts-expect-error the cart answers its lines by shop
+      cart: () => ({ code: 200, data: { count: 3 } }),
+    }
+    void mistyped
+    expect(() => registerRoutes(Fastify(), { db: seededDb(), settings: testSettings(), now: () => 0 }, [typed])).not.toThrow()
   })
 })
 

@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import qs from 'qs'
 import { routes } from '../src/service/routes'
-import type { ReplyForm, RouteDef, RouteName } from '../src/service/routes'
+import type { ReplyForm, ReplyOf, RouteDef, RouteName } from '../src/service/routes'
 import type { ReplyCode, ServiceReply } from '../src/service/types'
 import type { Db } from './db'
 import { repositories } from './repos'
@@ -19,7 +19,7 @@ export interface Envelope {
 }
 
 /** What a handler answers: the envelope, and on one route (the area list) keys beside its three. */
-export interface HandlerReply extends ServiceReply {
+export interface HandlerReply<T = unknown> extends ServiceReply<T> {
   beside?: Readonly<Record<string, unknown>>
 }
 
@@ -125,8 +125,11 @@ export interface RouteContext {
 
 export type Handler = (ctx: RouteContext) => HandlerReply | Promise<HandlerReply>
 
+/** A handler bound to a route of the table: its data must be the route's reply type. */
+export type HandlerOf<K extends RouteName> = (ctx: RouteContext) => HandlerReply<ReplyOf<(typeof routes)[K]>> | Promise<HandlerReply<ReplyOf<(typeof routes)[K]>>>
+
 /** Handlers of one controller file, keyed by route name. */
-export type Handlers = Partial<Record<RouteName, Handler>>
+export type Handlers = { [K in RouteName]?: HandlerOf<K> }
 
 export interface RouterDeps {
   db: Db

@@ -1,17 +1,21 @@
 import { describe, expect, it } from 'vitest'
-import type { CartLineRecord } from '@/service/types'
+import type { CartListLine } from '@/service/types'
 import { allTicked, cartIdList, cartTotal, checkoutLines, groupCart, tickedLines } from './cart'
 
-const line = (cart_id: number, shop_id: number, price: string, num: number | string): CartLineRecord => ({
+const line = (cart_id: number, shop_id: number, price: string, num: number | string): CartListLine => ({
   cart_id,
   goods_id: cart_id * 10,
   goods_name: `g${cart_id}`,
   sku_id: cart_id * 100,
   sku_name: 's',
   price,
-  num,
+  // a quantity may come as text
+  num: num as number,
+  picture_info: { pic_cover_small: '' },
   shop_id,
   shop_name: `shop${shop_id}`,
+  stock: 99,
+  state: 1,
 })
 
 describe('cart', () => {

@@ -1,7 +1,7 @@
-import type { CartLine, CartLineRecord, CartReply } from '@/service/types'
+import type { CartLine, CartListLine, CartListReply } from '@/service/types'
 import { formatFen, toFen } from './money'
 
-export interface CartItem extends CartLineRecord {
+export interface CartItem extends CartListLine {
   /** ticked on this screen only */
   isChecked?: boolean
 }
@@ -13,10 +13,10 @@ export interface CartGroup {
 }
 
 /** One group per shop key, in the order the reply's keys enumerate (whole-number keys first, ascending). */
-export function groupCart(data: CartReply | null | undefined): CartGroup[] {
+export function groupCart(data: CartListReply | null | undefined): CartGroup[] {
   if (!data || Array.isArray(data) || typeof data !== 'object') return []
   return Object.values(data)
-    .filter((lines): lines is CartLineRecord[] => Array.isArray(lines) && lines.length > 0)
+    .filter((lines): lines is CartListLine[] => Array.isArray(lines) && lines.length > 0)
     .map((lines) => ({ shop_id: lines[0].shop_id, shop_name: lines[0].shop_name, goods: lines.map((l) => ({ ...l, num: Number(l.num) })) }))
 }
 

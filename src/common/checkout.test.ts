@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import type { OrderPreview, ShopCartEntry } from '@/service/types'
+import type { PreviewReply, PreviewShop } from '@/service/types'
+import type { Loose } from '@/test/loose'
 import { applyShopAmounts, discountInfo, freightOf, initialShopInfo, shopCouponRow, totalText } from './checkout'
 
-const shop = (over: Partial<ShopCartEntry> = {}): ShopCartEntry => ({
+// fewer fields than the stand-in answers: the amounts need no more
+const shop = (over: Loose<PreviewShop> = {}) =>
+  ({
   cart_list: [{ goods_name: 'g', sku_name: 's', sku_id: 5, price: '50.00', num: 2, shop_name: 'x' }],
   shop_cart_amount: '100.00',
   shipping_fee: [
@@ -11,11 +14,11 @@ const shop = (over: Partial<ShopCartEntry> = {}): ShopCartEntry => ({
   ],
   shipping_fee_type: false,
   ...over,
-})
+  }) as PreviewShop
 
 describe('checkout amounts', () => {
   it('takes the offers off, adds the first company’s freight: 100 − 10 − 5 + 8 = 93', () => {
-    const list = { 3: shop({ mansong_offer: '10', shop_coupon_offer: '5.00', platform_shop_coupon_offer: 0, pickup_point_list: [{ id: 4, detailed_address: '店内' }] }) }
+    const list = { 3: shop({ mansong_offer: '10', shop_coupon_offer: '5.00', platform_shop_coupon_offer: '0', pickup_point_list: [{ id: 4, detailed_address: '店内' }] }) }
     const after = applyShopAmounts(list)
     expect(list[3].shop_preferential_amount).toBe('85.00')
     const info = { 3: initialShopInfo(list[3]) }
@@ -58,7 +61,7 @@ describe('checkout amounts', () => {
 
 describe('order request and coupon rows', () => {
   it('names the discounts that touch each shop, zeros for the rest', () => {
-    const preview: OrderPreview = {
+    const preview: Loose<PreviewReply> = {
       address_info: '',
       optimum_mansong: [{ rule_id: 3, price: '99', discount: '10' }],
       platform_coupon_list: [{ shop_coupon_id: 21, money: '5' }],
@@ -67,7 +70,7 @@ describe('order request and coupon rows', () => {
         2: shop({ platform_shop_coupon_offer: '5' }),
       },
     }
-    expect(discountInfo(preview)).toEqual({
+    expect(discountInfo(preview as PreviewReply)).toEqual({
       1: { shop_coupon: { id: 8, discount: '5' }, platform_mansong: { id: 3, discount: '10' }, platform_coupon: { id: 0, discount: 0 } },
       2: { shop_coupon: { id: 0, discount: 0 }, platform_mansong: { id: 0, discount: 0 }, platform_coupon: { id: 21, discount: '5' } },
     })
@@ -79,6 +82,6 @@ describe('order request and coupon rows', () => {
     [{ shop_coupon_info: { coupon_id: 1, money: '5' } }, { label: '商家优惠券', value: '5元优惠券', tappable: true }],
     [{}, { label: '商家优惠券', value: '暂无优惠券', tappable: false }],
   ])('coupon row of %j', (over, row) => {
-    expect(shopCouponRow(shop(over as Partial<ShopCartEntry>))).toEqual(row)
+    expect(shopCouponRow(shop(over as Loose<PreviewShop>))).toEqual(row)
   })
 })

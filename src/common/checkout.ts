@@ -1,30 +1,9 @@
 // The order confirmation's own arithmetic: the back end says what each discount takes off, the
 // client adds the freight of the chosen delivery. Counted in fen, formatted once.
-import type { OrderPreview, ShopCartEntry } from '@/service/types'
+import type { Discount, PreviewReply, PreviewShop, ShopDiscountInfo, ShopOrderInfo } from '@/service/types'
 import { formatFen, formatFenShort, toFen } from './money'
 
-/** 1 = express with freight, 2 = self-pickup, 3 = express free of charge */
-export type ShippingType = 1 | 2 | 3
-
-export interface ShopOrderInfo {
-  goods_data: { sku_id: number | string; num: number | string }[]
-  shipping_type?: ShippingType
-  express_company_id?: number | string
-  express_company_index?: number
-  pick_up_id?: number | string
-  pick_up_index?: number
-}
-
-interface Discount {
-  id: number | string
-  discount: number | string
-}
-
-export interface ShopDiscountInfo {
-  shop_coupon: Discount
-  platform_mansong: Discount
-  platform_coupon: Discount
-}
+export type { ShippingType, ShopDiscountInfo, ShopOrderInfo } from '@/service/types'
 
 const fen = (v: unknown) => {
   const f = toFen(v === null || v === undefined || v === '' ? 0 : (v as string | number))
@@ -32,19 +11,19 @@ const fen = (v: unknown) => {
 }
 /** an offer counts only when it is above zero */
 const offer = (v: unknown) => Math.max(fen(v), 0)
-const hasExpress = (e: ShopCartEntry) => (e.shipping_fee?.length ?? 0) > 0
-const hasPickup = (e: ShopCartEntry) => (e.pickup_point_list?.length ?? 0) > 0
+const hasExpress = (e: PreviewShop) => (e.shipping_fee?.length ?? 0) > 0
+const hasPickup = (e: PreviewShop) => (e.pickup_point_list?.length ?? 0) > 0
 
 /** shop keys in the order they enumerate: whole-number keys first, ascending */
-export const shopKeys = (list: Record<string, ShopCartEntry>) => Object.keys(list)
+export const shopKeys = (list: Record<string, PreviewShop>) => Object.keys(list)
 
 /** the shop's goods amount after the three offers, in fen */
-export function shopAfterDiscounts(entry: ShopCartEntry): number {
+export function shopAfterDiscounts(entry: PreviewShop): number {
   return fen(entry.shop_cart_amount) - offer(entry.mansong_offer) - offer(entry.shop_coupon_offer) - offer(entry.platform_shop_coupon_offer)
 }
 
 /** writes each shop's amount after discounts (text, two decimals) and answers their sum in fen */
-export function applyShopAmounts(list: Record<string, ShopCartEntry>): number {
+export function applyShopAmounts(list: Record<string, PreviewShop>): number {
   let sum = 0
   for (const key of shopKeys(list)) {
     const after = shopAfterDiscounts(list[key])
@@ -55,7 +34,7 @@ export function applyShopAmounts(list: Record<string, ShopCartEntry>): number {
 }
 
 /** the first delivery option of a shop: express (free or charged), else pickup, else none */
-export function initialShopInfo(entry: ShopCartEntry): ShopOrderInfo {
+export function initialShopInfo(entry: PreviewShop): ShopOrderInfo {
   const info: ShopOrderInfo = { goods_data: entry.cart_list.map((l) => ({ sku_id: l.sku_id, num: l.num })) }
   if (hasExpress(entry)) {
     Object.assign(info, { shipping_type: entry.shipping_fee_type ? 3 : 1, express_company_id: entry.shipping_fee![0].co_id, express_company_index: 0, pick_up_id: 0, pick_up_index: 0 })
@@ -66,7 +45,7 @@ export function initialShopInfo(entry: ShopCartEntry): ShopOrderInfo {
 }
 
 /** freight in fen: the chosen company's for express with freight, nothing for pickup or free delivery */
-export function freightOf(list: Record<string, ShopCartEntry>, shopInfo: Record<string, ShopOrderInfo>): number {
+export function freightOf(list: Record<string, PreviewShop>, shopInfo: Record<string, ShopOrderInfo>): number {
   let sum = 0
   for (const key of shopKeys(list)) {
     const entry = list[key]
@@ -77,7 +56,7 @@ export function freightOf(list: Record<string, ShopCartEntry>, shopInfo: Record<
   return sum
 }
 
-export function discountInfo(preview: OrderPreview): Record<string, ShopDiscountInfo> {
+export function discountInfo(preview: PreviewReply): Record<string, ShopDiscountInfo> {
   const none = (): Discount => ({ id: 0, discount: 0 })
   const rule = preview.optimum_mansong?.[0]
   const platformCoupon = preview.platform_coupon_list?.[0]
@@ -100,7 +79,7 @@ export interface CouponRow {
 }
 
 /** a shop's coupon row: the first rule that fits */
-export function shopCouponRow(entry: ShopCartEntry): CouponRow {
+export function shopCouponRow(entry: PreviewShop): CouponRow {
   if (entry.select_platform_coupon && String(entry.select_platform_coupon.retval ?? '') !== '1') return { label: '平台优惠卷不共用', value: '', tappable: false }
   if (String(entry.shop_coupon_type ?? '') === '2') return { label: '商家优惠券', value: '未使用优惠券', tappable: false }
   if (entry.shop_coupon_info) return { label: '商家优惠券', value: `${entry.shop_coupon_info.money}元优惠券`, tappable: true }

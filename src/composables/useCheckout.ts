@@ -3,16 +3,16 @@ import { applyShopAmounts, discountInfo, freightOf, initialShopInfo, shopKeys, t
 import { platform } from '@/platform'
 import { isCode, NETWORK_FAILURE } from '@/service/client'
 import type { ResourceState } from './useResource'
-import type { RouteDef } from '@/service/routes'
-import type { CheckoutAddress, OrderParam, OrderPreview, ShopCartEntry } from '@/service/types'
+import type { Contract, RouteDef } from '@/service/routes'
+import type { AddressRecord, CreateOrderReply, CreateOrderRequest, OrderParam, PreviewReply, PreviewRequest, PreviewShop, PromotionFields } from '@/service/types'
 import { useService } from '@/service/useService'
 import { useWindow } from '@/shell/window'
 
 export interface CheckoutOptions {
-  preview: RouteDef
-  create: RouteDef
+  preview: RouteDef & Contract<PreviewRequest, PreviewReply>
+  create: RouteDef & Contract<CreateOrderRequest, CreateOrderReply>
   /** the preview's fields besides the three of every checkout (promotion keys) */
-  extraFields?: () => Record<string, unknown>
+  extraFields?: () => PromotionFields
 }
 
 type DiscountChoice = NonNullable<OrderParam['select_discount_info']>
@@ -26,12 +26,12 @@ export function useCheckout(options: CheckoutOptions) {
   const service = useService()
   const dialogs = () => platform().dialogs
 
-  const address = shallowRef<CheckoutAddress | null>(null)
-  const shops = shallowRef<Record<string, ShopCartEntry>>({})
+  const address = shallowRef<AddressRecord | null>(null)
+  const shops = shallowRef<Record<string, PreviewShop>>({})
   const shopInfo = reactive<Record<string, ShopOrderInfo>>({})
   const discounts = shallowRef<Record<string, ShopDiscountInfo>>({})
-  const platformCoupon = shallowRef<NonNullable<OrderPreview['platform_coupon_list']>[number] | null>(null)
-  const mansong = shallowRef<NonNullable<OrderPreview['optimum_mansong']>[number] | null>(null)
+  const platformCoupon = shallowRef<NonNullable<PreviewReply['platform_coupon_list']>[number] | null>(null)
+  const mansong = shallowRef<NonNullable<PreviewReply['optimum_mansong']>[number] | null>(null)
   const cartAmount = ref<string | number>('')
   const categoryIds = shallowRef<(number | string)[]>([])
   const preferentialFen = ref(0)
@@ -62,7 +62,7 @@ export function useCheckout(options: CheckoutOptions) {
     cartIdArray.value = orderParam?.cartids ?? []
     if (orderParam?.select_discount_info) selectDiscountInfo.value = orderParam.select_discount_info
     addressId.value = orderParam?.address_id ?? ''
-    const reply = await service.request<OrderPreview>(options.preview, {
+    const reply = await service.request(options.preview, {
       cartids: cartIdArray.value,
       address_id: addressId.value,
       select_discount_info: selectDiscountInfo.value,
@@ -124,7 +124,7 @@ export function useCheckout(options: CheckoutOptions) {
     if (submitting.value) return
     submitting.value = true
     try {
-      const reply = await service.request<unknown>(options.create, {
+      const reply = await service.request(options.create, {
         shop_goods_infos: shopInfo,
         address_id: address.value?.id ?? '',
         discount_info: discounts.value,

@@ -28,7 +28,7 @@ export function useCodeButton(service: ReturnType<typeof useService>) {
     asked.value = true
     countdown.reset(clock().now() + COUNT_FROM * 1000)
     countdown.start()
-    const reply = await service.request<{ Message?: string }>(routes.smsCode, { phone })
+    const reply = await service.request(routes.smsCode, { phone })
     if (reply?.data?.Message === 'OK') platform().dialogs.toast('发送成功')
   }
 

@@ -3,7 +3,7 @@ import { setupServer } from 'msw/node'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { starCount } from '@/common/stars'
-import type { GoodsInfoReply, ListGoods } from '@/service/types'
+import type { ListGoods } from '@/service/types'
 import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
 
@@ -13,7 +13,8 @@ let pages = 3
 
 const goodsOf = (page: number): ListGoods[] => [1, 2].map((i) => ({ goods_id: page * 10 + i, goods_name: `药${page}-${i}`, pic_cover_small: 'g.png', price: '9.90', market_price: '12.00', shop_id: 3, shop_name: '仁济', picture: 5, sku_list: [{ sku_id: 77, sku_name: '10片' }] }))
 
-const detail: GoodsInfoReply = {
+// fewer fields than the stand-in answers: the screen needs no more
+const detail = {
   goods_info: {
     goods_id: 8,
     goods_name: '阿莫西林胶囊',

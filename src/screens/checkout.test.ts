@@ -1,7 +1,8 @@
 import { http } from 'msw'
 import { setupServer } from 'msw/node'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { OrderParam, OrderPreview } from '@/service/types'
+import type { OrderParam, PreviewReply } from '@/service/types'
+import type { Loose } from '@/test/loose'
 import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
 
@@ -10,7 +11,9 @@ const creates: URLSearchParams[] = []
 let createReply: unknown = { code: 200, data: ['31', '32'] }
 let createGate: Promise<void> = Promise.resolve()
 
-const preview = (over: Partial<OrderPreview> = {}): OrderPreview => ({
+// fewer fields than the stand-in answers: the checkout needs no more
+const preview = (over: Loose<PreviewReply> = {}) =>
+  ({
   address_info: { id: 5, consigner: '王五', mobile: '13800000003', province_name: '浙江省', city_name: '杭州市', district_name: '西湖区', address: '文三路1号' },
   shop_cart_list: {
     3: {
@@ -30,7 +33,7 @@ const preview = (over: Partial<OrderPreview> = {}): OrderPreview => ({
   cart_amou: '100.00',
   category_ids: [1],
   ...over,
-})
+  }) as PreviewReply
 let nextPreview = preview()
 /** answers the next previews before the usual one */
 let previewReplies: unknown[] = []

@@ -99,7 +99,7 @@ describe('request', () => {
   it('sends the payment order requests as JSON and keeps their text reply', async () => {
     const { http, sent } = answering('app_id=1&sign=abc')
     const { client: c } = client(http)
-    const pay: RouteDef = { path: 'index.php/Shop/Order/orderaliPay?uid=', method: 'POST', reply: 'text', transport: 'direct', tail: 'token', json: true }
+    const pay = { path: 'index.php/Shop/Order/orderaliPay?uid=', method: 'POST', reply: 'text', transport: 'direct', tail: 'token', json: true } as const
     expect(await c.requestText(pay, { order_ids: '3,4' }, { token: 't' })).toBe('app_id=1&sign=abc')
     expect(sent[0].headers).toEqual({ 'Content-Type': 'application/json' })
     expect(sent[0].body).toBe('{"order_ids":"3,4"}')

@@ -1,6 +1,6 @@
 import type { Dialogs, Http, UploadFile } from '@/platform/types'
 import { encodeFlat, encodeForm, type Params } from './form'
-import type { ReplyForm, RouteDef } from './routes'
+import type { ReplyForm, ReplyOf, RequestOf, RouteDef } from './routes'
 import type { ReplyCode, ServiceReply } from './types'
 
 export const NETWORK_FAILURE = '连接网络失败，请稍后再试。'
@@ -26,6 +26,19 @@ export interface RequestOptions {
   timeoutMs?: number | null
   failure?: Failure
 }
+
+/** A route's params and options; the params may be left out when the route needs none. */
+export type RequestArgs<R> =
+  Record<never, never> extends RequestOf<R> ? [params?: RequestOf<R>, options?: RequestOptions] : [params: RequestOf<R>, options?: RequestOptions]
+
+/** A route whose reply is a bare text. */
+export type TextRoute = RouteDef & { readonly reply: 'text' }
+
+/** A route that takes a multipart upload. */
+export type UploadRoute = RouteDef & { readonly transport: 'upload' }
+
+/** An upload's form fields besides its files: the route's request, as text. */
+export type UploadFields<R> = { [K in keyof RequestOf<R>]: string }
 
 /** `code` compared by value: 200 and "200" alike. */
 export function isCode(reply: { code?: ReplyCode } | null | undefined, code: number): boolean {
@@ -88,9 +101,9 @@ export function createServiceClient(deps: ServiceClientDeps) {
     return withQuery(url, encodeFlat(options.query))
   }
 
-  async function send(route: RouteDef, params: Params, options: RequestOptions): Promise<string | undefined> {
+  async function send(route: RouteDef, params: unknown, options: RequestOptions = {}): Promise<string | undefined> {
     const method = options.method ?? route.method
-    const fields: Params = { ...params }
+    const fields: Params = { ...(params as Params) }
     if (route.tokenField) fields[route.tokenField] = options.token ?? ''
     let url = address(route, options)
     let body: string | undefined
@@ -115,7 +128,7 @@ export function createServiceClient(deps: ServiceClientDeps) {
    * A request judged by its route's reply form. Resolves the decoded envelope, or null after a
    * transport failure, a time-out or an undecodable body, once the failure has been shown.
    */
-  async function request<T = unknown>(route: RouteDef, params: Params = {}, options: RequestOptions = {}): Promise<ServiceReply<T> | null> {
+  async function request<R extends RouteDef>(route: R, ...[params, options = {}]: RequestArgs<R>): Promise<ServiceReply<ReplyOf<R>> | null> {
     const text = await send(route, params, options)
     const reply = text === undefined ? undefined : decodeReply(route.reply === 'text' ? 'plain' : route.reply, text)
     if (reply === undefined || typeof reply === 'string') {
@@ -123,11 +136,11 @@ export function createServiceClient(deps: ServiceClientDeps) {
       return null
     }
     if (options.token && isCode(reply, 401) && reply.error === SESSION_ENDED) deps.onSessionEnded?.(options.token)
-    return reply as ServiceReply<T>
+    return reply as ServiceReply<ReplyOf<R>>
   }
 
   /** A text reply, used unchanged (the payment order strings). */
-  async function requestText(route: RouteDef, params: Params = {}, options: RequestOptions = {}): Promise<string | null> {
+  async function requestText<R extends TextRoute>(route: R, ...[params, options = {}]: RequestArgs<R>): Promise<string | null> {
     const text = await send(route, params, options)
     if (text === undefined) {
       showFailure(options.failure)
@@ -180,8 +193,8 @@ export function createServiceClient(deps: ServiceClientDeps) {
   }
 
   /** A multipart upload; the caller judges the HTTP status and the response text. */
-  function upload(route: RouteDef, files: UploadFile[], fields: Record<string, string> = {}, options: RequestOptions = {}) {
-    return http.upload({ url: address(route, options), fields, files, timeoutMs: options.timeoutMs ?? UPLOAD_TIMEOUT_MS })
+  function upload<R extends UploadRoute>(route: R, files: UploadFile[], fields?: UploadFields<R>, options: RequestOptions = {}) {
+    return http.upload({ url: address(route, options), fields: (fields ?? {}) as Record<string, string>, files, timeoutMs: options.timeoutMs ?? UPLOAD_TIMEOUT_MS })
   }
 
   return { address, request, requestText, mAjax, servicePost, upload, showFailure }

@@ -1,5 +1,8 @@
 // Every back-end route the client calls, declared once. The stand-in server registers its
-// handlers from these same entries, so path, method and reply form cannot drift apart.
+// handlers from these same entries, so path, method, reply form and the request and reply
+// types cannot drift apart.
+import type { Params } from './form'
+import type * as T from './types'
 
 /** How the body of a reply is decoded. */
 export type ReplyForm =
@@ -40,37 +43,58 @@ export interface RouteDef {
   readonly ok?: 1 | 200
 }
 
+declare const contract: unique symbol
+
+/** The request and reply types of a route; only the type checker ever sees them. */
+export interface Contract<Req, Rep> {
+  readonly [contract]?: { request: Req; reply: Rep }
+}
+
+/**
+ * A route entry with its request fields (those the caller sends; the token travels by the
+ * entry's own rule) and the `data` of its reply. The path and the rest stay literal.
+ */
+export function route<Req extends Params = Params, Rep = unknown>() {
+  return <const D extends RouteDef>(def: D): D & Contract<Req, Rep> => def
+}
+
+type ContractOf<R> = R extends { readonly [contract]?: infer C } ? C : never
+/** the `data` of a route's reply (a text route's body); unknown for a route not typed yet */
+export type ReplyOf<R> = ContractOf<R> extends { reply: infer P } ? P : unknown
+/** the fields a route's request takes; any fields for a route not typed yet */
+export type RequestOf<R> = ContractOf<R> extends { request: infer Q } ? Q : Params
+
 export const routes = {
   // login and registration
-  userEntry: { path: 'index.php/Shop/Member/user_entry', method: 'POST', reply: 'wrapped', transport: 'direct' },
-  smsCode: { path: 'index.php/Shop/Shop/smsCode', method: 'POST', reply: 'wrapped', transport: 'servicePost' },
-  registeredUser: { path: 'index.php/Shop/Member/registered_user', method: 'POST', reply: 'wrapped', transport: 'servicePost' },
-  logout: { path: 'index.php/Shop/Member/logout?user_token=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
+  userEntry: route<T.LoginRequest, T.LoginReply>()({ path: 'index.php/Shop/Member/user_entry', method: 'POST', reply: 'wrapped', transport: 'direct' }),
+  smsCode: route<T.SmsCodeRequest, T.SmsCodeReply>()({ path: 'index.php/Shop/Shop/smsCode', method: 'POST', reply: 'wrapped', transport: 'servicePost' }),
+  registeredUser: route<T.RegisterRequest, T.NoData>()({ path: 'index.php/Shop/Member/registered_user', method: 'POST', reply: 'wrapped', transport: 'servicePost' }),
+  logout: route<T.NoFields, T.NoData>()({ path: 'index.php/Shop/Member/logout?user_token=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' }),
 
   // personal centre and settings (the flash-sale detail reads the user through mAjax)
-  getUserByToken: { path: 'index.php/Shop/Member/getUserByToken?user_token=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
-  saveUser: { path: 'index.php/Shop/Member/save_user?uid=', method: 'POST', reply: 'wrapped', transport: 'mAjax', tail: 'token' },
+  getUserByToken: route<T.NoFields, T.UserReply>()({ path: 'index.php/Shop/Member/getUserByToken?user_token=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' }),
+  saveUser: route<T.SaveUserRequest, T.NoData>()({ path: 'index.php/Shop/Member/save_user?uid=', method: 'POST', reply: 'wrapped', transport: 'mAjax', tail: 'token' }),
 
   // home screen and platform notices
-  index: { path: 'index.php/Shop/Index', method: 'GET', reply: 'wrapped', transport: 'direct' },
-  recommendGoodsList: { path: 'index.php/Shop/goods/recommendGoodsList', method: 'GET', reply: 'wrapped', transport: 'direct' },
-  homeCategoryGrid: { path: 'index.php?s=/Shop/goods/goodsCategorys&category_id=0', method: 'GET', reply: 'wrapped', transport: 'direct' },
-  noticeInfo: { path: 'index.php/Shop/Index/noticeInfo', method: 'GET', reply: 'wrapped', transport: 'direct' },
-  noticeList: { path: 'index.php/Shop/Index/noticeList', method: 'POST', reply: 'wrapped', transport: 'direct' },
-  platformNoticeInfo: { path: 'index.php/Shop/shop/platformNoticeInfo', method: 'POST', reply: 'wrapped', transport: 'direct' },
+  index: route<T.NoFields, T.HomeReply>()({ path: 'index.php/Shop/Index', method: 'GET', reply: 'wrapped', transport: 'direct' }),
+  recommendGoodsList: route<T.PageRequest, T.RecommendedGoods[]>()({ path: 'index.php/Shop/goods/recommendGoodsList', method: 'GET', reply: 'wrapped', transport: 'direct' }),
+  homeCategoryGrid: route<T.NoFields, T.CategoryGridReply>()({ path: 'index.php?s=/Shop/goods/goodsCategorys&category_id=0', method: 'GET', reply: 'wrapped', transport: 'direct' }),
+  noticeInfo: route<T.NoFields, T.AboutReply>()({ path: 'index.php/Shop/Index/noticeInfo', method: 'GET', reply: 'wrapped', transport: 'direct' }),
+  noticeList: route<T.NoticeRequest, T.NoticeListReply>()({ path: 'index.php/Shop/Index/noticeList', method: 'POST', reply: 'wrapped', transport: 'direct' }),
+  platformNoticeInfo: route<T.NoticeRequest, T.NoticeDetail>()({ path: 'index.php/Shop/shop/platformNoticeInfo', method: 'POST', reply: 'wrapped', transport: 'direct' }),
 
   // categories
-  goodsCategoryOne: { path: 'index.php?s=Shop/goods/goodsCategoryOne', method: 'GET', reply: 'wrapped', transport: 'direct' },
-  goodsCategoryTwo: { path: 'index.php?s=Shop/goods/goodsCategoryTwo', method: 'GET', reply: 'wrapped', transport: 'direct' },
-  goodsCategorys: { path: 'index.php?s=/Shop/goods/goodsCategorys&category_id=', method: 'GET', reply: 'wrapped', transport: 'direct', tail: 'value' },
+  goodsCategoryOne: route<T.NoFields, T.CategoryOne[]>()({ path: 'index.php?s=Shop/goods/goodsCategoryOne', method: 'GET', reply: 'wrapped', transport: 'direct' }),
+  goodsCategoryTwo: route<T.CategoryTwoRequest, T.CategoryTwo[]>()({ path: 'index.php?s=Shop/goods/goodsCategoryTwo', method: 'GET', reply: 'wrapped', transport: 'direct' }),
+  goodsCategorys: route<T.NoFields, T.CategoryGridReply>()({ path: 'index.php?s=/Shop/goods/goodsCategorys&category_id=', method: 'GET', reply: 'wrapped', transport: 'direct', tail: 'value' }),
 
   // goods lists, goods detail and reviews
-  categoryGoodsList: { path: 'index.php/Shop/goods/categoryGoodsList', method: 'POST', reply: 'wrapped', transport: 'direct' },
-  goodsInfo: { path: 'index.php/Shop/goods/goodsinfo', method: 'GET', reply: 'wrapped', transport: 'direct', tokenField: 'uid' },
-  getGoodsComments: { path: 'index.php/Shop/goods/getGoodsComments', method: 'POST', reply: 'wrapped', transport: 'direct' },
+  categoryGoodsList: route<T.GoodsListRequest, T.GoodsListReply>()({ path: 'index.php/Shop/goods/categoryGoodsList', method: 'POST', reply: 'wrapped', transport: 'direct' }),
+  goodsInfo: route<T.GoodsInfoRequest, T.GoodsInfoReply>()({ path: 'index.php/Shop/goods/goodsinfo', method: 'GET', reply: 'wrapped', transport: 'direct', tokenField: 'uid' }),
+  getGoodsComments: route<T.CommentsRequest, T.CommentsReply>()({ path: 'index.php/Shop/goods/getGoodsComments', method: 'POST', reply: 'wrapped', transport: 'direct' }),
 
   // cities
-  getCity: { path: 'index.php/Shop/member/getCity', method: 'POST', reply: 'wrapped', transport: 'mAjax' },
+  getCity: route<T.NoFields, T.CityTable>()({ path: 'index.php/Shop/member/getCity', method: 'POST', reply: 'wrapped', transport: 'mAjax' }),
 
   // shop directory and shop search
   shopList: { path: 'index.php/Shop/shop/shopList', method: 'POST', reply: 'wrapped', transport: 'direct' },
@@ -83,21 +107,21 @@ export const routes = {
   receiveCounpon: { path: 'index.php/Shop/Member/receiveCounpon', method: 'POST', reply: 'wrapped', transport: 'mAjax', tokenField: 'uid' },
 
   // favourites
-  collectionGoodsOrShop: { path: 'index.php/Shop/Components/collectionGoodsOrShop', method: 'POST', reply: 'wrapped', transport: 'mAjax', tokenField: 'uid' },
-  cancelCollGoodsOrShop: { path: 'index.php/Shop/Components/cancelCollGoodsOrShop', method: 'POST', reply: 'wrapped', transport: 'mAjax', tokenField: 'uid' },
-  goodsCollectionList: { path: 'index.php/Shop/Member/goodsCollectionList?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
-  shopCollectionList: { path: 'index.php/Shop/Member/shopCollectionList?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
+  collectionGoodsOrShop: route<T.FavouriteRequest, T.NoData>()({ path: 'index.php/Shop/Components/collectionGoodsOrShop', method: 'POST', reply: 'wrapped', transport: 'mAjax', tokenField: 'uid' }),
+  cancelCollGoodsOrShop: route<T.FavouriteRequest, T.NoData>()({ path: 'index.php/Shop/Components/cancelCollGoodsOrShop', method: 'POST', reply: 'wrapped', transport: 'mAjax', tokenField: 'uid' }),
+  goodsCollectionList: route<T.NoFields, T.GoodsCollectionReply>()({ path: 'index.php/Shop/Member/goodsCollectionList?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' }),
+  shopCollectionList: route<T.NoFields, T.ShopCollectionReply>()({ path: 'index.php/Shop/Member/shopCollectionList?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' }),
 
   // cart
-  cart: { path: 'index.php/Shop/goods/cart', method: 'GET', reply: 'wrapped', transport: 'direct', tokenField: 'uid' },
-  addCart: { path: 'index.php/Shop/goods/addCart?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
-  deleteShoppingCartById: { path: 'index.php/Shop/goods/deleteShoppingCartById?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
+  cart: route<T.NoFields, T.CartListReply>()({ path: 'index.php/Shop/goods/cart', method: 'GET', reply: 'wrapped', transport: 'direct', tokenField: 'uid' }),
+  addCart: route<T.AddCartRequest, T.CartAddReply>()({ path: 'index.php/Shop/goods/addCart?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' }),
+  deleteShoppingCartById: route<T.DeleteCartRequest, T.DeleteCartReply>()({ path: 'index.php/Shop/goods/deleteShoppingCartById?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' }),
 
   // order confirmation
-  orderDisplay: { path: 'index.php/Shop/Order/orderDisplay?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
-  orderCreate: { path: 'index.php/Shop/Order/orderCreate?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
-  availableShopCoupon: { path: 'index.php/Shop/Order/availableShopCoupon?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token', tokenField: 'uid' },
-  availablePlatformCoupon: { path: 'index.php/Shop/Order/availablePlatformCoupon?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
+  orderDisplay: route<T.PreviewRequest, T.PreviewReply>()({ path: 'index.php/Shop/Order/orderDisplay?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' }),
+  orderCreate: route<T.CreateOrderRequest, T.CreateOrderReply>()({ path: 'index.php/Shop/Order/orderCreate?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' }),
+  availableShopCoupon: route<T.ShopCouponRequest, T.ShopCouponOption[]>()({ path: 'index.php/Shop/Order/availableShopCoupon?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token', tokenField: 'uid' }),
+  availablePlatformCoupon: route<T.PlatformCouponRequest, T.PlatformCouponOption[]>()({ path: 'index.php/Shop/Order/availablePlatformCoupon?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' }),
 
   // checkout variants: group buying, flash sale, one-cent purchase
   createGroup: { path: 'index.php/Shop/Order/createGroup?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
@@ -106,19 +130,19 @@ export const routes = {
   reductionOrder: { path: 'index.php/Shop/Order/reductionOrder?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
 
   // delivery addresses
-  addressList: { path: 'index.php/Shop/member/addressList?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
-  addressInsert: { path: 'index.php/Shop/member/addressInsert?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
-  getMemberExpressAddress: { path: 'index.php/Shop/member/getMemberExpressAddress?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
-  updateMemberAddress: { path: 'index.php/Shop/member/updateMemberAddress?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
-  memberAddressDelete: { path: 'index.php/Shop/Member/memberAddressDelete?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
-  updateDefaultAddress: { path: 'index.php/Shop/Member/updateDefaultAddress?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
+  addressList: route<T.NoFields, T.AddressListReply>()({ path: 'index.php/Shop/member/addressList?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' }),
+  addressInsert: route<T.AddressForm, T.AddressInsertReply>()({ path: 'index.php/Shop/member/addressInsert?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' }),
+  getMemberExpressAddress: route<T.AddressIdRequest, T.AddressRecord>()({ path: 'index.php/Shop/member/getMemberExpressAddress?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' }),
+  updateMemberAddress: route<T.AddressUpdateRequest, T.NoData>()({ path: 'index.php/Shop/member/updateMemberAddress?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' }),
+  memberAddressDelete: route<T.AddressIdRequest, T.NoData>()({ path: 'index.php/Shop/Member/memberAddressDelete?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' }),
+  updateDefaultAddress: route<T.DefaultAddressRequest, T.NoData>()({ path: 'index.php/Shop/Member/updateDefaultAddress?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' }),
   // the add screen passes `uid` itself; the edit screen sends no field
-  getAddress: { path: 'index.php?s=Shop/Member/getAddress', method: 'POST', reply: 'wrapped', transport: 'direct' },
+  getAddress: route<T.AreaListRequest, T.NoData>()({ path: 'index.php?s=Shop/Member/getAddress', method: 'POST', reply: 'wrapped', transport: 'direct' }),
 
   // order payment
-  orderInfo: { path: 'index.php/Shop/Order/orderInfo', method: 'POST', reply: 'wrapped', transport: 'direct', tokenField: 'uid' },
-  orderAliPay: { path: 'index.php/Shop/Order/orderaliPay?uid=', method: 'POST', reply: 'text', transport: 'direct', tail: 'token', json: true },
-  wchatAppPay: { path: 'index.php/Shop/Order/wchatAppPay?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token', json: true },
+  orderInfo: route<T.OrderIdsRequest, T.YuanText>()({ path: 'index.php/Shop/Order/orderInfo', method: 'POST', reply: 'wrapped', transport: 'direct', tokenField: 'uid' }),
+  orderAliPay: route<T.OrderIdsRequest, string>()({ path: 'index.php/Shop/Order/orderaliPay?uid=', method: 'POST', reply: 'text', transport: 'direct', tail: 'token', json: true }),
+  wchatAppPay: route<T.OrderIdsRequest, T.WechatPrepay>()({ path: 'index.php/Shop/Order/wchatAppPay?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token', json: true }),
 
   // my orders (the list adds `&status=` and `&page=` to the query, its body stays empty)
   myOrderList: { path: 'index.php/Shop/Order/myOrderList?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
@@ -158,14 +182,14 @@ export const routes = {
 
   // qualification images
   applySecondCompanyInfo: { path: 'index.php/Shop/shop/applySecondCompanyInfo', method: 'POST', reply: 'wrapped', transport: 'direct', tokenField: 'uid' },
-  shopApplyPic: { path: 'index.php/Shop/shop/shopApplyPic?uid=', method: 'POST', reply: 'plain', transport: 'upload', tail: 'token' },
+  shopApplyPic: route<T.ImagePartRequest, T.UploadedPath>()({ path: 'index.php/Shop/shop/shopApplyPic?uid=', method: 'POST', reply: 'plain', transport: 'upload', tail: 'token' }),
 
   // entry fee payment
   applyAlipay: { path: 'index.php/Shop/Shop/applyAlipay?user_token=', method: 'POST', reply: 'text', transport: 'direct', tail: 'token', json: true },
   applyWxpay: { path: 'index.php/Shop/Shop/applyWxpay?user_token=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token', json: true },
 
   // chat: the log's `uid` is the other party's chat id, the token goes as `user_token`
-  addServiceLog: { path: 'index.php/Shop/chat/add_service_log?user_token=', method: 'GET', reply: 'plain', transport: 'mAjax', tail: 'token', ok: 1 },
+  addServiceLog: route<T.ChatLogRequest, T.NoData>()({ path: 'index.php/Shop/chat/add_service_log?user_token=', method: 'GET', reply: 'plain', transport: 'mAjax', tail: 'token', ok: 1 }),
   getChatLog: { path: 'index.php/Shop/chat/getChatLog?uid=', method: 'GET', reply: 'plain', transport: 'mAjax', tail: 'value', tokenField: 'user_token', ok: 1 },
   uploadChatPic: { path: 'index.php/Shop/chat/uploadChatPic', method: 'POST', reply: 'plain', transport: 'upload', ok: 1 },
 

@@ -1,4 +1,7 @@
-// Reply shapes shared by the client and the stand-in server (the server imports them as types).
+// The request and reply shapes of the routes, one type per reply, shared by the client and the
+// stand-in (which imports them as types). A reply type is what the stand-in answers: ids and
+// counts are numbers, money is yuan text with two decimals, times are Unix seconds. Request
+// fields are typed as the screens send them: a form carries every value as text anyway.
 
 /** A reply code as it comes: a number or a numeric string, compared by value. */
 export type ReplyCode = number | string
@@ -27,6 +30,18 @@ export interface GeocodeResult {
   address: string
 }
 
+/** An id or count in a request: a number or its text. */
+export type Id = number | string
+
+/** A request without fields of its own (the token, where it goes, travels by the route's rule). */
+export type NoFields = Record<string, never>
+
+/** The data of a reply that says nothing beyond its code (null on the wire). */
+export type NoData = null
+
+/** Decimal yuan text with two decimals ("12.50"). */
+export type YuanText = string
+
 /** One line of a checkout request. */
 export interface CartLine {
   goods_id: number | string
@@ -37,185 +52,299 @@ export interface CartLine {
 /** A coupon choice: "all" lets the back end choose the best, otherwise the chosen coupon. */
 export type DiscountChoice = 'all' | Record<string, unknown> | string
 
+/** What a checkout asks the preview for: the back end's best for each, or the chosen coupons. */
+export interface DiscountChoices {
+  shop: DiscountChoice
+  platform: DiscountChoice
+}
+
 /** The checkout request passed to a checkout screen and sent back by the choosers. */
 export interface OrderParam {
   cartids: CartLine[]
   address_id?: number | string
-  select_discount_info?: { shop: DiscountChoice; platform: DiscountChoice }
+  select_discount_info?: DiscountChoices
   order_type?: number | string
   seckill_good_id?: number | string
   group_good_id?: number | string
   group_id?: number | string
 }
 
-// ---- home screen ------------------------------------------------------------------------------
+// ---- login and account --------------------------------------------------------------------
+
+export type LoginRequest = { phone: string; password: string }
+
+export interface LoginReply {
+  user_info: { user_token: string; user_tel: string; user_headimg: string; uid: number; user_name: string }
+}
+
+export type SmsCodeRequest = { phone: string }
+
+/** "OK" when the code went out; a refusal carries its reason here too */
+export interface SmsCodeReply {
+  Message: string
+}
+
+/** With `recommend_code` (even empty) a registration, without it a password reset. */
+export type RegisterRequest = { phone: string; password: string; sms_code: string; recommend_code?: string }
+
+export interface UserInfo {
+  uid: number
+  user_name: string
+  user_headimg: string
+  user_tel: string
+  self_recommend_code: string
+  is_haveshop: 0 | 1
+}
+
+export interface UserReply {
+  user_info?: UserInfo
+}
+
+export type SaveUserRequest = { user_name?: string; user_headimg?: string }
+
+// ---- home screen and notices --------------------------------------------------------------
 
 export interface Advert {
   adv_image: string
   /** a goods id */
-  adv_position_url: string | number
+  adv_position_url: string
 }
 
 export interface PlatformNotice {
-  platform_notice_id: number | string
+  platform_notice_id: number
   notice_name: string
-  notice_type: number | string
+  notice_type: number
 }
 
-/** A paged record as the home reply nests its goods lists. */
+/** A paged record as the home reply nests its goods lists: the first page and the totals. */
 export interface PagedRecord<T> {
   data: T[]
+  total_count: number
+  page_count: number
 }
 
-export interface HomeGoods {
-  goods_id: number | string
+export interface SeckillTile {
+  goods_id: number
   pic_cover_small: string
-  goods_name?: string
-  goods_price?: string | number
-  price?: string | number
-  groups_number?: number | string
-  introduction?: string
+  goods_price: YuanText
+  price: YuanText
+}
+
+export interface ReductionTile {
+  goods_id: number
+  pic_cover_small: string
+  goods_name: string
+}
+
+export interface GroupTile {
+  goods_id: number
+  goods_name: string
+  groups_number: number
+  pic_cover_small: string
+  goods_price: YuanText
+}
+
+/** A goods of the "must buy" and "good use" blocks. */
+export interface MarkedGoods {
+  goods_id: number
+  goods_name: string
+  introduction: string
+  pic_cover_small: string
 }
 
 export interface HomeShop {
-  shop_id: number | string
+  shop_id: number
   shop_avatar: string
   shop_name: string
-  shop_sales_volume: number | string
+  shop_sales_volume: number
 }
 
 export interface HomeReply {
-  platform_adv_position?: Advert[]
-  platform_notice?: PlatformNotice[]
-  seckill_goods_list?: PagedRecord<HomeGoods>
-  reduction?: PagedRecord<HomeGoods>
-  platform_adv_position_miaosha?: Advert[]
-  group_purchase_good_list?: PagedRecord<HomeGoods>
-  shop_list?: HomeShop[]
-  platform_adv_position_shop?: Advert[]
-  must_shopping?: PagedRecord<HomeGoods>
-  platform_adv_position_liaoxiao?: Advert[]
-  good_use?: PagedRecord<HomeGoods>
-  platform_adv_position_goods?: Advert[]
+  platform_adv_position: Advert[]
+  platform_notice: PlatformNotice[]
+  seckill_goods_list: PagedRecord<SeckillTile>
+  reduction: PagedRecord<ReductionTile>
+  platform_adv_position_miaosha: Advert[]
+  group_purchase_good_list: PagedRecord<GroupTile>
+  shop_list: HomeShop[]
+  platform_adv_position_shop: Advert[]
+  must_shopping: PagedRecord<MarkedGoods>
+  platform_adv_position_liaoxiao: Advert[]
+  good_use: PagedRecord<MarkedGoods>
+  platform_adv_position_goods: Advert[]
 }
 
+export type PageRequest = { page?: Id }
+
 export interface GridCategory {
-  category_id: number | string
+  category_id: number
   category_name: string
   category_pic: string
 }
 
+/** The home grid and a category page: the categories in swipeable pages, and the banners. */
 export interface CategoryGridReply {
   list: GridCategory[][]
+  /** the category's own banner, then its sub-categories'; none on the home grid */
+  adv_position: string[]
 }
 
 export interface RecommendedGoods {
-  goods_id: number | string
+  goods_id: number
   goods_name: string
   pic_cover_small: string
-  price: string | number
+  price: YuanText
+}
+
+/** `noticeInfo` data: the about-us text */
+export interface AboutReply {
+  notice_message: string
+}
+
+/** An empty id lists every notice. */
+export type NoticeRequest = { platform_notice_id: Id }
+
+export interface NoticeListReply {
+  data: PlatformNotice[]
 }
 
 export interface NoticeDetail {
-  platform_notice_id: number | string
+  platform_notice_id: number
   notice_name: string
   notice_content: string
-}
-
-// ---- account ------------------------------------------------------------------------------------
-
-export interface UserInfo {
-  uid: number | string
-  user_name: string
-  user_headimg: string
-  user_tel?: string
-  self_recommend_code?: string
-  is_haveshop?: number | string
 }
 
 // ---- catalogue ----------------------------------------------------------------------------------
 
 export interface CategoryOne {
-  category_id: number | string
+  category_id: number
   category_name: string
   /** the banner's path */
   adv_position: string
 }
 
+/** Without an id, the first first-level category's. */
+export type CategoryTwoRequest = { category_id?: Id }
+
 export interface CategoryTwo {
-  category_id: number | string
+  category_id: number
   category_name: string
-  child?: GridCategory[]
+  child: GridCategory[]
 }
 
-export interface CategoryPageReply {
-  list: GridCategory[][]
-  adv_position: string[]
+/** The goods list's filters; an empty one filters nothing. */
+export type GoodsListRequest = {
+  page?: Id
+  category_id?: Id
+  /** 0: free shipping only */
+  shipping_fee?: Id
+  city_id?: Id
+  /** found in goods and shop names alike */
+  goods_name?: string
+  /** a bar code */
+  code?: string
+  shop_id?: Id
+  shop_category_id?: Id
+  /** "1" price up, "2" price down */
+  sort?: Id
 }
 
 export interface ListGoods {
-  goods_id: number | string
+  goods_id: number
   goods_name: string
   pic_cover_small: string
-  price: string | number
-  market_price?: string | number
-  shop_id?: number | string
-  shop_name?: string
-  picture?: number | string
-  sku_list?: { sku_id: number | string; sku_name: string }[]
+  price: YuanText
+  market_price: YuanText
+  shop_id: number
+  shop_name: string
+  picture: number
+  sku_list: { sku_id: number; sku_name: string }[]
 }
 
 export interface GoodsListReply {
-  page_count: number | string
-  total_count: number | string
+  page_count: number
+  total_count: number
   data: ListGoods[]
 }
 
+export type GoodsInfoRequest = { goodsid: Id }
+
 export interface GoodsSku {
-  sku_id: number | string
+  sku_id: number
   sku_name: string
-  price: string | number
-  stock: number | string
+  price: YuanText
+  market_price: YuanText
+  stock: number
 }
 
 export interface GoodsReview {
   member_name: string
-  addtime: number | string
-  scores: number | string
+  addtime: number
+  scores: number
   content: string
-  explain_type?: string | number
+  /** "1" good, "2" middling, "3" bad */
+  explain_type: string
 }
 
 export interface GoodsInfo {
-  goods_id: number | string
+  goods_id: number
   goods_name: string
+  introduction: string
+  shop_id: number
   shop_name: string
-  price: string | number
-  market_price: string | number
-  img_list?: { pic_cover_small: string }[]
-  picture?: number | string
+  price: YuanText
+  market_price: YuanText
+  picture: number
+  stock: number
+  sales: number
+  is_medical: number
+  is_prescription: number
+  approval_number: string
+  batch_number: string
+  manufacturer: string
+  specification: string
+  usage: string
+  indication: string
+  bar_code: string
+  effective_time: number
+  description: string
+  instructions: string
+  spec: string
+  img_list: { pic_cover_small: string }[]
   picture_detail?: { pic_cover_small: string }
-  is_member_fav_goods?: number | string
-  is_medical?: number | string
-  is_prescription?: number | string
-  approval_number?: string
-  batch_number?: string
-  effective_time?: number | string
-  shipping_fee?: number | string
-  shipping_fee_name?: { freight: string | number }[]
-  goodsEvaluationList?: GoodsReview[]
-  description?: string
-  instructions?: string
-  spec?: string
-  sku_list?: GoodsSku[]
+  is_member_fav_goods: 0 | 1
+  /** the freight the goods ships for, "0.00" when free */
+  shipping_fee: YuanText
+  shipping_fee_name: ExpressCompany[]
+  goodsEvaluationList: GoodsReview[]
+  evaluate_count: number
+  sku_list: GoodsSku[]
+}
+
+/** The shop block of the goods detail; uid and create_accid are its service account. */
+export interface ShopCard {
+  shop_id: number
+  shop_name: string
+  shop_avatar: string
+  shop_logo: string
+  uid: number | null
+  create_accid: number | null
 }
 
 export interface GoodsInfoReply {
   goods_info: GoodsInfo
-  shop_info: { shop_id: number | string; shop_name: string; uid?: number | string | null; create_accid?: number | string | null }
+  shop_info?: ShopCard
 }
 
-// ---- catalogue (server) ----
+export type CommentsRequest = { goods_id: Id }
+
+export interface CommentsReply {
+  data: GoodsReview[]
+}
+
+// ---- favourites ---------------------------------------------------------------------------------
+
+export type FavouriteRequest = { fav_id: Id; fav_type: 'goods' | 'shop' }
 
 /** A favourite goods row; rows whose state is not 1 are kept but not shown. */
 export interface FavouriteGoods {
@@ -223,8 +352,8 @@ export interface FavouriteGoods {
   goods_name: string
   goods_image: string
   introduction: string
-  price: string
-  market_price: string
+  price: YuanText
+  market_price: YuanText
   state: number
 }
 
@@ -245,103 +374,29 @@ export interface ShopCollectionReply {
   shop_list: { list: FavouriteShop[] }
 }
 
+// ---- cart ---------------------------------------------------------------------------------------
+
+/** What a screen puts in the cart; the stand-in takes only the ids and the count. */
+export interface CartAddDetail {
+  goods_id: Id
+  sku_id: Id | undefined
+  count: Id
+  uid?: string
+  goods_name?: string
+  shop_id?: Id
+  shop_name?: string
+  sku_name?: string
+  price?: Id
+  picture_id?: Id
+}
+
+export type AddCartRequest = { cart_detail: CartAddDetail }
+
 /** What addCart answers: the line the goods went to and its quantity now. */
 export interface CartAddReply {
   cart_id: number
   num: number
 }
-
-// ---- cart ---------------------------------------------------------------------------------------
-
-export interface CartLineRecord {
-  cart_id: number | string
-  goods_id: number | string
-  goods_name: string
-  sku_id: number | string
-  sku_name: string
-  price: string | number
-  num: number | string
-  picture_info?: { pic_cover_small?: string }
-  shop_id: number | string
-  shop_name: string
-}
-
-/** the cart reply: one list of lines per shop key; "" or [] when empty */
-export type CartReply = Record<string, CartLineRecord[]> | '' | []
-
-// ---- checkout -----------------------------------------------------------------------------------
-
-export interface ExpressCompany {
-  co_id: number | string
-  company_name: string
-  freight: string | number
-}
-
-export interface PickupPoint {
-  id: number | string
-  detailed_address: string
-}
-
-export interface CheckoutLine {
-  goods_name: string
-  sku_name: string
-  sku_id: number | string
-  price: string | number
-  num: number | string
-  picture_info?: { pic_cover_small?: string }
-  shop_name: string
-}
-
-export interface ShopCartEntry {
-  cart_list: CheckoutLine[]
-  shop_cart_amount: string | number
-  shipping_fee?: ExpressCompany[]
-  shipping_fee_type?: boolean
-  pickup_point_list?: PickupPoint[]
-  mansong_offer?: string | number
-  shop_coupon_offer?: string | number
-  platform_shop_coupon_offer?: string | number
-  shop_coupon_info?: { coupon_id: number | string; money: string | number } | null
-  shop_coupon_type?: number | string
-  select_platform_coupon?: { retval?: number | string } | null
-  /** the shop's amount after discounts, added by the client */
-  shop_preferential_amount?: string
-}
-
-export interface CheckoutAddress {
-  id: number | string
-  consigner: string
-  mobile: string
-  province_name?: string
-  city_name?: string
-  district_name?: string
-  address: string
-}
-
-export interface OrderPreview {
-  address_info: CheckoutAddress | ''
-  shop_cart_list: Record<string, ShopCartEntry>
-  platform_coupon_list?: { shop_coupon_id: number | string; money: string | number }[]
-  optimum_mansong?: { rule_id: number | string; price: string | number; discount: string | number }[]
-  cart_amou?: string | number
-  category_ids?: (number | string)[]
-  preferential_amount?: string | number
-}
-
-export interface CouponRecord {
-  coupon_id?: number | string
-  shop_coupon_id?: number | string
-  coupon_name: string
-  money: string | number
-  start_time: number | string
-  end_time: number | string
-  shop_name?: string
-  coupon_type?: number | string
-}
-
-// ---- purchase (server) ----
-// What the stand-in answers on the purchase routes, exactly. Ids and counts are numbers,
-// money is yuan text with two decimals, times are Unix seconds.
 
 /** One line of the cart listing. */
 export interface CartListLine {
@@ -350,7 +405,7 @@ export interface CartListLine {
   goods_name: string
   sku_id: number
   sku_name: string
-  price: string
+  price: YuanText
   num: number
   picture_info: { pic_cover_small: string }
   shop_id: number
@@ -363,6 +418,120 @@ export interface CartListLine {
 
 /** `cart` data: the shop id as key, its lines oldest first; [] for an empty cart. */
 export type CartListReply = Record<string, CartListLine[]> | []
+
+/** "12,15,31,": every id followed by a comma */
+export type DeleteCartRequest = { cart_id_array: string }
+
+export interface DeleteCartReply {
+  deleted: number
+}
+
+// ---- checkout -----------------------------------------------------------------------------------
+
+export interface ExpressCompany {
+  co_id: number
+  company_name: string
+  freight: YuanText
+}
+
+export interface PickupPoint {
+  id: number
+  name: string
+  detailed_address: string
+}
+
+/** The keys a promotion checkout adds to its preview and its orders. */
+export type PromotionFields = {
+  order_type?: Id
+  seckill_good_id?: Id
+  group_good_id?: Id
+  group_id?: Id
+}
+
+export type PreviewRequest = PromotionFields & {
+  cartids: CartLine[]
+  address_id: Id
+  select_discount_info: DiscountChoices
+}
+
+/** 1 = express with freight, 2 = self-pickup, 3 = express free of charge */
+export type ShippingType = 1 | 2 | 3
+
+/** A shop's part of an order as the checkout sends it. */
+export interface ShopOrderInfo {
+  goods_data: { sku_id: Id; num: Id }[]
+  shipping_type?: ShippingType
+  express_company_id?: Id
+  express_company_index?: number
+  pick_up_id?: Id
+  pick_up_index?: number
+}
+
+export interface Discount {
+  id: Id
+  discount: Id
+}
+
+/** What each discount takes off a shop's part, as the preview said. */
+export interface ShopDiscountInfo {
+  shop_coupon: Discount
+  platform_mansong: Discount
+  platform_coupon: Discount
+}
+
+export type CreateOrderRequest = PromotionFields & {
+  shop_goods_infos: Record<string, ShopOrderInfo>
+  address_id: Id
+  discount_info: Record<string, ShopDiscountInfo>
+}
+
+/** `orderCreate` data: the new orders' ids, one per shop */
+export type CreateOrderReply = number[]
+
+export type ShopCouponRequest = { shop_id: Id; shop_cart_amount: Id }
+
+export type PlatformCouponRequest = { cart_amou: Id; category_ids: Id[]; shop_cart_list: object }
+
+// ---- delivery addresses -------------------------------------------------------------------------
+
+/** The address form's fields. */
+export type AddressForm = {
+  consigner: string
+  mobile: string
+  province: Id
+  city: Id
+  district: Id
+  address: string
+  /** 1: make it the default */
+  is_default: Id
+}
+
+export type AddressUpdateRequest = AddressForm & { id: Id }
+
+export type AddressIdRequest = { id: Id }
+
+export type DefaultAddressRequest = { id: Id; is_default?: Id }
+
+/** The add form names its user; the edit form asks without. */
+export type AreaListRequest = { uid?: string }
+
+// ---- payment and uploads ------------------------------------------------------------------------
+
+/** the JSON text of the order ids */
+export type OrderIdsRequest = { order_ids: string }
+
+/** An upload: `img_name` names the file part that holds the picture. */
+export type ImagePartRequest = { img_name: string }
+
+/** Where an upload was stored, relative to the base address. */
+export type UploadedPath = string
+
+// ---- chat ---------------------------------------------------------------------------------------
+
+/** `shop_uid`: the other party's chat id ("s" + a shop's service account) */
+export type ChatLogRequest = { shop_uid: string }
+
+// ---- purchase (server) ----
 
 /** A delivery address as every address route and the checkout preview answer it. */
 export interface AddressRecord {
@@ -407,7 +576,7 @@ export interface PreviewLine {
   goods_name: string
   sku_id: number
   sku_name: string
-  price: string
+  price: YuanText
   num: number
   picture_info: { pic_cover_small: string }
   shop_id: number
@@ -419,35 +588,38 @@ export interface PreviewShop {
   shop_id: number
   shop_name: string
   cart_list: PreviewLine[]
-  shop_cart_amount: string
-  shipping_fee: { co_id: number; company_name: string; freight: string }[]
+  shop_cart_amount: YuanText
+  shipping_fee: ExpressCompany[]
+  /** true: the first express option ships free */
   shipping_fee_type: boolean
-  pickup_point_list: { id: number; name: string; detailed_address: string }[]
-  mansong_offer: string
-  shop_coupon_offer: string
-  platform_shop_coupon_offer: string
-  shop_coupon_info?: { coupon_id: number; coupon_name: string; money: string }
+  pickup_point_list: PickupPoint[]
+  mansong_offer: YuanText
+  shop_coupon_offer: YuanText
+  platform_shop_coupon_offer: YuanText
+  shop_coupon_info?: { coupon_id: number; coupon_name: string; money: YuanText }
   /** 1 a shop coupon is used, 2 fitting ones stay unused beside the platform coupon, 0 none fits */
   shop_coupon_type: 0 | 1 | 2
-  select_platform_coupon?: { shop_coupon_id: number; coupon_name: string; money: string; retval: 0 | 1 }
-  shop_preferential_amount: string
+  select_platform_coupon?: { shop_coupon_id: number; coupon_name: string; money: YuanText; retval: 0 | 1 }
+  /** the shop's amount after discounts (the checkout works it out again from the offers) */
+  shop_preferential_amount: YuanText
   /** the freight of the first delivery option */
-  shop_freight: string
+  shop_freight: YuanText
   /** why the coupon chosen for this shop was not used (the best one stands instead) */
   shop_coupon_notice?: string
 }
 
 /** `orderDisplay` data. */
 export interface PreviewReply {
+  /** '' when the user has no address */
   address_info: AddressRecord | ''
   shop_cart_list: Record<string, PreviewShop>
-  platform_coupon_list: { shop_coupon_id: number; coupon_name: string; money: string }[]
-  optimum_mansong: { rule_id: number; rule_name: string; price: string; discount: string }[]
-  cart_amou: string
+  platform_coupon_list: { shop_coupon_id: number; coupon_name: string; money: YuanText }[]
+  optimum_mansong: { rule_id: number; rule_name: string; price: YuanText; discount: YuanText }[]
+  cart_amou: YuanText
   category_ids: number[]
-  preferential_amount: string
-  freight: string
-  total_amount: string
+  preferential_amount: YuanText
+  freight: YuanText
+  total_amount: YuanText
   /** why the chosen platform coupon was not used (the best one stands instead) */
   platform_coupon_notice?: string
 }
@@ -456,8 +628,8 @@ export interface PreviewReply {
 export interface ShopCouponOption {
   coupon_id: number
   coupon_name: string
-  money: string
-  at_least: string
+  money: YuanText
+  at_least: YuanText
   start_time: number
   end_time: number
   shop_id: number
@@ -469,8 +641,8 @@ export interface ShopCouponOption {
 export interface PlatformCouponOption {
   shop_coupon_id: number
   coupon_name: string
-  money: string
-  at_least: string
+  money: YuanText
+  at_least: YuanText
   start_time: number
   end_time: number
   shop_name: string
@@ -480,6 +652,9 @@ export interface PlatformCouponOption {
   /** 0 when shop coupons are not used beside it */
   with_shop_coupon: 0 | 1
 }
+
+/** A row of either coupon chooser: the id it holds tells which. */
+export type CouponOption = (ShopCouponOption & { shop_coupon_id?: undefined }) | (PlatformCouponOption & { coupon_id?: undefined })
 
 /** `wchatAppPay` data: sandbox prepay parameters. */
 export interface WechatPrepay {

@@ -1,22 +1,22 @@
 import { platform } from '@/platform'
-import { decodeReply } from './client'
-import { routes, type RouteDef } from './routes'
+import { decodeReply, type UploadFields, type UploadRoute } from './client'
+import { routes, type ReplyOf } from './routes'
 import type { ServiceReply } from './types'
 import type { useService } from './useService'
 
 type Service = Pick<ReturnType<typeof useService>, 'upload' | 'showFailure'>
 
 /** Where a picture goes: the route, the name of the file part and the form's other fields. */
-export interface UploadTarget {
-  route: RouteDef
+export interface UploadTarget<R extends UploadRoute = UploadRoute> {
+  route: R
   field: string
-  fields?: Record<string, string>
+  fields?: UploadFields<R>
 }
 
 /** the merchant application's pictures, and the avatar */
-export const APPLY_PICTURE: UploadTarget = { route: routes.shopApplyPic, field: 'shop_name', fields: { img_name: 'shop_name' } }
+export const APPLY_PICTURE = { route: routes.shopApplyPic, field: 'shop_name', fields: { img_name: 'shop_name' } } satisfies UploadTarget<typeof routes.shopApplyPic>
 /** a picture sent in the chat */
-export const CHAT_PICTURE: UploadTarget = { route: routes.uploadChatPic, field: 'file' }
+export const CHAT_PICTURE = { route: routes.uploadChatPic, field: 'file' } satisfies UploadTarget<typeof routes.uploadChatPic>
 
 export type UploadResult<T> = { ok: true; reply: ServiceReply<T> } | { ok: false; status: number }
 
@@ -31,12 +31,12 @@ export interface UploadOptions {
  * One picture up as a multipart form. Only status 200 with a reply that decodes is a success;
  * what the reply's `code` means is the caller's, as it differs by route.
  */
-export async function uploadImage<T = unknown>(
+export async function uploadImage<R extends UploadRoute>(
   service: Service,
-  target: UploadTarget,
+  target: UploadTarget<R>,
   image: { file: Blob; fileName: string },
   options: UploadOptions = {},
-): Promise<UploadResult<T>> {
+): Promise<UploadResult<ReplyOf<R>>> {
   const loud = options.failure !== 'silent'
   const dialogs = platform().dialogs
   if (options.waiting) dialogs.showWaiting(options.waiting)
@@ -56,5 +56,5 @@ export async function uploadImage<T = unknown>(
     if (loud) service.showFailure()
     return { ok: false, status }
   }
-  return { ok: true, reply: reply as ServiceReply<T> }
+  return { ok: true, reply: reply as ServiceReply<ReplyOf<R>> }
 }

@@ -1,7 +1,7 @@
 import { platform } from '@/platform'
 import type { UploadFile } from '@/platform/types'
 import { useWindow } from '@/shell/window'
-import type { RequestOptions } from './client'
+import type { RequestArgs, RequestOptions, TextRoute, UploadFields, UploadRoute } from './client'
 import type { Params } from './form'
 import { serviceClient, session } from './index'
 import type { RouteDef } from './routes'
@@ -33,11 +33,11 @@ export function useService() {
     get isLoggedIn() {
       return token() !== ''
     },
-    request<T = unknown>(route: RouteDef, params?: Params, options: RequestOptions = {}) {
-      return track(client.request<T>(route, params, { token: token(), ...options }))
+    request<R extends RouteDef>(route: R, ...[params, options]: RequestArgs<R>) {
+      return track(client.request(route, ...([params, { token: token(), ...options }] as RequestArgs<R>)))
     },
-    requestText(route: RouteDef, params?: Params, options: RequestOptions = {}) {
-      return track(client.requestText(route, params, { token: token(), ...options }))
+    requestText<R extends TextRoute>(route: R, ...[params, options]: RequestArgs<R>) {
+      return track(client.requestText(route, ...([params, { token: token(), ...options }] as RequestArgs<R>)))
     },
     mAjax(url: string, method: string, params?: Params) {
       return track(client.mAjax(url, method, params))
@@ -46,7 +46,7 @@ export function useService() {
       return track(client.servicePost(route, params))
     },
     /** a multipart upload; resolves the HTTP status and the response text */
-    upload(route: RouteDef, files: UploadFile[], fields?: Record<string, string>, options: RequestOptions = {}) {
+    upload<R extends UploadRoute>(route: R, files: UploadFile[], fields?: UploadFields<R>, options: RequestOptions = {}) {
       return track(client.upload(route, files, fields, { token: token(), ...options }))
     },
     address: (route: RouteDef, options: RequestOptions = {}) => client.address(route, { token: token(), ...options }),

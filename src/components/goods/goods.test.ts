@@ -4,7 +4,8 @@ import type { GoodsInfo } from '@/service/types'
 import BuyBar from './BuyBar.vue'
 import GoodsFacts from './GoodsFacts.vue'
 
-const goods: GoodsInfo = { goods_id: 8, goods_name: '维C', shop_name: '仁济', price: '12.50', market_price: '15.00', is_medical: 0, effective_time: 1_800_000_000, shipping_fee: 1, shipping_fee_name: [{ freight: '6' }] }
+// fewer fields than the stand-in answers: the parts need no more
+const goods = { goods_id: 8, goods_name: '维C', shop_name: '仁济', price: '12.50', market_price: '15.00', is_medical: 0, effective_time: 1_800_000_000, shipping_fee: '6.00', shipping_fee_name: [{ freight: '6' }] } as GoodsInfo
 
 // the promotion details set these; the goods detail keeps every default
 describe('goods parts as the twins use them', () => {

@@ -2,12 +2,12 @@ import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { LocateResult } from '@/platform/types'
-import type { HomeReply } from '@/service/types'
 import { BASE, mountApp, settle } from '@/test/app'
 
 const wrapped = (envelope: unknown) => HttpResponse.json(JSON.stringify(envelope))
 
-const home: HomeReply = {
+// looser than the stand-in answers: the screen takes a notice type as text, and missing blocks
+const home = {
   platform_notice: [
     { platform_notice_id: 1, notice_name: '双十二限时抢', notice_type: 1 },
     { platform_notice_id: 2, notice_name: '三人成团', notice_type: 2 },
