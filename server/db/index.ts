@@ -1,15 +1,14 @@
 // Opening the database and bringing it up to date.
 import Database from 'better-sqlite3'
+import { formatFen } from '../../src/common/money'
 import { isNew, migrate } from './migrate'
 import { seed } from './seed'
 import type { SeedOptions } from './seed'
 
 export type Db = Database.Database
 
-/** Integer fen as decimal yuan text with two decimals (1250 -> "12.50"). */
-export function yuan(fen: number): string {
-  return (fen / 100).toFixed(2)
-}
+/** Integer fen as decimal yuan text with two decimals (1250 -> "12.50"), as the client writes it. */
+export const yuan = formatFen
 
 /** Opens (or creates) a database; ':memory:' for tests. */
 export function openDatabase(file: string): Db {

@@ -1,19 +1,7 @@
 // Rules on accounts shared by login, registration, password reset and the merchant application.
+// The phone and registration password rules are the client's own, in src/common/validators.
 import { randomInt } from 'node:crypto'
 import type { Repos } from '../repos'
-
-/** 11 digits, the first 1, the second one of 3, 4, 5, 7, 8: the client's rule. */
-export const PHONE = /^1[34578]\d{9}$/
-
-export const PHONE_INVALID = '请输入格式正确的手机号'
-
-/** Why a new account's password is refused, or undefined: 6-12 ASCII letters and digits, both kinds. */
-export function registrationPasswordProblem(password: string): string | undefined {
-  if (password.length < 6 || password.length > 12) return '请输入6-12位密码'
-  if (!/^[A-Za-z0-9]+$/.test(password)) return '不能包含特殊符号'
-  if (!/[A-Za-z]/.test(password) || !/\d/.test(password)) return '请输入数字和字母组合式密码'
-  return undefined
-}
 
 /** A reset password only needs six characters; the cap keeps the hashing cost bounded. */
 export function resetPasswordProblem(password: string): string | undefined {

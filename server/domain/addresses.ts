@@ -4,8 +4,6 @@ import type { Repos } from '../repos'
 import type { AddressRow } from '../repos/addresses'
 
 export const ADDRESS_UNKNOWN = '收货地址不存在'
-/** The client's rule: an optional 0, then 1, one of 3, 4, 5, 7, 8 and nine more digits. */
-export const ADDRESS_MOBILE = /^0?1[34578]\d{9}$/
 export const ADDRESSES_MAX = 20
 
 function withAreaText(row: AddressRow): AddressRecord {

@@ -5,6 +5,7 @@ import type { AddressRecord, PlatformCouponOption, PreviewReply, PreviewShop, Sh
 import type { Repos } from '../repos'
 import type { HeldCoupon } from '../repos/coupons'
 import type { Pickup } from '../repos/shops'
+import { toFen } from '../../src/common/money'
 import { yuan } from '../db'
 import { refuse } from '../reply'
 import { ADDRESS_UNKNOWN, addressOf, preferredAddress } from './addresses'
@@ -236,11 +237,10 @@ export function platformCouponOptions(coupons: Repos['coupons'], uid: number, li
 
 // ---- creating orders ----
 
-/** Yuan as the client passes it on (text or number) in fen; NaN when unreadable. */
+/** Yuan as the client passes it on (text or number) in fen, absent as none; NaN when unreadable. */
 export function fenOf(v: unknown): number {
   if (v === undefined || v === null || v === '') return 0
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(v) ? Number(v) : NaN
-  return Math.round(n * 100)
+  return typeof v === 'number' || typeof v === 'string' ? toFen(v) : NaN
 }
 
 interface DiscountRecord {

@@ -2,7 +2,8 @@
 // its default, and the area list of the address form.
 import type { AddressInsertReply, AddressListReply, AreaEntry } from '../../src/service/types'
 import { requireUser } from '../auth'
-import { ADDRESSES_MAX, ADDRESS_MOBILE, ADDRESS_UNKNOWN, addressOf, areaProblem, listAddresses } from '../domain/addresses'
+import { isAddressPhone } from '../../src/common/validators'
+import { ADDRESSES_MAX, ADDRESS_UNKNOWN, addressOf, areaProblem, listAddresses } from '../domain/addresses'
 import type { Repos } from '../repos'
 import type { AddressFields } from '../repos/addresses'
 import type { Params } from '../reply'
@@ -20,7 +21,7 @@ function readForm(repos: Repos, params: Params): AddressFields & { is_default: b
   if (!consigner) refuse(401, '请输入收货人姓名')
   if ([...consigner].length > CONSIGNER_MAX) refuse(401, `收货人姓名不能超过${CONSIGNER_MAX}个字`)
   if (!mobile) refuse(401, '请输入联系电话')
-  if (!ADDRESS_MOBILE.test(mobile)) refuse(401, '手机号格式有误')
+  if (!isAddressPhone(mobile)) refuse(401, '手机号格式有误')
   const area = areaProblem(repos.regions, params.int('province'), params.int('city'), params.int('district'))
   if (typeof area === 'string') refuse(401, area)
   if (!address) refuse(401, '请输入详细街道门牌信息')

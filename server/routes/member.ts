@@ -1,15 +1,8 @@
 // Routes of the member controller (Shop/member and Shop/Member).
 import type { CityTable, GoodsCollectionReply, ShopCollectionReply } from '../../src/service/types'
 import { hashPassword, issueToken, requireUser, tokenField, verifyPassword } from '../auth'
-import {
-  DEFAULT_AVATAR,
-  PHONE,
-  PHONE_INVALID,
-  ensureDefaultAvatar,
-  newRecommendCode,
-  registrationPasswordProblem,
-  resetPasswordProblem,
-} from '../domain/accounts'
+import { PHONE_INVALID, isPhone, registrationPasswordProblem } from '../../src/common/validators'
+import { DEFAULT_AVATAR, ensureDefaultAvatar, newRecommendCode, resetPasswordProblem } from '../domain/accounts'
 import { checkCode, consumeCode } from '../domain/smsCodes'
 import { grantWelcomeCoupons } from '../domain/welcome'
 import type { Handlers } from '../reply'
@@ -42,7 +35,7 @@ export const member: Handlers = {
     const password = params.str('password')
     const typed = params.str('sms_code').trim()
     const registering = params.has('recommend_code')
-    if (!PHONE.test(phone)) refuse(401, PHONE_INVALID)
+    if (!isPhone(phone)) refuse(401, PHONE_INVALID)
     const problem = registering ? registrationPasswordProblem(password) : resetPasswordProblem(password)
     if (problem) refuse(401, problem)
     if (!typed) refuse(401, '请输入验证码')

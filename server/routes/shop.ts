@@ -1,6 +1,6 @@
 // Routes of the shop controller (Shop/shop and Shop/Shop).
 import { requireUser } from '../auth'
-import { PHONE, PHONE_INVALID } from '../domain/accounts'
+import { PHONE_INVALID, isPhone } from '../../src/common/validators'
 import { sendCode } from '../domain/smsCodes'
 import type { Handlers } from '../reply'
 import { refuse } from '../reply'
@@ -12,7 +12,7 @@ const notSent = (reason: string) => ({ code: 401, error: reason, data: { Message
 export const shop: Handlers = {
   smsCode({ repos, params, sms, now }) {
     const phone = params.str('phone').trim()
-    if (!PHONE.test(phone)) return notSent(PHONE_INVALID)
+    if (!isPhone(phone)) return notSent(PHONE_INVALID)
     const result = sendCode(repos.smsCodes, sms, phone, now())
     if (!result.sent) return notSent(`验证码发送过于频繁，请${result.wait}秒后再试`)
     return { code: 200, data: { Message: 'OK' } }

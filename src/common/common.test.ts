@@ -34,22 +34,49 @@ describe('dates', () => {
   })
 })
 
+// The one conversion: the client's amounts and the stand-in's (its SQL yuan() and the amounts
+// a checkout sends) go through these.
 describe('money', () => {
   it.each([
     ['0.1', 10],
     ['19.9', 1990],
     [0.3, 30],
-    ['1.005', 101],
     ['12', 1200],
     ['-3.50', -350],
+    // half up on the text: a binary product would give 100.499... and 267.499...
+    ['1.005', 101],
+    ['2.675', 268],
+    ['1.0049999', 100],
+    ['0.125', 13],
+    ['-0.005', -1],
+    ['-0', 0],
+    [' 12.30 ', 1230],
     ['abc', Number.NaN],
+    ['', Number.NaN],
+    ['1.', Number.NaN],
+    ['.5', Number.NaN],
+    ['+1', Number.NaN],
+    ['1e3', Number.NaN],
+    ['1,5', Number.NaN],
+    ['99999999999999999', Number.NaN],
+    [Number.POSITIVE_INFINITY, Number.NaN],
   ])('%j yuan is %d fen', (yuan, fen) => {
+    expect(toFen(yuan)).toBe(fen)
+  })
+
+  it.each([
+    [0, '0.00'],
+    [5, '0.05'],
+    [1005, '10.05'],
+    [-350, '-3.50'],
+    [123456789, '1234567.89'],
+  ])('%d fen reads %s yuan', (fen, yuan) => {
+    expect(formatFen(fen)).toBe(yuan)
     expect(toFen(yuan)).toBe(fen)
   })
 
   it('adds in fen and formats once', () => {
     expect(formatFen(toFen('0.1') + toFen('0.2'))).toBe('0.30')
-    expect(formatFen(5)).toBe('0.05')
     expect(formatFenShort(1250)).toBe('12.5')
     expect(formatFenShort(1200)).toBe('12')
     expect(formatFenShort(1)).toBe('0.01')

@@ -1,4 +1,5 @@
 // The account forms' rules, each answering the toast to show or null when the input passes.
+// The stand-in applies the phone, registration password and address phone rules from here too.
 
 /** 11 digits, the first 1, the second one of 3, 4, 5, 7, 8 */
 export function isPhone(phone: string): boolean {
