@@ -2,6 +2,11 @@
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import type { Http } from '../src/platform/types'
+import { createServiceClient } from '../src/service/client'
+import type { RequestArgs, TextRoute } from '../src/service/client'
+import type { ReplyOf, RouteDef } from '../src/service/routes'
+import type { ReplyCode } from '../src/service/types'
 import { buildApp } from './app'
 import type { AppOptions } from './app'
 import { openDatabase, prepareDatabase } from './db'
@@ -59,4 +64,50 @@ export async function postForm(app: TestApp, path: string, token: string, fields
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
   })
   return res.body
+}
+
+const CLIENT_BASE = 'http://stand-in.test/'
+
+/**
+ * The app's own service client, speaking to the app through inject(): paths, token fields,
+ * forms, JSON bodies and reply decoding are the client's, so a suite cannot drift from it.
+ */
+export function clientOf(app: TestApp) {
+  const http: Http = {
+    async send({ url, method, headers, body }) {
+      const res = await app.inject({ method, url: url.slice(CLIENT_BASE.length - 1), headers, payload: body as string | undefined })
+      return { ok: true, status: res.statusCode, text: res.body }
+    },
+    upload() {
+      throw new Error('uploads are sent as multipart by hand')
+    },
+  }
+  return createServiceClient({ http, dialogs: { toast() {} }, baseUrl: CLIENT_BASE })
+}
+
+/** The envelope as the stand-in sends it: all three keys, data null on a refusal. */
+export interface Decoded<T> {
+  code: ReplyCode
+  error: string
+  data: T
+}
+
+const clients = new WeakMap<TestApp, ReturnType<typeof clientOf>>()
+const clientFor = (app: TestApp) => clients.get(app) ?? clients.set(app, clientOf(app)).get(app)!
+
+/**
+ * Sends a route entry with its params as the user of `token` ('' for none), built by the
+ * client; the decoded reply. Throws when nothing decodes, as the client would show a failure.
+ */
+export async function call<R extends RouteDef>(app: TestApp, token: string, route: R, ...[params, options]: RequestArgs<R>): Promise<Decoded<ReplyOf<R>>> {
+  const reply = await clientFor(app).request(route, ...([params, { token, ...options }] as RequestArgs<R>))
+  if (!reply) throw new Error(`${route.path}: no reply the client decodes`)
+  return reply as Decoded<ReplyOf<R>>
+}
+
+/** The same for a route whose reply is a bare text. */
+export async function callText<R extends TextRoute>(app: TestApp, token: string, route: R, ...[params, options]: RequestArgs<R>): Promise<string> {
+  const text = await clientFor(app).requestText(route, ...([params, { token, ...options }] as RequestArgs<R>))
+  if (text === null) throw new Error(`${route.path}: no reply`)
+  return text
 }

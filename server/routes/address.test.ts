@@ -1,8 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { AddressRecord, AreaEntry } from '../../src/service/types'
+import type { AreaEntry } from '../../src/service/types'
 import { issueToken } from '../auth'
 import { DEMO_ADDRESSES } from '../db/seed'
-import { buildTestApp, postForm, seededDb, unwrap } from '../testing'
+import { routes } from '../../src/service/routes'
+import type { RouteDef } from '../../src/service/routes'
+import type { Params } from '../../src/service/form'
+import { buildTestApp, call, seededDb } from '../testing'
 
 type App = Awaited<ReturnType<typeof buildTestApp>>['app']
 
@@ -26,9 +29,9 @@ beforeEach(() => {
   DEMO_ADDRESSES.forEach((a, i) => insertSeeded.run(i + 1, a.uid, a.consigner, a.mobile, a.province, a.city, a.district, a.address, a.is_default, 1000 + i))
 })
 
-const call = async <T = unknown>(action: string, token: string, fields: Record<string, string | number> = {}) =>
-  unwrap<T>(await postForm(app, action, token, fields))
-const list = async (token: string) => (await call<{ addresslist: { data: AddressRecord[] } }>('Shop/member/addressList', token)).data.addresslist.data
+/** any of the routes, with fields no form would send */
+const send = (route: RouteDef, token: string, fields: Params = {}) => call(app, token, route, fields)
+const list = async (token: string) => (await call(app, token, routes.addressList)).data.addresslist.data
 const defaults = (uid: number) => (db.prepare('SELECT id FROM addresses WHERE uid = ? AND is_default = 1').all(uid) as { id: number }[]).map((r) => r.id)
 
 // 浙江省 杭州市 西湖区
@@ -57,19 +60,19 @@ describe('the address book', () => {
   })
 
   it('reads one address of the user with its names', async () => {
-    expect(await call('Shop/member/getMemberExpressAddress', demo, { id: 2 })).toMatchObject({
+    expect(await call(app, demo, routes.getMemberExpressAddress, { id: 2 })).toMatchObject({
       code: 200,
       data: { id: 2, province_name: '北京市', city_name: '北京市', district_name: '朝阳区', is_default: 0 },
     })
   })
 
   it("makes a user's first address the default, and a ticked one takes the default over", async () => {
-    const first = await call<{ id: number }>('Shop/member/addressInsert', wang, form)
+    const first = await call(app, wang, routes.addressInsert, form)
     expect(first.code).toBe(200)
     expect(defaults(3)).toEqual([first.data.id])
-    const second = await call<{ id: number }>('Shop/member/addressInsert', wang, { ...form, address: '文二路2号', is_default: 1 })
+    const second = await call(app, wang, routes.addressInsert, { ...form, address: '文二路2号', is_default: 1 })
     expect(defaults(3)).toEqual([second.data.id])
-    await call('Shop/member/addressInsert', wang, { ...form, address: '文三路3号' })
+    await call(app, wang, routes.addressInsert, { ...form, address: '文三路3号' })
     expect(defaults(3)).toEqual([second.data.id])
     expect((await list(wang)).map((a) => a.address)).toEqual(['文二路2号', '文三路3号', '文一西路1号'])
   })
@@ -86,60 +89,59 @@ describe('the address book', () => {
     ['a city given as province', { province: 330100 }, '请选择所在省份'],
     ['an empty street', { address: '' }, '请输入详细街道门牌信息'],
   ])('refuses %s and stores nothing', async (_name, change, error) => {
-    expect(await call('Shop/member/addressInsert', wang, { ...form, ...change })).toMatchObject({ code: 401, error })
+    expect(await call(app, wang, routes.addressInsert, { ...form, ...change })).toMatchObject({ code: 401, error })
     expect(await list(wang)).toEqual([])
   })
 
   it('takes a phone with a leading 0', async () => {
-    expect((await call('Shop/member/addressInsert', wang, { ...form, mobile: '013812345678' })).code).toBe(200)
+    expect((await call(app, wang, routes.addressInsert, { ...form, mobile: '013812345678' })).code).toBe(200)
   })
 
   it('changes an address; the tick moves the default, no tick leaves it where it is', async () => {
     const changed = { ...form, id: 2, consigner: '张大橙二号' }
-    expect((await call('Shop/member/updateMemberAddress', demo, changed)).code).toBe(200)
-    expect(await call('Shop/member/getMemberExpressAddress', demo, { id: 2 })).toMatchObject({
+    expect((await call(app, demo, routes.updateMemberAddress, changed)).code).toBe(200)
+    expect(await call(app, demo, routes.getMemberExpressAddress, { id: 2 })).toMatchObject({
       data: { consigner: '张大橙二号', province: 330000, city_name: '杭州市', district_name: '西湖区', is_default: 0 },
     })
     expect(defaults(1)).toEqual([1])
-    await call('Shop/member/updateMemberAddress', demo, { ...changed, is_default: 1 })
+    await call(app, demo, routes.updateMemberAddress, { ...changed, is_default: 1 })
     expect(defaults(1)).toEqual([2])
-    await call('Shop/member/updateMemberAddress', demo, { ...changed, is_default: 0 })
+    await call(app, demo, routes.updateMemberAddress, { ...changed, is_default: 0 })
     expect(defaults(1)).toEqual([2])
   })
 
   it('moves the default with make-default, and deleting the default hands it to the newest', async () => {
-    expect((await call('Shop/Member/updateDefaultAddress', demo, { id: 2, is_default: '1' })).code).toBe(200)
+    expect((await call(app, demo, routes.updateDefaultAddress, { id: 2, is_default: '1' })).code).toBe(200)
     expect(defaults(1)).toEqual([2])
-    await call('Shop/member/addressInsert', demo, form)
+    await call(app, demo, routes.addressInsert, form)
     const newest = Math.max(...(await list(demo)).map((a) => a.id))
-    expect((await call('Shop/Member/memberAddressDelete', demo, { id: 2 })).code).toBe(200)
+    expect((await call(app, demo, routes.memberAddressDelete, { id: 2 })).code).toBe(200)
     expect(defaults(1)).toEqual([newest])
     expect((await list(demo)).map((a) => a.id).sort()).toEqual([1, newest].sort())
   })
 
   it.each([
-    ['read', 'Shop/member/getMemberExpressAddress', {}],
-    ['changed', 'Shop/member/updateMemberAddress', form],
-    ['deleted', 'Shop/Member/memberAddressDelete', {}],
-    ['made default', 'Shop/Member/updateDefaultAddress', { is_default: '1' }],
-  ])("lets no one else's address be %s", async (_name, action, fields) => {
+    ['read', routes.getMemberExpressAddress, {}],
+    ['changed', routes.updateMemberAddress, form],
+    ['deleted', routes.memberAddressDelete, {}],
+    ['made default', routes.updateDefaultAddress, { is_default: '1' }],
+  ])("lets no one else's address be %s", async (_name, route, fields) => {
     const before = db.prepare('SELECT * FROM addresses ORDER BY id').all()
-    expect(await call(action, li, { ...fields, id: 1 })).toEqual({ code: 401, error: '收货地址不存在', data: null })
-    expect(await call(action, li, { ...fields, id: 'x' })).toMatchObject({ code: 401, error: '收货地址不存在' })
+    expect(await send(route, li, { ...fields, id: 1 })).toEqual({ code: 401, error: '收货地址不存在', data: null })
+    expect(await send(route, li, { ...fields, id: 'x' })).toMatchObject({ code: 401, error: '收货地址不存在' })
     expect(db.prepare('SELECT * FROM addresses ORDER BY id').all()).toEqual(before)
   })
 
   it('refuses every address route without a login', async () => {
-    for (const action of ['Shop/member/addressList', 'Shop/member/addressInsert', 'Shop/Member/memberAddressDelete']) {
-      expect(await call(action, ''), action).toMatchObject({ code: 401, error: '请先登录' })
+    for (const route of [routes.addressList, routes.addressInsert, routes.memberAddressDelete]) {
+      expect(await send(route, ''), route.path).toMatchObject({ code: 401, error: '请先登录' })
     }
   })
 })
 
 describe('the area list', () => {
   it('answers the provinces beside code under "0", "1", …, cities and districts under child', async () => {
-    const res = await app.inject({ method: 'POST', url: '/index.php?s=Shop/Member/getAddress' })
-    const reply = JSON.parse(JSON.parse(res.body) as string) as Record<string, unknown>
+    const reply = (await call(app, '', routes.getAddress)) as unknown as Record<string, unknown>
     expect(reply.code).toBe(200)
     const provinces = Object.keys(reply).filter((k) => /^\d+$/.test(k))
     expect(provinces).toEqual(Array.from({ length: 34 }, (_, i) => String(i)))

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { issueToken } from '../auth'
-import { buildTestApp, postForm, seededDb, unwrap } from '../testing'
+import { routes } from '../../src/service/routes'
+import type { CartAddDetail } from '../../src/service/types'
+import { buildTestApp, call, seededDb } from '../testing'
 
 type App = Awaited<ReturnType<typeof buildTestApp>>['app']
 
@@ -17,16 +19,8 @@ beforeEach(() => {
 const alice = issueToken(db, 2)
 const bob = issueToken(db, 3)
 
-async function add(token: string, detail: unknown) {
-  const payload = new URLSearchParams({ cart_detail: typeof detail === 'string' ? detail : JSON.stringify(detail) }).toString()
-  const res = await app.inject({
-    method: 'POST',
-    url: `/index.php/Shop/goods/addCart?uid=${token}`,
-    payload,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  })
-  return unwrap<{ cart_id: number; num: number }>(res.body)
-}
+// The detail goes as the screens send it; a test may send one no screen would.
+const add = (token: string, detail: unknown) => call(app, token, routes.addCart, { cart_detail: detail as CartAddDetail })
 const lines = (uid: number) =>
   db.prepare('SELECT shop_id, goods_id, sku_id, num FROM cart WHERE uid = ? ORDER BY cart_id').all(uid) as { shop_id: number; goods_id: number; sku_id: number; num: number }[]
 
@@ -106,8 +100,8 @@ describe('adding to the cart', () => {
 
 describe('the cart listing and deleting lines', () => {
   const put = db.prepare('INSERT INTO cart (uid, shop_id, goods_id, sku_id, num, add_time) VALUES (?, (SELECT shop_id FROM goods WHERE goods_id = ?), ?, ?, ?, 0)')
-  const listing = async (token: string) => unwrap<Record<string, { cart_id: number; goods_id: number; sku_id: number }[]> | []>((await app.inject({ url: `/index.php/Shop/goods/cart?uid=${token}` })).body)
-  const remove = async (token: string, ids: string) => unwrap(await postForm(app, 'Shop/goods/deleteShoppingCartById', token, { cart_id_array: ids }))
+  const listing = (token: string) => call(app, token, routes.cart)
+  const remove = (token: string, ids: string) => call(app, token, routes.deleteShoppingCartById, { cart_id_array: ids })
   const cartIds = (uid: number) => (db.prepare('SELECT cart_id FROM cart WHERE uid = ? ORDER BY cart_id').all(uid) as { cart_id: number }[]).map((r) => r.cart_id)
 
   it('lists the lines under their shop ids, each whole, with prices from the catalogue', async () => {

@@ -1,8 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { PreviewReply } from '../../src/service/types'
+import { routes } from '../../src/service/routes'
+import type { CartLine, DiscountChoices, PreviewReply, ShopDiscountInfo, ShopOrderInfo } from '../../src/service/types'
 import { issueToken } from '../auth'
 import { STALE } from '../domain/checkout'
-import { buildTestApp, postForm, seededDb, unwrap } from '../testing'
+import { buildTestApp, call, seededDb } from '../testing'
 
 type App = Awaited<ReturnType<typeof buildTestApp>>['app']
 
@@ -34,10 +35,9 @@ beforeEach(() => {
 })
 
 const all = { shop: 'all', platform: 'all' }
-const display = async (token: string, cartids: unknown, select: unknown = all, address_id = '') =>
-  unwrap<PreviewReply>(
-    await postForm(app, 'Shop/Order/orderDisplay', token, { cartids: JSON.stringify(cartids), address_id, select_discount_info: JSON.stringify(select) }),
-  )
+// Lines and choices as a checkout sends them; a test may send ones no checkout would.
+const display = (token: string, cartids: unknown, select: unknown = all, address_id = '') =>
+  call(app, token, routes.orderDisplay, { cartids: cartids as CartLine[], address_id, select_discount_info: select as DiscountChoices })
 const twoShops = [
   { ...SHOP1, num: 1 },
   { ...SHOP2, num: 1 },
@@ -60,19 +60,12 @@ function orderRequest(p: PreviewReply) {
     }
   }
   return { shop_goods_infos, address_id: String((p.address_info as { id: number }).id), discount_info } as {
-    shop_goods_infos: Record<string, Record<string, unknown>>
+    shop_goods_infos: Record<string, ShopOrderInfo>
     address_id: string
-    discount_info: Record<string, Record<string, { id: number; discount: string | number }>>
+    discount_info: Record<string, ShopDiscountInfo>
   }
 }
-const create = async (token: string, r: ReturnType<typeof orderRequest>) =>
-  unwrap<number[]>(
-    await postForm(app, 'Shop/Order/orderCreate', token, {
-      shop_goods_infos: JSON.stringify(r.shop_goods_infos),
-      address_id: r.address_id,
-      discount_info: JSON.stringify(r.discount_info),
-    }),
-  )
+const create = (token: string, r: ReturnType<typeof orderRequest>) => call(app, token, routes.orderCreate, r)
 const orders = () => db.prepare('SELECT * FROM orders ORDER BY order_id').all() as Record<string, number | string | null>[]
 const couponState = (id: number) => (db.prepare('SELECT state FROM user_coupons WHERE coupon_id = ?').get(id) as { state: number }).state
 
@@ -199,24 +192,18 @@ describe('the checkout preview', () => {
 describe('the coupon choosers', () => {
   it("lists the user's usable shop coupons the amount reaches, largest first", async () => {
     const list = async (amount: string) =>
-      unwrap<{ coupon_id: number }[]>(await postForm(app, 'Shop/Order/availableShopCoupon', demo, { uid: demo, shop_id: 1, shop_cart_amount: amount })).data
+      (await call(app, demo, routes.availableShopCoupon, { shop_id: 1, shop_cart_amount: amount })).data
     expect((await list('150.00')).map((c) => c.coupon_id)).toEqual([1])
     expect(await list('250.00')).toEqual([
       expect.objectContaining({ coupon_id: 9, coupon_name: '满199减20', money: '20.00', at_least: '199.00', shop_id: 1, coupon_type: 1 }),
       expect.objectContaining({ coupon_id: 1 }),
     ])
-    expect((await postForm(app, 'Shop/Order/availableShopCoupon', li, { shop_id: 3, shop_cart_amount: '999' })).includes('coupon_id')).toBe(false)
+    expect(JSON.stringify(await call(app, li, routes.availableShopCoupon, { shop_id: 3, shop_cart_amount: '999' })).includes('coupon_id')).toBe(false)
   })
 
   it('prices the platform chooser from the lines, not from the amount the client states', async () => {
     const { data: p } = await display(demo, twoShops)
-    const reply = unwrap<{ shop_coupon_id: number }[]>(
-      await postForm(app, 'Shop/Order/availablePlatformCoupon', demo, {
-        cart_amou: '999.00',
-        category_ids: JSON.stringify([1]),
-        shop_cart_list: JSON.stringify(p.shop_cart_list),
-      }),
-    )
+    const reply = await call(app, demo, routes.availablePlatformCoupon, { cart_amou: '999.00', category_ids: [1], shop_cart_list: p.shop_cart_list })
     expect(reply.data).toEqual([
       { shop_coupon_id: 7, coupon_name: '新人专享券', money: '10.00', at_least: '99.00', start_time: expect.any(Number), end_time: expect.any(Number), shop_name: '橙屿网平台', coupon_type: 2, category_id: null, with_shop_coupon: 1 },
     ])
