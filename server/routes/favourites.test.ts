@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { issueToken } from '../auth'
-import { buildTestApp, seededDb, unwrap } from '../testing'
+import { routes } from '../../src/service/routes'
+import type { FavouriteRequest } from '../../src/service/types'
+import { buildTestApp, call, seededDb } from '../testing'
 
 type App = Awaited<ReturnType<typeof buildTestApp>>['app']
 
@@ -14,36 +16,14 @@ afterAll(() => app.close())
 const alice = issueToken(db, 2)
 const bob = issueToken(db, 3)
 
-async function post<T = unknown>(url: string, fields: Record<string, string> = {}) {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/index.php/${url}`,
-    payload: new URLSearchParams(fields).toString(),
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  })
-  return unwrap<T>(res.body)
-}
-const favour = (uid: string, fav_type: string, fav_id: number | string) => post('Shop/Components/collectionGoodsOrShop', { uid, fav_type, fav_id: String(fav_id) })
-const unfavour = (uid: string, fav_type: string, fav_id: number | string) => post('Shop/Components/cancelCollGoodsOrShop', { uid, fav_type, fav_id: String(fav_id) })
+// A kind no screen sends is a test's own.
+const favour = (token: string, fav_type: string, fav_id: number | string) =>
+  call(app, token, routes.collectionGoodsOrShop, { fav_type: fav_type as FavouriteRequest['fav_type'], fav_id })
+const unfavour = (token: string, fav_type: string, fav_id: number | string) =>
+  call(app, token, routes.cancelCollGoodsOrShop, { fav_type: fav_type as FavouriteRequest['fav_type'], fav_id })
 
-interface GoodsRow {
-  goods_id: number
-  goods_name: string
-  goods_image: string
-  introduction: string
-  price: string
-  market_price: string
-  state: number
-}
-interface ShopRow {
-  shop_id: number
-  shop_name: string
-  shop_avatar: string
-  shop_workingtime: string
-  shop_state: number
-}
-const goodsList = async (token: string) => (await post<{ goods_collection_list: GoodsRow[] }>(`Shop/Member/goodsCollectionList?uid=${token}`)).data.goods_collection_list
-const shopList = async (token: string) => (await post<{ shop_list: { list: ShopRow[] } }>(`Shop/Member/shopCollectionList?uid=${token}`)).data.shop_list.list
+const goodsList = async (token: string) => (await call(app, token, routes.goodsCollectionList)).data.goods_collection_list
+const shopList = async (token: string) => (await call(app, token, routes.shopCollectionList)).data.shop_list.list
 
 describe('favourites', () => {
   it('adds goods and shops per user, twice counting once, and lists them', async () => {
@@ -85,15 +65,15 @@ describe('favourites', () => {
     ['an unknown shop', { fav_type: 'shop', fav_id: '999' }, '店铺不存在'],
     ['no id', { fav_type: 'shop', fav_id: '' }, '店铺不存在'],
   ])('refuses %s', async (_name, fields, error) => {
-    expect(await post('Shop/Components/collectionGoodsOrShop', { uid: alice, ...fields })).toMatchObject({ code: 401, error })
+    expect(await favour(alice, fields.fav_type, fields.fav_id)).toMatchObject({ code: 401, error })
   })
 
   it('refuses every favourites route without a login', async () => {
     for (const reply of [
       await favour('', 'goods', 1),
       await unfavour('', 'goods', 1),
-      await post('Shop/Member/goodsCollectionList?uid='),
-      await post('Shop/Member/shopCollectionList?uid=nope'),
+      await call(app, '', routes.goodsCollectionList),
+      await call(app, 'nope', routes.shopCollectionList),
     ]) {
       expect(reply.code).toBe(401)
     }

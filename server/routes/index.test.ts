@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { TEST_NOW, buildTestApp, seededDb, unwrap } from '../testing'
+import { routes } from '../../src/service/routes'
+import { TEST_NOW, buildTestApp, call, seededDb, unwrap } from '../testing'
 
 type App = Awaited<ReturnType<typeof buildTestApp>>['app']
 type Row = Record<string, unknown>
@@ -22,9 +23,10 @@ const RECORDS: [block: string, fields: string[]][] = [
 const CAROUSELS = ['platform_adv_position', 'platform_adv_position_miaosha', 'platform_adv_position_shop', 'platform_adv_position_liaoxiao', 'platform_adv_position_goods']
 
 async function home(app: App) {
-  const reply = unwrap<Record<string, Row[] | { data: Row[]; total_count: number }>>((await app.inject({ method: 'GET', url: '/index.php/Shop/Index' })).body)
+  const reply = await call(app, '', routes.index)
   expect(reply.code).toBe(200)
-  return reply.data
+  // read block by block, whatever its type
+  return reply.data as unknown as Record<string, Row[] | { data: Row[]; total_count: number }>
 }
 
 describe('home reply', () => {
@@ -133,7 +135,7 @@ describe('notice list and about us', () => {
   })
 
   it('answers the about-us text as rich text', async () => {
-    const reply = unwrap<{ notice_message: string }>((await app.inject({ method: 'GET', url: '/index.php/Shop/Index/noticeInfo' })).body)
+    const reply = await call(app, '', routes.noticeInfo)
     expect(reply.code).toBe(200)
     expect(reply.data.notice_message).toMatch(/^<p>.*橙屿网.*<\/p>$/s)
   })

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { issueToken } from '../auth'
-import { TEST_NOW, buildTestApp, seededDb, unwrap } from '../testing'
+import { routes } from '../../src/service/routes'
+import { TEST_NOW, buildTestApp, call, seededDb } from '../testing'
 
 const DAY = 86400
 const TTL = 30 // testSettings' tokenTtlDays
@@ -8,22 +9,14 @@ const db = seededDb()
 const { app } = await buildTestApp({ db })
 afterAll(() => app.close())
 
-const form = (fields: Record<string, string>) => ({
-  payload: new URLSearchParams(fields).toString(),
-  headers: { 'content-type': 'application/x-www-form-urlencoded' },
-})
-
 /** One route per way a token travels. */
 const callers: [string, (token: string) => Promise<{ code: unknown; error: unknown }>][] = [
-  ['?uid= (cart)', async (t) => unwrap((await app.inject({ url: `/index.php/Shop/goods/cart?uid=${t}` })).body)],
-  ['?user_token= (profile)', async (t) => unwrap((await app.inject({ method: 'POST', url: `/index.php/Shop/Member/getUserByToken?user_token=${t}` })).body)],
-  [
-    'the uid form field (favourite)',
-    async (t) => unwrap((await app.inject({ method: 'POST', url: '/index.php/Shop/Components/collectionGoodsOrShop', ...form({ uid: t, fav_type: 'shop', fav_id: '1' }) })).body),
-  ],
+  ['?uid= (cart)', (t) => call(app, t, routes.cart)],
+  ['?user_token= (profile)', (t) => call(app, t, routes.getUserByToken)],
+  ['the uid form field (favourite)', (t) => call(app, t, routes.collectionGoodsOrShop, { fav_type: 'shop', fav_id: '1' })],
 ]
 
-const logout = async (token: string) => unwrap((await app.inject({ method: 'POST', url: `/index.php/Shop/Member/logout?user_token=${token}` })).body)
+const logout = (token: string) => call(app, token, routes.logout)
 
 describe('the session on the stand-in', () => {
   let ended = ''
@@ -66,8 +59,7 @@ describe('the session on the stand-in', () => {
   it('treats an expired token on the goods detail as logged out', async () => {
     const goodsId = (db.prepare('SELECT goods_id FROM goods WHERE state = 1 ORDER BY goods_id LIMIT 1').get() as { goods_id: number }).goods_id
     db.prepare("INSERT OR IGNORE INTO favorites (uid, fav_type, fav_id, fav_time) VALUES (2, 'goods', ?, 0)").run(goodsId)
-    const detail = async (token: string) =>
-      unwrap<{ goods_info: { is_member_fav_goods: number } }>((await app.inject({ url: `/index.php/Shop/goods/goodsinfo?goodsid=${goodsId}&uid=${token}` })).body)
+    const detail = (token: string) => call(app, token, routes.goodsInfo, { goodsid: goodsId })
     expect((await detail(lastLiving)).data.goods_info.is_member_fav_goods).toBe(1)
     const stale = await detail(expired)
     expect(stale.code).toBe(200)

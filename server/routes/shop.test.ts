@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildTestApp, unwrap } from '../testing'
+import { routes } from '../../src/service/routes'
+import type { NoticeRequest } from '../../src/service/types'
+import { buildTestApp, call } from '../testing'
 
 describe('platform notice detail', () => {
   let app: Awaited<ReturnType<typeof buildTestApp>>['app']
@@ -8,20 +10,11 @@ describe('platform notice detail', () => {
   })
   afterAll(() => app.close())
 
-  const detail = async (payload: string) =>
-    unwrap<{ platform_notice_id: number; notice_name: string; notice_content: string }>(
-      (
-        await app.inject({
-          method: 'POST',
-          url: '/index.php/Shop/shop/platformNoticeInfo',
-          payload,
-          headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        })
-      ).body,
-    )
+  // no id at all is a request of a test's own
+  const detail = (fields: Partial<NoticeRequest>) => call(app, '', routes.platformNoticeInfo, fields as NoticeRequest)
 
   it('answers the notice with rich content whose picture the server draws', async () => {
-    const reply = await detail('platform_notice_id=2')
+    const reply = await detail({ platform_notice_id: 2 })
     expect(reply.code).toBe(200)
     expect(Object.keys(reply.data).sort()).toEqual(['notice_content', 'notice_name', 'platform_notice_id'])
     expect(reply.data.platform_notice_id).toBe(2)
@@ -34,7 +27,7 @@ describe('platform notice detail', () => {
     expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/)
   })
 
-  it.each(['platform_notice_id=999', 'platform_notice_id=', 'platform_notice_id=abc', ''])('refuses %j with a reason', async (payload) => {
-    expect(await detail(payload)).toEqual({ code: 401, error: '公告不存在', data: null })
+  it.each([{ platform_notice_id: 999 }, { platform_notice_id: '' }, { platform_notice_id: 'abc' }, {}])('refuses %j with a reason', async (fields) => {
+    expect(await detail(fields)).toEqual({ code: 401, error: '公告不存在', data: null })
   })
 })
