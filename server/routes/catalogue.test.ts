@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { issueToken } from '../auth'
 import { SHOPS_WITHOUT_SERVICE } from '../db/seed'
-import { buildTestApp, seededDb, unwrap } from '../testing'
+import { routes } from '../../src/service/routes'
+import { buildTestApp, call, seededDb } from '../testing'
 import { GOODS_PAGE_SIZE } from './goods'
 
 type App = Awaited<ReturnType<typeof buildTestApp>>['app']
@@ -17,25 +18,11 @@ afterAll(() => app.close())
 const all = <T>(sql: string, ...args: unknown[]) => db.prepare(sql).all(...args) as T[]
 const one = <T>(sql: string, ...args: unknown[]) => db.prepare(sql).get(...args) as T
 
-async function call<T>(method: 'GET' | 'POST', url: string, fields: Record<string, string> = {}) {
-  const form = new URLSearchParams(fields).toString()
-  const res =
-    method === 'GET'
-      ? await app.inject({ method, url: `${url}${url.includes('?') ? '&' : '?'}${form}` })
-      : await app.inject({ method, url, payload: form, headers: { 'content-type': 'application/x-www-form-urlencoded' } })
-  return unwrap<T>(res.body)
-}
-
 describe('category levels', () => {
-  interface Two {
-    category_id: number
-    category_name: string
-    child: { category_id: number; category_name: string; category_pic: string }[]
-  }
-  const two = (fields: Record<string, string>) => call<Two[]>('GET', '/index.php?s=Shop/goods/goodsCategoryTwo', fields)
+  const two = (fields: Record<string, string>) => call(app, '', routes.goodsCategoryTwo, fields)
 
   it('lists the first level with each banner', async () => {
-    const reply = await call<{ category_id: number; category_name: string; adv_position: string }[]>('GET', '/index.php?s=Shop/goods/goodsCategoryOne')
+    const reply = await call(app, '', routes.goodsCategoryOne)
     expect(reply.code).toBe(200)
     expect(reply.data.map((c) => c.category_id)).toEqual(all<{ id: number }>('SELECT category_id id FROM goods_categories WHERE level = 1 ORDER BY sort').map((r) => r.id))
     expect(reply.data[0]).toEqual({ category_id: 1, category_name: '中西药品', adv_position: 'demo-img/banner/category-1.svg' })
@@ -72,12 +59,7 @@ describe('goods list', () => {
     picture: number
     sku_list: { sku_id: number; sku_name: string }[]
   }
-  interface ListReply {
-    page_count: number
-    total_count: number
-    data: Item[]
-  }
-  const list = (fields: Record<string, string>) => call<ListReply>('POST', '/index.php/Shop/goods/categoryGoodsList', fields)
+  const list = (fields: Record<string, string>) => call(app, '', routes.categoryGoodsList, fields)
 
   /** Every page up to the first empty one; checks the counts against what came. */
   async function everyPage(fields: Record<string, string>): Promise<Item[]> {
@@ -189,25 +171,15 @@ describe('goods list', () => {
 })
 
 describe('goods detail', () => {
-  interface Detail {
-    goods_info: Record<string, unknown> & {
-      price: string
-      sku_list: { sku_id: number; sku_name: string; price: string; stock: number }[]
-      img_list: { pic_cover_small: string }[]
-      goodsEvaluationList: { addtime: number; scores: number }[]
-      shipping_fee: string
-      shipping_fee_name: { freight: string }[]
-    }
-    shop_info: { shop_id: number; shop_name: string; uid: number | null }
-  }
-  const detail = (goodsid: number | string, uid = '') => call<Detail>('GET', '/index.php/Shop/goods/goodsinfo', { goodsid: String(goodsid), uid })
+  const detail = (goodsid: number | string, token = '') => call(app, token, routes.goodsInfo, { goodsid })
 
   it('answers everything the detail screen reads', async () => {
     const reply = await detail(1)
     expect(reply.code).toBe(200)
     const info = reply.data.goods_info
+    const fields: Record<string, unknown> = { ...info }
     for (const key of ['goods_id', 'goods_name', 'shop_name', 'price', 'market_price', 'picture', 'approval_number', 'batch_number', 'effective_time', 'description', 'instructions', 'spec', 'manufacturer', 'usage']) {
-      expect(info[key], key).toBeTruthy()
+      expect(fields[key], key).toBeTruthy()
     }
     expect(info).toMatchObject({ is_medical: 1, is_prescription: 0, is_member_fav_goods: 0, picture_detail: { pic_cover_small: 'demo-img/goods/1-1.svg' } })
     expect(info.img_list.length).toBe(3)
@@ -236,7 +208,7 @@ describe('goods detail', () => {
     const rx = one<{ goods_id: number }>('SELECT goods_id FROM goods WHERE is_prescription = 1 AND state = 1 LIMIT 1')
     expect((await detail(rx.goods_id)).data.goods_info).toMatchObject({ is_medical: 1, is_prescription: 1 })
     const bare = one<{ goods_id: number }>('SELECT goods_id FROM goods WHERE shop_id = ? AND state = 1 LIMIT 1', SHOPS_WITHOUT_SERVICE[0])
-    expect((await detail(bare.goods_id)).data.shop_info.uid).toBeNull()
+    expect((await detail(bare.goods_id)).data.shop_info!.uid).toBeNull()
   })
 
   it('answers an empty review list for goods without reviews', async () => {
@@ -263,14 +235,7 @@ describe('goods detail', () => {
 })
 
 describe('goods reviews', () => {
-  interface Review {
-    member_name: string
-    addtime: number
-    scores: number
-    content: string
-    explain_type: string
-  }
-  const comments = (goods_id: string) => call<{ data: Review[] }>('POST', '/index.php/Shop/goods/getGoodsComments', { goods_id })
+  const comments = (goods_id: string) => call(app, '', routes.getGoodsComments, { goods_id })
   const oddGoods = one<{ goods_id: number }>('SELECT goods_id FROM goods_evaluations WHERE scores = 6').goods_id
 
   it('answers every review, newest first, each with its type as text', async () => {

@@ -1,8 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { SandboxPayOrder, WechatPrepay } from '../../src/service/types'
+import { routes } from '../../src/service/routes'
+import type { SandboxPayOrder } from '../../src/service/types'
 import { issueToken } from '../auth'
 import { sign } from '../domain/payment'
-import { TEST_NOW, buildTestApp, seededDb, testSettings, unwrap } from '../testing'
+import { TEST_NOW, buildTestApp, call, callText, seededDb, testSettings } from '../testing'
 
 type App = Awaited<ReturnType<typeof buildTestApp>>['app']
 
@@ -33,8 +34,8 @@ beforeEach(() => {
 })
 
 const status = (...ids: number[]) => ids.map((id) => (db.prepare('SELECT order_status FROM orders WHERE order_id = ?').get(id) as { order_status: number }).order_status)
-const payJson = async (action: string, token: string, orderIds: unknown) =>
-  (await app.inject({ method: 'POST', url: `/index.php/Shop/Order/${action}?uid=${token}`, payload: { order_ids: JSON.stringify(orderIds) } })).body
+const alipay = (token: string, orderIds: unknown[]) => callText(app, token, routes.orderAliPay, { order_ids: JSON.stringify(orderIds) })
+const wxpay = (token: string, orderIds: unknown[]) => call(app, token, routes.wchatAppPay, { order_ids: JSON.stringify(orderIds) })
 const cashier = (path: string, channel: string, order: string) =>
   path === ''
     ? app.inject({ method: 'GET', url: `/sandbox/pay?channel=${channel}&order=${encodeURIComponent(order)}` })
@@ -49,16 +50,13 @@ describe('the amount due', () => {
     ['a paid order', demo, [43], { code: 401, error: '订单已支付' }],
     ['an unknown order', demo, [999], { code: 401, error: '订单不存在' }],
   ])('%s', async (_name, token, ids, expected) => {
-    const fields: Record<string, string> = { order_ids: JSON.stringify(ids) }
-    if (token) fields.uid = token
-    const res = await app.inject({ method: 'POST', url: '/index.php/Shop/Order/orderInfo', payload: new URLSearchParams(fields).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded' } })
-    expect(unwrap(res.body)).toMatchObject(expected)
+    expect(await call(app, token, routes.orderInfo, { order_ids: JSON.stringify(ids) })).toMatchObject(expected)
   })
 })
 
 describe('paying through Alipay', () => {
   it('answers a signed order string that the cashier shows and then pays, once', async () => {
-    const order = await payJson('orderaliPay', demo, ['41', '42'])
+    const order = await alipay(demo, ['41', '42'])
     const fields = Object.fromEntries(order.split('&').map((p) => p.split('=').map(decodeURIComponent)))
     expect(fields).toMatchObject({ method: 'alipay.trade.app.pay', total_amount: '138.00', subject: '橙屿网订单（共2笔）', timestamp: '2025-06-15 23:06:40' })
     expect(fields.sign).toBe(sign(fields, settings.payKey))
@@ -78,7 +76,7 @@ describe('paying through Alipay', () => {
     expect(again.json()).toMatchObject({ status: 'already_paid', order_ids: [41, 42] })
     expect((await cashier('', 'alipay', order)).json<SandboxPayOrder>().status).toBe('paid')
     // Paid orders get no new payment order.
-    expect(await payJson('orderaliPay', demo, [41])).toBe('订单已支付')
+    expect(await alipay(demo, [41])).toBe('订单已支付')
   })
 
   it.each([
@@ -88,7 +86,7 @@ describe('paying through Alipay', () => {
     ['no signature', (o: string) => o.replace(/&sign=[0-9a-f]+$/, '')],
     ['not an order string', () => 'hello'],
   ])('refuses %s with 400 and pays nothing', async (_name, tamper) => {
-    const order = await payJson('orderaliPay', demo, [41])
+    const order = await alipay(demo, [41])
     for (const path of ['', 'confirm', 'cancel']) {
       const res = await cashier(path, 'alipay', tamper(order))
       expect([res.statusCode, res.json()], path).toEqual([400, { error: '签名无效' }])
@@ -97,19 +95,19 @@ describe('paying through Alipay', () => {
   })
 
   it("refuses orders that are not the user's, and confirms no second payment of paid orders", async () => {
-    expect(await payJson('orderaliPay', demo, [41, 44])).toBe('订单不存在')
-    expect(await payJson('orderaliPay', li, [41])).toBe('订单不存在')
-    expect(await payJson('orderaliPay', '', [41])).toBe('请先登录')
+    expect(await alipay(demo, [41, 44])).toBe('订单不存在')
+    expect(await alipay(li, [41])).toBe('订单不存在')
+    expect(await alipay('', [41])).toBe('请先登录')
     // Two payment orders for the same order: the second confirm pays nothing more.
-    const first = await payJson('orderaliPay', demo, [41])
-    const second = await payJson('orderaliPay', demo, [41])
+    const first = await alipay(demo, [41])
+    const second = await alipay(demo, [41])
     expect((await cashier('confirm', 'alipay', first)).json()).toMatchObject({ status: 'paid' })
     expect((await cashier('confirm', 'alipay', second)).json()).toMatchObject({ status: 'already_paid' })
     expect(db.prepare('SELECT COUNT(*) AS n FROM payments WHERE paid_time IS NOT NULL').get()).toEqual({ n: 1 })
   })
 
   it('refuses to pay when the orders no longer total the signed amount, and a cancel records nothing', async () => {
-    const order = await payJson('orderaliPay', demo, [41])
+    const order = await alipay(demo, [41])
     expect((await cashier('cancel', 'alipay', order)).json()).toMatchObject({ status: 'cancelled' })
     expect(status(41)).toEqual([0])
     db.prepare('UPDATE orders SET order_money = 100 WHERE order_id = 41').run()
@@ -121,7 +119,7 @@ describe('paying through Alipay', () => {
 
 describe('paying through WeChat Pay', () => {
   it('answers signed prepay parameters that the cashier pays once', async () => {
-    const reply = unwrap<WechatPrepay>(await payJson('wchatAppPay', demo, [42]))
+    const reply = await wxpay(demo, [42])
     expect(reply.code).toBe(200)
     const prepay = reply.data
     expect(Object.keys(prepay)).toEqual(['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'])
@@ -138,14 +136,14 @@ describe('paying through WeChat Pay', () => {
   })
 
   it("refuses another user's orders", async () => {
-    expect(unwrap(await payJson('wchatAppPay', demo, [44]))).toMatchObject({ code: 401, error: '订单不存在' })
+    expect(await wxpay(demo, [44])).toMatchObject({ code: 401, error: '订单不存在' })
   })
 })
 
 describe('without the sandbox', () => {
   it('offers no cashier and no payment orders', async () => {
     const { app: off } = await buildTestApp({ db, settings: testSettings({ sandboxPay: false }) })
-    const body = (await off.inject({ method: 'POST', url: `/index.php/Shop/Order/orderaliPay?uid=${demo}`, payload: { order_ids: '[41]' } })).body
+    const body = await callText(off, demo, routes.orderAliPay, { order_ids: '[41]' })
     expect(body).toBe('暂未开通在线支付')
     expect((await off.inject({ method: 'GET', url: '/sandbox/pay?channel=alipay&order=x' })).statusCode).toBe(404)
     await off.close()
