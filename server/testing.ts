@@ -54,18 +54,6 @@ export function unwrap<T = unknown>(body: string): { code: unknown; error: unkno
 
 type TestApp = Awaited<ReturnType<typeof buildApp>>
 
-/** POSTs form fields to a route path (`Shop/goods/cart`) with the token in `?uid=`; the raw body. */
-export async function postForm(app: TestApp, path: string, token: string, fields: Record<string, string | number> = {}): Promise<string> {
-  const payload = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
-  const res = await app.inject({
-    method: 'POST',
-    url: `/index.php/${path}?uid=${encodeURIComponent(token)}`,
-    payload,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-  })
-  return res.body
-}
-
 const CLIENT_BASE = 'http://stand-in.test/'
 
 /**

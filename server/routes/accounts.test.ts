@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { TEST_NOW, buildTestApp, testSettings, unwrap } from '../testing'
+import { routes } from '../../src/service/routes'
+import type { RegisterRequest } from '../../src/service/types'
+import { TEST_NOW, buildTestApp, call, testSettings } from '../testing'
 
 type App = Awaited<ReturnType<typeof buildTestApp>>['app']
 type Db = Awaited<ReturnType<typeof buildTestApp>>['db']
@@ -17,26 +19,22 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-async function post<T = unknown>(url: string, payload: Record<string, string> = {}) {
-  return unwrap<T>((await app.inject({ method: 'POST', url: `/index.php/${url}`, payload })).body)
-}
-
 /** Asks for a code and reads it from the sandbox outbox. */
 async function codeFor(phone: string): Promise<string> {
-  expect((await post<{ Message: string }>('Shop/Shop/smsCode', { phone })).data.Message).toBe('OK')
+  expect((await call(app, '', routes.smsCode, { phone })).data.Message).toBe('OK')
   return (await app.inject({ url: `/sandbox/sms?phone=${phone}` })).json().code
 }
 
 async function login(phone: string, password: string) {
-  return post<{ user_info: { user_token: string; uid: number } }>('Shop/Member/user_entry', { phone, password })
+  return call(app, '', routes.userEntry, { phone, password })
 }
 
 async function register(phone: string, password = 'abc123', recommend_code = '') {
   const sms_code = await codeFor(phone)
-  return post('Shop/Member/registered_user', { phone, password, sms_code, recommend_code })
+  return call(app, '', routes.registeredUser, { phone, password, sms_code, recommend_code })
 }
 
-const profile = (token: string) => post<{ user_info: Record<string, unknown> }>(`Shop/Member/getUserByToken?user_token=${token}`)
+const profile = (token: string) => call(app, token, routes.getUserByToken)
 
 describe('login', () => {
   it('answers the session fields with a fresh token that opens the profile', async () => {
@@ -61,15 +59,15 @@ describe('login', () => {
 describe('one-time codes', () => {
   it('sends a code readable only from the sandbox outbox, at most one a minute', async () => {
     const phone = '13700000001'
-    const sent = await app.inject({ method: 'POST', url: '/index.php/Shop/Shop/smsCode', payload: { phone } })
-    expect(unwrap(sent.body)).toEqual({ code: 200, error: '', data: { Message: 'OK' } })
+    const sent = await call(app, '', routes.smsCode, { phone })
+    expect(sent).toEqual({ code: 200, error: '', data: { Message: 'OK' } })
     const outbox = (await app.inject({ url: `/sandbox/sms?phone=${phone}` })).json()
     expect(outbox).toEqual({ phone, code: expect.stringMatching(/^\d{6}$/), sent_at: clock })
-    expect(sent.body).not.toContain(outbox.code)
+    expect(JSON.stringify(sent)).not.toContain(outbox.code)
     const stored = JSON.stringify(db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone))
     expect(stored).not.toContain(outbox.code)
 
-    const again = await post<{ Message: string }>('Shop/Shop/smsCode', { phone })
+    const again = await call(app, '', routes.smsCode, { phone })
     expect(again.code).toBe(401)
     expect(again.error).toMatch(/60秒/)
     expect(again.data.Message).not.toBe('OK')
@@ -82,7 +80,7 @@ describe('one-time codes', () => {
   })
 
   it('refuses a malformed phone and has nothing for a phone never sent to', async () => {
-    const reply = await post<{ Message: string }>('Shop/Shop/smsCode', { phone: '12800000000' })
+    const reply = await call(app, '', routes.smsCode, { phone: '12800000000' })
     expect([reply.code, reply.data.Message]).toEqual([401, '请输入格式正确的手机号'])
     expect((await app.inject({ url: '/sandbox/sms?phone=13700009999' })).statusCode).toBe(404)
   })
@@ -91,12 +89,12 @@ describe('one-time codes', () => {
     const phone = '13700000002'
     const code = await codeFor(phone)
     const wrong = code === '000000' ? '111111' : '000000'
-    const attempt = (sms_code: string) => post('Shop/Member/registered_user', { phone, password: 'abc123', sms_code, recommend_code: '' })
+    const attempt = (sms_code: string) => call(app, '', routes.registeredUser, { phone, password: 'abc123', sms_code, recommend_code: '' })
     expect(await attempt(wrong)).toMatchObject({ code: 401, error: '验证码错误或已过期' })
     expect(await attempt(code)).toMatchObject({ code: 200 })
     expect((await login(phone, 'abc123')).code).toBe(200)
     // Used up: not even a password reset takes it again.
-    expect(await post('Shop/Member/registered_user', { phone, password: 'xyz789', sms_code: code })).toMatchObject({
+    expect(await call(app, '', routes.registeredUser, { phone, password: 'xyz789', sms_code: code })).toMatchObject({
       error: '验证码错误或已过期',
     })
   })
@@ -106,9 +104,9 @@ describe('one-time codes', () => {
     const code = await codeFor(phone)
     const wrong = code === '000000' ? '111111' : '000000'
     for (let i = 0; i < 5; i++) {
-      await post('Shop/Member/registered_user', { phone, password: 'abc123', sms_code: wrong, recommend_code: '' })
+      await call(app, '', routes.registeredUser, { phone, password: 'abc123', sms_code: wrong, recommend_code: '' })
     }
-    const right = await post('Shop/Member/registered_user', { phone, password: 'abc123', sms_code: code, recommend_code: '' })
+    const right = await call(app, '', routes.registeredUser, { phone, password: 'abc123', sms_code: code, recommend_code: '' })
     expect(right).toMatchObject({ code: 401, error: '验证码错误或已过期' })
   })
 
@@ -120,7 +118,7 @@ describe('one-time codes', () => {
     const sms_code = await codeFor(phone)
     clock += age
     try {
-      expect((await post('Shop/Member/registered_user', { phone, password: 'abc123', sms_code, recommend_code: '' })).code).toBe(code)
+      expect((await call(app, '', routes.registeredUser, { phone, password: 'abc123', sms_code, recommend_code: '' })).code).toBe(code)
     } finally {
       clock = TEST_NOW
     }
@@ -129,8 +127,7 @@ describe('one-time codes', () => {
   it('keeps the outbox closed while the sandbox setting is off', async () => {
     const { app: closed } = await buildTestApp({ settings: testSettings({ sandboxSms: false }) })
     try {
-      const sent = await closed.inject({ method: 'POST', url: '/index.php/Shop/Shop/smsCode', payload: { phone: '13700000004' } })
-      expect(unwrap<{ Message: string }>(sent.body).data.Message).toBe('OK')
+      expect((await call(closed, '', routes.smsCode, { phone: '13700000004' })).data.Message).toBe('OK')
       expect((await closed.inject({ url: '/sandbox/sms?phone=13700000004' })).statusCode).toBe(404)
     } finally {
       await closed.close()
@@ -183,7 +180,7 @@ describe('registration and password reset', () => {
     expect(await register(BUYER)).toMatchObject({ code: 401, error: '该手机号已注册' })
     const phone = '13500000004'
     const sms_code = await codeFor(phone)
-    expect(await post('Shop/Member/registered_user', { phone, password: 'whatever', sms_code })).toMatchObject({
+    expect(await call(app, '', routes.registeredUser, { phone, password: 'whatever', sms_code })).toMatchObject({
       code: 401,
       error: '该手机号尚未注册',
     })
@@ -197,9 +194,9 @@ describe('registration and password reset', () => {
     ['registration', 'abcdef1234567', '请输入6-12位密码'],
     ['reset', '12345', '请输入至少6位密码'],
   ])('refuses on %s the password %s', async (kind, password, reason) => {
-    const fields: Record<string, string> = { phone: '13500000005', password, sms_code: '123456' }
+    const fields: RegisterRequest = { phone: '13500000005', password, sms_code: '123456' }
     if (kind === 'registration') fields.recommend_code = ''
-    expect(await post('Shop/Member/registered_user', fields)).toMatchObject({ code: 401, error: reason })
+    expect(await call(app, '', routes.registeredUser, fields)).toMatchObject({ code: 401, error: reason })
   })
 
   it('resets a password without recommend_code and ends the sessions of the old one', async () => {
@@ -207,11 +204,11 @@ describe('registration and password reset', () => {
     const old = (await login(phone, DEMO_PASSWORD)).data.user_info.user_token
     const sms_code = await codeFor(phone)
     // Six characters of one kind pass on reset.
-    expect(await post('Shop/Member/registered_user', { phone, password: 'aaaaaa', sms_code })).toMatchObject({ code: 200 })
+    expect(await call(app, '', routes.registeredUser, { phone, password: 'aaaaaa', sms_code })).toMatchObject({ code: 200 })
     expect((await login(phone, DEMO_PASSWORD)).error).toBe('密码错误')
     expect((await login(phone, 'aaaaaa')).code).toBe(200)
     expect((await profile(old)).code).toBe(401)
-    expect((await post('Shop/Member/registered_user', { phone, password: 'bbbbbb', sms_code })).error).toBe('验证码错误或已过期')
+    expect((await call(app, '', routes.registeredUser, { phone, password: 'bbbbbb', sms_code })).error).toBe('验证码错误或已过期')
   })
 })
 
@@ -238,7 +235,7 @@ describe('profile', () => {
     ['a name of 31 characters', '橙'.repeat(31), 401],
   ])('save_user takes %s', async (_, user_name, code) => {
     const before = (await profile(buyerToken)).data.user_info.user_name
-    const reply = await post(`Shop/Member/save_user?uid=${buyerToken}`, { user_name })
+    const reply = await call(app, buyerToken, routes.saveUser, { user_name })
     expect(reply.code).toBe(code)
     expect((await profile(buyerToken)).data.user_info.user_name).toBe(code === 200 ? user_name : before)
   })
@@ -276,9 +273,9 @@ describe('picture upload', () => {
     const served = await app.inject({ url: `/${reply.data}` })
     expect(served.rawPayload.equals(PNG)).toBe(true)
 
-    expect((await post(`Shop/Member/save_user?uid=${otherToken}`, { user_headimg: reply.data })).code).toBe(401)
-    expect((await post(`Shop/Member/save_user?uid=${token}`, { user_headimg: 'uploads/../app.db' })).code).toBe(401)
-    expect((await post(`Shop/Member/save_user?uid=${token}`, { user_headimg: reply.data })).code).toBe(200)
+    expect((await call(app, otherToken, routes.saveUser, { user_headimg: reply.data })).code).toBe(401)
+    expect((await call(app, token, routes.saveUser, { user_headimg: 'uploads/../app.db' })).code).toBe(401)
+    expect((await call(app, token, routes.saveUser, { user_headimg: reply.data })).code).toBe(200)
     expect((await profile(token)).data.user_info.user_headimg).toBe(reply.data)
   })
 

@@ -1,19 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildTestApp, seededDb, unwrap } from '../testing'
+import { routes } from '../../src/service/routes'
+import { buildTestApp, call, seededDb } from '../testing'
 import { GRID_PAGE_SIZE, RECOMMEND_PAGE_SIZE } from './goods'
 
 type App = Awaited<ReturnType<typeof buildTestApp>>['app']
-interface Goods {
-  goods_id: number
-  goods_name: string
-  pic_cover_small: string
-  price: string
-}
-interface Cell {
-  category_id: number
-  category_name: string
-  category_pic: string
-}
 
 describe('recommended goods', () => {
   let app: App
@@ -23,16 +13,16 @@ describe('recommended goods', () => {
   })
   afterAll(() => app.close())
 
-  const page = async (query: string) => {
-    const reply = unwrap<Goods[]>((await app.inject({ method: 'GET', url: `/index.php/Shop/goods/recommendGoodsList${query}` })).body)
+  const page = async (n?: string | number) => {
+    const reply = await call(app, '', routes.recommendGoodsList, n === undefined ? {} : { page: n })
     expect(reply.code).toBe(200)
     return reply.data
   }
 
   it('pages through every recommended goods item once, full pages, then an empty page', async () => {
-    const pages: Goods[][] = []
+    const pages: Awaited<ReturnType<typeof page>>[] = []
     for (let n = 1; n < 100; n++) {
-      const items = await page(`?page=${n}`)
+      const items = await page(n)
       pages.push(items)
       if (items.length === 0) break
     }
@@ -49,18 +39,17 @@ describe('recommended goods', () => {
     expect(item.price).toMatch(/^\d+\.\d{2}$/)
   })
 
-  it.each(['', '?page=', '?page=0', '?page=-3', '?page=abc', '?page=1.5'])('reads %j as page 1', async (query) => {
-    expect(await page(query)).toEqual(await page('?page=1'))
+  it.each([undefined, '', '0', '-3', 'abc', '1.5'])('reads page %j as page 1', async (n) => {
+    expect(await page(n)).toEqual(await page(1))
   })
 
   it('answers an empty page far beyond the end', async () => {
-    expect(await page('?page=99999999999999999999')).toEqual([])
+    expect(await page('99999999999999999999')).toEqual([])
   })
 })
 
 describe('category pages', () => {
-  const get = async (app: App, id: string, url = `/index.php?s=/Shop/goods/goodsCategorys&category_id=${id}`) =>
-    unwrap<{ list: Cell[][]; adv_position: string[] }>((await app.inject({ method: 'GET', url })).body)
+  const get = (app: App, id: string) => call(app, '', routes.goodsCategorys, {}, { tailValue: id })
 
   let app: App
   const db = seededDb()

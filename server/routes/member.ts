@@ -87,7 +87,7 @@ export const member: Handlers = {
 
   getUserByToken(ctx) {
     const { uid } = requireUser(ctx)
-    return { code: 200, data: { user_info: ctx.repos.accounts.profile(uid) } }
+    return { code: 200, data: { user_info: ctx.repos.accounts.profile(uid)! } }
   },
 
   saveUser(ctx) {

@@ -97,7 +97,7 @@ export interface UserInfo {
 }
 
 export interface UserReply {
-  user_info?: UserInfo
+  user_info: UserInfo
 }
 
 export type SaveUserRequest = { user_name?: string; user_headimg?: string }
