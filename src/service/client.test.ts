@@ -59,8 +59,20 @@ describe('request', () => {
   it('answers the decoded envelope of a wrapped route', async () => {
     const { http } = answering(wrappedOf({ code: '200', data: { city_list_info: [] } }))
     const { client: c, toast } = client(http)
-    expect(await c.request(routes.getCity)).toEqual({ code: '200', data: { city_list_info: [] } })
+    const reply = await c.request(routes.getCity)
+    expect(reply).toEqual({ code: '200', data: { city_list_info: [] } })
+    // the entry types the reply and the fields
+    const cities: { city_id: number; city_name: string }[] | undefined = reply?.data?.city_list_info
+    expect(cities).toEqual([])
     expect(toast).not.toHaveBeenCalled()
+    const _unsent = () => {
+      // @ts-expect-error a field the route does not take
+      void c.request(routes.deleteShoppingCartById, { cart_ids: '1,' })
+      // @ts-expect-error the goods detail needs its goods id
+      void c.request(routes.goodsInfo)
+      // @ts-expect-error only a text route answers a bare text
+      void c.requestText(routes.shopApplyPic, { img_name: 'x' })
+    }
   })
 
   it.each([
