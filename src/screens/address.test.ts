@@ -373,9 +373,25 @@ describe('address forms', () => {
     ])
     expect(app.lastToast()).toBe('地址修改成功')
     expect(app.nav.find('my/adress-edit')).toBeUndefined()
-    // the open book comes forward unchanged
+    // the book that opened the form shows the change
     expect(app.nav.front().id).toBe('my/adress-manage')
-    expect(app.generation('my/adress-manage')).toBe(0)
+    expect(app.generation('my/adress-manage')).toBe(1)
+    app.unmount()
+  })
+
+  it('after an edit saved from the checkout’s chooser, the chooser shows the change and no second book opens', async () => {
+    list = [addr(7)]
+    const app = await start()
+    const chooser = await app.open('my/adress-index')
+    app.button(chooser, '编辑').click()
+    const root = await app.screenOf('my/adress-edit')
+    await settle()
+    app.button(root, '确认添加').click()
+    await settle()
+    expect(app.lastToast()).toBe('地址修改成功')
+    expect(app.nav.front().id).toBe('my/adress-index')
+    expect(app.generation('my/adress-index')).toBe(1)
+    expect(app.nav.find('my/adress-manage')).toBeUndefined()
     app.unmount()
   })
 })

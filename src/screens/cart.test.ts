@@ -3,6 +3,8 @@ import { setupServer } from 'msw/node'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { homeTab, wrapped } from '@/test/msw'
+import { serviceClient } from '@/service'
+import { addToCart } from '@/service/actions'
 import { BASE, mountApp, settle } from '@/test/app'
 
 const line = (cart_id: number, shop_id: number, price: string, num: number) => ({
@@ -21,6 +23,7 @@ let cart: unknown = ''
 const deletes: string[] = []
 const server = setupServer(
   http.get(`${BASE}index.php/Shop/goods/cart`, () => wrapped({ code: 200, data: cart })),
+  http.post(`${BASE}index.php/Shop/goods/addCart`, () => wrapped({ code: 200, data: { cart_id: 99, num: 1 } })),
   http.post(`${BASE}index.php/Shop/goods/deleteShoppingCartById`, async ({ request }) => {
     deletes.push(new URLSearchParams(await request.text()).get('cart_id_array')!)
     return wrapped({ code: 200 })
@@ -47,6 +50,22 @@ async function openCart(storage: Record<string, string> = { token_login: 't' }) 
 }
 
 describe('cart tab', () => {
+  it('reloads when shown again after a line was added elsewhere, and not before', async () => {
+    cart = { 2: [line(12, 2, '1.00', 1)] }
+    const app = await openCart()
+    app.nav.tapTab('index/index')
+    cart = { 2: [line(12, 2, '1.00', 1), line(99, 2, '2.00', 1)] }
+    const service = { request: serviceClient().request, guard: () => true, showFailure: () => undefined, token: 't' } as unknown as Parameters<typeof addToCart>[0]
+    await addToCart(service, { goodsId: 990, goodsName: '药品99', shopId: 2, shopName: '药店2', skuId: 1, skuName: '盒', price: '2.00', pictureId: 1, num: 1 })
+    expect(app.nav.find('shopCar/index')!.generation).toBe(0)
+    app.nav.tapTab('shopCar/index')
+    await settle()
+    const root = await app.screenOf('shopCar/index')
+    expect(root.textContent).toContain('药品99')
+    app.unmount()
+  })
+
+
   it('opens the cart login without a word when logged out, and stays blank', async () => {
     const app = await openCart({})
     expect(app.nav.front()).toMatchObject({ id: 'login', screen: 'index/login-shopCar' })

@@ -1,5 +1,6 @@
 // Actions that several screens take, each sent one way only.
 import { platform } from '@/platform'
+import { navigation } from '@/shell/navigation'
 import { isCode } from './client'
 import { routes } from './routes'
 import type { useService } from './useService'
@@ -42,6 +43,8 @@ export async function addToCart(service: Service, line: CartAddition): Promise<b
     return false
   }
   platform().dialogs.toast('成功加入购物车')
+  // the cart tab shows the new line when it is next shown
+  navigation().markStale('shopCar/index')
   return true
 }
 

@@ -27,7 +27,8 @@ export interface AppWindow {
   /** chosen by the opener; names at most one open window */
   readonly id: string
   readonly screen: ScreenId
-  readonly extras: Extras
+  /** replaced only when an opener renews an open window with what changed */
+  extras: Extras
   /** window id of the opener; the shell for tab windows */
   readonly openerId: string
   /** screen of the opener at the time of opening; the shell for tab windows */
@@ -48,6 +49,8 @@ export interface OpenOptions {
    * default as the screen registry says
    */
   waiting?: boolean
+  /** a window with the id already open takes the new extras and reloads, instead of coming forward unchanged */
+  renew?: boolean
 }
 
 type BackInterceptor = () => void
@@ -167,6 +170,10 @@ export function createNavigation(deps: NavigationDeps) {
     }
     const open = state.windows.find((w) => w.id === id)
     if (open) {
+      if (options.renew) {
+        open.extras = Object.freeze((extras ? copyExtras(extras) : {}) as Extras)
+        reloadWindow(open)
+      }
       toFront(id)
       return open
     }
@@ -216,6 +223,14 @@ export function createNavigation(deps: NavigationDeps) {
       if (isShown(win)) reloadWindow(win)
       else win.stale = true
     }
+  }
+
+  /** What a window shows changed elsewhere (a line added to the cart): it reloads now if in front, else when next shown. */
+  function markStale(id: string) {
+    const win = find(id)
+    if (!win) return
+    if (isShown(win)) reloadWindow(win)
+    else win.stale = true
   }
 
   /** Called whenever the front window may have changed: a stale window that came to the front reloads. */
@@ -318,6 +333,7 @@ export function createNavigation(deps: NavigationDeps) {
     front,
     isShown,
     sessionChanged,
+    markStale,
     refreshFront,
     settleWaiting(win: AppWindow) {
       const own = byUid(win.uid)

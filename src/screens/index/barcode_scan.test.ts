@@ -5,9 +5,13 @@ import type { RecordingPlatform } from '@/platform/recording'
 import { BASE, mountApp, settle } from '@/test/app'
 
 const wrapped = (envelope: unknown) => HttpResponse.json(JSON.stringify(envelope))
+const listCodes: string[] = []
 const server = setupServer(
   // the list the scanner opens, and the home tab behind everything
-  http.post(`${BASE}index.php/Shop/goods/categoryGoodsList`, () => wrapped({ code: 200, data: { page_count: 1, total_count: 0, data: [] } })),
+  http.post(`${BASE}index.php/Shop/goods/categoryGoodsList`, async ({ request }) => {
+    listCodes.push(new URLSearchParams(await request.text()).get('code') ?? '')
+    return wrapped({ code: 200, data: { page_count: 1, total_count: 0, data: [] } })
+  }),
   http.get(`${BASE}index.php/Shop/Index`, () => wrapped({ code: 200, data: {} })),
   http.get(`${BASE}index.php`, () => wrapped({ code: 200, data: { list: [] } })),
   http.get(`${BASE}index.php/Shop/goods/recommendGoodsList`, () => wrapped({ code: 200, data: [] })),
@@ -42,6 +46,26 @@ describe('scanner', () => {
     app.button('从相册选择二维码')!.click()
     await settle()
     expect(app.listOpened()).toMatchObject({ extras: { ewm: '6901234567892"' }, openerScreen: SCREEN })
+    app.unmount()
+  })
+
+  it('brings an open search list forward showing the scanned code, not its old search', async () => {
+    listCodes.length = 0
+    const app = await mountApp({}, (r) => {
+      r.answer('gallery', picked)
+      r.answer('scanPicture', '6901234567892')
+    })
+    app.nav.skip('classify/list-search', 'classify/list-search', { keyName: '感冒' })
+    await app.screenOf('classify/list-search')
+    await settle()
+    app.nav.skip(SCREEN, SCREEN)
+    const root = await app.screenOf(SCREEN)
+    await settle()
+    ;[...root.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === '从相册选择二维码')!.click()
+    await vi.waitFor(() => expect(listCodes.at(-1)).toBe('6901234567892'))
+    const list = app.nav.find('classify/list-search')!
+    expect(list.extras).toEqual({ ewm: '6901234567892' })
+    expect(list.generation).toBe(1)
     app.unmount()
   })
 
