@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { PreviewReply, PreviewShop } from '@/service/types'
 import type { Loose } from '@/test/loose'
-import { applyShopAmounts, discountInfo, freightOf, initialShopInfo, shopCouponRow, totalText } from './checkout'
+import { applyShopAmounts, discountInfo, freightOf, initialShopInfo, keptShopInfo, shopCouponRow, totalText } from './checkout'
 
 // fewer fields than the stand-in answers: the amounts need no more
 const shop = (over: Loose<PreviewShop> = {}) =>
@@ -85,3 +85,18 @@ describe('order request and coupon rows', () => {
     expect(shopCouponRow(shop(over as Loose<PreviewShop>))).toEqual(row)
   })
 })
+
+describe('delivery across a new preview', () => {
+  const withPickup = shop({ pickup_point_list: [{ id: 4, detailed_address: '文三路店' }, { id: 6, detailed_address: '西溪店' }] })
+  const goods = withPickup.cart_list.map((l) => ({ sku_id: l.sku_id, num: l.num }))
+  it.each([
+    ['pickup at the second point stays', withPickup, { shipping_type: 2, pick_up_id: 6 }, { shipping_type: 2, pick_up_id: 6, pick_up_index: 1 }],
+    ['pickup at the unset point is the first point', withPickup, { shipping_type: 2, pick_up_id: 0 }, { shipping_type: 2, pick_up_id: 4, pick_up_index: 0 }],
+    ['the second company stays', withPickup, { shipping_type: 1, express_company_id: 9 }, { shipping_type: 1, express_company_id: 9, express_company_index: 1 }],
+    ['a company no longer offered falls back to the first', withPickup, { shipping_type: 1, express_company_id: 3 }, { shipping_type: 1, express_company_id: 7, express_company_index: 0 }],
+    ['a pickup no longer offered falls back to express', shop(), { shipping_type: 2, pick_up_id: 6 }, { shipping_type: 1, express_company_id: 7 }],
+  ] as const)('%s', (_case, entry, before, expected) => {
+    expect(keptShopInfo(entry, { goods_data: goods, ...before })).toMatchObject(expected)
+  })
+})
+

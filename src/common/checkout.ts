@@ -44,6 +44,25 @@ export function initialShopInfo(entry: PreviewShop): ShopOrderInfo {
   return info
 }
 
+/**
+ * A shop's delivery after a new preview: the user's earlier choice where the shop still offers
+ * it (the same company or pickup point, found again by id), else the first option.
+ */
+export function keptShopInfo(entry: PreviewShop, before: ShopOrderInfo | undefined): ShopOrderInfo {
+  const info = initialShopInfo(entry)
+  // an unset point (0) is the shop's first, as the order takes it
+  const indexOf = (ids: readonly { id?: unknown; co_id?: unknown }[], id: unknown) =>
+    !id || id === '0' ? (ids.length > 0 ? 0 : -1) : ids.findIndex((o) => String(o.id ?? o.co_id) === String(id))
+  if (before?.shipping_type === 2 && hasPickup(entry)) {
+    const i = indexOf(entry.pickup_point_list!, before.pick_up_id)
+    if (i >= 0) Object.assign(info, { shipping_type: 2, pick_up_id: entry.pickup_point_list![i].id, pick_up_index: i })
+  } else if (before?.shipping_type === 1 && hasExpress(entry) && !entry.shipping_fee_type) {
+    const i = indexOf(entry.shipping_fee!, before.express_company_id)
+    if (i >= 0) Object.assign(info, { shipping_type: 1, express_company_id: entry.shipping_fee![i].co_id, express_company_index: i })
+  }
+  return info
+}
+
 /** freight in fen: the chosen company's for express with freight, nothing for pickup or free delivery */
 export function freightOf(list: Record<string, PreviewShop>, shopInfo: Record<string, ShopOrderInfo>): number {
   let sum = 0

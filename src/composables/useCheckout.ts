@@ -1,5 +1,5 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
-import { applyShopAmounts, discountInfo, freightOf, initialShopInfo, shopKeys, totalText, type ShopDiscountInfo, type ShopOrderInfo } from '@/common/checkout'
+import { applyShopAmounts, discountInfo, freightOf, keptShopInfo, shopKeys, totalText, type ShopDiscountInfo, type ShopOrderInfo } from '@/common/checkout'
 import { platform } from '@/platform'
 import { isCode, NETWORK_FAILURE } from '@/service/client'
 import type { ResourceState } from './useResource'
@@ -84,8 +84,13 @@ export function useCheckout(options: CheckoutOptions) {
     }
     const list = data.shop_cart_list && typeof data.shop_cart_list === 'object' ? data.shop_cart_list : {}
     preferentialFen.value = applyShopAmounts(list)
+    // a delivery the user chose stays chosen while the shop still offers it
+    const before: Record<string, ShopOrderInfo> = { ...shopInfo }
     for (const key of Object.keys(shopInfo)) delete shopInfo[key]
-    for (const key of shopKeys(list)) shopInfo[key] = initialShopInfo(list[key])
+    for (const key of shopKeys(list)) shopInfo[key] = keptShopInfo(list[key], before[key])
+    // a chosen coupon that no longer holds was replaced by the best one: say so
+    const notices = [...shopKeys(list).map((key) => list[key].shop_coupon_notice), data.platform_coupon_notice].filter(Boolean)
+    if (notices.length > 0) dialogs().toast(notices.join('；'))
     discounts.value = discountInfo({ ...data, shop_cart_list: list })
     address.value = data.address_info || null
     shops.value = list

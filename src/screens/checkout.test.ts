@@ -48,6 +48,11 @@ const server = setupServer(
     await createGate
     return wrapped(createReply)
   }),
+  // the payment screen that a created order opens
+  http.post(`${BASE}index.php/Shop/Order/orderInfo`, () => wrapped({ code: 200, data: { total_fee: '85.00' } })),
+  http.post(`${BASE}index.php/Shop/Order/availablePlatformCoupon`, () =>
+    wrapped({ code: 200, data: [{ shop_coupon_id: 71, coupon_name: '平台券', money: '6', start_time: 100, end_time: 200, shop_name: '平台' }] }),
+  ),
   http.post(`${BASE}index.php/Shop/Order/availableShopCoupon`, () =>
     wrapped({
       code: 200,
@@ -169,6 +174,39 @@ describe('order confirmation', () => {
     app.unmount()
   })
 
+  it('keeps a pickup chosen before a coupon is chosen, and says when a chosen coupon was replaced', async () => {
+    const app = await openCheckout()
+    app.root.querySelectorAll<HTMLInputElement>('input[type="radio"]')[1].click()
+    await settle()
+    expect(app.total()).toBe('￥85')
+    nextPreview = preview({ shop_cart_list: { 3: { ...preview().shop_cart_list[3], shop_coupon_notice: '所选优惠券已过期，已为您选用最优惠的券' } } })
+    app.root.querySelectorAll<HTMLElement>('.checkout__row-value--link')[0].click()
+    const chooser = await app.screenOf('my/available-coupon')
+    await settle()
+    chooser.querySelector<HTMLElement>('.coupons__list .coupon')!.click()
+    await settle()
+    expect(previews).toHaveLength(2)
+    expect(app.lastToast()).toBe('所选优惠券已过期，已为您选用最优惠的券')
+    expect(app.root.querySelectorAll<HTMLInputElement>('input[type="radio"]')[1].checked).toBe(true)
+    expect(app.total()).toBe('￥85')
+    app.submit().click()
+    await settle()
+    expect(JSON.parse(creates[0].get('shop_goods_infos')!)[3]).toMatchObject({ shipping_type: 2, pick_up_id: 4 })
+    app.unmount()
+  })
+
+  it('lets the platform coupon be dropped', async () => {
+    const app = await openCheckout()
+    nextPreview = preview({ platform_coupon_list: [{ shop_coupon_id: 71, coupon_name: '平台券', money: '6' }] })
+    app.nav.skip('my/available-platform-coupon', 'my/available-platform-coupon', { shop_cart_amount: '100.00', order_data: orderParam.cartids, select_discount_info: { shop: 'all', platform: { id: 71 } } }, {}, app.nav.find('shopCar/order-config'))
+    const chooser = await app.screenOf('my/available-platform-coupon')
+    await settle()
+    ;[...chooser.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === '不使用优惠券')!.click()
+    await settle()
+    expect(JSON.parse(previews.at(-1)!.get('select_discount_info')!)).toEqual({ shop: 'all', platform: { id: 0 } })
+    app.unmount()
+  })
+
   it('previews again with the coupon chosen for the second of two shops, for that shop only', async () => {
     const first = preview().shop_cart_list[3]
     nextPreview = preview({ shop_cart_list: { 3: first, 9: { ...first, cart_list: [{ ...first.cart_list[0], shop_name: '百草堂' }], shop_coupon_info: { coupon_id: 12, money: '3' } } } })
@@ -177,8 +215,8 @@ describe('order confirmation', () => {
     app.root.querySelectorAll<HTMLElement>('.checkout__row-value--link')[1].click()
     const chooser = await app.screenOf('my/available-coupon')
     await settle()
-    expect(chooser.querySelectorAll('.coupon')).toHaveLength(1)
-    chooser.querySelector<HTMLElement>('.coupon')!.click()
+    expect(chooser.querySelectorAll('.coupons__list .coupon')).toHaveLength(1)
+    chooser.querySelector<HTMLElement>('.coupons__list .coupon')!.click()
     await settle()
     expect(app.nav.find('my/available-coupon')).toBeUndefined()
     expect(JSON.parse(previews[1].get('select_discount_info')!)).toEqual({ shop: { 9: { id: 61 } }, platform: 'all' })
