@@ -85,11 +85,18 @@ export function createChengyuApp(p: Platform, env: ConfigEnv = {}): { app: App; 
   p.host.onQuit(() => nav.home())
 
   const back = p.host.back
-  /** an address's window, when the address names a screen and the extras it needs */
-  const openAddress = (address: string) => {
+  /**
+   * An address's window, when the address names a screen and the extras it needs. The user who
+   * types an address means what it says: an open window of the screen showing something else
+   * gives way to a new one.
+   */
+  const openAddress = (address: string, typed = false) => {
     const link = parseAddress(address)
     const extras = link && restorableExtras(link.screen, link.extras)
-    if (link && extras) nav.skip(link.screen, link.screen, extras as never)
+    if (!link || !extras) return
+    const open = nav.find(link.screen)
+    if (typed && open && windowAddress(open) !== windowAddress({ screen: link.screen, extras })) nav.close(open.id, false)
+    nav.skip(link.screen, link.screen, extras as never)
   }
   // a reload of this tab finds the stack it left, when the page is where the stack left it;
   // otherwise the address is a link to one window
@@ -100,7 +107,7 @@ export function createChengyuApp(p: Platform, env: ConfigEnv = {}): { app: App; 
     back.start([])
     openAddress(back.initialAddress())
   }
-  back.onAddress(openAddress)
+  back.onAddress((address) => openAddress(address, true))
   watch(
     () => {
       const front = nav.front()
