@@ -88,15 +88,15 @@ export function createChengyuApp(p: Platform, env: ConfigEnv = {}): { app: App; 
   /**
    * An address's window, when the address names a screen and the extras it needs. The user who
    * types an address means what it says: an open window of the screen showing something else
-   * gives way to a new one.
+   * is renewed with it.
    */
   const openAddress = (address: string, typed = false) => {
     const link = parseAddress(address)
     const extras = link && restorableExtras(link.screen, link.extras)
     if (!link || !extras) return
     const open = nav.find(link.screen)
-    if (typed && open && windowAddress(open) !== windowAddress({ screen: link.screen, extras })) nav.close(open.id, false)
-    nav.skip(link.screen, link.screen, extras as never)
+    const renew = typed && !!open && windowAddress(open) !== windowAddress({ screen: link.screen, extras })
+    nav.skip(link.screen, link.screen, extras as never, { renew })
   }
   // a reload of this tab finds the stack it left, when the page is where the stack left it;
   // otherwise the address is a link to one window

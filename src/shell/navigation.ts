@@ -204,6 +204,8 @@ export function createNavigation(deps: NavigationDeps) {
     if (open) {
       if (options.renew) {
         open.extras = Object.freeze((extras ? copyExtras(extras) : {}) as Extras)
+        // what it kept belonged to the old extras (a checkout's key to its orders)
+        open.memos = {}
         reloadWindow(open)
       }
       toFront(id)

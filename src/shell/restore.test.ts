@@ -111,7 +111,7 @@ describe('the address', () => {
     app.unmount()
   })
 
-  it('opens the window of an address the user types: an open one as it is comes to the front, one showing other extras gives way', async () => {
+  it('opens the window of an address the user types: an open one as it is comes to the front, one showing other extras is renewed and forgets what it kept', async () => {
     const app = await mountApp()
     app.typeAddress('#/my/order?type=all')
     const order = app.nav.front()
@@ -120,8 +120,10 @@ describe('the address', () => {
     app.typeAddress('#/my/order?type=all')
     expect(app.nav.front().uid).toBe(order.uid)
     expect([app.address(), app.backEntries()]).toEqual(['#/my/order?type=all', 2])
+    app.nav.remember(app.nav.front(), 'key', () => 'for-9')
     app.typeAddress('#/my/detail-ms?proId=10')
     expect(app.nav.state.windows.map((w) => w.extras)).toEqual([{ type: 'all' }, { proId: 10 }])
+    expect(app.nav.remember(app.nav.front(), 'key', () => 'for-10')).toBe('for-10')
     expect([app.address(), app.backEntries()]).toEqual(['#/my/detail-ms?proId=10', 2])
     app.typeAddress('#/nowhere')
     app.typeAddress('#/my/index')
