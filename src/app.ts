@@ -1,4 +1,4 @@
-import { createApp, type App } from 'vue'
+import { createApp, watch, type App } from 'vue'
 import { resolveConfig, type AppConfig, type ConfigEnv } from './config'
 import { installPlatform } from './platform'
 import type { Platform } from './platform/types'
@@ -7,7 +7,8 @@ import { createServiceClient, DEFAULT_TIMEOUT_MS } from './service/client'
 import { installService } from './service'
 import { createSession } from './service/session'
 import { createNavigation, installNavigation, type AppWindow } from './shell/navigation'
-import { decodeExtra, encodeExtra, isScreenId, type ScreenId } from './shell/screens'
+import { readStack, saveStack } from './shell/restore'
+import { decodeExtra, encodeExtra, isScreenId, restorableExtras, type ScreenId } from './shell/screens'
 import { isTab } from './shell/tabs'
 import Shell from './shell/Shell.vue'
 
@@ -80,8 +81,41 @@ export function createChengyuApp(p: Platform, env: ConfigEnv = {}): { app: App; 
   })
   p.host.setStatusBar({ background: ACCENT, content: 'light' })
 
-  const deepLink = parseAddress(p.host.back.initialAddress())
-  if (deepLink) nav.skip(deepLink.screen, deepLink.screen, deepLink.extras as never)
+  // a page cannot end: quitting closes every window and shows the home tab
+  p.host.onQuit(() => nav.home())
+
+  const back = p.host.back
+  /**
+   * An address's window, when the address names a screen and the extras it needs. The user who
+   * types an address means what it says: an open window of the screen showing something else
+   * is renewed with it.
+   */
+  const openAddress = (address: string, typed = false) => {
+    const link = parseAddress(address)
+    const extras = link && restorableExtras(link.screen, link.extras)
+    if (!link || !extras) return
+    const open = nav.find(link.screen)
+    const renew = typed && !!open && windowAddress(open) !== windowAddress({ screen: link.screen, extras })
+    nav.skip(link.screen, link.screen, extras as never, { renew })
+  }
+  // a reload of this tab finds the stack it left, when the page is where the stack left it;
+  // otherwise the address is a link to one window
+  const saved = readStack(p.sessionStore)
+  if (saved && saved.address === back.initialAddress() && saved.entries === back.heldEntries()) {
+    back.start(nav.restore(saved))
+  } else {
+    back.start([])
+    openAddress(back.initialAddress())
+  }
+  back.onAddress((address) => openAddress(address, true))
+  watch(
+    () => {
+      const front = nav.front()
+      return { stack: nav.snapshot(), address: isTab(front.id) ? '' : windowAddress(front) }
+    },
+    ({ stack, address }) => saveStack(p.sessionStore, stack, address),
+    { immediate: true },
+  )
 
   return { app: createApp(Shell), config }
 }

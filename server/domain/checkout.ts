@@ -263,7 +263,11 @@ export interface CreateInput {
   shop_goods_infos: unknown
   address_id: string
   discount_info: unknown
+  /** the checkout's own key; empty from a client that sends none */
+  order_key?: string
 }
+
+export const ORDER_KEY_INVALID = '订单请求无效'
 
 /**
  * Prices the order again from the database with the coupons the client names, refuses when
@@ -271,6 +275,12 @@ export interface CreateInput {
  * stock, used coupons, and the ordered quantities taken out of the cart.
  */
 export function createOrders(repos: Repos, uid: number, input: CreateInput, now: number): number[] {
+  // one checkout, one set of orders: its key asked again answers the orders it made
+  const key = input.order_key?.trim() ?? ''
+  if (key !== '' && !/^[\w-]{1,64}$/.test(key)) refuse(401, ORDER_KEY_INVALID)
+  const made = key === '' ? undefined : repos.orders.byKey(uid, key)
+  if (made) return made
+
   const infos = asObject(input.shop_goods_infos, NOTHING_TO_SETTLE)
   const keys = Object.keys(infos)
   if (keys.length === 0) refuse(401, NOTHING_TO_SETTLE)
@@ -379,6 +389,7 @@ export function createOrders(repos: Repos, uid: number, input: CreateInput, now:
     for (const id of used) {
       if (id !== undefined && !repos.coupons.use(uid, id, now)) refuse(401, '优惠券已使用')
     }
+    if (key !== '') repos.orders.keepKey(uid, key, orderIds, now)
     return orderIds
   })
 }

@@ -65,8 +65,17 @@ export function ordersRepo(db: Db) {
   const pay = db.prepare<[number, string, string, number]>(
     'UPDATE orders SET order_status = 1, pay_time = ?, payment_type = ?, out_trade_no = ? WHERE order_id = ? AND order_status = 0',
   )
+  const byKey = db.prepare<[number, string], { order_ids: string }>('SELECT order_ids FROM order_keys WHERE uid = ? AND order_key = ?')
+  const keep = db.prepare<[number, string, string, number]>('INSERT INTO order_keys (uid, order_key, order_ids, create_time) VALUES (?, ?, ?, ?)')
   return {
     insert: (order: NewOrder) => Number(insert.run(order).lastInsertRowid),
+    /** the orders a checkout's key made, undefined for a new key */
+    byKey(uid: number, key: string): number[] | undefined {
+      const row = byKey.get(uid, key)
+      return row && (JSON.parse(row.order_ids) as number[])
+    },
+    /** a checkout's key and the orders it made; a key used twice fails */
+    keepKey: (uid: number, key: string, orderIds: readonly number[], now: number) => void keep.run(uid, key, JSON.stringify(orderIds), now),
     setNumber: (orderId: number, orderNo: string) => void number.run(orderNo, orderId),
     insertLine: (line: NewOrderLine) => void insertLine.run(line),
     payable: (orderId: number) => payable.get(orderId),

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { routes } from '../../src/service/routes'
 import type { CartLine, DiscountChoices, PreviewReply, ShopDiscountInfo, ShopOrderInfo } from '../../src/service/types'
 import { issueToken } from '../auth'
-import { STALE } from '../domain/checkout'
+import { ORDER_KEY_INVALID, STALE } from '../domain/checkout'
 import { buildTestApp, call, seededDb } from '../testing'
 
 type App = Awaited<ReturnType<typeof buildTestApp>>['app']
@@ -65,7 +65,8 @@ function orderRequest(p: PreviewReply) {
     discount_info: Record<string, ShopDiscountInfo>
   }
 }
-const create = (token: string, r: ReturnType<typeof orderRequest>) => call(app, token, routes.orderCreate, r)
+const create = (token: string, r: ReturnType<typeof orderRequest>, order_key?: string) =>
+  call(app, token, routes.orderCreate, order_key === undefined ? r : { ...r, order_key })
 const orders = () => db.prepare('SELECT * FROM orders ORDER BY order_id').all() as Record<string, number | string | null>[]
 const couponState = (id: number) => (db.prepare('SELECT state FROM user_coupons WHERE coupon_id = ?').get(id) as { state: number }).state
 
@@ -274,6 +275,22 @@ describe('creating orders', () => {
     expect(reply.error).toContain(error)
     expect(orders()).toEqual([])
     expect([couponState(1), couponState(7)]).toEqual([1, 1])
+  })
+
+  it('answers a checkout’s key asked again with the orders it made, and makes no more', async () => {
+    const r = orderRequest((await display(demo, twoShops)).data)
+    // a refused request keeps no key
+    expect(await create(demo, { ...r, address_id: '' }, 'chk-1')).toMatchObject({ code: 401 })
+    const first = await create(demo, r, 'chk-1')
+    expect(first).toMatchObject({ code: 200, data: [expect.any(Number), expect.any(Number)] })
+    // the coupons are spent and the lines left the cart, yet the same checkout asking again gets its orders
+    expect(await create(demo, r, 'chk-1')).toEqual(first)
+    expect(orders()).toHaveLength(2)
+    expect(await create(demo, r, 'chk-2')).toMatchObject({ code: 401, error: '优惠券已使用' })
+    // a key is the user's own: another user's same key is a new checkout of theirs
+    const theirs = orderRequest((await display(li, [{ ...SHOP1, num: 1 }])).data)
+    expect(await create(li, theirs, 'chk-1')).toMatchObject({ code: 200, data: [first.data.at(-1)! + 1] })
+    expect(await create(demo, r, 'x'.repeat(65))).toMatchObject({ code: 401, error: ORDER_KEY_INVALID })
   })
 
   it("refuses another user's token for the same request", async () => {

@@ -41,7 +41,12 @@ export const order: Handlers = {
     const data = createOrders(
       ctx.repos,
       uid,
-      { shop_goods_infos: params.json('shop_goods_infos'), address_id: params.str('address_id'), discount_info: params.json('discount_info') },
+      {
+        shop_goods_infos: params.json('shop_goods_infos'),
+        address_id: params.str('address_id'),
+        discount_info: params.json('discount_info'),
+        order_key: params.str('order_key'),
+      },
       ctx.now(),
     )
     return { code: 200, data }

@@ -17,6 +17,11 @@ export interface CheckoutOptions {
 
 type DiscountChoice = NonNullable<OrderParam['select_discount_info']>
 
+/** 32 hex digits; getRandomValues, unlike randomUUID, also runs on a page served without TLS */
+function newOrderKey(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
 /**
  * One checkout: the preview for an `orderParam`, the amounts, each shop's delivery and the
  * creation of the orders. The choosers hand their changes back as events, each one a new preview.
@@ -25,6 +30,9 @@ export function useCheckout(options: CheckoutOptions) {
   const win = useWindow()
   const service = useService()
   const dialogs = () => platform().dialogs
+  // fixed when the window opens and kept across reloads: the back end answers this key asked
+  // again (back from the payment screen) with the orders it made instead of making more
+  const orderKey = win.remember('orderKey', newOrderKey)
 
   const address = shallowRef<AddressRecord | null>(null)
   const shops = shallowRef<Record<string, PreviewShop>>({})
@@ -133,6 +141,7 @@ export function useCheckout(options: CheckoutOptions) {
         shop_goods_infos: shopInfo,
         address_id: address.value?.id ?? '',
         discount_info: discounts.value,
+        order_key: orderKey,
         ...options.extraFields?.(),
       })
       if (!reply) return

@@ -46,6 +46,8 @@ export type RecordedCall =
   | { kind: 'dial'; phone: string }
   | { kind: 'backPush'; address?: string }
   | { kind: 'backPop' }
+  /** a back press with no window entry left: the browser leaves the site */
+  | { kind: 'leave' }
   | { kind: 'locate'; address: boolean }
   | { kind: 'pay'; channel: PaymentChannelId; order: string }
   | { kind: 'share'; service: ShareServiceId; message: ShareMessage }
@@ -108,12 +110,16 @@ const DEFAULTS: { [K in Question]: Questions[K][1] } = {
 export interface RecordingOptions {
   /** storage contents at the start */
   storage?: Record<string, string>
+  /** the tab's session store at the start (what a reload finds) */
+  sessionStore?: Record<string, string>
   /** createFetchHttp() when absent, so msw answers it */
   http?: Http
   isNativeShell?: boolean
   pageBase?: string
   appVersion?: string
   initialAddress?: string
+  /** window entries left by the page before a reload */
+  heldEntries?: number
   channels?: PaymentChannel[]
   shareServices?: ShareService[]
   signInServices?: SignInService[]
@@ -135,15 +141,22 @@ export interface RecordingPlatform {
   answer<K extends Question>(kind: K, ...answers: Scripted<K>[]): void
   /** the answer once the queue of a kind is empty */
   answerAlways<K extends Question>(kind: K, answer: Scripted<K>): void
-  /** the user pressed back: the host drops an entry, then the back handlers run */
+  /** the user pressed back: the host drops an entry, then the back handlers run; without one the page is left */
   pressBack(): void
   /** host entries the app holds (pushes minus pops and back presses) */
   backEntries(): number
+  /** the address the host shows: the current entry's, or '' at the launch entry */
+  address(): string
+  /** the user changed the address of the running page */
+  typeAddress(address: string): void
   /** the user tapped the latest map at a point */
   tapMap(point: Position): void
   /** the handlers of the latest camera scanner started: a test reports codes and errors through them */
   scanHandlers(): ScanHandlers | undefined
   storage: Map<string, string>
+  sessionStore: Map<string, string>
+  /** what a reload of the page would start with: the session store, the address and the held entries */
+  reloadOptions(): Pick<RecordingOptions, 'sessionStore' | 'initialAddress' | 'heldEntries' | 'storage'>
 }
 
 export function createRecordingPlatform(options: RecordingOptions = {}): RecordingPlatform {
@@ -158,16 +171,22 @@ export function createRecordingPlatform(options: RecordingOptions = {}): Recordi
     return typeof next === 'function' ? await next(asked) : next
   }
 
+  const mapStore = (map: Map<string, string>): KeyValueStore => ({
+    getItem: (key) => map.get(key) ?? null,
+    setItem: (key, value) => void map.set(key, String(value)),
+    removeItem: (key) => void map.delete(key),
+    clear: () => map.clear(),
+  })
   const storage = new Map(Object.entries(options.storage ?? {}))
-  const store: KeyValueStore = {
-    getItem: (key) => storage.get(key) ?? null,
-    setItem: (key, value) => void storage.set(key, String(value)),
-    removeItem: (key) => void storage.delete(key),
-    clear: () => storage.clear(),
-  }
+  const sessionStore = new Map(Object.entries(options.sessionStore ?? {}))
 
   const backHandlers = new Set<() => void>()
-  let entries = 0
+  const addressHandlers = new Set<(address: string) => void>()
+  const quitHandlers = new Set<() => void>()
+  const held = options.heldEntries ?? 0
+  // the address of each window entry above the launch entry; the last one is current
+  const entryAddresses: Array<string | undefined> = Array.from({ length: held }, () => options.initialAddress)
+  let entries = held
   let mapTaps: ((point: Position) => void)[] = []
   let scanning: ScanHandlers | undefined
   let socket: { handlers: SocketHandlers; open: boolean } | undefined
@@ -183,7 +202,8 @@ export function createRecordingPlatform(options: RecordingOptions = {}): Recordi
       showWaiting: (text) => record({ kind: 'showWaiting', text }),
       closeWaiting: () => record({ kind: 'closeWaiting' }),
     },
-    storage: store,
+    storage: mapStore(storage),
+    sessionStore: mapStore(sessionStore),
     http: options.http ?? createFetchHttp(),
     geolocation: {
       locate: (o) => {
@@ -260,22 +280,44 @@ export function createRecordingPlatform(options: RecordingOptions = {}): Recordi
       pageBase: options.pageBase ?? 'http://localhost/',
       appVersion: options.appVersion ?? '1.0.0',
       setStatusBar: (style) => record({ kind: 'statusBar', style }),
-      quit: () => record({ kind: 'quit' }),
+      quit() {
+        record({ kind: 'quit' })
+        // a browser tab cannot end: the app steps back to its start
+        if (!options.isNativeShell) for (const handler of [...quitHandlers]) handler()
+      },
+      onQuit(handler) {
+        quitHandlers.add(handler)
+        return () => quitHandlers.delete(handler)
+      },
       openExternal: (url) => record({ kind: 'openExternal', url }),
       back: {
         onBack(handler) {
           backHandlers.add(handler)
           return () => backHandlers.delete(handler)
         },
+        onAddress(handler) {
+          addressHandlers.add(handler)
+          return () => addressHandlers.delete(handler)
+        },
         push(address) {
           entries += 1
+          entryAddresses.push(address)
           record({ kind: 'backPush', address })
         },
         pop() {
           if (entries > 0) entries -= 1
+          entryAddresses.pop()
           record({ kind: 'backPop' })
         },
+        show(address) {
+          if (entries > 0) entryAddresses[entries - 1] = address
+        },
         initialAddress: () => options.initialAddress ?? '',
+        heldEntries: () => held,
+        start(reopened) {
+          entries = Math.min(reopened.length, held)
+          entryAddresses.splice(0, entryAddresses.length, ...reopened.slice(0, entries))
+        },
       },
     },
   }
@@ -307,14 +349,28 @@ export function createRecordingPlatform(options: RecordingOptions = {}): Recordi
       fallbacks.set(kind, answer)
     },
     pressBack() {
-      if (entries > 0) entries -= 1
+      if (entries === 0) return record({ kind: 'leave' })
+      entries -= 1
+      entryAddresses.pop()
       for (const handler of [...backHandlers]) handler()
     },
     backEntries: () => entries,
+    address: () => (entries > 0 ? (entryAddresses[entries - 1] ?? '') : ''),
+    // the browser's new entry stays only as the entry of a window the app opens for it: its push
+    typeAddress(address) {
+      for (const handler of [...addressHandlers]) handler(address)
+    },
     tapMap(point) {
       for (const handler of mapTaps) handler(point)
     },
     scanHandlers: () => scanning,
     storage,
+    sessionStore,
+    reloadOptions: () => ({
+      storage: Object.fromEntries(storage),
+      sessionStore: Object.fromEntries(sessionStore),
+      initialAddress: entries > 0 ? (entryAddresses[entries - 1] ?? '') : '',
+      heldEntries: entries,
+    }),
   }
 }

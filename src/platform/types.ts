@@ -298,7 +298,8 @@ export interface StatusBarStyle {
 
 /**
  * The host's back control: the browser's back button or the phone's back key. The app keeps
- * one host entry per open window so the two stay in step.
+ * one host entry per open window above the launch entry, so the two stay in step; at the
+ * launch entry a back press is the host's own (a browser leaves the site).
  */
 export interface BackControl {
   /** called on each back press */
@@ -307,8 +308,19 @@ export interface BackControl {
   push(address?: string): void
   /** a window closed by the app itself: drop an entry without reporting a back press */
   pop(): void
+  /** the address of the front window (undefined: the page itself), which the current entry shows */
+  show(address?: string): void
   /** the address the app was opened with, for reopening a shared screen */
   initialAddress(): string
+  /** window entries this page left before a reload, the current one on top (0 on a fresh page) */
+  heldEntries(): number
+  /**
+   * called once at start, before any push or pop, with the addresses of the windows the app
+   * reopened for the lowest held entries; the host drops the others (none: back to the launch entry)
+   */
+  start(reopened: readonly (string | undefined)[]): void
+  /** the user changed the address of the running page (a browser's address bar) */
+  onAddress(handler: (address: string) => void): () => void
 }
 
 export interface Host {
@@ -321,13 +333,18 @@ export interface Host {
   setStatusBar(style: StatusBarStyle): void
   /** opens an outside address beside the app (a new browsing context), never in its place */
   openExternal(url: string): void
+  /** ends the app; a host that cannot (a browser tab) runs the `onQuit` handlers instead */
   quit(): void
+  /** what the app does when asked to quit where it cannot end: it steps back to its start */
+  onQuit(handler: () => void): () => void
   readonly back: BackControl
 }
 
 export interface Platform {
   readonly dialogs: Dialogs
   readonly storage: KeyValueStore
+  /** a store that lasts as long as the host's tab or task: it survives a reload, not a new visit */
+  readonly sessionStore: KeyValueStore
   readonly http: Http
   readonly geolocation: Geolocation
   readonly maps: Maps

@@ -5,7 +5,7 @@ import { nextTick } from 'vue'
 import { starCount } from '@/common/stars'
 import type { ListGoods } from '@/service/types'
 import { homeTab, wrapped } from '@/test/msw'
-import { BASE, mountApp, settle } from '@/test/app'
+import { BASE, mountApp, reloadApp, settle } from '@/test/app'
 
 const listBodies: URLSearchParams[] = []
 const sent: Record<string, string[]> = {}
@@ -355,6 +355,30 @@ describe('category tab', () => {
     await new Promise((r) => setTimeout(r, 700))
     await settle()
     expect(tab.querySelector('.classify__heading')?.textContent).toContain('参茸滋补')
+    app.unmount()
+  })
+})
+
+describe('a reload of the page', () => {
+  it('reopens a goods detail over its category page, each as it was: the facts, then the title and that category’s goods', async () => {
+    const before = await mountApp()
+    before.nav.skip('index/new-classify-three', 'index/new-classify-three', { navParam: { status: 5, titile: '感冒用药' } })
+    await before.screenOf('index/new-classify-three')
+    before.nav.skip('classify/detail', 'classify/detail', { proId: 8 })
+    await before.screenOf('classify/detail')
+    listBodies.length = 0
+    sent.info = []
+
+    const app = await reloadApp(before)
+    const detailEl = await app.screenOf('classify/detail')
+    await vi.waitFor(() => expect(detailEl.textContent).toContain('阿莫西林胶囊'))
+    expect(sent.info).toEqual(['?goodsid=8&uid='])
+    app.pressBack()
+    await settle()
+    const page = await app.screenOf('index/new-classify-three')
+    await vi.waitFor(() => expect(page.textContent).toContain('药1-1'))
+    expect(page.querySelector('.screen-header__title')?.textContent).toContain('感冒用药')
+    expect(listBodies.map((b) => b.get('category_id'))).toContain('5')
     app.unmount()
   })
 })

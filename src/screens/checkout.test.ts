@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { OrderParam, PreviewReply } from '@/service/types'
 import type { Loose } from '@/test/loose'
 import { homeTab, wrapped } from '@/test/msw'
-import { BASE, mountApp, settle } from '@/test/app'
+import { BASE, mountApp, reloadApp, settle } from '@/test/app'
 
 const previews: URLSearchParams[] = []
 const creates: URLSearchParams[] = []
@@ -62,6 +62,7 @@ const server = setupServer(
       ],
     }),
   ),
+  http.post(`${BASE}index.php/Shop/Order/orderInfo`, () => wrapped({ code: 200, data: '93.00' })),
   ...homeTab,
 )
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
@@ -147,6 +148,37 @@ describe('order confirmation', () => {
     await settle()
     expect(creates).toHaveLength(1)
     app.unmount()
+  })
+
+  it('sends its own key with each order request: the same after back from the payment screen and after a reload, another in a new checkout', async () => {
+    const app = await openCheckout()
+    app.submit().click()
+    await settle()
+    expect(app.nav.front().screen).toBe('my/pay-choose')
+    app.pressBack()
+    await settle()
+    app.submit().click()
+    await settle()
+    const again = await reloadApp(app)
+    expect(again.nav.front().screen).toBe('my/pay-choose')
+    again.pressBack()
+    const root = await again.screenOf('shopCar/order-config')
+    await settle()
+    // the reloaded checkout previews its order again
+    expect(root.querySelector('.checkout__total')?.textContent).toBe('￥93')
+    root.querySelector<HTMLButtonElement>('.checkout__submit')!.click()
+    await settle()
+    expect(again.nav.front()).toMatchObject({ screen: 'my/pay-choose', extras: { orderIds: '["31","32"]' } })
+    again.pressBack()
+    again.nav.back()
+    await settle()
+    again.nav.skip('shopCar/order-config', 'shopCar/order-config', { orderParam })
+    ;(await again.screenOf('shopCar/order-config')).querySelector<HTMLButtonElement>('.checkout__submit')!.click()
+    await settle()
+    const keys = creates.map((c) => c.get('order_key'))
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/)
+    expect(keys).toEqual([keys[0], keys[0], keys[0], expect.not.stringMatching(keys[0]!)])
+    again.unmount()
   })
 
   it('shows the refusal in an alert', async () => {

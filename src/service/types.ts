@@ -483,6 +483,8 @@ export type CreateOrderRequest = PromotionFields & {
   shop_goods_infos: Record<string, ShopOrderInfo>
   address_id: Id
   discount_info: Record<string, ShopDiscountInfo>
+  /** the checkout window's own key: asked again, the back end answers the orders it made */
+  order_key?: string
 }
 
 /** `orderCreate` data: the new orders' ids, one per shop */

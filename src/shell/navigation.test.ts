@@ -9,7 +9,11 @@ function fakeBack() {
     onBack: (h) => ((handler = h), () => (handler = undefined)),
     push: () => void entries++,
     pop: () => void entries--,
+    show: () => undefined,
     initialAddress: () => '',
+    heldEntries: () => 0,
+    start: () => undefined,
+    onAddress: () => () => undefined,
   }
   return {
     back,

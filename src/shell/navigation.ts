@@ -41,6 +41,28 @@ export interface AppWindow {
   stale: boolean
   /** slide in and out; off for windows opened or closed without animation */
   animate: boolean
+  /** values the screen keeps for the life of the window, a reload of the page included */
+  memos: Record<string, string>
+}
+
+/** What reopens a window after a reload of the page. */
+export interface SavedWindow {
+  readonly id: string
+  readonly screen: ScreenId
+  readonly extras: Extras
+  readonly openerId: string
+  readonly openerScreen: ScreenId | typeof SHELL
+  readonly memos: Readonly<Record<string, string>>
+}
+
+/** The open windows and tabs, as a reload of the page finds them. */
+export interface WindowStack {
+  /** back to front */
+  readonly windows: readonly SavedWindow[]
+  /** z-order of window ids, back to front, with the shell's place */
+  readonly order: readonly string[]
+  readonly tabs: readonly TabId[]
+  readonly currentTab: TabId
 }
 
 export interface OpenOptions {
@@ -95,6 +117,7 @@ export function createNavigation(deps: NavigationDeps) {
       announced: false,
       stale: false,
       animate: true,
+      memos: {},
     }
   }
 
@@ -130,6 +153,13 @@ export function createNavigation(deps: NavigationDeps) {
     const i = state.order.indexOf(id)
     if (i >= 0) state.order.splice(i, 1)
     state.order.push(id)
+    showFront()
+  }
+
+  /** the host's address names the front window; the page itself when the tabs are in front */
+  function showFront() {
+    const win = front()
+    deps.back.show(isTab(win.id) ? undefined : deps.addressOf?.(win))
   }
 
   function create(id: string, screen: ScreenId, extras: object | undefined, opener: AppWindow, options: OpenOptions) {
@@ -142,6 +172,7 @@ export function createNavigation(deps: NavigationDeps) {
     state.windows.push(win)
     state.order.push(id)
     deps.back.push(deps.addressOf?.(win))
+    showFront()
     return win
   }
 
@@ -156,6 +187,7 @@ export function createNavigation(deps: NavigationDeps) {
     interceptors.delete(win.uid)
     // the host already dropped its entry when the user pressed back
     if (!fromHost) deps.back.pop()
+    showFront()
   }
 
   /**
@@ -172,6 +204,8 @@ export function createNavigation(deps: NavigationDeps) {
     if (open) {
       if (options.renew) {
         open.extras = Object.freeze((extras ? copyExtras(extras) : {}) as Extras)
+        // what it kept belonged to the old extras (a checkout's key to its orders)
+        open.memos = {}
         reloadWindow(open)
       }
       toFront(id)
@@ -271,6 +305,52 @@ export function createNavigation(deps: NavigationDeps) {
     toFront(SHELL)
   }
 
+  /** Where a page that cannot quit goes instead: every window closed, the home tab shown. */
+  function home() {
+    closeWhere(() => true)
+    showTab('index/index')
+    toFront(SHELL)
+  }
+
+  /** The stack as it stands, for reopening it after a reload of the page. */
+  function snapshot(): WindowStack {
+    const windows = state.order.flatMap((id) => state.windows.filter((w) => w.id === id))
+    return {
+      windows: windows.map((w) => ({ id: w.id, screen: w.screen, extras: w.extras, openerId: w.openerId, openerScreen: w.openerScreen, memos: { ...w.memos } })),
+      order: [...state.order],
+      tabs: state.tabs.map((t) => t.id as TabId),
+      currentTab: state.currentTab,
+    }
+  }
+
+  /**
+   * Reopens the windows and tabs of a stack saved before a reload, before any window opened; the
+   * host still holds their entries. Answers the addresses of the windows, back to front.
+   */
+  function restore(saved: WindowStack): Array<string | undefined> {
+    for (const tab of saved.tabs) tabWindow(tab)
+    showTab(saved.currentTab)
+    for (const w of saved.windows) {
+      if (state.windows.some((open) => open.id === w.id)) continue
+      const win = make(w.id, w.screen, w.extras, undefined)
+      state.windows.push({ ...win, openerId: w.openerId, openerScreen: w.openerScreen, animate: false, memos: { ...w.memos } })
+    }
+    const ids = new Set(state.windows.map((w) => w.id))
+    const order = saved.order.filter((id) => id === SHELL || ids.has(id))
+    // windows the saved order misses go on top, the shell at the back when it is missing
+    const placed = [...(order.includes(SHELL) ? [] : [SHELL]), ...order, ...[...ids].filter((id) => !order.includes(id))]
+    state.order.splice(0, state.order.length, ...new Set(placed))
+    showFront()
+    return state.order.flatMap((id) => state.windows.filter((w) => w.id === id)).map((w) => deps.addressOf?.(w))
+  }
+
+  /** A value of the window's kept with it across reloads of the page: made once, on first use. */
+  function remember(win: AppWindow, name: string, create: () => string): string {
+    const own = byUid(win.uid)
+    if (!own) return create()
+    return (own.memos[name] ??= create())
+  }
+
   function showTab(tab: TabId) {
     tabWindow(tab)
     state.currentTab = tab
@@ -319,6 +399,7 @@ export function createNavigation(deps: NavigationDeps) {
     if (isTab(win.id)) {
       // the shell is in front over open windows: keep the host's entries in step
       if (state.windows.length > 0) deps.back.push()
+      showFront()
       return
     }
     remove(win, true)
@@ -350,6 +431,10 @@ export function createNavigation(deps: NavigationDeps) {
     wbCloseNone: (id: string) => close(id, false),
     back,
     showShell,
+    home,
+    snapshot,
+    restore,
+    remember,
     tapTab,
     fire,
     listen,

@@ -6,12 +6,14 @@ import type { OrderParam } from '@/service/types'
  * number and text otherwise, `number`, `string`, or `json` for records and lists.
  */
 export type ExtraKind = 'id' | 'number' | 'string' | 'json'
+/** an optional extra's kind ends in "?": a window without it still opens */
+type KindOf<E, K extends keyof E> = Record<never, never> extends Pick<E, K> ? `${ExtraKind}?` : ExtraKind
 
 declare const extrasType: unique symbol
 
 export interface ScreenDef<E extends object = object> {
-  /** the kind of each extra, for deep links */
-  readonly extras: { readonly [K in keyof E]-?: ExtraKind }
+  /** the kind of each extra, for deep links and for reopening windows after a reload */
+  readonly extras: { readonly [K in keyof E]-?: KindOf<E, K> }
   /** its first content comes from the back end: the opener shows "请稍后..." until it arrives */
   readonly waiting?: boolean
   /** shows nothing of the user's own, so a login or log-out need not reload it */
@@ -30,7 +32,7 @@ interface ChooserExtras {
   select_discount_info?: OrderParam['select_discount_info']
   address_id?: Id
 }
-const chooserKinds = { order_data: 'json', select_discount_info: 'json', address_id: 'id' } as const
+const chooserKinds = { order_data: 'json?', select_discount_info: 'json?', address_id: 'id?' } as const
 /** a category page's heading: the category and its name as the category screens pass them */
 export interface NavParam {
   status?: Id
@@ -43,7 +45,7 @@ interface PromotionExtras {
   group_good_id?: Id
   group_id?: Id
 }
-const promotionKinds = { activity_order_type: 'id', seckill_good_id: 'id', group_good_id: 'id', group_id: 'id' } as const
+const promotionKinds = { activity_order_type: 'id?', seckill_good_id: 'id?', group_good_id: 'id?', group_id: 'id?' } as const
 
 const sessionFree = { sessionFree: true } as const
 
@@ -58,7 +60,7 @@ export const screenDefs = {
   'index/login-shopCar': screen(sessionFree),
   'index/register': screen(sessionFree),
   'index/find-pwd': screen(sessionFree),
-  'index/notice-list': screen<{ nId?: Id }>({ extras: { nId: 'id' }, ...sessionFree }),
+  'index/notice-list': screen<{ nId?: Id }>({ extras: { nId: 'id?' }, ...sessionFree }),
   'index/notice-detail': screen<{ nId: Id }>({ extras: { nId: 'id' }, ...sessionFree }),
   'index/city-list': screen(sessionFree),
   'index/city-list-new': screen(sessionFree),
@@ -68,8 +70,8 @@ export const screenDefs = {
   'index/new-classify': screen<{ navParam: NavParam }>({ extras: { navParam: 'json' }, ...sessionFree }),
   'index/new-classify-three': screen<{ navParam: NavParam }>({ extras: { navParam: 'json' }, ...sessionFree }),
   'classify/index': screen(sessionFree),
-  'classify/list': screen<{ listId?: Id | { pid?: Id; sid?: Id } }>({ extras: { listId: 'json' } }),
-  'classify/list-search': screen<{ keyName?: string; ewm?: string }>({ extras: { keyName: 'string', ewm: 'string' } }),
+  'classify/list': screen<{ listId?: Id | { pid?: Id; sid?: Id } }>({ extras: { listId: 'json?' } }),
+  'classify/list-search': screen<{ keyName?: string; ewm?: string }>({ extras: { keyName: 'string?', ewm: 'string?' } }),
   'classify/detail': screen<{ proId: Id }>({ extras: { proId: 'id' }, waiting: true }),
   'classify/evaluation': screen<{ pinglun: Id }>({ extras: { pinglun: 'id' }, ...sessionFree }),
   'shop/index': screen(),
@@ -89,21 +91,21 @@ export const screenDefs = {
   'my/personal-information': screen(),
   'my/version': screen(sessionFree),
   'my/about-us': screen(sessionFree),
-  'my/order': screen<{ type?: Id }>({ extras: { type: 'id' } }),
+  'my/order': screen<{ type?: Id }>({ extras: { type: 'id?' } }),
   'my/refund': screen(),
   'my/logistics-see': screen(),
   'my/remain-evaluate': screen(),
   'my/adress-index': screen<ChooserExtras & PromotionExtras & { order_type?: Id }>({
-    extras: { ...chooserKinds, ...promotionKinds, order_type: 'id' },
+    extras: { ...chooserKinds, ...promotionKinds, order_type: 'id?' },
   }),
   'my/adress-manage': screen({ waiting: true }),
-  'my/adress-add': screen<{ addAdr?: string }>({ extras: { addAdr: 'string' } }),
+  'my/adress-add': screen<{ addAdr?: string }>({ extras: { addAdr: 'string?' } }),
   'my/adress-edit': screen<{ editAdr: Id }>({ extras: { editAdr: 'id' } }),
   'my/available-coupon': screen<ChooserExtras & { shop_id: Id; shop_cart_amount?: Id }>({
-    extras: { ...chooserKinds, shop_id: 'id', shop_cart_amount: 'id' },
+    extras: { ...chooserKinds, shop_id: 'id', shop_cart_amount: 'id?' },
   }),
   'my/available-platform-coupon': screen<ChooserExtras & { shop_cart_amount?: Id; category_ids?: Id[]; shop_cart_list?: Record<string, unknown> }>({
-    extras: { ...chooserKinds, shop_cart_amount: 'id', category_ids: 'json', shop_cart_list: 'json' },
+    extras: { ...chooserKinds, shop_cart_amount: 'id?', category_ids: 'json?', shop_cart_list: 'json?' },
   }),
   'my/pay-choose': screen<{ orderIds: string }>({ extras: { orderIds: 'string' } }),
   'my/pay-choose-enter': screen(),
@@ -185,9 +187,49 @@ export function isScreenId(value: string): value is ScreenId {
   return Object.hasOwn(screenDefs, value)
 }
 
+function kinds(screen: ScreenId): Array<[name: string, kind: ExtraKind, required: boolean]> {
+  return Object.entries(screenDefs[screen].extras as Readonly<Record<string, string>>).map(([name, kind]) => [
+    name,
+    kind.replace('?', '') as ExtraKind,
+    !kind.endsWith('?'),
+  ])
+}
+
 function kindOf(screen: ScreenId, name: string): ExtraKind | undefined {
-  const kinds = screenDefs[screen].extras as Readonly<Record<string, ExtraKind>>
-  return Object.hasOwn(kinds, name) ? kinds[name] : undefined
+  return kinds(screen).find(([n]) => n === name)?.[1]
+}
+
+function fits(kind: ExtraKind, value: unknown): boolean {
+  switch (kind) {
+    case 'id':
+      return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
+    case 'number':
+      return typeof value === 'number' && Number.isFinite(value)
+    case 'string':
+      return typeof value === 'string'
+    case 'json':
+      return value !== undefined
+  }
+}
+
+/**
+ * The extras a window of the screen can be reopened with (after a reload, from an address):
+ * those the screen names, or null when a required one is missing or one is not of its kind.
+ */
+export function restorableExtras(screen: ScreenId, extras: unknown): Record<string, unknown> | null {
+  if (typeof extras !== 'object' || extras === null || Array.isArray(extras)) return null
+  const given = extras as Record<string, unknown>
+  const kept: Record<string, unknown> = {}
+  for (const [name, kind, required] of kinds(screen)) {
+    const value = Object.hasOwn(given, name) ? given[name] : undefined
+    if (value === undefined) {
+      if (required) return null
+      continue
+    }
+    if (!fits(kind, value)) return null
+    kept[name] = value
+  }
+  return kept
 }
 
 /** An extra as address text; undefined for one the screen does not name or cannot carry. */

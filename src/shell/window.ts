@@ -27,6 +27,11 @@ export interface WindowHandle<S extends ScreenId = ScreenId> {
   back(): void
   /** remount this screen from scratch with the same extras */
   reload(): void
+  /**
+   * a text the window keeps while it is open, across remounts and reloads of the page: made by
+   * `make` on first use (a checkout's own key)
+   */
+  remember(name: string, make: () => string): string
   /** replace the back key and the browser's back button while the screen is shown */
   interceptBack(handler: () => void): void
   /** true while the window is the one in front */
@@ -82,6 +87,9 @@ export function windowHandle(win: AppWindow): WindowHandle {
     },
     reload() {
       nav.reload(win.id)
+    },
+    remember(name, make) {
+      return nav.remember(win, name, make)
     },
     interceptBack(handler) {
       const stop = nav.interceptBack(win, handler)

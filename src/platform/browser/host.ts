@@ -3,7 +3,7 @@ import type { BackControl, Host } from '../types'
 /** The parts of `window` the back control uses; tests pass a scripted history. */
 export interface HistoryHost {
   readonly history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'go'>
-  readonly location: Pick<Location, 'hash'>
+  readonly location: Pick<Location, 'hash' | 'pathname' | 'search'>
   addEventListener(type: 'popstate', listener: (event: { state: unknown }) => void): void
 }
 
@@ -14,13 +14,15 @@ export interface BrowserBackOptions {
 
 function levelOf(state: unknown): number | null {
   const level = (state as { cy?: unknown } | null)?.cy
-  return typeof level === 'number' ? level : null
+  return typeof level === 'number' && Number.isInteger(level) && level >= 0 ? level : null
 }
 
 /**
- * The History API as the back control. Each host entry carries its level in `state.cy`; the
- * host keeps one entry per pushed window, above a guard entry under the launch window so that a
- * back press there reaches the app instead of leaving the page (the guard is put back each time).
+ * The History API as the back control. The launch entry has level 0 and the page's own address;
+ * each open window has an entry above it whose `state.cy` is its level, and the current entry
+ * shows the front window's address. Below the launch entry the browser's back is its own: at
+ * the first window it leaves the site. After a reload the entries of the earlier windows are
+ * still there; `start` takes them over instead of pushing them again.
  *
  * A back press takes the top entry and is reported; a press the intercept consumes gets its
  * entry back. Programmatic pops are batched into one `history.go(-n)` at a time, because the host
@@ -29,21 +31,23 @@ function levelOf(state: unknown): number | null {
  */
 export function createBrowserBack(win: HistoryHost = window, options: BrowserBackOptions = {}): BackControl {
   const initial = win.location.hash
-  const base = levelOf(win.history.state) ?? 0
-  win.history.replaceState({ cy: base }, '')
-  win.history.pushState({ cy: base + 1 }, '')
+  const held = levelOf(win.history.state) ?? 0
 
   const handlers = new Set<() => void>()
-  // addresses of the windows above the launch window; the host entry of addresses[i] is base + 2 + i
+  const addressHandlers = new Set<(address: string) => void>()
+  // addresses of the open windows; the host entry of addresses[i] has level i + 1
   const addresses: Array<string | undefined> = []
+  // what the current entry shows: the front window's address, or the page itself
+  let shown: string | undefined
   // the host's level, or the level our traversal in flight will land on
-  let at = base + 1
+  let at = held
+  let started = false
   let travelling = false
 
-  /** brings the host to one entry per window */
+  /** brings the host to one entry per window, the current one showing the front window */
   function settle(): void {
-    if (travelling) return
-    const want = base + 1 + addresses.length
+    if (!started || travelling) return
+    const want = addresses.length
     if (at > want) {
       const delta = want - at
       at = want
@@ -54,27 +58,41 @@ export function createBrowserBack(win: HistoryHost = window, options: BrowserBac
     }
     while (at < want) {
       at += 1
-      win.history.pushState({ cy: at }, '', addresses[at - base - 2])
+      win.history.pushState({ cy: at }, '', addresses[at - 1])
+    }
+    if (levelOf(win.history.state) !== at || win.location.hash !== (shown ?? '')) {
+      win.history.replaceState({ cy: at }, '', shown ?? win.location.pathname + win.location.search)
     }
   }
 
   win.addEventListener('popstate', (event) => {
-    // an entry without a level lies below the guard
-    const landed = levelOf(event.state) ?? base
-    const presses = Math.max(0, at - landed)
+    if (!started) return
+    const landed = levelOf(event.state)
     travelling = false
+    if (landed === null) {
+      // the user changed the address: the browser put a new entry above ours, which stays only
+      // if the app opens a window for it (a forward press onto it later is undone as any other)
+      at += 1
+      win.history.replaceState({ cy: at }, '')
+      for (const handler of [...addressHandlers]) handler(win.location.hash)
+      settle()
+      return
+    }
+    const presses = Math.max(0, at - landed)
     at = landed
     let reported = 0
     for (let i = 0; i < presses; i += 1) {
       if (options.intercept?.()) continue
       reported += 1
-      // the press took the top window's entry (or the guard, which settle() puts back)
+      // the press took the top window's entry
       addresses.pop()
+      shown = addresses.at(-1)
     }
-    settle()
+    // the app answers first, so the entry landed on shows the window it brings to the front
     for (let i = 0; i < reported; i += 1) {
       for (const handler of [...handlers]) handler()
     }
+    settle()
   })
 
   return {
@@ -82,16 +100,34 @@ export function createBrowserBack(win: HistoryHost = window, options: BrowserBac
       handlers.add(handler)
       return () => handlers.delete(handler)
     },
+    onAddress(handler) {
+      addressHandlers.add(handler)
+      return () => addressHandlers.delete(handler)
+    },
     push(address) {
       addresses.push(address)
+      shown = address
       settle()
     },
     pop() {
       if (addresses.length === 0) return
       addresses.pop()
+      shown = addresses.at(-1)
+      settle()
+    },
+    show(address) {
+      shown = address
       settle()
     },
     initialAddress: () => initial,
+    heldEntries: () => held,
+    start(reopened) {
+      if (started) return
+      started = true
+      addresses.push(...reopened.slice(0, held))
+      shown = addresses.at(-1)
+      settle()
+    },
   }
 }
 
@@ -102,6 +138,7 @@ export interface BrowserHostOptions extends BrowserBackOptions {
 }
 
 export function createBrowserHost({ shellMarker, appVersion, intercept }: BrowserHostOptions): Host {
+  const quitHandlers = new Set<() => void>()
   return {
     isNativeShell: navigator.userAgent.includes(shellMarker),
     appVersion,
@@ -118,11 +155,13 @@ export function createBrowserHost({ shellMarker, appVersion, intercept }: Browse
     openExternal(url) {
       window.open(url, '_blank', 'noopener,noreferrer')
     },
+    // a page cannot end itself: the app closes its windows and shows its start instead
     quit() {
-      window.close()
-      // browsers refuse to close a tab they did not open: leave a plain page behind instead
-      document.body.innerHTML =
-        '<div style="display:flex;height:100vh;align-items:center;justify-content:center;color:#969799">已退出</div>'
+      for (const handler of [...quitHandlers]) handler()
+    },
+    onQuit(handler) {
+      quitHandlers.add(handler)
+      return () => quitHandlers.delete(handler)
     },
     back: createBrowserBack(window, { intercept }),
   }

@@ -32,6 +32,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
   return {
     dialogs,
     storage: createBrowserStorage(),
+    sessionStore: createBrowserStorage(sessionStorage),
     http: createFetchHttp(),
     geolocation,
     // the map's code (and Leaflet) load with the first map, not with the first page

@@ -1,0 +1,133 @@
+import { setupServer } from 'msw/node'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { windowAddress } from '@/app'
+import { homeTab } from '@/test/msw'
+import { mountApp, reloadApp, settle } from '@/test/app'
+import { STACK_KEY } from './restore'
+
+// the windows here are screens not built yet: their placeholders ask the back end nothing
+const server = setupServer(...homeTab)
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+afterEach(() => {
+  server.resetHandlers()
+  document.body.innerHTML = ''
+})
+afterAll(() => server.close())
+
+type App = Awaited<ReturnType<typeof mountApp>>
+const windows = (app: App) => app.nav.state.windows.map((w) => ({ id: w.id, screen: w.screen, extras: w.extras, openerId: w.openerId }))
+const infoId = { userName: '仁济大药房', fromuid: 41 }
+
+/** a tab besides home, and three windows, the second opened from the first */
+async function openStack() {
+  const app = await mountApp()
+  app.nav.tapTab('shop/index')
+  const order = app.nav.skip('my/order', 'my/order', { type: 'all' })
+  app.nav.skip('chat/index', 'chat/index', { infoId }, {}, order)
+  app.nav.skip('my/detail-ms', 'my/detail-ms', { proId: 7 })
+  app.nav.remember(order, 'key', () => 'k-1')
+  await settle()
+  return app
+}
+
+describe('a reload of the page', () => {
+  it('reopens every window with its extras, opener and kept values, the tabs as they were, and pushes no entry', async () => {
+    const before = await openStack()
+    const stack = windows(before)
+    const app = await reloadApp(before)
+    expect(windows(app)).toEqual(stack)
+    expect(app.nav.state.tabs.map((t) => t.id)).toEqual(['index/index', 'shop/index'])
+    expect(app.nav.state.currentTab).toBe('shop/index')
+    expect(app.nav.front().screen).toBe('my/detail-ms')
+    expect(app.nav.remember(app.nav.find('my/order')!, 'key', () => 'k-2')).toBe('k-1')
+    expect([app.backEntries(), app.callsOf('backPush').length, app.address()]).toEqual([3, 0, '#/my/detail-ms?proId=7'])
+
+    // back goes where it went before
+    app.pressBack()
+    expect(app.nav.front().screen).toBe('chat/index')
+    expect(app.address()).toBe(`#/chat/index?infoId=${encodeURIComponent(JSON.stringify(infoId))}`)
+    app.unmount()
+  })
+
+  it('keeps the tabs in front of open windows in front', async () => {
+    const before = await openStack()
+    before.nav.showShell()
+    expect(before.address()).toBe('')
+    const app = await reloadApp(before)
+    expect(app.nav.front().id).toBe('shop/index')
+    expect(app.nav.state.windows).toHaveLength(3)
+    app.unmount()
+  })
+
+  it.each<[string, (w: Record<string, unknown>[]) => void, string[]]>([
+    ['a required extra is missing', (w) => (w[1].extras = {}), ['my/order']],
+    ['an id is neither a number nor a text', (w) => (w[2].extras = { proId: { id: 7 } }), ['my/order', 'chat/index']],
+    ['an optional extra is of another kind', (w) => (w[0].extras = { type: [1] }), []],
+    ['the screen is gone', (w) => (w[1].screen = 'chat/gone'), ['my/order']],
+  ])('drops a window when %s, with the windows above it; the one before shows', async (_case, spoil, left) => {
+    const before = await openStack()
+    const saved = JSON.parse(before.sessionStore.get(STACK_KEY)!) as { windows: Record<string, unknown>[] }
+    spoil(saved.windows)
+    before.sessionStore.set(STACK_KEY, JSON.stringify(saved))
+    const app = await reloadApp(before)
+    expect(app.nav.state.windows.map((w) => w.screen)).toEqual(left)
+    // the host drops the entries of the windows it lost, and shows the one in front
+    expect(app.backEntries()).toBe(left.length)
+    expect(app.address()).toBe(left.length ? windowAddress(app.nav.front()) : '')
+    expect(app.nav.front().screen).toBe(left.at(-1) ?? 'shop/index')
+    app.unmount()
+  })
+
+  it('opens the address as a link when the saved stack is not where the page is', async () => {
+    const before = await openStack()
+    await settle()
+    const kept = before.reloadOptions()
+    before.unmount()
+    const app = await mountApp({ ...kept, initialAddress: '#/my/order?type=2', heldEntries: 0 })
+    expect(windows(app)).toEqual([{ id: 'my/order', screen: 'my/order', extras: { type: 2 }, openerId: 'index/index' }])
+    expect(app.backEntries()).toBe(1)
+    app.unmount()
+  })
+})
+
+describe('the address', () => {
+  it('names the front window, and the page itself once a deep-linked window closes; back there leaves the site', async () => {
+    const app = await mountApp({ initialAddress: '#/my/detail-ms?proId=7' })
+    expect(app.address()).toBe('#/my/detail-ms?proId=7')
+    const order = app.nav.skip('my/order', 'my/order', { type: 'all' })
+    app.nav.skip('my/detail-ms', 'my/detail-ms')
+    expect(app.address()).toBe('#/my/detail-ms?proId=7')
+    app.nav.close(order.id)
+    app.nav.back()
+    expect([app.address(), app.backEntries()]).toEqual(['', 0])
+    app.pressBack()
+    expect(app.callsOf('leave')).toHaveLength(1)
+    app.unmount()
+  })
+
+  it('opens nothing for a link without the extras its screen needs', async () => {
+    const app = await mountApp({ initialAddress: '#/my/detail-ms' })
+    expect(app.nav.state.windows).toHaveLength(0)
+    app.unmount()
+  })
+
+  it('opens the window of an address the user types: an open one as it is comes to the front, one showing other extras is renewed and forgets what it kept', async () => {
+    const app = await mountApp()
+    app.typeAddress('#/my/order?type=all')
+    const order = app.nav.front()
+    app.typeAddress('#/my/detail-ms?proId=9')
+    expect(app.nav.front().extras).toEqual({ proId: 9 })
+    app.typeAddress('#/my/order?type=all')
+    expect(app.nav.front().uid).toBe(order.uid)
+    expect([app.address(), app.backEntries()]).toEqual(['#/my/order?type=all', 2])
+    app.nav.remember(app.nav.front(), 'key', () => 'for-9')
+    app.typeAddress('#/my/detail-ms?proId=10')
+    expect(app.nav.state.windows.map((w) => w.extras)).toEqual([{ type: 'all' }, { proId: 10 }])
+    expect(app.nav.remember(app.nav.front(), 'key', () => 'for-10')).toBe('for-10')
+    expect([app.address(), app.backEntries()]).toEqual(['#/my/detail-ms?proId=10', 2])
+    app.typeAddress('#/nowhere')
+    app.typeAddress('#/my/index')
+    expect(app.nav.front().screen).toBe('my/detail-ms')
+    app.unmount()
+  })
+})
