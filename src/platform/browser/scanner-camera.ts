@@ -1,4 +1,5 @@
 import type { ScanHandlers, ScanSession } from '../types'
+import { startFrameLoop } from './frame-loop'
 
 // The browser scanner, loaded with the first scan: codes through the browser's own
 // BarcodeDetector where it reads QR and EAN-13, else through zxing (loaded only then).
@@ -130,35 +131,20 @@ export async function start(container: HTMLElement, handlers: ScanHandlers): Pro
   const track = stream.getVideoTracks()[0]
   const capabilities = track?.getCapabilities?.() as (MediaTrackCapabilities & { torch?: boolean }) | undefined
   let stopped = false
-  // one code per session: decoding ends with the first result, the camera with stop(); a frame
-  // that fails to decode is skipped, and only a decoder that keeps failing ends the session
-  let decoding = true
-  let failures = 0
-  let timer: ReturnType<typeof setTimeout> | undefined
-
-  const end = (report: () => void) => {
-    if (stopped || !decoding) return
-    decoding = false
-    clearTimeout(timer)
-    report()
-  }
-  const look = async () => {
-    if (stopped || !decoding) return
-    let text: string | null = null
-    if (video.readyState >= video.HAVE_CURRENT_DATA && video.videoWidth > 0) {
-      try {
-        text = await found.frame(video)
-        failures = 0
-      } catch (error) {
-        if (++failures >= MAX_FAILED_FRAMES) return end(() => handlers.onError(`扫码出错：${reasonOf(error)}`))
-      }
-    }
-    if (text !== null) return end(() => handlers.onResult(text))
-    if (!stopped && decoding) timer = setTimeout(() => void look(), FRAME_GAP_MS)
-  }
-  track?.addEventListener('ended', () => end(() => handlers.onError('摄像头已断开')))
-  // the first look waits a turn, so no result arrives before the session is handed out
-  timer = setTimeout(() => void look(), 0)
+  const loop = startFrameLoop({
+    ready: () => !stopped && video.readyState >= video.HAVE_CURRENT_DATA && video.videoWidth > 0,
+    decode: () => found.frame(video),
+    onResult: (text) => handlers.onResult(text),
+    onError: (message) => handlers.onError(message),
+    after(ms, fn) {
+      const timer = setTimeout(fn, ms)
+      return () => clearTimeout(timer)
+    },
+    gapMs: FRAME_GAP_MS,
+    maxFailures: MAX_FAILED_FRAMES,
+    reasonOf,
+  })
+  track?.addEventListener('ended', () => loop.end(() => handlers.onError('摄像头已断开')))
 
   return {
     hasFlash: capabilities?.torch === true,
@@ -173,8 +159,7 @@ export async function start(container: HTMLElement, handlers: ScanHandlers): Pro
     stop() {
       if (stopped) return
       stopped = true
-      decoding = false
-      clearTimeout(timer)
+      loop.end()
       release()
     },
   }
