@@ -1,5 +1,6 @@
 import { getCurrentInstance, onMounted, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { NETWORK_FAILURE } from '@/service/client'
+import { isCode, NETWORK_FAILURE, type Failure } from '@/service/client'
+import type { ServiceReply } from '@/service/types'
 
 export type ResourceState = 'loading' | 'ready' | 'empty' | 'error'
 
@@ -9,6 +10,19 @@ export class Failed {
 }
 
 export const failed = (text?: string) => new Failed(text)
+
+/**
+ * A reply a screen cannot show: a refusal with a reason (401 and `error`) shows that reason,
+ * anything else the network failure; shown once as a toast and kept for the error view.
+ */
+export function unexpected(reply: Pick<ServiceReply<unknown>, 'code' | 'error'>, showFailure: (failure?: Failure) => void): Failed {
+  if (isCode(reply, 401) && reply.error) {
+    showFailure({ text: reply.error })
+    return failed(reply.error)
+  }
+  showFailure()
+  return failed()
+}
 
 export interface Resource<T> {
   readonly state: Readonly<Ref<ResourceState>>

@@ -14,7 +14,9 @@ const server = setupServer(
     return wrapped({ code: 200, data: { data: [{ platform_notice_id: 5, notice_name: '<b>春节</b>配送安排', notice_type: 3 }] } })
   }),
   http.post(`${BASE}index.php/Shop/shop/platformNoticeInfo`, async ({ request }) => {
-    bodies.push(await request.text())
+    const body = await request.text()
+    bodies.push(body)
+    if (body.endsWith('=99')) return wrapped({ code: 401, error: '公告不存在' })
     return wrapped({ code: '200', data: { platform_notice_id: 5, notice_name: '春节配送安排', notice_content: '<p>正常发货</p><img src="demo-img/notice/1.svg">' } })
   }),
 )
@@ -40,6 +42,16 @@ describe('notices', () => {
     expect(bodies[1]).toBe('platform_notice_id=5')
     expect(detail.querySelector('.notice-detail__title')?.textContent).toBe('春节配送安排')
     expect(detail.querySelector('.notice-detail__content img')).not.toBeNull()
+    app.unmount()
+  })
+
+  it('shows the reason of a refusal instead of a network failure', async () => {
+    const app = await mountApp()
+    app.nav.skip('index/notice-detail', 'index/notice-detail', { nId: 99 })
+    const detail = await app.screenOf('index/notice-detail')
+    await settle()
+    expect(app.lastToast()).toBe('公告不存在')
+    expect(detail.querySelector('[role="alert"]')?.textContent).toContain('公告不存在')
     app.unmount()
   })
 })
