@@ -176,6 +176,11 @@ describe('registration and password reset', () => {
     expect(user('13500000003')!.recommend_uid).toBe(inviter.uid)
   })
 
+  it.each(['16612345678', '19912345678'])('takes every mobile prefix: %s registers and logs in', async (phone) => {
+    expect(await register(phone)).toMatchObject({ code: 200 })
+    expect((await login(phone, 'abc123')).code).toBe(200)
+  })
+
   it('refuses a registered phone on registration and an unknown one on reset', async () => {
     expect(await register(BUYER)).toMatchObject({ code: 401, error: '该手机号已注册' })
     const phone = '13500000004'
@@ -193,6 +198,7 @@ describe('registration and password reset', () => {
     ['registration', 'abc12', '请输入6-12位密码'],
     ['registration', 'abcdef1234567', '请输入6-12位密码'],
     ['reset', '12345', '请输入至少6位密码'],
+    ['reset', '密'.repeat(65), '密码不能超过64位'],
   ])('refuses on %s the password %s', async (kind, password, reason) => {
     const fields: RegisterRequest = { phone: '13500000005', password, sms_code: '123456' }
     if (kind === 'registration') fields.recommend_code = ''

@@ -2,7 +2,7 @@
 // its default, and the area list of the address form.
 import type { AddressInsertReply, AddressListReply, AreaEntry } from '../../src/service/types'
 import { requireUser } from '../auth'
-import { isAddressPhone } from '../../src/common/validators'
+import { CONSIGNER_MAX, STREET_MAX, charCount, isAddressPhone } from '../../src/common/validators'
 import { ADDRESSES_MAX, ADDRESS_UNKNOWN, addressOf, areaProblem, listAddresses } from '../domain/addresses'
 import type { Repos } from '../repos'
 import type { AddressFields } from '../repos/addresses'
@@ -10,22 +10,19 @@ import type { Params } from '../reply'
 import { refuse } from '../reply'
 import type { Handlers } from '../reply'
 
-const CONSIGNER_MAX = 30
-const STREET_MAX = 120
-
 /** The form's fields, checked in the order the form checks them. */
 function readForm(repos: Repos, params: Params): AddressFields & { is_default: boolean } {
   const consigner = params.str('consigner').trim()
   const mobile = params.str('mobile').trim()
   const address = params.str('address').trim()
   if (!consigner) refuse(401, '请输入收货人姓名')
-  if ([...consigner].length > CONSIGNER_MAX) refuse(401, `收货人姓名不能超过${CONSIGNER_MAX}个字`)
+  if (charCount(consigner) > CONSIGNER_MAX) refuse(401, `收货人姓名不能超过${CONSIGNER_MAX}个字`)
   if (!mobile) refuse(401, '请输入联系电话')
   if (!isAddressPhone(mobile)) refuse(401, '手机号格式有误')
   const area = areaProblem(repos.regions, params.int('province'), params.int('city'), params.int('district'))
   if (typeof area === 'string') refuse(401, area)
   if (!address) refuse(401, '请输入详细街道门牌信息')
-  if ([...address].length > STREET_MAX) refuse(401, `详细地址不能超过${STREET_MAX}个字`)
+  if (charCount(address) > STREET_MAX) refuse(401, `详细地址不能超过${STREET_MAX}个字`)
   return { consigner, mobile, address, ...area, is_default: params.str('is_default').trim() === '1' }
 }
 

@@ -1,7 +1,7 @@
 // Routes of the member controller (Shop/member and Shop/Member).
 import type { CityTable, GoodsCollectionReply, ShopCollectionReply } from '../../src/service/types'
 import { hashPassword, issueToken, requireUser, tokenField, verifyPassword } from '../auth'
-import { PHONE_INVALID, isPhone, registrationPasswordProblem } from '../../src/common/validators'
+import { PHONE_INVALID, USER_NAME_MAX, charCount, isPhone, registrationPasswordProblem } from '../../src/common/validators'
 import { DEFAULT_AVATAR, ensureDefaultAvatar, newRecommendCode, resetPasswordProblem } from '../domain/accounts'
 import { checkCode, consumeCode } from '../domain/smsCodes'
 import { grantWelcomeCoupons } from '../domain/welcome'
@@ -9,7 +9,6 @@ import type { Handlers } from '../reply'
 import { refuse } from '../reply'
 
 const NOT_REGISTERED = '该手机号尚未注册'
-const USER_NAME_MAX = 30
 
 export const member: Handlers = {
   getCity({ repos }) {
@@ -96,7 +95,7 @@ export const member: Handlers = {
     const changes: { user_name?: string; user_headimg?: string } = {}
     if (params.has('user_name')) {
       const name = params.str('user_name')
-      if ([...name].length > USER_NAME_MAX) refuse(401, `用户名不能超过${USER_NAME_MAX}个字`)
+      if (charCount(name) > USER_NAME_MAX) refuse(401, `用户名不能超过${USER_NAME_MAX}个字`)
       changes.user_name = name
     }
     if (params.has('user_headimg')) {

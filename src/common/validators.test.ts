@@ -8,10 +8,12 @@ describe('phone rule', () => {
     ['15912345678', true],
     ['17012345678', true],
     ['18612345678', true],
+    ['16612345678', true],
+    ['19912345678', true],
+    ['13912345678', true],
     ['12012345678', false],
-    ['16612345678', false],
+    ['11012345678', false],
     ['10012345678', false],
-    ['19912345678', false],
     ['1380013800', false],
     ['138001380001', false],
     ['', false],
@@ -24,7 +26,8 @@ describe('phone rule', () => {
 
 describe('login checks', () => {
   it.each([
-    ['16612345678', 'x', '请输入格式正确的手机号'],
+    ['12812345678', 'x', '请输入格式正确的手机号'],
+    ['166123456789', 'x', '请输入格式正确的手机号'],
     ['13800138000', '', '请输入密码'],
     ['13800138000', 'a', null],
   ])('%s / %j → %s', (phone, password, problem) => {
@@ -60,6 +63,8 @@ describe('recovery checks, in order', () => {
     [{ ...ok, confirm: '' }, '请输入确认密码'],
     [{ ...ok, confirm: 'aaaaab' }, '两次密码输入不一致'],
     [{ ...ok, password: '!!!!!!!!!!!!!!!!', confirm: '!!!!!!!!!!!!!!!!' }, null],
+    [{ ...ok, password: '密'.repeat(64), confirm: '密'.repeat(64) }, null],
+    [{ ...ok, password: '密'.repeat(65), confirm: '' }, '密码不能超过64位'],
   ])('%j → %s', (form, problem) => {
     expect(recoveryProblem(form)).toBe(problem)
   })

@@ -1,12 +1,24 @@
 // The account forms' rules, each answering the toast to show or null when the input passes.
-// The stand-in applies the phone, registration password and address phone rules from here too.
+// The stand-in applies the phone, registration password and address phone rules and the text
+// limits from here too.
 
-/** 11 digits, the first 1, the second one of 3, 4, 5, 7, 8 */
+/** 11 digits, the first 1, the second 3 to 9: every mobile prefix in use (16x and 19x too) */
 export function isPhone(phone: string): boolean {
-  return /^1[34578]\d{9}$/.test(phone)
+  return /^1[3-9]\d{9}$/.test(phone)
 }
 
 export const PHONE_INVALID = '请输入格式正确的手机号'
+
+// What the stand-in takes at most, in characters (code points, as Vant's maxlength counts):
+// the forms state these while the user types, the stand-in refuses anything longer.
+export const USER_NAME_MAX = 30
+export const CONSIGNER_MAX = 30
+export const STREET_MAX = 120
+/** a reset password; cutting one would change it, so the rule refuses a longer one instead */
+export const RESET_PASSWORD_MAX = 64
+
+/** the length the limits count */
+export const charCount = (text: string): number => [...text].length
 
 /** the registration password: 6 to 12 ASCII letters and digits, with at least one of each */
 export function registrationPasswordProblem(password: string): string | null {
@@ -31,6 +43,8 @@ export function registrationProblem(form: RegistrationForm): string | null {
   return null
 }
 
+export const RESET_PASSWORD_TOO_LONG = `密码不能超过${RESET_PASSWORD_MAX}位`
+
 export interface RecoveryForm {
   phone: string
   code: string
@@ -43,6 +57,7 @@ export function recoveryProblem(form: RecoveryForm): string | null {
   if (!isPhone(form.phone)) return PHONE_INVALID
   if (form.code === '') return '请输入验证码'
   if (form.password.length < 6) return '请输入密码长度大于6位'
+  if (charCount(form.password) > RESET_PASSWORD_MAX) return RESET_PASSWORD_TOO_LONG
   if (form.confirm === '') return '请输入确认密码'
   if (form.password !== form.confirm) return '两次密码输入不一致'
   return null
