@@ -54,8 +54,9 @@ describe('routes on the wire', () => {
     const t = await app.inject({ method: 'POST', url: '/index.php/Shop/Order/payText?uid=t&ok=1' })
     expect(t.headers['content-type']).toMatch(/^text\/plain/)
     expect(t.body).toBe('app_id=1&sign=abc')
+    // a refusal is no order string: it goes as the envelope
     const refusedText = await app.inject({ method: 'POST', url: '/index.php/Shop/Order/payText?uid=t' })
-    expect(refusedText.body).toBe('订单不存在')
+    expect(JSON.parse(refusedText.body)).toEqual({ code: 401, error: '订单不存在', data: null })
   })
 
   it.each([

@@ -48,11 +48,11 @@ export function encode(form: ReplyForm, reply: HandlerReply): { body: string; ty
       return { body: wrapped(reply), type: 'application/json; charset=utf-8' }
     case 'plain':
       return { body: plain(reply), type: 'application/json; charset=utf-8' }
-    case 'text': {
-      // A text route's success carries its text in data; a refusal sends its reason.
-      const body = typeof reply.data === 'string' ? reply.data : (reply.error ?? '')
-      return { body: text(body), type: 'text/plain; charset=utf-8' }
-    }
+    case 'text':
+      // A text route's success is its bare text. A refusal goes as the plain envelope, so the
+      // client can tell it from a payment order and show its reason instead of paying with it.
+      if (typeof reply.data === 'string') return { body: text(reply.data), type: 'text/plain; charset=utf-8' }
+      return { body: plain(reply), type: 'application/json; charset=utf-8' }
   }
 }
 

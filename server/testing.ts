@@ -6,7 +6,7 @@ import type { Http } from '../src/platform/types'
 import { createServiceClient } from '../src/service/client'
 import type { RequestArgs, TextRoute } from '../src/service/client'
 import type { ReplyOf, RouteDef } from '../src/service/routes'
-import type { ReplyCode } from '../src/service/types'
+import type { ReplyCode, ServiceReply } from '../src/service/types'
 import { buildApp } from './app'
 import type { AppOptions } from './app'
 import { openDatabase, prepareDatabase } from './db'
@@ -93,8 +93,8 @@ export async function call<R extends RouteDef>(app: TestApp, token: string, rout
   return reply as Decoded<ReplyOf<R>>
 }
 
-/** The same for a route whose reply is a bare text. */
-export async function callText<R extends TextRoute>(app: TestApp, token: string, route: R, ...[params, options]: RequestArgs<R>): Promise<string> {
+/** The same for a route whose reply is a bare text: the text, or the envelope of a refusal. */
+export async function callText<R extends TextRoute>(app: TestApp, token: string, route: R, ...[params, options]: RequestArgs<R>): Promise<string | ServiceReply<never>> {
   const text = await clientFor(app).requestText(route, ...([params, { token, ...options }] as RequestArgs<R>))
   if (text === null) throw new Error(`${route.path}: no reply`)
   return text

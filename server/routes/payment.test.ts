@@ -35,6 +35,13 @@ beforeEach(() => {
 
 const status = (...ids: number[]) => ids.map((id) => (db.prepare('SELECT order_status FROM orders WHERE order_id = ?').get(id) as { order_status: number }).order_status)
 const alipay = (token: string, orderIds: unknown[]) => callText(app, token, routes.orderAliPay, { order_ids: JSON.stringify(orderIds) })
+/** an order string, where the test needs one */
+async function alipayOrder(token: string, orderIds: unknown[]): Promise<string> {
+  const reply = await alipay(token, orderIds)
+  if (typeof reply !== 'string') throw new Error(`refused: ${JSON.stringify(reply)}`)
+  return reply
+}
+const refused = (error: string) => ({ code: 401, error })
 const wxpay = (token: string, orderIds: unknown[]) => call(app, token, routes.wchatAppPay, { order_ids: JSON.stringify(orderIds) })
 const cashier = (path: string, channel: string, order: string) =>
   path === ''
@@ -56,7 +63,7 @@ describe('the amount due', () => {
 
 describe('paying through Alipay', () => {
   it('answers a signed order string that the cashier shows and then pays, once', async () => {
-    const order = await alipay(demo, ['41', '42'])
+    const order = await alipayOrder(demo, ['41', '42'])
     const fields = Object.fromEntries(order.split('&').map((p) => p.split('=').map(decodeURIComponent)))
     expect(fields).toMatchObject({ method: 'alipay.trade.app.pay', total_amount: '138.00', subject: '橙屿网订单（共2笔）', timestamp: '2025-06-15 23:06:40' })
     expect(fields.sign).toBe(sign(fields, settings.payKey))
@@ -75,8 +82,8 @@ describe('paying through Alipay', () => {
     expect(again.statusCode).toBe(200)
     expect(again.json()).toMatchObject({ status: 'already_paid', order_ids: [41, 42] })
     expect((await cashier('', 'alipay', order)).json<SandboxPayOrder>().status).toBe('paid')
-    // Paid orders get no new payment order.
-    expect(await alipay(demo, [41])).toBe('订单已支付')
+    // Paid orders get no new payment order: a refusal the client cannot take for one.
+    expect(await alipay(demo, [41])).toMatchObject(refused('订单已支付'))
   })
 
   it.each([
@@ -86,7 +93,7 @@ describe('paying through Alipay', () => {
     ['no signature', (o: string) => o.replace(/&sign=[0-9a-f]+$/, '')],
     ['not an order string', () => 'hello'],
   ])('refuses %s with 400 and pays nothing', async (_name, tamper) => {
-    const order = await alipay(demo, [41])
+    const order = await alipayOrder(demo, [41])
     for (const path of ['', 'confirm', 'cancel']) {
       const res = await cashier(path, 'alipay', tamper(order))
       expect([res.statusCode, res.json()], path).toEqual([400, { error: '签名无效' }])
@@ -95,19 +102,19 @@ describe('paying through Alipay', () => {
   })
 
   it("refuses orders that are not the user's, and confirms no second payment of paid orders", async () => {
-    expect(await alipay(demo, [41, 44])).toBe('订单不存在')
-    expect(await alipay(li, [41])).toBe('订单不存在')
-    expect(await alipay('', [41])).toBe('请先登录')
+    expect(await alipay(demo, [41, 44])).toMatchObject(refused('订单不存在'))
+    expect(await alipay(li, [41])).toMatchObject(refused('订单不存在'))
+    expect(await alipay('', [41])).toMatchObject(refused('请先登录'))
     // Two payment orders for the same order: the second confirm pays nothing more.
-    const first = await alipay(demo, [41])
-    const second = await alipay(demo, [41])
+    const first = await alipayOrder(demo, [41])
+    const second = await alipayOrder(demo, [41])
     expect((await cashier('confirm', 'alipay', first)).json()).toMatchObject({ status: 'paid' })
     expect((await cashier('confirm', 'alipay', second)).json()).toMatchObject({ status: 'already_paid' })
     expect(db.prepare('SELECT COUNT(*) AS n FROM payments WHERE paid_time IS NOT NULL').get()).toEqual({ n: 1 })
   })
 
   it('refuses to pay when the orders no longer total the signed amount, and a cancel records nothing', async () => {
-    const order = await alipay(demo, [41])
+    const order = await alipayOrder(demo, [41])
     expect((await cashier('cancel', 'alipay', order)).json()).toMatchObject({ status: 'cancelled' })
     expect(status(41)).toEqual([0])
     db.prepare('UPDATE orders SET order_money = 100 WHERE order_id = 41').run()
@@ -144,7 +151,7 @@ describe('without the sandbox', () => {
   it('offers no cashier and no payment orders', async () => {
     const { app: off } = await buildTestApp({ db, settings: testSettings({ sandboxPay: false }) })
     const body = await callText(off, demo, routes.orderAliPay, { order_ids: '[41]' })
-    expect(body).toBe('暂未开通在线支付')
+    expect(body).toMatchObject(refused('暂未开通在线支付'))
     expect((await off.inject({ method: 'GET', url: '/sandbox/pay?channel=alipay&order=x' })).statusCode).toBe(404)
     await off.close()
   })

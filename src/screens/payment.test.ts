@@ -18,6 +18,8 @@ const amounts: URLSearchParams[] = []
 const orders: { channel: string; type: string | null; body: unknown }[] = []
 let amountReply: unknown = { code: 200, data: '25.50' }
 let orderFails = false
+/** the envelope the order routes answer instead of an order */
+let orderRefusal: unknown = null
 
 const server = setupServer(
   http.post(`${BASE}index.php/Shop/Order/orderInfo`, async ({ request }) => {
@@ -26,10 +28,12 @@ const server = setupServer(
   }),
   http.post(`${BASE}index.php/Shop/Order/orderaliPay`, async ({ request }) => {
     orders.push({ channel: 'alipay', type: request.headers.get('Content-Type'), body: await request.json() })
+    if (orderRefusal) return HttpResponse.json(orderRefusal)
     return orderFails ? HttpResponse.error() : HttpResponse.text(ALIPAY_ORDER)
   }),
   http.post(`${BASE}index.php/Shop/Order/wchatAppPay`, async ({ request }) => {
     orders.push({ channel: 'wxpay', type: request.headers.get('Content-Type'), body: await request.json() })
+    if (orderRefusal) return wrapped(orderRefusal)
     return orderFails ? HttpResponse.error() : wrapped({ code: 200, data: PREPAY })
   }),
   ...homeTab,
@@ -40,6 +44,7 @@ afterEach(() => {
   orders.length = 0
   amountReply = { code: 200, data: '25.50' }
   orderFails = false
+  orderRefusal = null
   document.body.innerHTML = ''
   vi.useRealTimers()
 })
@@ -74,6 +79,7 @@ describe('payment screen', () => {
   it.each([
     ['shows the amount unformatted', { code: 200, data: '25.50' }, '￥25.50', undefined],
     ['keeps ￥0 and toasts on another code', { code: 500, error: 'x' }, '￥0', NETWORK_FAILURE],
+    ['keeps ￥0 and says why a paid order is refused', { code: 401, error: '订单已支付' }, '￥0', '订单已支付'],
   ])('%s, asking it with the order ids as they came', async (_name, reply, shown, toast) => {
     amountReply = reply
     const app = await openPayment()
@@ -111,6 +117,17 @@ describe('payment screen', () => {
     await payWith(app, 'wxpay')
     expect(orders).toEqual([{ channel: 'wxpay', type: 'application/json', body: { order_ids: '["7"]' } }])
     expect(app.callsOf('pay').map((p) => [p.channel, JSON.parse(p.order)])).toEqual([['wxpay', PREPAY]])
+    app.unmount()
+  })
+
+  it.each(['alipay', 'wxpay'] as const)('shows the reason when the %s order is refused, and pays nothing with it', async (channel) => {
+    orderRefusal = { code: 401, error: '订单已支付', data: null }
+    const app = await openPayment()
+    await payWith(app, channel)
+    expect(orders.map((o) => o.channel)).toEqual([channel])
+    expect(app.lastToast()).toBe('订单已支付')
+    expect(app.callsOf('pay')).toEqual([])
+    expect(app.submit().disabled).toBe(false)
     app.unmount()
   })
 

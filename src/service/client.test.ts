@@ -116,6 +116,14 @@ describe('request', () => {
     expect(sent[0].headers).toEqual({ 'Content-Type': 'application/json' })
     expect(sent[0].body).toBe('{"order_ids":"3,4"}')
   })
+
+  it('hands back the envelope a text route answers when it refuses, never as a text', async () => {
+    const pay = routes.orderAliPay
+    const { http } = answering(JSON.stringify({ code: 401, error: '订单已支付', data: null }))
+    const { client: c, toast } = client(http)
+    expect(await c.requestText(pay, { order_ids: '[3]' }, { token: 't' })).toEqual({ code: 401, error: '订单已支付', data: null })
+    expect(toast).not.toHaveBeenCalled()
+  })
 })
 
 describe('time-outs', () => {

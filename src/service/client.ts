@@ -52,6 +52,12 @@ export function isOk(route: RouteDef, reply: ServiceReply | null | undefined): b
   return isCode(reply, route.ok ?? 200)
 }
 
+/** The back end's reason when it refused with one (a 401 with an `error`), else null. */
+export function refusalOf(reply: ServiceReply | null | undefined): string | null {
+  if (!isCode(reply, 401) || typeof reply?.error !== 'string') return null
+  return reply.error.trim() === '' ? null : reply.error
+}
+
 function isEnvelope(value: unknown): value is ServiceReply {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && 'code' in value
 }
@@ -135,18 +141,35 @@ export function createServiceClient(deps: ServiceClientDeps) {
       showFailure(options.failure)
       return null
     }
-    if (options.token && isCode(reply, 401) && reply.error === SESSION_ENDED) deps.onSessionEnded?.(options.token)
+    noteSessionEnd(reply, options)
     return reply as ServiceReply<ReplyOf<R>>
   }
 
-  /** A text reply, used unchanged (the payment order strings). */
-  async function requestText<R extends TextRoute>(route: R, ...[params, options = {}]: RequestArgs<R>): Promise<string | null> {
+  function noteSessionEnd(reply: ServiceReply, options: RequestOptions) {
+    if (options.token && isCode(reply, 401) && reply.error === SESSION_ENDED) deps.onSessionEnded?.(options.token)
+  }
+
+  /**
+   * A text reply, used unchanged (the payment order strings), or the envelope the back end
+   * answers instead when it refuses; null after a failure, once shown.
+   */
+  async function requestText<R extends TextRoute>(route: R, ...[params, options = {}]: RequestArgs<R>): Promise<string | ServiceReply<never> | null> {
     const text = await send(route, params, options)
     if (text === undefined) {
       showFailure(options.failure)
       return null
     }
-    return text
+    const refusal = decodeReply('plain', text)
+    if (typeof refusal !== 'object') return text
+    noteSessionEnd(refusal, options)
+    return refusal as ServiceReply<never>
+  }
+
+  /** A refusal with a reason shows the reason; any other reply the screen did not expect, the failure toast. */
+  function showRefusal(reply: ServiceReply) {
+    const reason = refusalOf(reply)
+    if (reason) dialogs.toast(reason)
+    else showFailure()
   }
 
   /**
@@ -197,7 +220,7 @@ export function createServiceClient(deps: ServiceClientDeps) {
     return http.upload({ url: address(route, options), fields: (fields ?? {}) as Record<string, string>, files, timeoutMs: options.timeoutMs ?? UPLOAD_TIMEOUT_MS })
   }
 
-  return { address, request, requestText, mAjax, servicePost, upload, showFailure }
+  return { address, request, requestText, mAjax, servicePost, upload, showFailure, showRefusal }
 }
 
 export type ServiceClient = ReturnType<typeof createServiceClient>

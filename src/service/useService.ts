@@ -59,5 +59,7 @@ export function useService() {
     },
     /** the failure toast, for a reply code the screen does not expect */
     showFailure: client.showFailure,
+    /** the back end's reason for a refusal, or the failure toast when it gave none */
+    showRefusal: client.showRefusal,
   }
 }
