@@ -27,6 +27,8 @@ export interface PromptOptions extends ConfirmOptions {
   value?: string
   /** `digit` brings up the numeric keyboard */
   inputType?: 'text' | 'digit'
+  /** the most characters the input takes, shown with a counter while typing */
+  maxLength?: number
 }
 
 export interface PromptAnswer {

@@ -80,6 +80,19 @@ describe('browser dialogs', () => {
     expect(dialogs.dismissTop()).toBe(false)
   })
 
+  it('a prompt with a limit counts while typing and takes no more', async () => {
+    const dialogs = createBrowserDialogs()
+    const typed = dialogs.prompt({ message: '请输入用户名', maxLength: 3 })
+    await settle()
+    const input = shown('.van-dialog input')[0] as HTMLInputElement
+    input.value = '橙屿网络'
+    input.dispatchEvent(new Event('input'))
+    await settle()
+    expect(shown('.van-field__word-limit')[0].textContent).toBe('3/3')
+    await tap('.van-dialog__confirm')
+    await expect(typed).resolves.toEqual({ index: 1, value: '橙屿网' })
+  })
+
   it('action sheet answers the chosen index, -1 for the cancel row', async () => {
     const dialogs = createBrowserDialogs()
     const chosen = dialogs.actionSheet({ options: ['拍照', '相册'] })

@@ -130,7 +130,7 @@ export function createBrowserDialogs(): BrowserDialogs {
       )
     },
 
-    async prompt({ message, title, buttons = [CANCEL, OK], placeholder, value = '', inputType = 'text' }) {
+    async prompt({ message, title, buttons = [CANCEL, OK], placeholder, value = '', inputType = 'text', maxLength }) {
       const { Field } = await popups()
       const text = ref(value)
       return vantDialog(
@@ -148,6 +148,8 @@ export function createBrowserDialogs(): BrowserDialogs {
                   'onUpdate:modelValue': (v: string) => (text.value = v),
                   placeholder,
                   type: inputType === 'digit' ? 'digit' : 'text',
+                  maxlength: maxLength,
+                  showWordLimit: maxLength !== undefined,
                   border: false,
                 }),
               ]),
