@@ -76,7 +76,7 @@ describe('login', () => {
   it('checks the phone and password before sending', async () => {
     const app = await openScreen('index/login')
     const before = app.callsOf('toast').length
-    fill(app.root, 'phone', '16612345678')
+    fill(app.root, 'phone', '12812345678')
     button(app.root, '登录').click()
     fill(app.root, 'phone', '13800000001')
     button(app.root, '登录').click()
@@ -132,6 +132,38 @@ describe('login', () => {
     expect(app.nav.state.windows).toHaveLength(0)
     expect(app.nav.front().id).toBe('index/index')
     expect([app.backEntries(), app.address()]).toEqual([0, ''])
+    app.unmount()
+  })
+})
+
+describe('a pasted phone number one digit too long', () => {
+  // the field used to cut it to 11 digits: a valid number, but not the one the user has
+  it.each([
+    ['index/login', { password: 'a' }, '登录', 'login'],
+    ['index/register', { password: 'abc123', code: '123456' }, '注册', 'registered'],
+    ['index/find-pwd', { code: '123456', password: 'abcdef', confirm: 'abcdef' }, '完成', 'registered'],
+  ] as const)('is refused on %s, and the code button sends nothing for it', async (screen, others, submit, route) => {
+    const app = await openScreen(screen)
+    fill(app.root, 'phone', '138000000012')
+    for (const [name, value] of Object.entries(others)) fill(app.root, name, value)
+    button(app.root, submit).click()
+    await settle()
+    expect(app.lastToast()).toBe('请输入格式正确的手机号')
+    expect(sent[route]).toBeUndefined()
+    app.root.querySelector<HTMLButtonElement>('.account-form__code')?.click()
+    await settle()
+    expect(sent.sms).toBeUndefined()
+    app.unmount()
+  })
+
+  it('while a 16x or 19x number goes through', async () => {
+    loginReply = { code: 401, error: '该手机号尚未注册' }
+    const app = await openScreen('index/login')
+    fill(app.root, 'phone', '19912345678')
+    fill(app.root, 'password', 'a')
+    button(app.root, '登录').click()
+    await settle()
+    expect(sent.login).toEqual(['phone=19912345678&password=a'])
     app.unmount()
   })
 })
