@@ -9,6 +9,11 @@ export function isPhone(phone: string): boolean {
 
 export const PHONE_INVALID = '请输入格式正确的手机号'
 
+/** a phone as it may be shown to others: 138****0001 */
+export function maskPhone(phone: string): string {
+  return phone.length >= 8 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : phone
+}
+
 // What the stand-in takes at most, in characters (code points, as Vant's maxlength counts):
 // the forms state these while the user types, the stand-in refuses anything longer.
 export const USER_NAME_MAX = 30

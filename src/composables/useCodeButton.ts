@@ -1,6 +1,7 @@
 import { computed, ref } from 'vue'
 import { isPhone, PHONE_INVALID } from '@/common/validators'
 import { clock, platform } from '@/platform'
+import { refusalOf } from '@/service/client'
 import { routes } from '@/service/routes'
 import type { useService } from '@/service/useService'
 import { useCountdown } from './useCountdown'
@@ -8,8 +9,9 @@ import { useCountdown } from './useCountdown'
 const COUNT_FROM = 60
 
 /**
- * The "获取验证码" button: checks the phone, counts 60 → 1 once a second whatever the reply, and
- * sends the code request; a tap while counting does nothing. The count ends with the screen.
+ * The "获取验证码" button: checks the phone, counts 60 → 1 once a second and sends the code
+ * request; a tap while counting does nothing. A refusal stops the count and says why; any other
+ * reply, failure included, lets it run. The count ends with the screen.
  */
 export function useCodeButton(service: ReturnType<typeof useService>) {
   const asked = ref(false)
@@ -29,7 +31,14 @@ export function useCodeButton(service: ReturnType<typeof useService>) {
     countdown.reset(clock().now() + COUNT_FROM * 1000)
     countdown.start()
     const reply = await service.request(routes.smsCode, { phone })
-    if (reply?.data?.Message === 'OK') platform().dialogs.toast('发送成功')
+    if (reply?.data?.Message === 'OK') return platform().dialogs.toast('发送成功')
+    const reason = refusalOf(reply)
+    if (reason) {
+      // nothing was sent (too soon, a phone the back end refuses): no code to wait for
+      countdown.pause()
+      countdown.reset(0)
+      platform().dialogs.toast(reason)
+    }
   }
 
   return { label, counting, tap }

@@ -12,6 +12,7 @@ let userReply: unknown = { code: 200 }
 let saveReply: unknown = { code: 200 }
 let resetReply: unknown = { code: 200 }
 let uploadStatus = 200
+let smsReply: unknown = { code: 200, data: { Message: 'OK' } }
 
 const record = async (name: string, request: Request) => {
   ;(sent[name] ??= []).push(request.method === 'GET' ? new URL(request.url).search : await request.text())
@@ -26,13 +27,14 @@ const server = setupServer(
     ;(sent.upload ??= []).push(`${form.get('img_name')}:${(form.get('shop_name') as File | null)?.name}`)
     return uploadStatus === 200 ? HttpResponse.json({ code: 200, data: 'uploads/new.png' }) : new HttpResponse('too big', { status: uploadStatus })
   }),
-  http.post(`${BASE}index.php/Shop/Shop/smsCode`, async ({ request }) => (await record('sms', request), wrapped({ code: 200, data: { Message: 'OK' } }))),
+  http.post(`${BASE}index.php/Shop/Shop/smsCode`, async ({ request }) => (await record('sms', request), wrapped(smsReply))),
   http.post(`${BASE}index.php/Shop/Member/registered_user`, async ({ request }) => (await record('registered', request), wrapped(resetReply))),
   ...homeTab,
 )
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => {
   for (const k of Object.keys(sent)) delete sent[k]
+  smsReply = { code: 200, data: { Message: 'OK' } }
   document.body.innerHTML = ''
   vi.useRealTimers()
 })
@@ -183,6 +185,19 @@ describe('personal centre', () => {
     app.unmount()
   })
 
+  it.each([
+    ['小橙', '你好，小橙'],
+    ['', '你好，138****0001'],
+  ])('greets the name %j as %s', async (name, greeting) => {
+    userReply = { code: 200, data: { user_info: { uid: 7, user_name: name, user_tel: '13800000001', user_headimg: '', is_haveshop: 0 } } }
+    const app = await mountApp({ storage: { token_login: 't' } })
+    app.nav.tapTab('my/index')
+    const tab = await app.screenOf('my/index')
+    await settle()
+    expect(tab.querySelector('.my-head__name')?.textContent).toBe(greeting)
+    app.unmount()
+  })
+
   it('opens the order list with type 4 for "待评价"', async () => {
     userReply = { code: 401, error: '登录已失效' }
     const app = await mountApp({ storage: { token_login: 't' } })
@@ -199,17 +214,22 @@ describe('personal centre', () => {
 describe('settings', () => {
   const stored = { token_login: 't', user_Name: '旧名', userName: '更旧', jing: '{"longitude":1,"latitude":2}', user_Id: '7' }
 
-  it('puts the name back when the rename is refused', async () => {
+  it.each([
+    [{ code: 500 }, '连接网络失败，请稍后再试。'],
+    [{ code: 401, error: '用户名不能超过30个字' }, '用户名不能超过30个字'],
+  ])('puts the name back when the rename is answered %j, saying %s', async (reply, toast) => {
     userReply = { code: 200, data: { user_info: { uid: 7, user_name: '旧名', user_headimg: '' } } }
-    saveReply = { code: 500 }
+    saveReply = reply
     const app = await openScreen('my/personal-information', stored)
     // the settings screen reads the profile with GET
     expect(sent.user).toEqual(['?user_token=t'])
     app.answer('prompt', { index: 1, value: '新名' })
     app.root.querySelectorAll<HTMLElement>('.van-cell')[1].click()
     await settle()
+    // the prompt states the back end's limit while the user types
+    expect(app.callsOf('prompt')[0].options).toMatchObject({ message: '请输入用户名', maxLength: 30 })
     expect(sent.save).toEqual(['user_name=%E6%96%B0%E5%90%8D'])
-    expect(app.lastToast()).toBe('连接网络失败，请稍后再试。')
+    expect(app.lastToast()).toBe(toast)
     expect(app.root.textContent).toContain('旧名')
     expect(app.storage.get('userName')).toBe('更旧')
     expect(app.storage.get('user_Name')).toBe('旧名')
@@ -230,11 +250,12 @@ describe('settings', () => {
   })
 
   it.each([
-    [200, '头像修改成功'],
-    [413, undefined],
-  ])('uploads the compressed avatar (status %i) before saving it', async (status, toast) => {
+    [200, { code: 200 }, '头像修改成功'],
+    [200, { code: 401, error: '头像图片无效，请重新上传' }, '头像图片无效，请重新上传'],
+    [413, { code: 200 }, undefined],
+  ])('uploads the compressed avatar (status %i) before saving it (answered %j)', async (status, saved, toast) => {
     uploadStatus = status
-    saveReply = { code: 200 }
+    saveReply = saved
     const app = await openScreen('my/personal-information', stored)
     const file = new File([new Uint8Array([137, 80, 78, 71])], 'me.png', { type: 'image/png' })
     app.answer('gallery', { file, fileName: 'me.png', previewUrl: 'blob:me' })
@@ -245,8 +266,8 @@ describe('settings', () => {
     if (status === 200) {
       expect(sent.save).toEqual(['user_headimg=uploads%2Fnew.png'])
       expect(app.lastToast()).toBe(toast)
-      // the chat reads the stored avatar
-      expect(app.storage.get('user_Pic')).toBe(`${BASE}uploads/new.png`)
+      // the chat reads the stored avatar, once it is saved
+      expect(app.storage.get('user_Pic')).toBe(saved.code === 200 ? `${BASE}uploads/new.png` : undefined)
     } else {
       expect(app.callsOf('alert').map((a) => a.message)).toEqual(['上传失败：413'])
       expect(sent.save).toBeUndefined()
@@ -309,6 +330,23 @@ describe('code button', () => {
     codeButton().click()
     await settle()
     expect(sent.sms).toEqual(['phone=13800000001', 'phone=13800000001'])
+    app.unmount()
+  })
+
+  it('stops counting and says why when the back end refuses to send', async () => {
+    const time = fakeClock()
+    smsReply = { code: 401, error: '验证码发送过于频繁，请42秒后再试', data: { Message: '验证码发送过于频繁，请42秒后再试' } }
+    const app = await openScreen('index/find-pwd', {}, 'index/find-pwd', time.clock)
+    const codeButton = () => app.root.querySelector<HTMLButtonElement>('.account-form__code')!
+    fill(app.root, 'phone', '13800000001')
+    codeButton().click()
+    await settle()
+    expect(app.lastToast()).toBe('验证码发送过于频繁，请42秒后再试')
+    expect(codeButton().textContent?.trim()).toBe('重新获取')
+    expect(codeButton().disabled).toBe(false)
+    time.advance(1000)
+    await settle()
+    expect(codeButton().textContent?.trim()).toBe('重新获取')
     app.unmount()
   })
 })
