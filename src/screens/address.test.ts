@@ -283,11 +283,14 @@ describe('address forms', () => {
     await settle()
     expect(await submit()).toBe('请输入详细街道门牌信息')
     expect(sent.insert).toBeUndefined()
-    expect(app.callsOf('prompt').map((p) => p.options)).toContainEqual({ title: '提示', message: '输入收货人姓名', value: '', buttons: ['取消', '确定'], inputType: 'text' })
+    expect(app.callsOf('prompt').map((p) => p.options)).toContainEqual({ title: '提示', message: '输入收货人姓名', value: '', buttons: ['取消', '确定'], inputType: 'text', maxLength: 30 })
     expect(app.callsOf('prompt').map((p) => p.options)).toContainEqual({ title: '提示', message: '输入联系电话', value: '', buttons: ['取消', '确定'], inputType: 'digit' })
     const street = root.querySelector<HTMLTextAreaElement>('textarea[name="address"]')!
     street.value = '文一路8号'
     street.dispatchEvent(new Event('input'))
+    await settle()
+    // the street states the back end's limit as it is typed
+    expect(root.querySelector('.address-form__street .van-field__word-limit')?.textContent).toBe('5/120')
     root.querySelector<HTMLElement>('.address-form__default')!.click()
     await submit()
     expect(sent.insert.map((b) => Object.fromEntries(b))).toEqual([
