@@ -352,6 +352,32 @@ describe('code button', () => {
 })
 
 describe('password recovery', () => {
+  it('started from "我的", ends logged in on "我的" with no account screen left', async () => {
+    resetReply = { code: 200 }
+    loginReply = { code: 200, data: { user_info: user } }
+    userReply = { code: 200, data: { user_info: { uid: 7, user_name: '小橙', user_tel: '13800000001', user_headimg: '' } } }
+    const app = await mountApp()
+    app.nav.tapTab('my/index')
+    const first = await app.screenOf('login')
+    button(first, '忘记密码？').click()
+    const recovery = await app.screenOf('index/find-pwd')
+    for (const [name, value] of Object.entries({ phone: '13800000001', code: '123456', password: 'abcdef', confirm: 'abcdef' })) fill(recovery, name, value)
+    button(recovery, '完成').click()
+    await settle()
+    expect(app.lastToast()).toBe('密码修改成功，请重新登录')
+    const login = await app.screenOf('index/login')
+    fill(login, 'phone', '13800000001')
+    fill(login, 'password', 'abcdef')
+    button(login, '登录').click()
+    await settle()
+    expect(app.nav.state.windows.map((w) => w.screen)).toEqual([])
+    expect(app.nav.front().screen).toBe('my/index')
+    const tab = await app.screenOf('my/index')
+    await settle()
+    expect(tab.querySelector('.my-head__name')?.textContent).toBe('你好，小橙')
+    app.unmount()
+  })
+
   it('shows the reason of a refused reset and sends the typed code', async () => {
     resetReply = { code: 401, error: '验证码错误或已过期' }
     const app = await openScreen('index/find-pwd')
