@@ -1,7 +1,8 @@
 import { expect, test } from './fixtures'
 
 test('register with the sandbox code, log in from the "我的" tab, rename, log out', async ({ page, request }) => {
-  const phone = `139${String(Date.now()).slice(-8)}`
+  // a 19x number, which the phone rule once refused
+  const phone = `199${String(Date.now()).slice(-8)}`
   await page.goto('./')
   await page.getByRole('tab', { name: '我的' }).tap()
   const login = page.locator('[data-window="login"]')
@@ -41,6 +42,9 @@ test('register with the sandbox code, log in from the "我的" tab, rename, log 
   const prompt = page.locator('.van-dialog')
   await expect(prompt.getByText('请输入用户名')).toBeVisible()
   await prompt.locator('input').fill('橙子')
+  // the back end's limit, stated while typing
+  await expect(prompt.locator('.van-field__word-limit')).toHaveText('2/30')
+  await page.screenshot({ path: 'test-results/rename-prompt.png', animations: 'disabled' })
   await prompt.getByRole('button', { name: '确定' }).tap()
   await expect(page.getByText('用户名修改成功')).toBeVisible()
   await expect(settings.locator('.van-cell').nth(1)).toContainText('橙子')
@@ -55,4 +59,40 @@ test('register with the sandbox code, log in from the "我的" tab, rename, log 
   await page.locator('.van-dialog').getByRole('button', { name: '确认' }).tap()
   await expect(page.locator('[data-window="index/login"]').getByRole('heading', { name: '登录' })).toBeVisible()
   expect(await page.evaluate(() => localStorage.length)).toBe(0)
+})
+
+test('recover the password from the "我的" tab and land on it logged in', async ({ page, request }) => {
+  const phone = '13800000003'
+  await page.goto('./')
+  await page.getByRole('tab', { name: '我的' }).tap()
+  const first = page.locator('[data-window="login"]')
+  await first.getByRole('button', { name: '忘记密码？' }).tap()
+  const recovery = page.locator('[data-window="index/find-pwd"]')
+  // a pasted number one digit too long is refused, not cut to a valid one
+  await recovery.getByPlaceholder('请输入手机号').fill(`${phone}9`)
+  await recovery.getByRole('button', { name: '获取验证码' }).tap()
+  await expect(page.getByText('请输入格式正确的手机号')).toBeVisible()
+  await expect(recovery.locator('.account-form__code')).toHaveText('获取验证码')
+  await page.screenshot({ path: 'test-results/recovery.png', animations: 'disabled' })
+
+  await recovery.getByPlaceholder('请输入手机号').fill(phone)
+  await recovery.getByRole('button', { name: '获取验证码' }).tap()
+  await expect(recovery.locator('.account-form__code')).toHaveText(/^\d+$/)
+  let code = ''
+  await expect(async () => {
+    const sms = await request.get(`sandbox/sms?phone=${phone}`)
+    expect(sms.ok()).toBe(true)
+    code = ((await sms.json()) as { code: string }).code
+  }).toPass()
+  await recovery.getByPlaceholder('请输入验证码').fill(code)
+  await recovery.getByPlaceholder('设置新密码').fill('newpass1')
+  await recovery.getByPlaceholder('再次确认新密码').fill('newpass1')
+  await recovery.getByRole('button', { name: '完成' }).tap()
+
+  const login = page.locator('[data-window="index/login"]')
+  await login.getByPlaceholder('请输入手机号').fill(phone)
+  await login.getByPlaceholder('请输入密码').fill('newpass1')
+  await login.getByRole('button', { name: '登录' }).tap()
+  await expect(page.getByText('你好，王健康')).toBeVisible()
+  await expect(page.locator('[data-window="login"], [data-window="index/login"], [data-window="index/find-pwd"]')).toHaveCount(0)
 })
