@@ -1,5 +1,5 @@
 import { getCurrentInstance, onMounted, ref, shallowRef, type Ref, type ShallowRef } from 'vue'
-import { isCode, NETWORK_FAILURE, type Failure } from '@/service/client'
+import { NETWORK_FAILURE, refusalOf, type Failure } from '@/service/client'
 import type { ServiceReply } from '@/service/types'
 
 export type ResourceState = 'loading' | 'ready' | 'empty' | 'error'
@@ -16,9 +16,10 @@ export const failed = (text?: string) => new Failed(text)
  * anything else the network failure; shown once as a toast and kept for the error view.
  */
 export function unexpected(reply: Pick<ServiceReply<unknown>, 'code' | 'error'>, showFailure: (failure?: Failure) => void): Failed {
-  if (isCode(reply, 401) && reply.error) {
-    showFailure({ text: reply.error })
-    return failed(reply.error)
+  const reason = refusalOf(reply)
+  if (reason) {
+    showFailure({ text: reason })
+    return failed(reason)
   }
   showFailure()
   return failed()

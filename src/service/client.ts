@@ -53,7 +53,7 @@ export function isOk(route: RouteDef, reply: ServiceReply | null | undefined): b
 }
 
 /** The back end's reason when it refused with one (a 401 with an `error`), else null. */
-export function refusalOf(reply: ServiceReply | null | undefined): string | null {
+export function refusalOf(reply: Pick<ServiceReply, 'code' | 'error'> | null | undefined): string | null {
   if (!isCode(reply, 401) || typeof reply?.error !== 'string') return null
   return reply.error.trim() === '' ? null : reply.error
 }
