@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import type { InjectOptions } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { drawPicture } from './db/pictures'
 import { buildTestApp, seededDb, testSettings } from './testing'
@@ -36,6 +37,35 @@ describe('the app', () => {
     const index = await app.inject({ url: '/' })
     expect(index.statusCode).toBe(200)
     expect(index.body).toContain('<title>橙屿网</title>')
+  })
+})
+
+describe('refusals outside the route table', () => {
+  let app: Awaited<ReturnType<typeof buildTestApp>>['app']
+  beforeAll(async () => {
+    ;({ app } = await buildTestApp())
+  })
+  afterAll(() => app.close())
+
+  const form = { 'content-type': 'application/x-www-form-urlencoded' }
+  it.each([
+    ['an unknown address', { url: '/nope' }, 404],
+    ['an unknown upload', { url: '/uploads/0000.png' }, 404],
+    ['an unknown demo picture', { url: '/demo-img/goods/99999-1.svg' }, 404],
+    ['an unknown action', { url: '/index.php/Shop/goods/nope' }, 404],
+    ['a broken JSON body', { method: 'POST', url: '/index.php/Shop/goods/addCart', payload: '{bad', headers: { 'content-type': 'application/json' } }, 400],
+    ['a body of an unknown type', { method: 'POST', url: '/index.php/Shop/goods/addCart', payload: 'x', headers: { 'content-type': 'application/x-nope' } }, 415],
+    ['a body beyond the limit', { method: 'POST', url: '/index.php/Shop/goods/addCart', payload: `a=${'x'.repeat(1024 * 1024)}`, headers: form }, 413],
+    ['the sandbox outbox without a message', { url: '/sandbox/sms?phone=1' }, 404],
+    ['the geocoder without a position', { url: '/sandbox/geocode' }, 400],
+    ['the cashier with a forged order', { method: 'POST', url: '/sandbox/pay/confirm', payload: { channel: 'alipay', order: 'a=1&sign=00' } }, 400],
+  ] satisfies [string, InjectOptions, number][])('%s: %i as {code, error, data}', async (_, request, status) => {
+    const res = await app.inject(request)
+    expect(res.statusCode).toBe(status)
+    expect(res.headers['content-type']).toMatch(/^application\/json/)
+    const body = res.json()
+    expect(body).toEqual({ code: status, error: expect.any(String), data: null })
+    expect(body.error).toMatch(/^[^a-zA-Z]+$/) // a reason for people, no framework text
   })
 })
 

@@ -10,7 +10,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, Fasti
 import type { Db } from './db'
 import { registerDemoPictures } from './db/pictures'
 import { repositories } from './repos'
-import { plain, registerRoutes } from './reply'
+import { registerRoutes, sendRefusal } from './reply'
 import { address } from './routes/address'
 import { chat } from './routes/chat'
 import { components } from './routes/components'
@@ -40,9 +40,11 @@ export interface AppOptions {
 export function answerFailure(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
   if (status >= 500) request.log.error({ err: error }, 'request failed')
-  const reason = status >= 500 ? '服务器繁忙，请稍后再试' : status === 413 ? '内容过大' : '请求无效'
-  return reply.code(status).type('application/json; charset=utf-8').send(plain({ code: status, error: reason }))
+  const reason = status >= 500 ? '服务器繁忙，请稍后再试' : status === 413 ? '内容过大' : status === 404 ? NOT_FOUND : '请求无效'
+  return sendRefusal(reply, status, reason)
 }
+
+const NOT_FOUND = '页面不存在'
 
 /** The request URL for the log: the session token travels in the query as uid or user_token. */
 export function redactUrl(url: string): string {
@@ -65,6 +67,7 @@ export async function buildApp({ db, settings, now, distDir = defaultDist, logge
   const app = Fastify({ logger: withRedaction(logger), bodyLimit: 1024 * 1024 })
 
   app.setErrorHandler(answerFailure)
+  app.setNotFoundHandler((_request, reply) => sendRefusal(reply, 404, NOT_FOUND))
 
   await app.register(formbody)
   // Uploads: routes with transport 'upload' read their file through request.file().

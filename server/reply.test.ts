@@ -192,6 +192,7 @@ describe('request parameters', () => {
     ['bracketed records', p.nested('cart_id_array'), [{ goods_id: '9', num: '1' }, { goods_id: '10' }]],
     ['bracketed plain list', p.nested('ids'), ['4', '5']],
     ['nested of an absent name', p.nested('none'), undefined],
+    ['a name of the prototype is absent', [p.has('constructor'), p.str('toString'), p.int('__proto__')], [false, '', undefined]],
   ])('%s', (_, actual, expected) => {
     expect(actual).toEqual(expected)
   })

@@ -37,6 +37,14 @@ export function plain(reply: HandlerReply): string {
   return JSON.stringify(envelope(reply))
 }
 
+/**
+ * The one shape of every refusal that is not a route's own reply (sandbox services, unknown
+ * addresses, the framework's errors): the envelope as plain JSON with the HTTP status as code.
+ */
+export function sendRefusal(reply: FastifyReply, status: number, reason: string): FastifyReply {
+  return reply.code(status).type('application/json; charset=utf-8').send(plain({ code: status, error: reason }))
+}
+
 /** A bare body, used unchanged by the client. */
 export function text(body: string): string {
   return body
@@ -66,6 +74,8 @@ export class Refusal extends Error {
   }
 }
 
+export const NO_SUCH_ROUTE = '接口不存在'
+
 export function refuse(code: ReplyCode, reason: string): never {
   throw new Refusal(code, reason)
 }
@@ -74,13 +84,14 @@ export function refuse(code: ReplyCode, reason: string): never {
 export class Params {
   constructor(readonly raw: Readonly<Record<string, string | string[]>>) {}
 
+  // own keys only: a field named `constructor` or `__proto__` is a field, not the prototype's
   has(name: string): boolean {
-    return name in this.raw
+    return Object.hasOwn(this.raw, name)
   }
 
   /** The value as text, '' when absent. */
   str(name: string): string {
-    const v = this.raw[name]
+    const v = this.has(name) ? this.raw[name] : undefined
     return (Array.isArray(v) ? v[v.length - 1] : v) ?? ''
   }
 
@@ -220,7 +231,7 @@ export function registerRoutes(
     const key = routeKey(request.url)
     const target = key === undefined ? undefined : bound.get(key)
     if (!target) {
-      return reply.code(404).type('application/json; charset=utf-8').send(plain({ code: 404, error: '接口不存在' }))
+      return sendRefusal(reply, 404, NO_SUCH_ROUTE)
     }
     const ctx: RouteContext = {
       params: new Params(mergeParams(request)),
@@ -249,7 +260,7 @@ export function registerRoutes(
 }
 
 function mergeParams(request: FastifyRequest): Record<string, string | string[]> {
-  const out: Record<string, string | string[]> = {}
+  const out: Record<string, string | string[]> = Object.create(null)
   const add = (source: unknown) => {
     if (typeof source !== 'object' || source === null || Array.isArray(source)) return
     for (const [k, v] of Object.entries(source)) {

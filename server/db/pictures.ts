@@ -45,7 +45,7 @@ export function registerDemoPictures(app: FastifyInstance, pictures: Repos['pict
   app.get('/demo-img/*', async (request, reply) => {
     const path = `demo-img/${(request.params as { '*': string })['*']}`
     const label = pictures.label(path)
-    if (label === undefined) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    if (label === undefined) return reply.callNotFound()
     return reply
       .type('image/svg+xml; charset=utf-8')
       .header('cache-control', 'public, max-age=86400')

@@ -142,6 +142,11 @@ const LIST_ORDER = {
   default: 'g.sort DESC, g.create_time DESC, g.goods_id',
 }
 
+/** The ORDER BY of a sort key; only the table's own keys count, so `__proto__` is the default. */
+export function listOrder(sort: string | undefined): string {
+  return sort !== undefined && Object.hasOwn(LIST_ORDER, sort) ? LIST_ORDER[sort as keyof typeof LIST_ORDER] : LIST_ORDER.default
+}
+
 type ListArgs = Record<string, string | number>
 
 /** The WHERE of a goods list: fixed fragments chosen by which filters are set. */
@@ -285,7 +290,7 @@ export function catalogueRepo(db: Db) {
            (SELECT json_group_array(json_object('sku_id', k.sku_id, 'sku_name', k.sku_name))
               FROM (SELECT sku_id, sku_name FROM goods_skus WHERE goods_id = g.goods_id ORDER BY sort, sku_id) k) AS sku_list
          ${LIST_FROM} ${where}
-         ORDER BY ${LIST_ORDER[filter.sort ?? 'default']} LIMIT @limit OFFSET @offset`,
+         ORDER BY ${listOrder(filter.sort)} LIMIT @limit OFFSET @offset`,
       ).all({ ...args, limit, offset })
       return { total, rows: rows.map((r) => ({ ...r, sku_list: JSON.parse(r.sku_list) as ListRow['sku_list'] })) }
     },

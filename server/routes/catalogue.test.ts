@@ -4,7 +4,7 @@ import { issueToken } from '../auth'
 import { SHOPS_WITHOUT_SERVICE } from '../db/seed'
 import { routes } from '../../src/service/routes'
 import { buildTestApp, call, seededDb } from '../testing'
-import { GOODS_PAGE_SIZE } from './goods'
+import { GOODS_PAGE_SIZE, KEYWORD_MAX } from './goods'
 
 type App = Awaited<ReturnType<typeof buildTestApp>>['app']
 
@@ -148,6 +148,15 @@ describe('goods list', () => {
     const prices = items.map((g) => Number(g.price))
     expect(new Set(prices).size).toBeGreaterThan(10)
     for (let i = 1; i < prices.length; i++) expect(inOrder(prices[i - 1], prices[i]), `${prices[i - 1]} then ${prices[i]}`).toBe(true)
+  })
+
+  it('reads a sort key of the prototype as no sort, and refuses an overlong keyword', async () => {
+    const plain = (await list({ category_id: '1' })).data
+    for (const sort of ['__proto__', 'constructor', 'toString', 'hasOwnProperty']) expect((await list({ category_id: '1', sort })).data, sort).toEqual(plain)
+    const long = await list({ goods_name: '药'.repeat(KEYWORD_MAX + 1) })
+    expect(long).toMatchObject({ code: 401, error: `搜索内容不能超过${KEYWORD_MAX}个字`, data: null })
+    expect(await list({ goods_name: '%_'.repeat(30_000) })).toMatchObject({ code: 401 })
+    expect((await list({ goods_name: '药'.repeat(KEYWORD_MAX) })).code).toBe(200)
   })
 
   it('answers the named fields of each goods item, the specs in order', async () => {

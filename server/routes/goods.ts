@@ -41,14 +41,19 @@ function idFilter(params: Params, name: string): number | undefined {
   return params.int(name) ?? -1
 }
 
+/** Longer than any goods or shop name; a longer pattern only costs the LIKE. */
+export const KEYWORD_MAX = 50
+
 /** The goods list's filters from the form; an unreadable id matches nothing. */
 function listFilter(params: Params): GoodsFilter {
   const sort = params.str('sort').trim()
+  const keyword = params.str('goods_name').trim()
+  if ([...keyword].length > KEYWORD_MAX) refuse(401, `搜索内容不能超过${KEYWORD_MAX}个字`)
   return {
     category: idFilter(params, 'category_id'),
     freeShipping: params.str('shipping_fee').trim() === '0',
     city: idFilter(params, 'city_id'),
-    keyword: params.str('goods_name').trim() || undefined,
+    keyword: keyword || undefined,
     barCode: params.str('code').trim() || undefined,
     shop: idFilter(params, 'shop_id'),
     shopCategory: idFilter(params, 'shop_category_id'),

@@ -96,7 +96,7 @@ describe('paying through Alipay', () => {
     const order = await alipayOrder(demo, [41])
     for (const path of ['', 'confirm', 'cancel']) {
       const res = await cashier(path, 'alipay', tamper(order))
-      expect([res.statusCode, res.json()], path).toEqual([400, { error: '签名无效' }])
+      expect([res.statusCode, res.json()], path).toEqual([400, { code: 400, error: '签名无效', data: null }])
     }
     expect(status(41)).toEqual([0])
   })
@@ -119,7 +119,7 @@ describe('paying through Alipay', () => {
     expect(status(41)).toEqual([0])
     db.prepare('UPDATE orders SET order_money = 100 WHERE order_id = 41').run()
     const res = await cashier('confirm', 'alipay', order)
-    expect([res.statusCode, res.json()]).toEqual([409, { error: '支付金额与订单金额不符' }])
+    expect([res.statusCode, res.json()]).toEqual([409, { code: 409, error: '支付金额与订单金额不符', data: null }])
     expect(status(41)).toEqual([0])
   })
 })

@@ -4,6 +4,7 @@
 // string or the WeChat prepay JSON), in the query or the body.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Repos } from '../repos'
+import { sendRefusal } from '../reply'
 import { CashierError, cancelPayment, confirmPayment, describePayment } from '../domain/payment'
 
 interface Deps {
@@ -22,7 +23,7 @@ function answer(reply: FastifyReply, run: () => object) {
   try {
     return run()
   } catch (err) {
-    if (err instanceof CashierError) return reply.code(err.status).send({ error: err.message })
+    if (err instanceof CashierError) return sendRefusal(reply, err.status, err.message)
     throw err
   }
 }

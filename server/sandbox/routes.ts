@@ -2,6 +2,7 @@
 // is registered only when its setting is on.
 import type { FastifyInstance } from 'fastify'
 import type { Repos } from '../repos'
+import { sendRefusal } from '../reply'
 import type { Settings } from '../settings'
 import { registerCashier } from './cashier'
 import { reverseGeocode } from './geocoder'
@@ -15,10 +16,10 @@ export function registerSandbox(app: FastifyInstance, settings: Settings, { sms,
       const longitude = Number(q.longitude)
       const latitude = Number(q.latitude)
       if (!q.longitude || !q.latitude || !(Math.abs(longitude) <= 180) || !(Math.abs(latitude) <= 90)) {
-        return reply.code(400).send({ error: '经纬度无效' })
+        return sendRefusal(reply, 400, '经纬度无效')
       }
       const found = reverseGeocode(longitude, latitude)
-      if (!found) return reply.code(404).send({ error: '附近没有已知城市' })
+      if (!found) return sendRefusal(reply, 404, '附近没有已知城市')
       return found
     })
   }

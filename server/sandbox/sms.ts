@@ -1,6 +1,7 @@
 // The sandbox SMS outbox: no provider is called; each message goes to the server log and,
 // while the sandboxSms setting is on, is kept for GET /sandbox/sms to show.
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
+import { sendRefusal } from '../reply'
 
 export interface SmsMessage {
   phone: string
@@ -41,7 +42,7 @@ export function registerSmsOutbox(app: FastifyInstance, outbox: SmsOutbox): void
   app.get('/sandbox/sms', async (request, reply) => {
     const phone = String((request.query as Record<string, unknown>).phone ?? '')
     const message = outbox.latestFor(phone)
-    if (!message) return reply.code(404).send({ error: '该手机号没有短信' })
+    if (!message) return sendRefusal(reply, 404, '该手机号没有短信')
     return message
   })
 }
