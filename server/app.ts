@@ -78,7 +78,7 @@ export async function buildApp({ db, settings, now, distDir = defaultDist, logge
   const repos = repositories(db)
   registerRoutes(app, { db, repos, settings, now: clock, sms }, [member, address, index, goods, shop, order, components, chat])
   registerDemoPictures(app, repos.pictures)
-  registerSandbox(app, settings, { sms, repos, now: clock })
+  await registerSandbox(app, settings, { sms, repos, now: clock })
   // The chat WebSocket server (server/chat/) registers here.
 
   const uploads = join(settings.dataDir, 'uploads')

@@ -3,9 +3,16 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { buildApp } from './app'
 import { openDatabase, prepareDatabase } from './db'
-import { loadSettings } from './settings'
+import { loadSettings, startLine } from './settings'
+import type { Settings } from './settings'
 
-const settings = loadSettings()
+let settings: Settings
+try {
+  settings = loadSettings()
+} catch (err) {
+  console.error(`橙屿网 stand-in not started: ${(err as Error).message}`)
+  process.exit(1)
+}
 mkdirSync(settings.dataDir, { recursive: true })
 const db = openDatabase(join(settings.dataDir, 'app.db'))
 const started = Date.now()
@@ -29,7 +36,7 @@ process.on('SIGTERM', () => void close('SIGTERM'))
 
 try {
   const address = await app.listen({ port: settings.port, host: settings.host })
-  console.log(`橙屿网 stand-in listening on ${address}`)
+  console.log(startLine(settings, address))
 } catch (err) {
   app.log.error(err)
   process.exit(1)

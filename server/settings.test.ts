@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { configDir, configFile, loadSettings } from './settings'
+import { SAMPLE_PAY_KEY, configDir, configFile, loadSettings, startLine } from './settings'
 
 function file(content: unknown): string {
   const path = join(mkdtempSync(join(tmpdir(), 'chengyu-settings-')), 'settings.json')
@@ -42,5 +42,23 @@ describe('settings', () => {
     ['a bad switch', { SANDBOX_SMS: 'maybe' }, { payKey: 'k', demoPassword: 'p' }, /SANDBOX_SMS/],
   ])('refuses %s', (_, env, content, message) => {
     expect(() => loadSettings(env, file(content))).toThrow(message)
+  })
+
+  const sample = resolve(configDir, 'settings.sample.json')
+  const allOff = { SANDBOX_SMS: '0', SANDBOX_PAY: '0', SANDBOX_GEOCODER: '0' }
+
+  it("refuses the sample's pay key once every sandbox is off, naming the setting", () => {
+    expect(loadSettings({}, sample).payKey).toBe(SAMPLE_PAY_KEY)
+    expect(() => loadSettings(allOff, sample)).toThrow(/payKey .*PAY_KEY/)
+    expect(loadSettings({ ...allOff, PAY_KEY: 'a-key-of-our-own' }, sample).payKey).toBe('a-key-of-our-own')
+    expect(() => loadSettings({ ...allOff, SANDBOX_PAY: '1' }, sample)).not.toThrow()
+  })
+
+  it('says in the start line when it runs as a demo, and who may use the sandbox', () => {
+    const address = 'http://0.0.0.0:8080'
+    const demo = startLine(loadSettings({}, sample), address)
+    expect(demo).toMatch(/DEMO MODE: sandbox SMS outbox, cashier, geocoder on, answering this machine only.*SANDBOX_OPEN=true/)
+    expect(startLine(loadSettings({ SANDBOX_OPEN: 'yes' }, sample), address)).toMatch(/open to every client.*anyone can read/)
+    expect(startLine(loadSettings({ ...allOff, PAY_KEY: 'k' }, sample), address)).toBe(`橙屿网 stand-in listening on ${address}`)
   })
 })

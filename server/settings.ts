@@ -2,7 +2,7 @@
 // config/settings.json (not committed) or, failing that, the committed demo sample,
 // and any value can be overridden from the environment.
 import { existsSync, readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
+import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 export interface Settings {
@@ -16,6 +16,8 @@ export interface Settings {
   sandboxPay: boolean
   /** GET /sandbox/geocode answers reverse look-ups from the city table */
   sandboxGeocoder: boolean
+  /** sandbox routes answer every client, not only this machine's: other devices can use the demo, and read any phone's code */
+  sandboxOpen: boolean
   /** key that signs sandbox payment order strings */
   payKey: string
   /** password of the seeded demo users */
@@ -32,6 +34,7 @@ const defaults: Omit<Settings, 'payKey' | 'demoPassword'> = {
   sandboxSms: true,
   sandboxPay: true,
   sandboxGeocoder: true,
+  sandboxOpen: false,
   uploadMaxBytes: 5 * 1024 * 1024,
   tokenTtlDays: 30,
 }
@@ -43,6 +46,7 @@ const envNames: Record<keyof Settings, string> = {
   sandboxSms: 'SANDBOX_SMS',
   sandboxPay: 'SANDBOX_PAY',
   sandboxGeocoder: 'SANDBOX_GEOCODER',
+  sandboxOpen: 'SANDBOX_OPEN',
   payKey: 'PAY_KEY',
   demoPassword: 'DEMO_PASSWORD',
   uploadMaxBytes: 'UPLOAD_MAX_BYTES',
@@ -56,6 +60,7 @@ const kinds: Record<keyof Settings, 'number' | 'string' | 'boolean'> = {
   sandboxSms: 'boolean',
   sandboxPay: 'boolean',
   sandboxGeocoder: 'boolean',
+  sandboxOpen: 'boolean',
   payKey: 'string',
   demoPassword: 'string',
   uploadMaxBytes: 'number',
@@ -85,7 +90,28 @@ export function loadSettings(env: Env = process.env, file = configFile()): Setti
     }
   }
   const settings = merged as unknown as Settings
+  if (sandboxesOn(settings).length === 0 && settings.payKey === SAMPLE_PAY_KEY) {
+    throw new Error(`setting payKey is the sample's demo key, and every sandbox is off: set a key of your own as payKey in ${resolve(dirname(file), 'settings.json')} or as ${envNames.payKey}`)
+  }
   return { ...settings, dataDir: resolve(settings.dataDir) }
+}
+
+/** The pay key of the committed sample: fine for the demo, never for real payments. */
+export const SAMPLE_PAY_KEY = 'demo-pay-key-change-me'
+
+export function sandboxesOn(s: Pick<Settings, 'sandboxSms' | 'sandboxPay' | 'sandboxGeocoder'>): string[] {
+  return [s.sandboxSms && 'SMS outbox', s.sandboxPay && 'cashier', s.sandboxGeocoder && 'geocoder'].filter((x): x is string => typeof x === 'string')
+}
+
+/** The start line: where it listens and, with any sandbox on, that this is a demo and who may use it. */
+export function startLine(s: Settings, address: string): string {
+  const line = `橙屿网 stand-in listening on ${address}`
+  const on = sandboxesOn(s)
+  if (on.length === 0) return line
+  const who = s.sandboxOpen
+    ? `open to every client that reaches it (${envNames.sandboxOpen}=true): anyone can read any phone's SMS code`
+    : `answering this machine only; other devices need ${envNames.sandboxOpen}=true (sandboxOpen) to register, locate or pay`
+  return `${line}\nDEMO MODE: sandbox ${on.join(', ')} on, ${who}`
 }
 
 function parseFile(file: string): Partial<Settings> {

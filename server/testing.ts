@@ -24,6 +24,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     sandboxSms: true,
     sandboxPay: true,
     sandboxGeocoder: true,
+    sandboxOpen: false,
     payKey: 'test-pay-key',
     demoPassword: 'demo-pass',
     uploadMaxBytes: 1024 * 1024,
