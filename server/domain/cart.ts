@@ -6,6 +6,10 @@ import { refuse } from '../reply'
 
 export const GOODS_OFF_SALE = '该商品已下架'
 export const SHOP_CLOSED = '该店铺暂停营业'
+/** As the goods page's notice says; every buy route refuses these goods. */
+export const PRESCRIPTION_ONLY = '本品为处方药品，购买需凭医生处方，请咨询医生了解详情'
+/** A checkout may hold several goods: its refusal names the one. */
+export const PRESCRIPTION_IN_ORDER = '处方药品需凭医生处方购买，请咨询医生了解详情'
 
 /** A whole number sent as a number or as text; undefined otherwise. */
 export function wholeNumber(v: unknown): number | undefined {
@@ -30,6 +34,7 @@ export function addToCart(repos: Pick<Repos, 'catalogue' | 'cart' | 'transaction
   if (goodsId === undefined || !goods) refuse(401, '商品不存在')
   if (goods.state !== 1) refuse(401, GOODS_OFF_SALE)
   if (goods.shop_state !== 1) refuse(401, SHOP_CLOSED)
+  if (goods.is_prescription === 1) refuse(401, PRESCRIPTION_ONLY)
 
   const skuId = wholeNumber(wanted.sku_id)
   const stock = skuId === undefined ? undefined : repos.catalogue.skuStock(skuId, goodsId)

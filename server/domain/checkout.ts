@@ -9,7 +9,7 @@ import { toFen } from '../../src/common/money'
 import { yuan } from '../db'
 import { refuse } from '../reply'
 import { ADDRESS_UNKNOWN, addressOf, preferredAddress } from './addresses'
-import { GOODS_OFF_SALE, SHOP_CLOSED, wholeNumber } from './cart'
+import { GOODS_OFF_SALE, PRESCRIPTION_IN_ORDER, SHOP_CLOSED, wholeNumber } from './cart'
 import { chinaTime } from './payment'
 import { chooseDelivery, defaultDelivery, price } from './pricing'
 import type { CouponChoice, DeliveryChoice, LineRow, Quote, ShopRow } from './pricing'
@@ -65,7 +65,8 @@ export function loadLines(catalogue: Repos['catalogue'], wanted: readonly Wanted
     if (!r || (w.goods_id !== undefined && r.goods_id !== w.goods_id)) refuse(401, '商品不存在')
     if (r.state !== 1) refuse(401, `${GOODS_OFF_SALE}：${r.goods_name}`)
     if (r.shop_state !== 1) refuse(401, `${SHOP_CLOSED}：${r.shop_name}`)
-    const { state: _s, shop_state: _ss, category_id_1, category_id_2, category_id_3, ...line } = r
+    if (r.is_prescription === 1) refuse(401, `${PRESCRIPTION_IN_ORDER}：${r.goods_name}`)
+    const { state: _s, shop_state: _ss, is_prescription: _rx, category_id_1, category_id_2, category_id_3, ...line } = r
     bySku.set(w.sku_id, { ...line, num: w.num, category_ids: [category_id_1, category_id_2, category_id_3] })
   }
   return [...bySku.values()]

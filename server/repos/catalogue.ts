@@ -124,6 +124,8 @@ export interface SkuLineRow {
   pic_cover_small: string
   shop_name: string
   shop_state: number
+  /** 1 for a prescription medicine, which is not sold here */
+  is_prescription: number
 }
 
 /** A LIKE pattern matching `text` anywhere, its own % and _ taken literally (escaped with a backslash). */
@@ -237,8 +239,8 @@ export function catalogueRepo(db: Db) {
        g.effective_time, g.description, g.instructions, g.spec, g.state, g.shipping_fee, s.free_shipping, s.shop_state
      FROM goods g JOIN shops s USING (shop_id) WHERE g.goods_id = ?`,
   )
-  const forSale = db.prepare<[number], { shop_id: number; state: number; shop_state: number }>(
-    'SELECT g.shop_id, g.state, s.shop_state FROM goods g JOIN shops s USING (shop_id) WHERE g.goods_id = ?',
+  const forSale = db.prepare<[number], { shop_id: number; state: number; shop_state: number; is_prescription: number }>(
+    'SELECT g.shop_id, g.state, s.shop_state, g.is_prescription FROM goods g JOIN shops s USING (shop_id) WHERE g.goods_id = ?',
   )
   const picture = db.prepare<[number], { pic_cover_small: string }>('SELECT pic_cover_small FROM pictures WHERE pic_id = ?')
   const images = db.prepare<[number], { pic_cover_small: string }>(
@@ -250,7 +252,7 @@ export function catalogueRepo(db: Db) {
   const skuStock = db.prepare<[number, number], { stock: number }>('SELECT stock FROM goods_skus WHERE sku_id = ? AND goods_id = ?')
   const skuLine = db.prepare<[number], SkuLineRow>(
     `SELECT k.sku_id, k.goods_id, k.sku_name, k.price, k.stock, g.goods_name, g.shop_id, g.state, g.shipping_fee,
-       g.category_id_1, g.category_id_2, g.category_id_3, g.picture, p.pic_cover_small, s.shop_name, s.shop_state
+       g.category_id_1, g.category_id_2, g.category_id_3, g.picture, p.pic_cover_small, s.shop_name, s.shop_state, g.is_prescription
      FROM goods_skus k JOIN goods g USING (goods_id) JOIN shops s USING (shop_id) JOIN pictures p ON p.pic_id = g.picture
      WHERE k.sku_id = ?`,
   )

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { routes } from '../../src/service/routes'
 import type { CartLine, DiscountChoices, PreviewReply, ShopDiscountInfo, ShopOrderInfo } from '../../src/service/types'
 import { issueToken } from '../auth'
+import { PRESCRIPTION_IN_ORDER, PRESCRIPTION_ONLY } from '../domain/cart'
 import { ORDER_KEY_INVALID, STALE } from '../domain/checkout'
 import { buildTestApp, call, seededDb } from '../testing'
 
@@ -291,6 +292,23 @@ describe('creating orders', () => {
     const theirs = orderRequest((await display(li, [{ ...SHOP1, num: 1 }])).data)
     expect(await create(li, theirs, 'chk-1')).toMatchObject({ code: 200, data: [first.data.at(-1)! + 1] })
     expect(await create(demo, r, 'x'.repeat(65))).toMatchObject({ code: 401, error: ORDER_KEY_INVALID })
+  })
+
+  it('refuses a prescription medicine on every buy route, naming it, and writes nothing', async () => {
+    const rx = db.prepare('SELECT g.goods_id, k.sku_id, g.goods_name, g.shop_id FROM goods g JOIN goods_skus k USING (goods_id) WHERE g.is_prescription = 1 LIMIT 1').get() as {
+      goods_id: number; sku_id: number; goods_name: string; shop_id: number
+    }
+    const added = await call(app, demo, routes.addCart, { cart_detail: { goods_id: rx.goods_id, sku_id: rx.sku_id, count: 1 } })
+    expect(added).toMatchObject({ code: 401, error: PRESCRIPTION_ONLY })
+    const line = { goods_id: rx.goods_id, sku_id: rx.sku_id, num: 1 }
+    expect(await display(demo, [{ ...SHOP1, num: 1 }, line])).toMatchObject({ code: 401, error: `${PRESCRIPTION_IN_ORDER}：${rx.goods_name}` })
+    // an order request written by hand, past the preview
+    const r = orderRequest((await display(demo, [{ ...SHOP1, num: 1 }])).data)
+    r.shop_goods_infos['1'].goods_data.push({ sku_id: rx.sku_id, num: 1 })
+    expect(await create(demo, r)).toMatchObject({ code: 401, error: `${PRESCRIPTION_IN_ORDER}：${rx.goods_name}` })
+    expect(await create(demo, { ...r, shop_goods_infos: { [rx.shop_id]: { goods_data: [{ sku_id: rx.sku_id, num: 1 }], shipping_type: 1 } } })).toMatchObject({ code: 401 })
+    expect(orders()).toEqual([])
+    expect(db.prepare('SELECT 1 FROM cart WHERE sku_id = ?').all(rx.sku_id)).toEqual([])
   })
 
   it("refuses another user's token for the same request", async () => {
