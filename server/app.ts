@@ -9,6 +9,8 @@ import Fastify from 'fastify'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify'
 import type { Db } from './db'
 import { registerDemoPictures } from './db/pictures'
+import { Attempts } from './limits'
+import type { Limits } from './limits'
 import { repositories } from './repos'
 import { registerRoutes, sendRefusal } from './reply'
 import { address } from './routes/address'
@@ -31,6 +33,8 @@ export interface AppOptions {
   /** the built client; served at / when the folder exists */
   distDir?: string
   logger?: FastifyServerOptions['logger']
+  /** attempt limits of login, codes and registration; suites sending many from one client raise them */
+  limits?: Limits
 }
 
 /**
@@ -63,7 +67,7 @@ function withRedaction(logger: AppOptions['logger']): FastifyServerOptions['logg
 
 const defaultDist = fileURLToPath(new URL('../dist/', import.meta.url))
 
-export async function buildApp({ db, settings, now, distDir = defaultDist, logger = false }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ db, settings, now, distDir = defaultDist, logger = false, limits }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: withRedaction(logger), bodyLimit: 1024 * 1024 })
 
   app.setErrorHandler(answerFailure)
@@ -76,7 +80,7 @@ export async function buildApp({ db, settings, now, distDir = defaultDist, logge
   const sms = new SmsOutbox(app.log, settings.sandboxSms)
   const clock = now ?? (() => Math.floor(Date.now() / 1000))
   const repos = repositories(db)
-  registerRoutes(app, { db, repos, settings, now: clock, sms }, [member, address, index, goods, shop, order, components, chat])
+  registerRoutes(app, { db, repos, settings, now: clock, sms, attempts: new Attempts(limits) }, [member, address, index, goods, shop, order, components, chat])
   registerDemoPictures(app, repos.pictures)
   await registerSandbox(app, settings, { sms, repos, now: clock })
   // The chat WebSocket server (server/chat/) registers here.

@@ -2,17 +2,19 @@ import Fastify from 'fastify'
 import formbody from '@fastify/formbody'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { RouteDef } from '../src/service/routes'
-import { NOT_LOGGED_IN, hashPassword, issueToken, optionalUser, requireUser, revokeToken, tokenField, verifyPassword } from './auth'
+import { NOT_LOGGED_IN, hashPassword, hashPasswordSync, issueToken, optionalUser, requireUser, revokeToken, tokenField, verifyPassword } from './auth'
 import { registerRoutes } from './reply'
 import type { Handler } from './reply'
 import { seededDb, testSettings, unwrap } from './testing'
 
 describe('passwords', () => {
-  it('verifies the right password only, with a fresh salt per hash', () => {
-    const stored = hashPassword('橙屿-123456')
-    expect(verifyPassword('橙屿-123456', stored)).toBe(true)
-    expect(verifyPassword('橙屿-123457', stored)).toBe(false)
-    expect(hashPassword('橙屿-123456')).not.toBe(stored)
+  it('verifies the right password only, with a fresh salt per hash; the seed\'s blocking hash is the same scheme', async () => {
+    const stored = await hashPassword('橙屿-123456')
+    expect(await verifyPassword('橙屿-123456', stored)).toBe(true)
+    expect(await verifyPassword('橙屿-123457', stored)).toBe(false)
+    expect(await hashPassword('橙屿-123456')).not.toBe(stored)
+    const salt = Buffer.alloc(16, 1)
+    expect(hashPasswordSync('橙屿-123456', salt)).toBe(await hashPassword('橙屿-123456', salt))
   })
 
   it.each([
@@ -20,14 +22,14 @@ describe('passwords', () => {
     ['empty', ''],
     ['another scheme', 'md5$abc'],
     ['a cut hash', 'scrypt$16384$8$1$00ff$'],
-  ])('refuses %s', (_, stored) => {
-    expect(verifyPassword('x', stored)).toBe(false)
+  ])('refuses %s', async (_, stored) => {
+    expect(await verifyPassword('x', stored)).toBe(false)
   })
 
-  it('refuses a hash whose stored digest was altered', () => {
-    const parts = hashPassword('secret').split('$')
+  it('refuses a hash whose stored digest was altered', async () => {
+    const parts = (await hashPassword('secret')).split('$')
     parts[5] = (parts[5][0] === '0' ? '1' : '0') + parts[5].slice(1)
-    expect(verifyPassword('secret', parts.join('$'))).toBe(false)
+    expect(await verifyPassword('secret', parts.join('$'))).toBe(false)
   })
 })
 

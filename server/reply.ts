@@ -6,6 +6,7 @@ import { routes } from '../src/service/routes'
 import type { ReplyForm, ReplyOf, RouteDef, RouteName } from '../src/service/routes'
 import type { ReplyCode, ServiceReply } from '../src/service/types'
 import type { Db } from './db'
+import { Attempts } from './limits'
 import { repositories } from './repos'
 import type { Repos } from './repos'
 import type { SmsSender } from './sandbox/sms'
@@ -132,6 +133,8 @@ export interface RouteContext {
   now(): number
   /** where one-time codes are sent */
   sms: SmsSender
+  /** attempt limits of login, codes and registration */
+  attempts: Attempts
 }
 
 export type Handler = (ctx: RouteContext) => HandlerReply | Promise<HandlerReply>
@@ -149,6 +152,7 @@ export interface RouterDeps {
   settings: Settings
   now(): number
   sms?: SmsSender
+  attempts?: Attempts
 }
 
 const noSms: SmsSender = {
@@ -215,6 +219,7 @@ export function registerRoutes(
   }
 
   const repos = deps.repos ?? repositories(deps.db)
+  const attempts = deps.attempts ?? new Attempts()
   const bound = new Map<string, Bound>()
   for (const group of groups) {
     for (const [name, handler] of Object.entries(group)) {
@@ -241,6 +246,7 @@ export function registerRoutes(
       request,
       now: deps.now,
       sms: deps.sms ?? noSms,
+      attempts,
     }
     let result: HandlerReply
     try {

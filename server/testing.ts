@@ -11,6 +11,7 @@ import { buildApp } from './app'
 import type { AppOptions } from './app'
 import { openDatabase, prepareDatabase } from './db'
 import type { Db } from './db'
+import type { Limits } from './limits'
 import type { Settings } from './settings'
 
 /** The fixed "now" of the suites (Unix seconds). */
@@ -32,6 +33,11 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     ...overrides,
   }
 }
+
+/** Limits no suite reaches: for suites that send every request from the one inject() client. */
+export const ROOMY_LIMITS: Limits = Object.fromEntries(
+  (['login', 'smsCode', 'register'] as const).map((action) => [action, { perPhone: { attempts: 1000, seconds: 60 }, perClient: { attempts: 1000, seconds: 60 } }]),
+) as Limits
 
 export function seededDb(now = TEST_NOW): Db {
   const db = openDatabase(':memory:')

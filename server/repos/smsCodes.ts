@@ -16,11 +16,13 @@ export function smsCodesRepo(db: Db) {
        expires_at = excluded.expires_at, tries_left = excluded.tries_left`,
   )
   const wrongTry = db.prepare<[string]>('UPDATE sms_codes SET tries_left = tries_left - 1 WHERE phone = ?')
-  const useUp = db.prepare<[string]>('UPDATE sms_codes SET tries_left = 0 WHERE phone = ?')
+  // a used code expires at once: its tries may be gone already, by the check that found it
+  const useUp = db.prepare<[string, string, number]>('UPDATE sms_codes SET tries_left = 0, expires_at = 0 WHERE phone = ? AND code_hash = ? AND expires_at > ?')
   return {
     get: (phone: string) => get.get(phone),
     put: (phone: string, row: CodeRow) => void put.run({ phone, ...row }),
     wrongTry: (phone: string) => void wrongTry.run(phone),
-    useUp: (phone: string) => void useUp.run(phone),
+    /** false when the code was used or replaced meanwhile */
+    useUp: (phone: string, codeHash: string, now: number) => useUp.run(phone, codeHash, now).changes === 1,
   }
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { routes } from '../../src/service/routes'
 import type { RegisterRequest } from '../../src/service/types'
-import { TEST_NOW, buildTestApp, call, testSettings } from '../testing'
+import { ROOMY_LIMITS, TEST_NOW, buildTestApp, call, testSettings } from '../testing'
 
 type App = Awaited<ReturnType<typeof buildTestApp>>['app']
 type Db = Awaited<ReturnType<typeof buildTestApp>>['db']
@@ -11,11 +11,12 @@ const OWNER = '13800000001'
 const BUYER = '13800000002'
 
 // One app for the suite; tests use phones of their own and move the clock where they need to.
+// Every request comes from one client, so the attempt limits are raised (their own suite has them).
 let app: App
 let db: Db
 let clock = TEST_NOW
 beforeAll(async () => {
-  ;({ app, db } = await buildTestApp({ now: () => clock }))
+  ;({ app, db } = await buildTestApp({ now: () => clock, limits: ROOMY_LIMITS }))
 })
 afterAll(() => app.close())
 
@@ -108,6 +109,21 @@ describe('one-time codes', () => {
     }
     const right = await call(app, '', routes.registeredUser, { phone, password: 'abc123', sms_code: code, recommend_code: '' })
     expect(right).toMatchObject({ code: 401, error: '验证码错误或已过期' })
+  })
+
+  it('lets guesses sent at once share no try, and a right code serve one request only', async () => {
+    const phone = '13700000005'
+    const code = await codeFor(phone)
+    const wrong = code === '000000' ? '111111' : '000000'
+    const attempt = (sms_code: string) => call(app, '', routes.registeredUser, { phone, password: 'abc123', sms_code, recommend_code: '' })
+    const guesses = await Promise.all(Array.from({ length: 20 }, () => attempt(wrong)))
+    expect(guesses.every((g) => g.error === '验证码错误或已过期')).toBe(true)
+    expect(await attempt(code)).toMatchObject({ code: 401, error: '验证码错误或已过期' })
+
+    const other = '13700000006'
+    const right = await codeFor(other)
+    const twice = await Promise.all([1, 2].map(() => call(app, '', routes.registeredUser, { phone: other, password: 'abc123', sms_code: right, recommend_code: '' })))
+    expect(twice.map((r) => r.code).sort()).toEqual([200, 401])
   })
 
   it.each([

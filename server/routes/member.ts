@@ -5,31 +5,36 @@ import { PHONE_INVALID, USER_NAME_MAX, charCount, isPhone, registrationPasswordP
 import { DEFAULT_AVATAR, ensureDefaultAvatar, newRecommendCode, resetPasswordProblem } from '../domain/accounts'
 import { checkCode, consumeCode } from '../domain/smsCodes'
 import { grantWelcomeCoupons } from '../domain/welcome'
+import { limitAttempts } from '../domain/attempts'
 import type { Handlers } from '../reply'
 import { refuse } from '../reply'
 
 const NOT_REGISTERED = '该手机号尚未注册'
+const CODE_WRONG = '验证码错误或已过期'
 
 export const member: Handlers = {
   getCity({ repos }) {
     return { code: 200, data: { city_list_info: repos.regions.cities() } satisfies CityTable }
   },
 
-  userEntry({ repos, params, now }) {
+  async userEntry(ctx) {
+    const { repos, params, now } = ctx
     const phone = params.str('phone').trim()
     const password = params.str('password')
     if (!phone) refuse(401, '请输入手机号')
     if (!password) refuse(401, '请输入密码')
+    limitAttempts(ctx, 'login', phone)
     const user = repos.accounts.byPhone(phone)
     if (!user) refuse(401, NOT_REGISTERED)
-    if (!verifyPassword(password, user.password_hash)) refuse(401, '密码错误')
+    if (!(await verifyPassword(password, user.password_hash))) refuse(401, '密码错误')
     const user_token = issueToken(repos, user.uid, now())
     const { uid, user_name, user_tel, user_headimg } = user
     return { code: 200, data: { user_info: { user_token, user_tel, user_headimg, uid, user_name } } }
   },
 
   // Registration when the request carries recommend_code (even empty), password reset otherwise.
-  registeredUser({ repos, params, now }) {
+  async registeredUser(ctx) {
+    const { repos, params, now } = ctx
     const phone = params.str('phone').trim()
     const password = params.str('password')
     const typed = params.str('sms_code').trim()
@@ -38,16 +43,21 @@ export const member: Handlers = {
     const problem = registering ? registrationPasswordProblem(password) : resetPasswordProblem(password)
     if (problem) refuse(401, problem)
     if (!typed) refuse(401, '请输入验证码')
-    if (!checkCode(repos.smsCodes, phone, typed, now())) refuse(401, '验证码错误或已过期')
+    limitAttempts(ctx, 'register', phone)
+    const checked = await checkCode(repos.smsCodes, phone, typed, now())
+    if (!checked) refuse(401, CODE_WRONG)
+    const password_hash = await hashPassword(password)
+    // from here on nothing waits, so what is read below is still true when written
+    const useCode = () => consumeCode(repos.smsCodes, phone, checked, now()) || refuse(401, CODE_WRONG)
 
     const existing = repos.accounts.byPhone(phone)
     if (!registering) {
       if (!existing) refuse(401, NOT_REGISTERED)
       repos.transaction(() => {
-        repos.accounts.setPassword(existing.uid, hashPassword(password))
+        useCode()
+        repos.accounts.setPassword(existing.uid, password_hash)
         // Whoever knew the old password loses the sessions it opened.
         repos.tokens.removeAllOf(existing.uid)
-        consumeCode(repos.smsCodes, phone)
       })
       return { code: 200 }
     }
@@ -61,18 +71,18 @@ export const member: Handlers = {
       inviter = uid
     }
     repos.transaction(() => {
+      useCode()
       ensureDefaultAvatar(repos.pictures)
       const uid = repos.accounts.insert({
         user_name: `橙屿用户${phone.slice(-4)}`,
         user_tel: phone,
         user_headimg: DEFAULT_AVATAR,
-        password_hash: hashPassword(password),
+        password_hash,
         self_recommend_code: newRecommendCode(repos.accounts),
         recommend_uid: inviter,
         reg_time: now(),
       })
       grantWelcomeCoupons(repos.coupons, uid, now())
-      consumeCode(repos.smsCodes, phone)
     })
     return { code: 200 }
   },

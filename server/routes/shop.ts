@@ -2,6 +2,8 @@
 import { requireUser } from '../auth'
 import { PHONE_INVALID, isPhone } from '../../src/common/validators'
 import { sendCode } from '../domain/smsCodes'
+import { attemptsLeft } from '../domain/attempts'
+import { tooOften } from '../limits'
 import type { Handlers } from '../reply'
 import { refuse } from '../reply'
 import { readImagePart } from '../uploads'
@@ -10,10 +12,13 @@ import { readImagePart } from '../uploads'
 const notSent = (reason: string) => ({ code: 401, error: reason, data: { Message: reason } })
 
 export const shop: Handlers = {
-  smsCode({ repos, params, sms, now }) {
+  async smsCode(ctx) {
+    const { repos, params, sms, now } = ctx
     const phone = params.str('phone').trim()
     if (!isPhone(phone)) return notSent(PHONE_INVALID)
-    const result = sendCode(repos.smsCodes, sms, phone, now())
+    const wait = attemptsLeft(ctx, 'smsCode', phone)
+    if (wait !== undefined) return notSent(tooOften(wait))
+    const result = await sendCode(repos.smsCodes, sms, phone, now())
     if (!result.sent) return notSent(`验证码发送过于频繁，请${result.wait}秒后再试`)
     return { code: 200, data: { Message: 'OK' } }
   },

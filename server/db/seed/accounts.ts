@@ -1,6 +1,6 @@
 // Accounts: three demo buyers (the first owns the first shop); the shops add one service
 // account each, which cannot log in.
-import { hashPassword } from '../../auth'
+import { hashPasswordSync } from '../../auth'
 import { DAY } from './context'
 import type { SeedContext } from './context'
 
@@ -33,7 +33,7 @@ export function seedAccounts(ctx: SeedContext, demoPassword: string): SeededAcco
       uid: i + 1,
       ...u,
       user_headimg: image('avatar', i + 1, u.user_name.slice(0, 1)),
-      password_hash: hashPassword(demoPassword, rng.bytes(16)),
+      password_hash: hashPasswordSync(demoPassword, rng.bytes(16)),
       self_recommend_code: recommendCode(),
       recommend_uid: i === 2 ? 1 : null,
       reg_time: now - (300 - i * 60) * DAY,
