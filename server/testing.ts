@@ -36,7 +36,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
 
 /** Limits no suite reaches: for suites that send every request from the one inject() client. */
 export const ROOMY_LIMITS: Limits = Object.fromEntries(
-  (['login', 'smsCode', 'register'] as const).map((action) => [action, { perPhone: { attempts: 1000, seconds: 60 }, perClient: { attempts: 1000, seconds: 60 } }]),
+  (['login', 'smsCode', 'register'] as const).map((action) => [action, { perPhone: { attempts: 1e6, seconds: 60 }, perClient: { attempts: 1e6, seconds: 60 } }]),
 ) as Limits
 
 export function seededDb(now = TEST_NOW): Db {
