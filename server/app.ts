@@ -9,6 +9,7 @@ import Fastify from 'fastify'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify'
 import type { Db } from './db'
 import { registerDemoPictures } from './db/pictures'
+import { appPolicy, readPageOrigins, registerHeaders, uploadHeaders } from './headers'
 import { Attempts } from './limits'
 import type { Limits } from './limits'
 import { repositories } from './repos'
@@ -70,6 +71,7 @@ const defaultDist = fileURLToPath(new URL('../dist/', import.meta.url))
 export async function buildApp({ db, settings, now, distDir = defaultDist, logger = false, limits }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger: withRedaction(logger), bodyLimit: 1024 * 1024 })
 
+  registerHeaders(app, appPolicy(readPageOrigins(distDir)))
   app.setErrorHandler(answerFailure)
   app.setNotFoundHandler((_request, reply) => sendRefusal(reply, 404, NOT_FOUND))
 
@@ -87,7 +89,7 @@ export async function buildApp({ db, settings, now, distDir = defaultDist, logge
 
   const uploads = join(settings.dataDir, 'uploads')
   mkdirSync(uploads, { recursive: true })
-  await app.register(fastifyStatic, { root: uploads, prefix: '/uploads/', decorateReply: false, index: false })
+  await app.register(fastifyStatic, { root: uploads, prefix: '/uploads/', decorateReply: false, index: false, setHeaders: uploadHeaders })
 
   if (existsSync(join(distDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true })

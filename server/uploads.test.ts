@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { RouteDef } from '../src/service/routes'
 import { registerRoutes } from './reply'
 import { seededDb, testSettings } from './testing'
+import { GIF } from './testImages'
 import { readImagePart } from './uploads'
 
 // The chat picture form: one part named `file`, no other fields, no token in the path.
@@ -28,7 +29,7 @@ describe('readImagePart on a form without img_name', () => {
     app.inject({ method: 'POST', url: '/index.php/Shop/chat/uploadChatPic', payload: body, headers: { 'content-type': type } })
 
   it('stores the single file part for its owner', async () => {
-    const gif = Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1')
+    const gif = GIF
     const boundary = 'b-1'
     const body = Buffer.concat([
       Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="x.gif"\r\nContent-Type: image/gif\r\n\r\n`),

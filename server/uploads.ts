@@ -1,14 +1,17 @@
-// Uploaded pictures: recognised by their first bytes (never by name or declared type),
-// stored under <dataDir>/uploads/ with a random name, and recorded with their owner.
+// Uploaded pictures: recognised by their first bytes (never by name or declared type), cut
+// at their end marker, stored under <dataDir>/uploads/ with a random name, and recorded with
+// their owner, so many an hour per owner.
 import { randomBytes } from 'node:crypto'
 import { writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { Repos } from './repos'
 import type { RouteContext } from './reply'
 import { refuse } from './reply'
+import { imageEnd } from './images'
+import type { ImageExt } from './images'
 
 interface ImageKind {
-  ext: string
+  ext: ImageExt
   mime: string
   test(head: Buffer): boolean
 }
@@ -27,6 +30,9 @@ export function imageKind(bytes: Buffer): ImageKind | undefined {
 }
 
 export const NO_PICTURE = '请选择图片'
+/** Pictures a user may upload in an hour: every form needs a few, nobody needs a hundred. */
+export const UPLOADS_PER_HOUR = 30
+export const TOO_MANY_UPLOADS = `每小时最多上传${UPLOADS_PER_HOUR}张图片，请稍后再试`
 export const NOT_A_PICTURE = '只能上传图片（PNG、JPEG、GIF、WebP）'
 
 const MB = 1024 * 1024
@@ -51,6 +57,7 @@ export async function storeUpload(uploads: Repos['uploads'], dataDir: string, ui
 export async function readImagePart(ctx: RouteContext, { owner }: { owner: number }): Promise<string> {
   const { request, settings } = ctx
   if (!request.isMultipart()) refuse(400, NO_PICTURE)
+  if (ctx.repos.uploads.countSince(owner, ctx.now() - 3600) >= UPLOADS_PER_HOUR) refuse(429, TOO_MANY_UPLOADS)
   let wanted: string | undefined
   let file: { field: string; bytes: Buffer } | undefined
   try {
@@ -64,6 +71,8 @@ export async function readImagePart(ctx: RouteContext, { owner }: { owner: numbe
   }
   if (!file || (wanted && file.field !== wanted)) refuse(400, NO_PICTURE)
   const kind = imageKind(file.bytes)
-  if (!kind) refuse(415, NOT_A_PICTURE)
-  return storeUpload(ctx.repos.uploads, settings.dataDir, owner, file.bytes, kind, ctx.now())
+  const end = kind && imageEnd(file.bytes, kind.ext)
+  if (!kind || !end) refuse(415, NOT_A_PICTURE)
+  // what follows the picture's end marker is no part of it
+  return storeUpload(ctx.repos.uploads, settings.dataDir, owner, file.bytes.subarray(0, end), kind, ctx.now())
 }

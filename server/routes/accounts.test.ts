@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { routes } from '../../src/service/routes'
 import type { RegisterRequest } from '../../src/service/types'
+import { PICTURES, PNG } from '../testImages'
+import { TOO_MANY_UPLOADS, UPLOADS_PER_HOUR } from '../uploads'
 import { ROOMY_LIMITS, TEST_NOW, buildTestApp, call, testSettings } from '../testing'
 
 type App = Awaited<ReturnType<typeof buildTestApp>>['app']
@@ -264,7 +266,6 @@ describe('profile', () => {
 })
 
 describe('picture upload', () => {
-  const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64, 7)])
 
   function form(file: Buffer, { field = 'shop_name', filename = 'a.png', type = 'image/png' } = {}) {
     const boundary = 'test-boundary-42'
@@ -301,19 +302,41 @@ describe('picture upload', () => {
     expect((await profile(token)).data.user_info.user_headimg).toBe(reply.data)
   })
 
-  it.each([
-    ['jpg', Buffer.from('ffd8ffe000104a464946', 'hex')],
-    ['gif', Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1')],
-    ['webp', Buffer.from('RIFF\x24\x00\x00\x00WEBPVP8 ', 'latin1')],
-  ])('recognises a %s by its content', async (ext, bytes) => {
-    const res = await upload(token, bytes, { filename: 'picture.bin', type: 'application/octet-stream' })
-    expect(res.json().data).toMatch(new RegExp(`^uploads/[0-9a-f]{32}\\.${ext}$`))
+  it.each(Object.entries(PICTURES))('recognises a %s by its content, and cuts off what a polyglot hides after its end', async (ext, bytes) => {
+    const res = await upload(token, Buffer.concat([bytes, Buffer.from('<html><script>alert(document.cookie)</script>')]), { filename: 'x.html', type: 'text/html' })
+    const path = res.json().data as string
+    expect(path).toMatch(new RegExp(`^uploads/[0-9a-f]{32}\\.${ext}$`))
+    const served = await app.inject({ url: `/${path}` })
+    expect(served.rawPayload.equals(bytes)).toBe(true)
+    expect(served.headers).toMatchObject({
+      'content-type': expect.stringMatching(/^image\//),
+      'x-content-type-options': 'nosniff',
+      'content-disposition': `inline; filename="${path.slice('uploads/'.length)}"`,
+      'content-security-policy': expect.stringMatching(/^default-src 'none';.*; sandbox$/),
+    })
+  })
+
+  it('takes so many pictures per user an hour', async () => {
+    const uid = 2
+    const put = db.prepare('INSERT INTO uploads (path, uid, mime, bytes, created_at) VALUES (?, ?, ?, 1, ?)')
+    for (let i = 1; i < UPLOADS_PER_HOUR; i++) put.run(`uploads/quota-${i}.png`, uid, 'image/png', clock - i * 120)
+    expect((await upload(otherToken, PNG)).statusCode).toBe(200)
+    const over = await upload(otherToken, PNG)
+    expect([over.statusCode, over.json()]).toEqual([429, { code: 429, error: TOO_MANY_UPLOADS, data: null }])
+    expect((await upload(token, PNG)).statusCode).toBe(200) // another user's hour
+    clock += 30 * 60 + 1 // the older half of the hour's uploads ages out
+    try {
+      expect((await upload(otherToken, PNG)).statusCode).toBe(200)
+    } finally {
+      clock = TEST_NOW
+    }
   })
 
   it.each([
     ['no token', () => upload('', PNG), 401],
     ['an unknown token', () => upload('bad-token', PNG), 401],
     ['text named .png', () => upload(token, Buffer.from('just some text, not a picture')), 415],
+    ['a PNG cut before its end', () => upload(token, PNG.subarray(0, PNG.length - 12)), 415],
     ['a file over the size limit', () => upload(token, Buffer.concat([PNG, Buffer.alloc(1024 * 1024)])), 413],
     ['a file under another key than img_name', () => upload(token, PNG, { field: 'other' }), 400],
   ])('refuses %s with that HTTP status and a reason', async (_, send, status) => {
