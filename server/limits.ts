@@ -20,7 +20,7 @@ const MINUTES = 60
 export const LIMITS: Limits = {
   login: { perPhone: { attempts: 10, seconds: 10 * MINUTES }, perClient: { attempts: 30, seconds: 10 * MINUTES } },
   // one code a minute per phone already; this bounds a client sending to many phones
-  smsCode: { perPhone: { attempts: 5, seconds: 60 * MINUTES }, perClient: { attempts: 10, seconds: 10 * MINUTES } },
+  smsCode: { perPhone: { attempts: 5, seconds: 60 * MINUTES }, perClient: { attempts: 20, seconds: 10 * MINUTES } },
   register: { perPhone: { attempts: 10, seconds: 10 * MINUTES }, perClient: { attempts: 20, seconds: 10 * MINUTES } },
 }
 

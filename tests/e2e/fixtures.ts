@@ -1,13 +1,19 @@
 import { test as base, expect } from '@playwright/test'
 
-/** Every journey fails on an uncaught page error. */
+/** Every journey fails on an uncaught page error, and on anything the page's CSP refused. */
 export const test = base.extend<{ pageErrors: Error[] }>({
   pageErrors: [
     async ({ page }, use) => {
       const errors: Error[] = []
+      const refused: string[] = []
       page.on('pageerror', (error) => errors.push(error))
+      // Chromium reports each refusal as a console error naming the policy
+      page.on('console', (message) => {
+        if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) refused.push(message.text())
+      })
       await use(errors)
       expect(errors, 'uncaught page errors').toEqual([])
+      expect(refused, 'loads and scripts the CSP refused').toEqual([])
     },
     { auto: true },
   ],
