@@ -1,6 +1,7 @@
 // The checkout against the database: reading the rows the pricing needs, the preview, the
 // coupon choosers and creating the orders. Only ids and quantities come from the caller;
 // prices, shops, coupons and freight are read here.
+import { createHash } from 'node:crypto'
 import type { AddressRecord, PlatformCouponOption, PreviewReply, PreviewShop, ShopCouponOption } from '../../src/service/types'
 import type { Repos } from '../repos'
 import type { HeldCoupon } from '../repos/coupons'
@@ -269,6 +270,18 @@ export interface CreateInput {
 }
 
 export const ORDER_KEY_INVALID = '订单请求无效'
+/** Seconds in which the same request, or another order of a cart line just ordered, is a repeat. */
+export const REPEAT_WINDOW = 60
+export const TAKEN_BY_ORDER = '已在刚提交的订单中，请勿重复下单'
+
+/**
+ * A digest of what makes an order the same order: lines, deliveries, discounts and address.
+ * Stored beside the checkouts' keys, which never start with "=".
+ */
+function repeatDigest(perShop: readonly { shopId: number; lines: readonly Line[] }[], rest: unknown): string {
+  const shops = perShop.map((s) => [s.shopId, s.lines.map((l) => [l.sku_id, l.num]).sort((a, b) => a[0] - b[0])]).sort((a, b) => Number(a[0]) - Number(b[0]))
+  return '=' + createHash('sha256').update(JSON.stringify([shops, rest])).digest('hex')
+}
 
 /**
  * Prices the order again from the database with the coupons the client names, refuses when
@@ -305,6 +318,14 @@ export function createOrders(repos: Repos, uid: number, input: CreateInput, now:
       platform_coupon: readRecord(d.platform_coupon),
     }
   })
+  // the same request again soon after (a double tap, a retry, a burst) answers the first orders
+  const digest = repeatDigest(perShop, [
+    input.address_id.trim(),
+    [...perShop].sort((a, b) => a.shopId - b.shopId).map((s) => [s.delivery, s.shop_coupon, s.platform_mansong, s.platform_coupon]),
+  ])
+  const repeated = key === '' ? repos.orders.repeatOf(uid, digest, now - REPEAT_WINDOW) : undefined
+  if (repeated) return repeated
+
   const ids = perShop.map((s) => s.shopId)
   if (new Set(ids).size !== ids.length) refuse(401, '商品与店铺不符')
   const allLines = perShop.flatMap((s) => s.lines)
@@ -380,9 +401,11 @@ export function createOrders(repos: Repos, uid: number, input: CreateInput, now:
       repos.orders.setNumber(orderId, orderNo(now, orderId))
       for (const l of s.lines) {
         const { goods_id, sku_id, goods_name, sku_name, price, num, picture } = l
-        repos.orders.insertLine({ order_id: orderId, goods_id, sku_id, goods_name, sku_name, price, num, picture })
+        const from_cart = repos.cart.takeOrdered(uid, sku_id, num)
+        // a cart line an order just took is not there for a second one
+        if (from_cart === 0 && repos.orders.tookFromCart(uid, sku_id, now - REPEAT_WINDOW)) refuse(401, `${goods_name}（${sku_name}）${TAKEN_BY_ORDER}`)
+        repos.orders.insertLine({ order_id: orderId, goods_id, sku_id, goods_name, sku_name, price, num, picture, from_cart })
         if (!repos.catalogue.takeStock(sku_id, goods_id, num)) refuse(401, `${goods_name}（${sku_name}）库存不足`)
-        repos.cart.takeOrdered(uid, sku_id, num)
       }
       orderIds.push(orderId)
     })
@@ -391,6 +414,7 @@ export function createOrders(repos: Repos, uid: number, input: CreateInput, now:
       if (id !== undefined && !repos.coupons.use(uid, id, now)) refuse(401, '优惠券已使用')
     }
     if (key !== '') repos.orders.keepKey(uid, key, orderIds, now)
+    repos.orders.keepRepeat(uid, digest, orderIds, now)
     return orderIds
   })
 }

@@ -43,6 +43,7 @@ export function cartRepo(db: Db) {
   const insert = db.prepare<[NewCartLine]>(
     'INSERT INTO cart (uid, shop_id, goods_id, sku_id, num, add_time) VALUES (@uid, @shop_id, @goods_id, @sku_id, @num, @add_time)',
   )
+  const held = db.prepare<[number, number], { num: number }>('SELECT num FROM cart WHERE uid = ? AND sku_id = ?')
   const dropOrdered = db.prepare<[number, number, number]>('DELETE FROM cart WHERE uid = ? AND sku_id = ? AND num <= ?')
   const lowerOrdered = db.prepare<[number, number, number, number]>('UPDATE cart SET num = num - ? WHERE uid = ? AND sku_id = ? AND num > ?')
   return {
@@ -53,10 +54,12 @@ export function cartRepo(db: Db) {
     line: (uid: number, goodsId: number, skuId: number) => line.get(uid, goodsId, skuId),
     raise: (cartId: number, count: number) => void raise.run(count, cartId),
     insert: (row: NewCartLine) => Number(insert.run(row).lastInsertRowid),
-    /** takes an ordered quantity out of the user's line of that spec */
-    takeOrdered(uid: number, skuId: number, num: number): void {
+    /** takes an ordered quantity out of the user's line of that spec; how much the line held of it */
+    takeOrdered(uid: number, skuId: number, num: number): number {
+      const line = held.get(uid, skuId)
       dropOrdered.run(uid, skuId, num)
       lowerOrdered.run(num, uid, skuId, num)
+      return Math.min(line?.num ?? 0, num)
     },
   }
 }

@@ -35,6 +35,8 @@ export interface NewOrderLine {
   price: number
   num: number
   picture: number
+  /** how much of it came out of the cart */
+  from_cart: number
 }
 
 /** What paying an order needs to know of it. */
@@ -58,8 +60,8 @@ export function ordersRepo(db: Db) {
   )
   const number = db.prepare<[string, number]>('UPDATE orders SET order_no = ? WHERE order_id = ?')
   const insertLine = db.prepare<[NewOrderLine]>(
-    `INSERT INTO order_goods (order_id, goods_id, sku_id, goods_name, sku_name, price, num, picture)
-     VALUES (@order_id, @goods_id, @sku_id, @goods_name, @sku_name, @price, @num, @picture)`,
+    `INSERT INTO order_goods (order_id, goods_id, sku_id, goods_name, sku_name, price, num, picture, from_cart)
+     VALUES (@order_id, @goods_id, @sku_id, @goods_name, @sku_name, @price, @num, @picture, @from_cart)`,
   )
   const payable = db.prepare<[number], PayableRow>('SELECT order_id, order_no, uid, order_status, order_money, pay_time FROM orders WHERE order_id = ?')
   const pay = db.prepare<[number, string, string, number]>(
@@ -67,6 +69,11 @@ export function ordersRepo(db: Db) {
   )
   const byKey = db.prepare<[number, string], { order_ids: string }>('SELECT order_ids FROM order_keys WHERE uid = ? AND order_key = ?')
   const keep = db.prepare<[number, string, string, number]>('INSERT INTO order_keys (uid, order_key, order_ids, create_time) VALUES (?, ?, ?, ?)')
+  const repeatOf = db.prepare<[number, string, number], { order_ids: string }>('SELECT order_ids FROM order_keys WHERE uid = ? AND order_key = ? AND create_time > ?')
+  const keepRepeat = db.prepare<[number, string, string, number]>('INSERT OR REPLACE INTO order_keys (uid, order_key, order_ids, create_time) VALUES (?, ?, ?, ?)')
+  const tookFromCart = db.prepare<[number, number, number], unknown>(
+    'SELECT 1 FROM order_goods g JOIN orders o USING (order_id) WHERE o.uid = ? AND g.sku_id = ? AND g.from_cart > 0 AND o.create_time > ? LIMIT 1',
+  )
   return {
     insert: (order: NewOrder) => Number(insert.run(order).lastInsertRowid),
     /** the orders a checkout's key made, undefined for a new key */
@@ -76,6 +83,14 @@ export function ordersRepo(db: Db) {
     },
     /** a checkout's key and the orders it made; a key used twice fails */
     keepKey: (uid: number, key: string, orderIds: readonly number[], now: number) => void keep.run(uid, key, JSON.stringify(orderIds), now),
+    /** the orders of the same request (its digest) made after `since` */
+    repeatOf(uid: number, digest: string, since: number): number[] | undefined {
+      const row = repeatOf.get(uid, digest, since)
+      return row && (JSON.parse(row.order_ids) as number[])
+    },
+    keepRepeat: (uid: number, digest: string, orderIds: readonly number[], now: number) => void keepRepeat.run(uid, digest, JSON.stringify(orderIds), now),
+    /** whether an order of the user placed after `since` took the spec out of the cart */
+    tookFromCart: (uid: number, skuId: number, since: number) => tookFromCart.get(uid, skuId, since) !== undefined,
     setNumber: (orderId: number, orderNo: string) => void number.run(orderNo, orderId),
     insertLine: (line: NewOrderLine) => void insertLine.run(line),
     payable: (orderId: number) => payable.get(orderId),

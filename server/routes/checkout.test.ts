@@ -3,20 +3,24 @@ import { routes } from '../../src/service/routes'
 import type { CartLine, DiscountChoices, PreviewReply, ShopDiscountInfo, ShopOrderInfo } from '../../src/service/types'
 import { issueToken } from '../auth'
 import { PRESCRIPTION_IN_ORDER, PRESCRIPTION_ONLY } from '../domain/cart'
-import { ORDER_KEY_INVALID, STALE } from '../domain/checkout'
-import { buildTestApp, call, seededDb } from '../testing'
+import { ORDER_KEY_INVALID, REPEAT_WINDOW, STALE, TAKEN_BY_ORDER } from '../domain/checkout'
+import { TEST_NOW, buildTestApp, call, seededDb } from '../testing'
 
 type App = Awaited<ReturnType<typeof buildTestApp>>['app']
 
 const db = seededDb()
 let app: App
+let clock = TEST_NOW
 beforeAll(async () => {
-  ;({ app } = await buildTestApp({ db }))
+  ;({ app } = await buildTestApp({ db, now: () => clock }))
 })
 afterAll(() => app.close())
 // Every case starts from the seed and leaves it as it was.
 beforeEach(() => db.exec('SAVEPOINT t'))
-afterEach(() => db.exec('ROLLBACK TO t; RELEASE t'))
+afterEach(() => {
+  db.exec('ROLLBACK TO t; RELEASE t')
+  clock = TEST_NOW
+})
 
 const demo = issueToken(db, 1)
 const li = issueToken(db, 2)
@@ -240,7 +244,11 @@ describe('creating orders', () => {
       { sku_id: SHOP1.sku_id, num: 2 },
     ])
     expect(stock(SHOP1.sku_id)).toBe(before - 1)
-    // The coupons are spent: the same request again is refused.
+    // The same request right after is a repeat: the same orders, no new ones.
+    expect(await create(demo, request)).toEqual(reply)
+    expect(orders()).toHaveLength(2)
+    // Later it is a new order, and the coupons are spent.
+    clock += REPEAT_WINDOW
     expect(await create(demo, request)).toMatchObject({ code: 401, error: '优惠券已使用' })
     expect(orders()).toHaveLength(2)
   })
@@ -292,6 +300,36 @@ describe('creating orders', () => {
     const theirs = orderRequest((await display(li, [{ ...SHOP1, num: 1 }])).data)
     expect(await create(li, theirs, 'chk-1')).toMatchObject({ code: 200, data: [first.data.at(-1)! + 1] })
     expect(await create(demo, r, 'x'.repeat(65))).toMatchObject({ code: 401, error: ORDER_KEY_INVALID })
+  })
+
+  it.each([
+    ['without a key', () => undefined],
+    ['with one key', () => 'chk-burst'],
+  ])('answers twenty identical requests at once %s with one set of orders for a one-piece cart line', async (_, keyOf) => {
+    db.prepare('INSERT INTO cart (uid, shop_id, goods_id, sku_id, num, add_time) VALUES (1, 1, ?, ?, 1, 0)').run(SHOP1.goods_id, SHOP1.sku_id)
+    const stock = () => (db.prepare('SELECT stock FROM goods_skus WHERE sku_id = ?').get(SHOP1.sku_id) as { stock: number }).stock
+    const before = stock()
+    const r = orderRequest((await display(demo, [{ ...SHOP1, num: 1 }])).data)
+    const replies = await Promise.all(Array.from({ length: 20 }, () => create(demo, r, keyOf())))
+    expect(replies[0]).toMatchObject({ code: 200, data: [expect.any(Number)] })
+    expect(replies.every((x) => JSON.stringify(x) === JSON.stringify(replies[0]))).toBe(true)
+    expect(orders()).toHaveLength(1)
+    expect(stock()).toBe(before - 1)
+    expect(db.prepare('SELECT 1 FROM cart WHERE uid = 1 AND sku_id = ?').all(SHOP1.sku_id)).toEqual([])
+  })
+
+  it('lets no second order take a cart line one just took; later the spec is bought as any other', async () => {
+    db.prepare('INSERT INTO cart (uid, shop_id, goods_id, sku_id, num, add_time) VALUES (1, 1, ?, ?, 1, 0)').run(SHOP1.goods_id, SHOP1.sku_id)
+    const line = [{ ...SHOP1, num: 1 }]
+    expect((await create(demo, orderRequest((await display(demo, line)).data), 'chk-a')).code).toBe(200)
+    // another checkout of the same line, to another address: not the same order, and the line is gone
+    const other = orderRequest((await display(demo, line, all, '2')).data)
+    for (const key of [undefined, 'chk-b']) {
+      expect(await create(demo, other, key)).toMatchObject({ code: 401, error: expect.stringContaining(TAKEN_BY_ORDER) })
+    }
+    expect(orders()).toHaveLength(1)
+    clock += REPEAT_WINDOW
+    expect((await create(demo, other)).code).toBe(200)
   })
 
   it('refuses a prescription medicine on every buy route, naming it, and writes nothing', async () => {
