@@ -4,7 +4,8 @@ import { issueToken } from '../auth'
 import { SHOPS_WITHOUT_SERVICE } from '../db/seed'
 import { routes } from '../../src/service/routes'
 import { buildTestApp, call, seededDb } from '../testing'
-import { GOODS_PAGE_SIZE, KEYWORD_MAX } from './goods'
+import { KEYWORD_MAX } from '../../src/common/validators'
+import { GOODS_PAGE_SIZE } from './goods'
 
 type App = Awaited<ReturnType<typeof buildTestApp>>['app']
 

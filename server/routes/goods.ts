@@ -1,6 +1,7 @@
 // Routes of the goods controller (Shop/goods): recommended goods, categories, goods lists,
 // the goods detail, reviews and adding to the cart.
 import { optionalUser, requireUser } from '../auth'
+import { KEYWORD_MAX, charCount } from '../../src/common/validators'
 import type { CartListLine, CartListReply } from '../../src/service/types'
 import { yuan } from '../db'
 import { GOODS_OFF_SALE, SHOP_CLOSED, addToCart } from '../domain/cart'
@@ -41,14 +42,11 @@ function idFilter(params: Params, name: string): number | undefined {
   return params.int(name) ?? -1
 }
 
-/** Longer than any goods or shop name; a longer pattern only costs the LIKE. */
-export const KEYWORD_MAX = 50
-
 /** The goods list's filters from the form; an unreadable id matches nothing. */
 function listFilter(params: Params): GoodsFilter {
   const sort = params.str('sort').trim()
   const keyword = params.str('goods_name').trim()
-  if ([...keyword].length > KEYWORD_MAX) refuse(401, `搜索内容不能超过${KEYWORD_MAX}个字`)
+  if (charCount(keyword) > KEYWORD_MAX) refuse(401, `搜索内容不能超过${KEYWORD_MAX}个字`)
   return {
     category: idFilter(params, 'category_id'),
     freeShipping: params.str('shipping_fee').trim() === '0',

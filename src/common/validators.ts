@@ -19,6 +19,8 @@ export function maskPhone(phone: string): string {
 export const USER_NAME_MAX = 30
 export const CONSIGNER_MAX = 30
 export const STREET_MAX = 120
+/** a search keyword: longer than any goods or shop name; a longer one only costs the search */
+export const KEYWORD_MAX = 50
 /** a reset password; cutting one would change it, so the rule refuses a longer one instead */
 export const RESET_PASSWORD_MAX = 64
 
