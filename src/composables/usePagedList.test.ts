@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
 import { usePagedList } from './usePagedList'
 
-/** a back end with the given pages; a page not listed is empty, null fails */
-function backEnd(pages: Record<number, string[] | null>) {
+/** a back end with the given pages; a page not listed is empty, null fails, `failOnce` fails the first time */
+function backEnd(pages: Record<number, string[] | null>, failOnce?: number) {
   const asked: number[] = []
   const fetchPage = vi.fn(async (page: number) => {
     asked.push(page)
+    if (page === failOnce && asked.filter((p) => p === page).length === 1) return null
     return page in pages ? pages[page] : []
   })
   return { asked, fetchPage }
@@ -42,17 +43,21 @@ describe('paged list', () => {
     expect(list.items.value).toEqual(['a', 'b'])
   })
 
-  it('asks for a failed page again instead of skipping it', async () => {
-    const pages: Record<number, string[] | null> = { 1: ['a'], 2: null }
-    const { asked, fetchPage } = backEnd(pages)
+  it.each([
+    [1, [1, 1, 2, 3]],
+    [2, [1, 2, 2, 3]],
+  ])('asks for a failed page %i again instead of skipping it', async (failing, expected) => {
+    const { asked, fetchPage } = backEnd({ 1: ['a'], 2: ['b'] }, failing)
     const list = usePagedList({ fetchPage })
     await list.start()
-    await list.loadMore()
-    expect(list.state.value).toBe('error')
-    pages[2] = ['b']
-    list.retry()
-    await list.loadMore()
-    expect(asked).toEqual([1, 2, 2])
+    expect(list.state.value).toBe(failing === 1 ? 'error' : 'idle')
+    for (let pull = 0; pull < 3; pull++) {
+      // van-list's error row, tapped
+      if (list.state.value === 'error') list.retry()
+      await list.loadMore()
+    }
+    expect(asked).toEqual(expected)
     expect(list.items.value).toEqual(['a', 'b'])
+    expect(list.state.value).toBe('done')
   })
 })

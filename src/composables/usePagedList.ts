@@ -20,13 +20,15 @@ export interface PagedListOptions<T> {
 
 /**
  * An endlessly paged list: page 1 at start, the next page on each pull-up, the end at the
- * first empty page. A failed page is asked for again on the next try rather than skipped.
+ * first empty page. A failed page, page 1 included, is asked for again on the next try rather
+ * than skipped.
  */
 export function usePagedList<T>(options: PagedListOptions<T>) {
   const setTimer = options.setTimer ?? ((run, ms) => clock().after(ms, run))
   const items = shallowRef<T[]>([]) as Ref<T[]>
   const state = ref<PagedState>('idle')
-  let page = 1
+  /** the last page whose reply came; 0 until page 1 has */
+  let page = 0
   let firstShown = false
 
   function show(first: T[]) {
@@ -37,25 +39,30 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   }
 
   async function start() {
-    page = 1
+    state.value = 'loading'
     const first = await options.fetchPage(1)
-    if (first === null) return
+    if (first === null) {
+      state.value = 'error'
+      return
+    }
+    page = 1
+    state.value = 'idle'
     const delay = options.firstPageDelayMs ?? 0
     if (delay > 0) setTimer(() => show(first), delay)
     else show(first)
   }
 
   async function loadMore() {
-    if (state.value === 'done') return
+    if (state.value === 'done' || state.value === 'loading') return
+    if (page === 0) return start()
     state.value = 'loading'
-    page += 1
-    const asked = page
+    const asked = page + 1
     const next = await options.fetchPage(asked)
     if (next === null) {
-      page = asked - 1
       state.value = 'error'
       return
     }
+    page = asked
     if (next.length === 0) {
       state.value = 'done'
       return
@@ -73,7 +80,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     start,
     loadMore,
     listBindings,
-    /** the page last asked for */
+    /** the last page whose reply came */
     currentPage: () => page,
     firstShown: () => firstShown,
     /** van-list's error row was tapped */
