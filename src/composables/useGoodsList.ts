@@ -28,21 +28,30 @@ export function useGoodsList(options: GoodsListOptions) {
   const text = ref(options.keyword ?? '')
   /** a chosen shipping city stays a filter for later pages and sorts until another is chosen */
   const cityId = ref<number | string>('')
-  let page = 1
+  /** the last page of the query shown whose reply came; 0 until its page 1 has */
+  let page = 0
+  /** each new query (a page 1) is numbered: a reply to an older one is no longer shown, so it is dropped */
+  let query = 0
 
-  function fields(): Params {
-    return { ...options.fixed, page, sort: sort.value, shipping_fee: freeShipping.value, city_id: cityId.value, goods_name: text.value }
+  function fields(pageNumber: number): Params {
+    return { ...options.fixed, page: pageNumber, sort: sort.value, shipping_fee: freeShipping.value, city_id: cityId.value, goods_name: text.value }
   }
 
   async function load(pageNumber: number) {
-    page = pageNumber
+    if (pageNumber === 1) {
+      query += 1
+      page = 0
+    }
+    const mine = query
     state.value = 'loading'
-    const reply = await options.send(fields())
+    const reply = await options.send(fields(pageNumber))
+    if (mine !== query) return
     if (!reply) {
-      if (pageNumber > 1) page = pageNumber - 1
-      state.value = pageNumber > 1 ? 'error' : 'idle'
+      // the list keeps what it shows; the next try asks for the same page (page 1 replacing)
+      state.value = 'error'
       return
     }
+    page = pageNumber
     const goods = Array.isArray(reply.data) ? reply.data : []
     if (Number(reply.total_count) === 0) items.value = []
     else items.value = pageNumber === 1 ? goods : [...items.value, ...goods]
@@ -60,6 +69,7 @@ export function useGoodsList(options: GoodsListOptions) {
     freeShipping,
     text,
     cityId,
+    /** the last page of the query shown whose reply came */
     currentPage: () => page,
     start: () => load(1),
     /** pull-up at the end of the list */
