@@ -2,6 +2,7 @@ import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { LocateResult } from '@/platform/types'
+import { fakeClock } from '@/test/clock'
 import { BASE, mountApp, settle } from '@/test/app'
 
 const wrapped = (envelope: unknown) => HttpResponse.json(JSON.stringify(envelope))
@@ -31,6 +32,7 @@ const server = setupServer(
 )
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => {
+  server.resetHandlers()
   requests.length = 0
   document.body.innerHTML = ''
 })
@@ -78,6 +80,33 @@ describe('home screen', () => {
     await settle()
     expect(cityShown(app.screen)).toBe('南京市')
     expect(requests.length).toBe(before)
+    app.unmount()
+  })
+
+  it('asks for a failed first recommended page again when its error row is tapped', async () => {
+    let failures = 1
+    server.use(
+      http.get(`${BASE}index.php/Shop/goods/recommendGoodsList`, ({ request }) => {
+        const page = new URL(request.url).searchParams.get('page')
+        requests.push(`recommend ${page}`)
+        if (failures-- > 0) return HttpResponse.error()
+        return wrapped({ code: 200, data: page === '1' ? [{ goods_id: 5, goods_name: '维生素C片', pic_cover_small: 'v.png', price: '3.00' }] : [] })
+      }),
+    )
+    const time = fakeClock()
+    const app = await mountApp({ clock: time.clock })
+    const screen = await app.screenOf('index/index')
+    await settle()
+    const errorRow = screen.querySelector<HTMLElement>('.van-list__error-text')
+    expect(errorRow?.textContent).toBe('加载失败，点击重试')
+    errorRow!.click()
+    await settle()
+    time.advance(1000)
+    await settle()
+    // the list pages on by itself here (no layout): page 2 is empty and ends it
+    expect(requests.filter((r) => r.startsWith('recommend'))).toEqual(['recommend 1', 'recommend 1', 'recommend 2'])
+    expect([...screen.querySelectorAll('.recommend-card__name')].map((n) => n.textContent)).toEqual(['维生素C片'])
+    expect(screen.textContent).toContain('没有更多数据了')
     app.unmount()
   })
 })
