@@ -21,7 +21,7 @@ afterAll(() => server.close())
 const here: Position = { longitude: 120.15, latitude: 30.28 }
 
 /** The picker opened over the home tab, which records what "完成" sends. */
-async function openMap(location: Position | null, addresses: Record<string, string | null> = {}) {
+async function openMap(location: Position | null | (() => Promise<Position | null>), addresses: Record<string, string | null> = {}) {
   const app = await mountApp({}, (r) => {
     r.answerAlways('locateUser', location)
     r.answerAlways('reverse', async (p) => addresses[`${p.longitude},${p.latitude}`] ?? null)
@@ -72,6 +72,20 @@ describe('map picker', () => {
     ])
     await app.done()
     expect(app.got).toEqual([{ j_d: 113.2, w_d: 23.1 }])
+    app.unmount()
+  })
+
+  it('a fix that comes after a tap leaves the map and the marker where the user put them', async () => {
+    let fix!: (p: Position) => void
+    const app = await openMap(() => new Promise((resolve) => (fix = resolve)), { '121,31': '上海市黄浦区' })
+    app.tapMap({ longitude: 121, latitude: 31 })
+    await settle()
+    fix(here)
+    await settle()
+    expect(app.callsOf('mapCenter')).toEqual([{ kind: 'mapCenter', point: { longitude: 116.3977, latitude: 39.906016 }, zoom: 12 }])
+    expect(app.callsOf('mapMarker').map((c) => c.marker.label)).toEqual(['上海市黄浦区'])
+    await app.done()
+    expect(app.got).toEqual([{ j_d: 121, w_d: 31 }])
     app.unmount()
   })
 
