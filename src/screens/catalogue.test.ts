@@ -3,6 +3,7 @@ import { setupServer } from 'msw/node'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { starCount } from '@/common/stars'
+import type { LocateResult } from '@/platform/types'
 import type { ListGoods } from '@/service/types'
 import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, reloadApp, settle } from '@/test/app'
@@ -146,6 +147,20 @@ describe('goods lists', () => {
       { category_id: '12', page: '1', sort: '1', shipping_fee: '', city_id: '87', goods_name: '' },
       { category_id: '12', page: '2', sort: '1', shipping_fee: '', city_id: '87', goods_name: '' },
     ])
+    app.unmount()
+  })
+
+  it('keeps a chosen city on the city tab when the position’s city comes later', async () => {
+    const fixes: ((fix: LocateResult) => void)[] = []
+    const app = await mountApp({}, (r) => r.answerAlways('locate', () => new Promise((resolve) => fixes.push(resolve))))
+    app.nav.skip('classify/list', 'classify/list', { listId: 12 })
+    const root = await app.screenOf('classify/list')
+    await settle()
+    app.nav.fire('classify/list', 'cityResult1', { name: '杭州市', cityId: 87 })
+    await settle()
+    for (const fix of fixes) fix({ ok: true, longitude: 114.06, latitude: 22.54, city: '深圳市' })
+    await settle()
+    expect(tab(root, '杭州市')).toBeDefined()
     app.unmount()
   })
 

@@ -83,6 +83,19 @@ describe('home screen', () => {
     app.unmount()
   })
 
+  it('keeps a chosen city in the header when the position’s city comes later, and still stores the position', async () => {
+    let fix!: (fix: LocateResult) => void
+    const app = await mountApp({}, (r) => r.answerAlways('locate', () => new Promise((resolve) => (fix = resolve))))
+    const screen = await app.screenOf('index/index')
+    await settle()
+    app.nav.fire('index/index', 'cityResult1', { name: '杭州市', cityId: 87 })
+    fix({ ok: true, longitude: 114.06, latitude: 22.54, city: '深圳市' })
+    await settle()
+    expect(cityShown(screen)).toBe('杭州市')
+    expect(JSON.parse(app.storage.get('jing')!)).toEqual({ longitude: 114.06, latitude: 22.54 })
+    app.unmount()
+  })
+
   it('asks for a failed first recommended page again when its error row is tapped', async () => {
     let failures = 1
     server.use(
