@@ -1,3 +1,4 @@
+import { once } from '@/composables/once'
 import { platform } from '@/platform'
 import { isOk } from '@/service/client'
 import { routes } from '@/service/routes'
@@ -11,7 +12,7 @@ import { useWindow } from '@/shell/window'
 export function useContactKf() {
   const win = useWindow()
   const service = useService()
-  return async function contactKf(accountId: number | string | null | undefined, shopName: string) {
+  return once(async function contactKf(accountId: number | string | null | undefined, shopName: string) {
     if (!service.guard('contact')) return
     if (accountId === null || accountId === undefined || String(accountId) === '') {
       void platform().dialogs.alert('商家未设置客服')
@@ -22,5 +23,5 @@ export function useContactKf() {
     if (!reply) return
     if (isOk(routes.addServiceLog, reply)) win.skip('chat/index', { infoId: { userName: shopName, fromuid } }, { id: 'toChat' })
     else service.showFailure()
-  }
+  })
 }

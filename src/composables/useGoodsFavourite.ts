@@ -1,4 +1,5 @@
 import { ref } from 'vue'
+import { once } from '@/composables/once'
 import { setFavourite } from '@/service/actions'
 import { useService } from '@/service/useService'
 import { useWindow } from '@/shell/window'
@@ -21,5 +22,6 @@ export function useGoodsFavourite() {
     else on.value = was
   }
 
-  return { on, toggle }
+  // a second tap while the change is under way would undo it
+  return { on, toggle: once(toggle) }
 }

@@ -80,6 +80,8 @@ describe('login', () => {
     const before = app.callsOf('toast').length
     fill(app.root, 'phone', '12812345678')
     button(app.root, '登录').click()
+    // two taps in one tick are a double tap: the second is dropped
+    await settle()
     fill(app.root, 'phone', '13800000001')
     button(app.root, '登录').click()
     await settle()
@@ -115,6 +117,22 @@ describe('login', () => {
     await settle()
     expect(tab.textContent).toContain('你好，小橙')
     expect(tab.textContent).toContain('推广店铺')
+    app.unmount()
+  })
+
+  it('logs in once for a double submit, and goes back to the window that asked, not past it', async () => {
+    loginReply = { code: 200, data: { user_info: user } }
+    const app = await openScreen('my/version')
+    app.nav.skip('index/login', 'index/login')
+    const login = await app.screenOf('index/login')
+    await settle()
+    fill(login, 'phone', '13800000001')
+    fill(login, 'password', 'a')
+    button(login, '登录').click()
+    button(login, '登录').click()
+    await settle()
+    expect(sent.login).toHaveLength(1)
+    expect(app.nav.front().screen).toBe('my/version')
     app.unmount()
   })
 

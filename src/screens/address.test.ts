@@ -144,12 +144,13 @@ describe('address lists', () => {
     app.unmount()
   })
 
-  it('sets the default in the chooser, alerts and reloads without choosing the address', async () => {
+  it('sets the default in the chooser once for a double tap, alerts and reloads without choosing the address', async () => {
     list = [addr(1, { is_default: 1 }), addr(2)]
     const app = await start()
     const chosen: unknown[] = []
     app.nav.listen(app.nav.find('index/index')!, 'address', (p) => chosen.push(p))
     const root = await app.open('my/adress-index', { order_type: 2, order_data: orderParam.cartids })
+    root.querySelectorAll<HTMLElement>('.address__default')[1].click()
     root.querySelectorAll<HTMLElement>('.address__default')[1].click()
     await settle()
     expect(sent.default.map((b) => Object.fromEntries(b))).toEqual([{ id: '2', is_default: '1' }])
@@ -163,7 +164,7 @@ describe('address lists', () => {
   it.each([
     ['my/adress-manage', ['取消', '确定']],
     ['my/adress-index', ['否', '是']],
-  ] as const)('asks before deleting in %s with the buttons %j, and sends the row id on the second', async (screen, buttons) => {
+  ] as const)('asks before deleting in %s with the buttons %j, and sends the row id on the second, once for a double tap', async (screen, buttons) => {
     list = [addr(1), addr(4)]
     const app = await start()
     const root = await app.open(screen)
@@ -171,6 +172,7 @@ describe('address lists', () => {
     app.button(root, '删除').click()
     await settle()
     expect(sent.delete).toBeUndefined()
+    app.button(root.querySelectorAll<HTMLElement>('.address')[1], '删除').click()
     app.button(root.querySelectorAll<HTMLElement>('.address')[1], '删除').click()
     await settle()
     expect(app.callsOf('confirm').map((c) => c.options)).toEqual([

@@ -106,7 +106,7 @@ describe('cart tab', () => {
     app.unmount()
   })
 
-  it('deletes the ticked lines with a comma after every id, after asking', async () => {
+  it('deletes the ticked lines with a comma after every id, after asking once for a double tap', async () => {
     cart = { 2: [line(12, 2, '1.00', 1), line(15, 2, '1.00', 1)], 5: [line(31, 5, '1.00', 1)] }
     const app = await openCart()
     app.button('删除选中').click()
@@ -118,8 +118,12 @@ describe('cart tab', () => {
     await settle()
     expect(deletes).toEqual([])
     app.button('删除选中').click()
+    app.button('删除选中').click()
     await settle()
-    expect(app.callsOf('confirm')[0].options).toEqual({ title: '提示', message: '确认删除？', buttons: ['取消', '确认'] })
+    expect(app.callsOf('confirm').map((c) => c.options)).toEqual([
+      { title: '提示', message: '确认删除？', buttons: ['取消', '确认'] },
+      { title: '提示', message: '确认删除？', buttons: ['取消', '确认'] },
+    ])
     expect(deletes).toEqual(['12,15,31,'])
     expect(app.lastToast()).toBe('删除成功')
     app.unmount()

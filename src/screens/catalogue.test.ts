@@ -61,7 +61,14 @@ const server = setupServer(
     ;(sent.cart ??= []).push(new URLSearchParams(await request.text()).get('cart_detail')!)
     return wrapped({ code: 200 })
   }),
-  http.post(`${BASE}index.php/Shop/Components/collectionGoodsOrShop`, () => wrapped({ code: 500 })),
+  http.post(`${BASE}index.php/Shop/Components/collectionGoodsOrShop`, () => {
+    ;(sent.fav ??= []).push('add')
+    return wrapped({ code: 500 })
+  }),
+  http.post(`${BASE}index.php/Shop/Components/cancelCollGoodsOrShop`, () => {
+    ;(sent.fav ??= []).push('cancel')
+    return wrapped({ code: 200 })
+  }),
   http.post(`${BASE}index.php/Shop/goods/getGoodsComments`, () =>
     wrapped({
       code: 200,
@@ -181,6 +188,24 @@ describe('goods lists', () => {
     out.unmount()
   })
 
+  it('adds one line for a double tap on a row’s cart icon; another row’s tap adds its own', async () => {
+    const app = await mountApp({ storage: { token_login: 't' } })
+    app.nav.skip('classify/list', 'classify/list', { listId: 12 })
+    const root = await app.screenOf('classify/list')
+    await settle()
+    const icons = [...root.querySelectorAll<HTMLElement>('.goods-line__cart')]
+    icons[0].click()
+    icons[0].click()
+    icons[1].click()
+    await settle()
+    expect(sent.cart.map((c) => JSON.parse(c).goods_id)).toEqual([11, 12])
+    // the row takes taps again once its line is in
+    icons[0].click()
+    await settle()
+    expect(sent.cart).toHaveLength(3)
+    app.unmount()
+  })
+
   it('adds a row to the cart with the goods page’s fields, in their order: one of the first sku at the row’s price', async () => {
     const app = await mountApp({ storage: { token_login: 't' } })
     app.nav.skip('classify/list', 'classify/list', { listId: 12 })
@@ -298,15 +323,17 @@ describe('goods detail', () => {
     app.unmount()
   })
 
-  it('puts the favourite back when the change is refused', async () => {
+  it('puts the favourite back when the change is refused; a second tap meanwhile sends nothing', async () => {
     const app = await openDetail(8, { token_login: 't' })
     const fav = app.root.querySelector<HTMLElement>('.detail__fav')!
     fav.click()
     await nextTick()
     expect(fav.getAttribute('aria-pressed')).toBe('true')
+    fav.click()
     await settle()
+    expect(sent.fav).toEqual(['add'])
     expect(fav.getAttribute('aria-pressed')).toBe('false')
-    expect(app.lastToast()).toBe('连接网络失败，请稍后再试。')
+    expect(app.callsOf('toast').map((t) => t.text)).toEqual(['连接网络失败，请稍后再试。'])
     app.unmount()
   })
 })
