@@ -2,6 +2,7 @@ import { computed, reactive, ref, shallowRef } from 'vue'
 import { applyShopAmounts, discountInfo, freightOf, keptShopInfo, shopKeys, totalText, type ShopDiscountInfo, type ShopOrderInfo } from '@/common/checkout'
 import { platform } from '@/platform'
 import { isCode, NETWORK_FAILURE } from '@/service/client'
+import { once } from './once'
 import type { ResourceState } from './useResource'
 import type { Contract, RouteDef } from '@/service/routes'
 import type { AddressRecord, CreateOrderReply, CreateOrderRequest, OrderParam, PreviewReply, PreviewRequest, PreviewShop, PromotionFields } from '@/service/types'
@@ -48,7 +49,6 @@ export function useCheckout(options: CheckoutOptions) {
   const state = ref<ResourceState>('loading')
   const failure = ref('')
   let lastParam: OrderParam | undefined
-  const submitting = ref(false)
 
   const cartIdArray = shallowRef<OrderParam['cartids']>([])
   const addressId = ref<number | string>('')
@@ -132,26 +132,22 @@ export function useCheckout(options: CheckoutOptions) {
     shopInfo[key].express_company_index = index
   }
 
-  async function submit() {
-    // one tap, one set of orders
-    if (submitting.value) return
-    submitting.value = true
-    try {
-      const reply = await service.request(options.create, {
-        shop_goods_infos: shopInfo,
-        address_id: address.value?.id ?? '',
-        discount_info: discounts.value,
-        order_key: orderKey,
-        ...options.extraFields?.(),
-      })
-      if (!reply) return
-      if (isCode(reply, 200)) win.skip('my/pay-choose', { orderIds: JSON.stringify(reply.data) })
-      else if (isCode(reply, 401)) void dialogs().alert(reply.error ?? '')
-      else service.showFailure()
-    } finally {
-      submitting.value = false
-    }
+  async function createOrders() {
+    const reply = await service.request(options.create, {
+      shop_goods_infos: shopInfo,
+      address_id: address.value?.id ?? '',
+      discount_info: discounts.value,
+      order_key: orderKey,
+      ...options.extraFields?.(),
+    })
+    if (!reply) return
+    if (isCode(reply, 200)) win.skip('my/pay-choose', { orderIds: JSON.stringify(reply.data) })
+    else if (isCode(reply, 401)) void dialogs().alert(reply.error ?? '')
+    else service.showFailure()
   }
+  // one tap, one set of orders
+  const submit = once(createOrders)
+  const submitting = computed(() => submit.busy())
 
   return {
     address,

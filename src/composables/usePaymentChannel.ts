@@ -1,5 +1,6 @@
-import { onBeforeUnmount, ref } from 'vue'
+import { computed, onBeforeUnmount, ref } from 'vue'
 import { platform } from '@/platform'
+import { once } from './once'
 import { useLater } from './useCountdown'
 import type { PaymentChannelId, PayResult } from '@/platform/types'
 
@@ -54,30 +55,24 @@ export interface PaymentScreenOptions {
  */
 export function usePaymentChannel({ orders, afterSuccess, delayMs }: PaymentScreenOptions) {
   const chosen = ref<PaymentChannelId | null>(null)
-  const paying = ref(false)
   const later = useLater()
   let alive = true
   onBeforeUnmount(() => {
     alive = false
   })
 
-  async function submit(): Promise<void> {
-    if (paying.value) return
+  async function pay(): Promise<void> {
     const channel = chosen.value
     if (!channel) {
       void platform().dialogs.alert('请先选择一项支付方式')
       return
     }
-    paying.value = true
-    try {
-      const order = await orders[channel]()
-      if (order === null || !alive) return
-      if (!(await payThroughChannel(channel, order)) || !alive) return
-      later.run(delayMs, afterSuccess)
-    } finally {
-      paying.value = false
-    }
+    const order = await orders[channel]()
+    if (order === null || !alive) return
+    if (!(await payThroughChannel(channel, order)) || !alive) return
+    later.run(delayMs, afterSuccess)
   }
+  const submit = once(pay)
 
-  return { chosen, paying, submit }
+  return { chosen, paying: computed(() => submit.busy()), submit }
 }
