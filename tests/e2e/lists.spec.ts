@@ -2,7 +2,7 @@ import { expect, test } from './fixtures'
 import { logIn } from './session'
 
 test('a failed first page comes back from its error row, on the home tab and a goods list; a double tap on a row’s cart icon adds one line', async ({ page, request }) => {
-  await logIn(page, request, '13800000003')
+  await logIn(page, request)
   // each list's first request fails once, as on a train going through a tunnel
   const failOnce = (pattern: string) => {
     let failed = false
