@@ -4,7 +4,17 @@ import type { CouponRow } from '../domain/pricing'
 
 export type HeldCoupon = CouponRow & { coupon_name: string; shop_name: string | null }
 
+export interface CouponTypeRow {
+  coupon_type_id: number
+  count: number
+  max_fetch: number
+  start_time: number
+  end_time: number
+}
+
 export function couponsRepo(db: Db) {
+  const type = db.prepare<[number], CouponTypeRow>('SELECT coupon_type_id, count, max_fetch, start_time, end_time FROM coupon_types WHERE coupon_type_id = ?')
+  const taken = db.prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM user_coupons WHERE uid = ? AND coupon_type_id = ?')
   const held = db.prepare<[number], HeldCoupon>(
     `SELECT uc.coupon_id, uc.state, ct.coupon_type, ct.shop_id, ct.category_id, ct.money, ct.at_least, ct.start_time, ct.end_time,
        ct.with_shop_coupon, ct.coupon_name, s.shop_name
@@ -20,6 +30,9 @@ export function couponsRepo(db: Db) {
   const takeOne = db.prepare<[number]>('UPDATE coupon_types SET count = count - 1 WHERE coupon_type_id = ?')
   const use = db.prepare<[number, number, number]>('UPDATE user_coupons SET state = 2, use_time = ? WHERE coupon_id = ? AND uid = ? AND state = 1')
   return {
+    type: (id: number) => type.get(id),
+    /** how many coupons of the type the user has received, used or not */
+    taken: (uid: number, typeId: number) => taken.get(uid, typeId)!.n,
     /** every coupon the user holds, whatever its state */
     held: (uid: number) => held.all(uid),
     /** types of the shop and of the platform running now with coupons left */

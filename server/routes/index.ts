@@ -47,6 +47,12 @@ export const index: Handlers = {
     return { code: 200, data: { data: id === undefined ? [] : repos.content.listed(id) } }
   },
 
+  protocolInfo({ repos }) {
+    const content = repos.content.siteText('merchant_protocol')
+    if (content === undefined) refuse(401, '内容不存在')
+    return { code: 200, data: { content } }
+  },
+
   noticeInfo({ repos }) {
     const content = repos.content.siteText('about_us')
     if (content === undefined) refuse(401, '内容不存在')

@@ -3,6 +3,7 @@ import type { CityTable, GoodsCollectionReply, ShopCollectionReply } from '../..
 import { hashPassword, issueToken, requireUser, tokenField, verifyPassword } from '../auth'
 import { PHONE_INVALID, USER_NAME_MAX, charCount, isPhone, registrationPasswordProblem } from '../../src/common/validators'
 import { DEFAULT_AVATAR, ensureDefaultAvatar, newRecommendCode, resetPasswordProblem } from '../domain/accounts'
+import { receiveCoupon } from '../domain/coupons'
 import { checkCode, consumeCode } from '../domain/smsCodes'
 import { grantWelcomeCoupons } from '../domain/welcome'
 import { limitAttempts } from '../domain/attempts'
@@ -115,6 +116,13 @@ export const member: Handlers = {
     }
     if (changes.user_name === undefined && changes.user_headimg === undefined) refuse(401, '没有要修改的内容')
     repos.accounts.update(uid, { user_name: changes.user_name ?? null, user_headimg: changes.user_headimg ?? null })
+    return { code: 200 }
+  },
+
+  receiveCounpon(ctx) {
+    const { uid } = requireUser(ctx)
+    const problem = receiveCoupon(ctx.repos, uid, ctx.params.int('coupon_type_id'), ctx.now())
+    if (problem) refuse(401, problem)
     return { code: 200 }
   },
 

@@ -1,17 +1,88 @@
 // Routes of the shop controller (Shop/shop and Shop/Shop).
-import { requireUser } from '../auth'
+import { optionalUser, requireUser } from '../auth'
 import { PHONE_INVALID, isPhone } from '../../src/common/validators'
+import type { Point, ShopOrder } from '../domain/shops'
+import { directory } from '../domain/shops'
 import { sendCode } from '../domain/smsCodes'
 import { attemptsLeft } from '../domain/attempts'
 import { tooOften } from '../limits'
-import type { Handlers } from '../reply'
+import type { Handlers, Params } from '../reply'
 import { refuse } from '../reply'
 import { readImagePart } from '../uploads'
+import { yuan } from '../db'
 
 /** The client toasts success only on Message "OK", so a refusal carries its reason there too. */
 const notSent = (reason: string) => ({ code: 401, error: reason, data: { Message: reason } })
 
+const NO_SHOP = '店铺不存在'
+
+/** A decimal field; undefined when absent or not a finite number. */
+function decimal(params: Params, name: string): number | undefined {
+  const text = params.str(name).trim()
+  const n = Number(text)
+  return text !== '' && Number.isFinite(n) ? n : undefined
+}
+
+/** The sent reference point, when both coordinates are there and on the globe. */
+function pointOf(params: Params): Point | undefined {
+  const longitude = decimal(params, 'longitude')
+  const latitude = decimal(params, 'latitude')
+  if (longitude === undefined || latitude === undefined) return undefined
+  if (Math.abs(longitude) > 180 || Math.abs(latitude) > 90) return undefined
+  return { longitude, latitude }
+}
+
+const LIST_FIELDS = ['shop_trade_id', 'city_id', 'distance', 'longitude', 'latitude', 'order_type', 'shop_name']
+
+const ORDERS: Readonly<Record<string, ShopOrder>> = { '1': 1, '2': 2, '3': 3 }
+
 export const shop: Handlers = {
+  shopList({ repos, params }) {
+    const radius = decimal(params, 'distance')
+    const name = params.str('shop_name').trim()
+    const rows = repos.shops.placed({ trade: params.int('shop_trade_id') ?? null, city: params.int('city_id') ?? null, name: name || null })
+    const shop_list = directory(rows, {
+      point: pointOf(params),
+      radiusKm: radius !== undefined && radius > 0 ? radius : undefined,
+      order: ORDERS[params.str('order_type').trim()] ?? 1,
+    })
+    // The shop tab asks for its banners with a call of no fields at all.
+    if (LIST_FIELDS.some((f) => params.has(f))) return { code: 200, data: { shop_list } }
+    return { code: 200, data: { shop_list, platform_adv_position: repos.content.adverts('shop_list_banner') } }
+  },
+
+  shopTradeList({ repos }) {
+    return { code: 200, data: repos.shops.trades() }
+  },
+
+  shopIndex(ctx) {
+    const { repos, params, now } = ctx
+    const id = params.int('shop_id')
+    const head = id === undefined ? undefined : repos.shops.head(id)
+    if (!head) refuse(401, NO_SHOP)
+    const user = optionalUser(ctx)
+    const at = now()
+    return {
+      code: 200,
+      data: {
+        shop_info: { ...head, is_favorites: user && repos.favourites.has(user.uid, 'shop', head.shop_id) ? 1 : 0 },
+        seckill_goods_list: { data: repos.shops.seckill(head.shop_id, at) },
+        group_purchase_good_list: { data: repos.shops.group(head.shop_id, at) },
+        coupon_type_list: { data: repos.shops.coupons(head.shop_id, at) },
+        shop_category: { data: repos.shops.categories(head.shop_id) },
+      },
+    }
+  },
+
+  shopInfo({ repos, params }) {
+    const id = params.int('shop_id')
+    const shop_info = id === undefined ? undefined : repos.shops.details(id)
+    if (!shop_info) refuse(401, NO_SHOP)
+    const free = repos.shops.basics(shop_info.shop_id)?.free_shipping === 1
+    const shipping_fee = repos.shops.express(shop_info.shop_id).map((e) => ({ co_id: e.co_id, company_name: e.company_name, freight: yuan(free ? 0 : e.freight) }))
+    return { code: 200, data: { shop_info, shipping_fee, shop_ad_list: { data: [{ pic_cover: shop_info.shop_logo }] } } }
+  },
+
   async smsCode(ctx) {
     const { repos, params, sms, now } = ctx
     const phone = params.str('phone').trim()

@@ -97,14 +97,14 @@ export const routes = {
   getCity: route<T.NoFields, T.CityTable>()({ path: 'index.php/Shop/member/getCity', method: 'POST', reply: 'wrapped', transport: 'mAjax' }),
 
   // shop directory and shop search
-  shopList: { path: 'index.php/Shop/shop/shopList', method: 'POST', reply: 'wrapped', transport: 'direct' },
-  shopTradeList: { path: 'index.php/Shop/Shop/shopTradeList', method: 'POST', reply: 'wrapped', transport: 'direct' },
+  shopList: route<T.ShopListRequest, T.ShopListReply>()({ path: 'index.php/Shop/shop/shopList', method: 'POST', reply: 'wrapped', transport: 'direct' }),
+  shopTradeList: route<T.NoFields, T.ShopTrade[]>()({ path: 'index.php/Shop/Shop/shopTradeList', method: 'POST', reply: 'wrapped', transport: 'direct' }),
 
   // shop home, shop details and merchant notice
-  shopIndex: { path: 'index.php/Shop/shop/shopIndex', method: 'GET', reply: 'wrapped', transport: 'direct', tokenField: 'uid' },
-  shopInfo: { path: 'index.php/Shop/shop/shopInfo', method: 'GET', reply: 'wrapped', transport: 'direct', tokenField: 'uid' },
-  protocolInfo: { path: 'index.php/Shop/Index/protocolInfo', method: 'GET', reply: 'wrapped', transport: 'direct' },
-  receiveCounpon: { path: 'index.php/Shop/Member/receiveCounpon', method: 'POST', reply: 'wrapped', transport: 'mAjax', tokenField: 'uid' },
+  shopIndex: route<T.ShopIdRequest, T.ShopIndexReply>()({ path: 'index.php/Shop/shop/shopIndex', method: 'GET', reply: 'wrapped', transport: 'direct', tokenField: 'uid' }),
+  shopInfo: route<T.ShopIdRequest, T.ShopInfoReply>()({ path: 'index.php/Shop/shop/shopInfo', method: 'GET', reply: 'wrapped', transport: 'direct', tokenField: 'uid' }),
+  protocolInfo: route<T.NoFields, T.ProtocolReply>()({ path: 'index.php/Shop/Index/protocolInfo', method: 'GET', reply: 'wrapped', transport: 'direct' }),
+  receiveCounpon: route<T.ReceiveCouponRequest, T.NoData>()({ path: 'index.php/Shop/Member/receiveCounpon', method: 'POST', reply: 'wrapped', transport: 'mAjax', tokenField: 'uid' }),
 
   // favourites
   collectionGoodsOrShop: route<T.FavouriteRequest, T.NoData>()({ path: 'index.php/Shop/Components/collectionGoodsOrShop', method: 'POST', reply: 'wrapped', transport: 'mAjax', tokenField: 'uid' }),

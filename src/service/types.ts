@@ -342,6 +342,128 @@ export interface CommentsReply {
   data: GoodsReview[]
 }
 
+// ---- shops --------------------------------------------------------------------------------------
+
+/** Every field may be empty: an empty one filters nothing. */
+export type ShopListRequest = {
+  shop_trade_id?: Id
+  city_id?: Id
+  /** radius in km around the sent point */
+  distance?: Id
+  longitude?: Id
+  latitude?: Id
+  /** 1 overall, 2 nearest first, 3 best-selling first; empty: overall */
+  order_type?: Id
+  shop_name?: string
+}
+
+/** A shop of the directory and of the search results. */
+export interface ShopRow {
+  shop_id: number
+  shop_name: string
+  shop_avatar: string
+  shop_sales_volume: number
+  /** '' for a shop filed under no trade */
+  shop_trade_name: string
+  /** km from the sent point, two decimals; null when no point was sent */
+  distance: number | null
+}
+
+export interface ShopListReply {
+  shop_list: ShopRow[]
+  /** the shop tab's banners, only on the call without fields */
+  platform_adv_position?: Advert[]
+}
+
+export interface ShopTrade {
+  trade_id: number
+  trade_name: string
+}
+
+export type ShopIdRequest = { shop_id: Id }
+
+export interface ShopHead {
+  shop_id: number
+  shop_name: string
+  shop_avatar: string
+  /** 1 when the token's user keeps the shop as a favourite */
+  is_favorites: 0 | 1
+  /** the shop's customer-service account; null when it has set none */
+  uid: number | null
+}
+
+export interface ShopSeckillGoods {
+  goods_id: number
+  goods_name: string
+  pic_cover_small: string
+  goods_price: YuanText
+  price: YuanText
+  end_time: number
+}
+
+export interface ShopGroupGoods {
+  goods_id: number
+  goods_name: string
+  pic_cover_small: string
+  goods_price: YuanText
+  sales_volume: number
+  group_id: number
+  /** members a group needs */
+  groups_number: number
+}
+
+export interface ShopCouponType {
+  coupon_type_id: number
+  coupon_name: string
+  money: YuanText
+  end_time: number
+}
+
+export interface ShopSubCategory {
+  shop_category_id: number
+  shop_category_name: string
+  shop_id: number
+}
+
+export interface ShopCategory {
+  shop_category_id: number
+  shop_category_name: string
+  child: ShopSubCategory[]
+}
+
+export interface ShopIndexReply {
+  shop_info: ShopHead
+  seckill_goods_list: { data: ShopSeckillGoods[] }
+  group_purchase_good_list: { data: ShopGroupGoods[] }
+  coupon_type_list: { data: ShopCouponType[] }
+  shop_category: { data: ShopCategory[] }
+}
+
+export interface ShopDetails {
+  shop_id: number
+  shop_name: string
+  shop_logo: string
+  shop_avatar: string
+  shop_phone: string
+  shop_address: string
+  shop_workingtime: string
+  /** rich text */
+  shop_description: string
+}
+
+export interface ShopInfoReply {
+  shop_info: ShopDetails
+  /** the shop's delivery options, the usual one first; [] for a shop with pickup only */
+  shipping_fee: { co_id: number; company_name: string; freight: YuanText }[]
+  shop_ad_list: { data: { pic_cover: string }[] }
+}
+
+export interface ProtocolReply {
+  content: string
+}
+
+export type ReceiveCouponRequest = { coupon_type_id: Id }
+
 // ---- favourites ---------------------------------------------------------------------------------
 
 export type FavouriteRequest = { fav_id: Id; fav_type: 'goods' | 'shop' }

@@ -17,6 +17,7 @@ import { seedShops } from './shops'
 
 export { DEMO_ADDRESSES } from './addresses'
 export { SHOPS_WITHOUT_SERVICE } from './shops'
+export { SHOP_COUPONS_OVER, SHOP_WITHOUT_TRADE } from './oddities'
 
 export interface SeedOptions {
   /** Unix seconds that promotion and coupon times are relative to */

@@ -1,9 +1,14 @@
-import { HOUR } from './context'
+import { DAY, HOUR } from './context'
 import type { SeedContext } from './context'
+
+/** Shops in cities no other demo data leans on. */
+export const SHOP_COUPONS_OVER = 24
+export const SHOP_WITHOUT_TRADE = 23
 
 /**
  * Rows the screens must cope with, chosen by rule rather than drawn, so the rest of the
- * data stays as it was: goods off the shelf, and reviews with stars outside 1..5.
+ * data stays as it was: goods off the shelf, reviews with stars outside 1..5, a shop whose
+ * coupons are all over and a shop filed under no trade.
  */
 export function seedOddities({ db, insert, now }: SeedContext): void {
   // Every 50th goods item that no promotion, advert or home block shows.
@@ -29,4 +34,6 @@ export function seedOddities({ db, insert, now }: SeedContext): void {
   for (const [scores, explain_type, content, ago] of odd) {
     insert('goods_evaluations', { goods_id: target.goods_id, uid: null, member_name: '老顾客', scores, explain_type, content, addtime: now - ago })
   }
+  db.prepare('UPDATE coupon_types SET end_time = ? WHERE shop_id = ?').run(now - DAY, SHOP_COUPONS_OVER)
+  db.prepare('UPDATE shops SET shop_trade_id = NULL WHERE shop_id = ?').run(SHOP_WITHOUT_TRADE)
 }
