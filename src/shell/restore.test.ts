@@ -1,12 +1,12 @@
 import { setupServer } from 'msw/node'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { windowAddress } from '@/app'
-import { homeTab } from '@/test/msw'
+import { homeTab, shopTab } from '@/test/msw'
 import { mountApp, reloadApp, settle } from '@/test/app'
 import { STACK_KEY } from './restore'
 
 // the windows here are screens not built yet: their placeholders ask the back end nothing
-const server = setupServer(...homeTab)
+const server = setupServer(...homeTab, ...shopTab)
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => {
   server.resetHandlers()

@@ -10,3 +10,9 @@ export const homeTab = [
   http.get(`${BASE}index.php`, () => wrapped({ code: 200, data: { list: [] } })),
   http.get(`${BASE}index.php/Shop/goods/recommendGoodsList`, () => wrapped({ code: 200, data: [] })),
 ]
+
+/** the shop tab asks for these at its start */
+export const shopTab = [
+  http.post(`${BASE}index.php/Shop/Shop/shopTradeList`, () => wrapped({ code: 200, data: [] })),
+  http.post(`${BASE}index.php/Shop/shop/shopList`, () => wrapped({ code: 200, data: { shop_list: [] } })),
+]
