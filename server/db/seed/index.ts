@@ -12,7 +12,7 @@ import { seedContent } from './content'
 import { seedCoupons } from './coupons'
 import { seedOddities } from './oddities'
 import { seedPlaces } from './places'
-import { seedPromotions, seedRules } from './promotions'
+import { seedPromotions, seedRules, seedShopOffers } from './promotions'
 import { seedShops } from './shops'
 
 export { DEMO_ADDRESSES } from './addresses'
@@ -41,5 +41,6 @@ export function seed(db: Db, { now, demoPassword }: SeedOptions): void {
     seedRules(ctx)
     seedAddresses(ctx)
     seedOddities(ctx)
+    seedShopOffers(ctx)
   })()
 }

@@ -74,3 +74,38 @@ export function seedRules({ insert, now }: SeedContext): void {
     }),
   )
 }
+
+/** The Beijing shops, where the demo phone stands, each with a flash sale and a group buy of its own. */
+export const SHOPS_WITH_OFFERS = [1, 2, 3, 4]
+
+export function seedShopOffers({ db, insert, now }: SeedContext): void {
+  const free = db.prepare<[number], { goods_id: number; price: number }>(
+    `SELECT goods_id, price FROM goods WHERE shop_id = ? AND state = 1 AND is_prescription = 0
+       AND goods_id NOT IN (SELECT goods_id FROM seckill_goods UNION SELECT goods_id FROM group_purchase_goods
+                            UNION SELECT goods_id FROM reduction_goods)
+     ORDER BY goods_id LIMIT 2`,
+  )
+  for (const shopId of SHOPS_WITH_OFFERS) {
+    const [sale, group] = free.all(shopId)
+    if (sale) {
+      insert('seckill_goods', {
+        goods_id: sale.goods_id,
+        goods_price: jiao(sale.price * 0.6),
+        stock: 100,
+        sales_volume: 20 * shopId,
+        start_time: now - 2 * HOUR,
+        end_time: now + shopId * DAY + 5 * HOUR,
+      })
+    }
+    if (group) {
+      insert('group_purchase_goods', {
+        goods_id: group.goods_id,
+        goods_price: jiao(group.price * 0.75),
+        groups_number: shopId % 2 === 0 ? 2 : 3,
+        sales_volume: 10 * shopId,
+        start_time: now - DAY,
+        end_time: now + (shopId + 1) * DAY,
+      })
+    }
+  }
+}
