@@ -1,6 +1,6 @@
 // Routes of the shop controller (Shop/shop and Shop/Shop).
 import { optionalUser, requireUser } from '../auth'
-import { PHONE_INVALID, isPhone } from '../../src/common/validators'
+import { KEYWORD_MAX, PHONE_INVALID, charCount, isPhone } from '../../src/common/validators'
 import type { Point, ShopOrder } from '../domain/shops'
 import { directory } from '../domain/shops'
 import { sendCode } from '../domain/smsCodes'
@@ -40,6 +40,7 @@ export const shop: Handlers = {
   shopList({ repos, params }) {
     const radius = decimal(params, 'distance')
     const name = params.str('shop_name').trim()
+    if (charCount(name) > KEYWORD_MAX) refuse(401, `搜索内容不能超过${KEYWORD_MAX}个字`)
     const rows = repos.shops.placed({ trade: params.int('shop_trade_id') ?? null, city: params.int('city_id') ?? null, name: name || null })
     const shop_list = directory(rows, {
       point: pointOf(params),

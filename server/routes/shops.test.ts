@@ -59,6 +59,7 @@ describe('the shop directory', () => {
     const sales = (await list({ order_type: 3, shop_name: '大药房' })).map((s) => s.shop_sales_volume)
     expect(sales).toEqual([...sales].sort((a, b) => b - a))
     expect(await list({ order_type: 1, shop_name: '%' })).toEqual([])
+    expect(await call(app, '', routes.shopList, { shop_name: '药'.repeat(51) })).toMatchObject({ code: 401, error: '搜索内容不能超过50个字' })
   })
 
   it('answers the banners only to the call without fields; a shop under no trade has an empty label', async () => {
