@@ -1,16 +1,5 @@
-import type { APIRequestContext } from '@playwright/test'
 import { expect, test } from './fixtures'
-import { logIn } from './session'
-
-const unwrap = async (response: { text(): Promise<string> }) => JSON.parse(JSON.parse(await response.text()) as string) as { code: number; error: string; data: unknown }
-
-/** a new account through the sandbox SMS outbox */
-async function register(request: APIRequestContext, phone: string, password: string) {
-  await request.post('index.php/Shop/Shop/smsCode', { form: { phone } })
-  const sms = (await (await request.get(`sandbox/sms?phone=${phone}`)).json()) as { code: string }
-  const reply = await unwrap(await request.post('index.php/Shop/Member/registered_user', { form: { phone, password, recommend_code: '', sms_code: sms.code } }))
-  expect(reply.code).toBe(200)
-}
+import { logIn, register } from './session'
 
 test('a new user: cart → settle → a first address → a shop coupon → submit → paid once through the sandbox Alipay', async ({ page, request }) => {
   const phone = `137${String(Date.now()).slice(-8)}`

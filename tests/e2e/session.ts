@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
 
 /** Logs a demo user in through the back end and puts the login where the app keeps it. */
 export async function logIn(page: Page, request: APIRequestContext, phone = '13800000001', password = '123456') {
@@ -14,4 +14,14 @@ export async function logIn(page: Page, request: APIRequestContext, phone = '138
     localStorage.setItem('user_Name', u.user_name)
   }, user)
   return user.user_token
+}
+
+const unwrap = async (response: { text(): Promise<string> }) => JSON.parse(JSON.parse(await response.text()) as string) as { code: number; error: string; data: unknown }
+
+/** a new account through the sandbox SMS outbox */
+export async function register(request: APIRequestContext, phone: string, password: string) {
+  await request.post('index.php/Shop/Shop/smsCode', { form: { phone } })
+  const sms = (await (await request.get(`sandbox/sms?phone=${phone}`)).json()) as { code: string }
+  const reply = await unwrap(await request.post('index.php/Shop/Member/registered_user', { form: { phone, password, recommend_code: '', sms_code: sms.code } }))
+  expect(reply.code).toBe(200)
 }

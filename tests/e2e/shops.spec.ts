@@ -1,8 +1,10 @@
 import { expect, test } from './fixtures'
-import { logIn } from './session'
+import { logIn, register } from './session'
 
 test('shop tab → filter by trade → a shop home → receive a coupon → favourite it → it is kept in "收藏店铺" → remove it there', async ({ page, request }) => {
-  await logIn(page, request, '13800000003')
+  const phone = `136${String(Date.now()).slice(-8)}`
+  await register(request, phone, 'abc123')
+  await logIn(page, request, phone, 'abc123')
   await page.goto('./')
   // the home tab's fix stores the position the shop lists measure from
   await expect.poll(() => page.evaluate(() => localStorage.getItem('jing'))).not.toBeNull()
@@ -18,9 +20,9 @@ test('shop tab → filter by trade → a shop home → receive a coupon → favo
   await page.locator('.van-picker__confirm').tap()
   await expect.poll(async () => new Set(await tab.locator('.shop-row__trade').allInnerTexts())).toEqual(new Set(['连锁药房']))
 
-  const first = tab.locator('.shop-row').first()
-  const shopName = (await first.locator('.shop-row__name').innerText()).trim()
-  await first.tap()
+  // a new account holds the flagship's coupons already: the next shop's are still to take
+  const shopName = '仁济大药房(望京店)'
+  await tab.locator('.shop-row').filter({ hasText: shopName }).tap()
   const home = page.locator('[data-window="my/shop-authority"]')
   await expect(home.locator('.shop-head__name')).toHaveText(shopName)
   await expect(home.locator('.offer__time').first()).toHaveText(/^\d+天\d+小时\d+分\d+秒$|^已结束$/)
@@ -71,6 +73,7 @@ test('shop tab → filter by trade → a shop home → receive a coupon → favo
 
 test('the search entry hands the text to the shop search, whose tabs sort the rows', async ({ page }) => {
   await page.goto('./')
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('jing'))).not.toBeNull()
   await page.locator('.home-header__search').tap()
   const entry = page.locator('[data-window="my/shop-search-in"]')
   await entry.getByRole('searchbox').fill('大药房')
