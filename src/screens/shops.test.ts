@@ -313,11 +313,13 @@ describe('the shop home', () => {
     out.app.unmount()
   })
 
-  it('receives a coupon and reloads; a refusal tells its reason and stays', async () => {
+  it('receives a coupon once per tap and reloads; a refusal tells its reason and stays', async () => {
     const { app, home } = await openHome()
     button(home, '优惠券').click()
     await settle()
     expect(text(home.querySelector('.coupon__date'))).toMatch(/^有效期至\d{4}-\d{2}-\d{2}$/)
+    // a double tap receives once
+    button(home, '立即领取').click()
     button(home, '立即领取').click()
     await settle()
     expect(sent.receive.map(fields)).toEqual([{ uid: 'tok-1', coupon_type_id: '31' }])
