@@ -12,7 +12,7 @@ import { BASE, mountApp, settle } from '@/test/app'
 const LOGIN = { token_login: 'tok-2', user_Id: '2', user_Name: '李屿', user_Pic: 'http://localhost/me.png' }
 const PEER = 's4'
 let history: unknown[] = []
-let uploadReply: unknown = { code: 1, data: { src: 'uploads/p.png' } }
+let uploadReply: Record<string, unknown> = { code: 1, data: { src: 'uploads/p.png' } }
 const asked: string[] = []
 const server = setupServer(
   ...homeTab,
