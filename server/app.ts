@@ -7,6 +7,9 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify'
+import { registerConsole } from './chat/console'
+import { registerChat } from './chat/hub'
+import type { ChatHub } from './chat/hub'
 import type { Db } from './db'
 import { registerDemoPictures } from './db/pictures'
 import { appPolicy, readPageOrigins, registerHeaders, uploadHeaders } from './headers'
@@ -16,8 +19,10 @@ import { repositories } from './repos'
 import { registerRoutes, sendRefusal } from './reply'
 import { address } from './routes/address'
 import { chat } from './routes/chat'
+import { cms } from './routes/cms'
 import { components } from './routes/components'
 import { goods } from './routes/goods'
+import { help } from './routes/help'
 import { index } from './routes/index'
 import { member } from './routes/member'
 import { order } from './routes/order'
@@ -36,6 +41,8 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger']
   /** attempt limits of login, codes and registration; suites sending many from one client raise them */
   limits?: Limits
+  /** how long the chat's auto-reply waits (ms) */
+  autoReplyMs?: number
 }
 
 /**
@@ -68,7 +75,12 @@ function withRedaction(logger: AppOptions['logger']): FastifyServerOptions['logg
 
 const defaultDist = fileURLToPath(new URL('../dist/', import.meta.url))
 
-export async function buildApp({ db, settings, now, distDir = defaultDist, logger = false, limits }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  return (await buildChatApp(options)).app
+}
+
+/** The app and its chat server (suites reach the chat through it). */
+export async function buildChatApp({ db, settings, now, distDir = defaultDist, logger = false, limits, autoReplyMs }: AppOptions): Promise<{ app: FastifyInstance; hub: ChatHub }> {
   const app = Fastify({ logger: withRedaction(logger), bodyLimit: 1024 * 1024 })
 
   registerHeaders(app, appPolicy(readPageOrigins(distDir)))
@@ -82,10 +94,12 @@ export async function buildApp({ db, settings, now, distDir = defaultDist, logge
   const sms = new SmsOutbox(app.log, settings.sandboxSms)
   const clock = now ?? (() => Math.floor(Date.now() / 1000))
   const repos = repositories(db)
-  registerRoutes(app, { db, repos, settings, now: clock, sms, attempts: new Attempts(limits) }, [member, address, index, goods, shop, order, components, chat])
+  const attempts = new Attempts(limits)
+  registerRoutes(app, { db, repos, settings, now: clock, sms, attempts }, [member, address, index, goods, shop, order, components, chat, help, cms])
   registerDemoPictures(app, repos.pictures)
   await registerSandbox(app, settings, { sms, repos, now: clock })
-  // The chat WebSocket server (server/chat/) registers here.
+  const hub = await registerChat(app, { repos, settings, now: clock, log: app.log, autoReplyMs })
+  registerConsole(app, { repos, settings, now: clock, attempts })
 
   const uploads = join(settings.dataDir, 'uploads')
   mkdirSync(uploads, { recursive: true })
@@ -94,5 +108,5 @@ export async function buildApp({ db, settings, now, distDir = defaultDist, logge
   if (existsSync(join(distDir, 'index.html'))) {
     await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true })
   }
-  return app
+  return { app, hub }
 }

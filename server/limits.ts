@@ -12,7 +12,7 @@ export interface AttemptRules {
   perClient: Allowance
 }
 
-export type LimitedAction = 'login' | 'smsCode' | 'register'
+export type LimitedAction = 'login' | 'smsCode' | 'register' | 'console'
 export type Limits = Record<LimitedAction, AttemptRules>
 
 const MINUTES = 60
@@ -22,6 +22,8 @@ export const LIMITS: Limits = {
   // one code a minute per phone already; this bounds a client sending to many phones
   smsCode: { perPhone: { attempts: 5, seconds: 60 * MINUTES }, perClient: { attempts: 20, seconds: 10 * MINUTES } },
   register: { perPhone: { attempts: 10, seconds: 10 * MINUTES }, perClient: { attempts: 20, seconds: 10 * MINUTES } },
+  // the service console's login: "phone" is the account
+  console: { perPhone: { attempts: 10, seconds: 10 * MINUTES }, perClient: { attempts: 30, seconds: 10 * MINUTES } },
 }
 
 /** Keys kept at most; the longest unused go first, so a flood of phones cannot fill memory. */

@@ -25,6 +25,10 @@ export interface Settings {
   uploadMaxBytes: number
   /** days a login token stays valid after it was issued */
   tokenTtlDays: number
+  /** the chat server's WebSocket path on this origin */
+  chatPath: string
+  /** password of every service console account (the shops' services and the platform's staff); empty: no console logins */
+  consolePassword: string
 }
 
 const defaults: Omit<Settings, 'payKey' | 'demoPassword'> = {
@@ -37,6 +41,8 @@ const defaults: Omit<Settings, 'payKey' | 'demoPassword'> = {
   sandboxOpen: false,
   uploadMaxBytes: 5 * 1024 * 1024,
   tokenTtlDays: 30,
+  chatPath: '/chat',
+  consolePassword: '',
 }
 
 const envNames: Record<keyof Settings, string> = {
@@ -51,6 +57,8 @@ const envNames: Record<keyof Settings, string> = {
   demoPassword: 'DEMO_PASSWORD',
   uploadMaxBytes: 'UPLOAD_MAX_BYTES',
   tokenTtlDays: 'TOKEN_TTL_DAYS',
+  chatPath: 'CHAT_PATH',
+  consolePassword: 'CONSOLE_PASSWORD',
 }
 
 const kinds: Record<keyof Settings, 'number' | 'string' | 'boolean'> = {
@@ -65,6 +73,8 @@ const kinds: Record<keyof Settings, 'number' | 'string' | 'boolean'> = {
   demoPassword: 'string',
   uploadMaxBytes: 'number',
   tokenTtlDays: 'number',
+  chatPath: 'string',
+  consolePassword: 'string',
 }
 
 export const configDir = fileURLToPath(new URL('../config/', import.meta.url))
@@ -90,6 +100,7 @@ export function loadSettings(env: Env = process.env, file = configFile()): Setti
     }
   }
   const settings = merged as unknown as Settings
+  if (!/^\/[\w/-]*$/.test(settings.chatPath)) throw new Error(`setting chatPath must be a path such as /chat`)
   if (sandboxesOn(settings).length === 0 && settings.payKey === SAMPLE_PAY_KEY) {
     throw new Error(`setting payKey is the sample's demo key, and every sandbox is off: set a key of your own as payKey in ${resolve(dirname(file), 'settings.json')} or as ${envNames.payKey}`)
   }

@@ -30,13 +30,15 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     demoPassword: 'demo-pass',
     uploadMaxBytes: 1024 * 1024,
     tokenTtlDays: 30,
+    chatPath: '/chat',
+    consolePassword: 'console-pass',
     ...overrides,
   }
 }
 
 /** Limits no suite reaches: for suites that send every request from the one inject() client. */
 export const ROOMY_LIMITS: Limits = Object.fromEntries(
-  (['login', 'smsCode', 'register'] as const).map((action) => [action, { perPhone: { attempts: 1e6, seconds: 60 }, perClient: { attempts: 1e6, seconds: 60 } }]),
+  (['login', 'smsCode', 'register', 'console'] as const).map((action) => [action, { perPhone: { attempts: 1e6, seconds: 60 }, perClient: { attempts: 1e6, seconds: 60 } }]),
 ) as Limits
 
 export function seededDb(now = TEST_NOW): Db {

@@ -5,7 +5,8 @@ import type { Platform } from './platform/types'
 import { createChatConnection } from './service/chat'
 import { createServiceClient, DEFAULT_TIMEOUT_MS } from './service/client'
 import { installService } from './service'
-import { createSession } from './service/session'
+import { createSession, SESSION_KEYS } from './service/session'
+import type { ChatInitData } from './service/types'
 import { createNavigation, installNavigation, type AppWindow } from './shell/navigation'
 import { readStack, saveStack } from './shell/restore'
 import { decodeExtra, encodeExtra, isScreenId, restorableExtras, type ScreenId } from './shell/screens'
@@ -55,7 +56,24 @@ export function createChengyuApp(p: Platform, env: ConfigEnv = {}): { app: App; 
       nav.skip('index/login', 'index/login')
     },
   })
-  const chat = createChatConnection({ sockets: p.sockets, url: config.wsUrl })
+  const chat = createChatConnection({
+    sockets: p.sockets,
+    url: config.wsUrl,
+    clock: p.clock,
+    // the binding is the user's of the moment of each opening
+    hello: () =>
+      session.isLoggedIn()
+        ? {
+            type: 'init',
+            data: {
+              uid: session.read(SESSION_KEYS.id),
+              name: session.read(SESSION_KEYS.name),
+              avatar: session.read(SESSION_KEYS.pic),
+              user_token: session.token(),
+            } satisfies ChatInitData,
+          }
+        : null,
+  })
   installService({ client, session, baseUrl: config.baseUrl, chat })
   let waitingEnds: (() => void) | undefined
   const nav = createNavigation({

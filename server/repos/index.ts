@@ -15,6 +15,7 @@ import { paymentsRepo } from './payments'
 import { picturesRepo } from './pictures'
 import { promotionsRepo } from './promotions'
 import { regionsRepo } from './regions'
+import { serviceRepo } from './service'
 import { shopsRepo } from './shops'
 import { smsCodesRepo } from './smsCodes'
 import { tokensRepo } from './tokens'
@@ -35,6 +36,7 @@ function build(db: Db) {
     pictures: picturesRepo(db),
     promotions: promotionsRepo(db),
     regions: regionsRepo(db),
+    service: serviceRepo(db),
     shops: shopsRepo(db),
     smsCodes: smsCodesRepo(db),
     tokens: tokensRepo(db),

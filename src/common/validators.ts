@@ -21,6 +21,11 @@ export const CONSIGNER_MAX = 30
 export const STREET_MAX = 120
 /** a search keyword: longer than any goods or shop name; a longer one only costs the search */
 export const KEYWORD_MAX = 50
+/** a chat message; a longer one is refused by the chat server */
+export const CHAT_TEXT_MAX = 2000
+/** the title and the text of a question or a feedback */
+export const QUESTION_TITLE_MAX = 50
+export const QUESTION_TEXT_MAX = 1000
 /** a reset password; cutting one would change it, so the rule refuses a longer one instead */
 export const RESET_PASSWORD_MAX = 64
 

@@ -25,3 +25,18 @@ export function useContactKf() {
     else service.showFailure()
   })
 }
+
+/** The platform's service: "联系客服" on the consultations screen. */
+export const PLATFORM_SERVICE = { fromuid: 'p10', userName: '平台客服' } as const
+
+export function useHelpKf() {
+  const win = useWindow()
+  const service = useService()
+  return once(async function helpKf() {
+    if (!service.guard()) return
+    const reply = await service.request(routes.addServiceLog, { shop_uid: PLATFORM_SERVICE.fromuid })
+    if (!reply) return
+    if (isOk(routes.addServiceLog, reply)) win.skip('chat/index_platform', { infoId: { ...PLATFORM_SERVICE } }, { id: 'toChat' })
+    else service.showFailure()
+  })
+}

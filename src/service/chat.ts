@@ -1,5 +1,5 @@
 import { readonly, ref } from 'vue'
-import type { Sockets } from '@/platform/types'
+import type { Clock, Sockets } from '@/platform/types'
 
 /** A frame of the chat server: JSON text with its `type` ("init", "chatMessage", "ping", ...). */
 export interface ChatFrame {
@@ -9,15 +9,32 @@ export interface ChatFrame {
 
 export type ChatState = 'idle' | 'connecting' | 'open' | 'closed'
 
+/** waits before each new attempt after the connection dropped, the last one repeated */
+export const RECONNECT_MS = [1000, 2000, 4000, 8000] as const
+
+export interface ChatConnectionDeps {
+  sockets: Sockets
+  url: string
+  /** without one, a dropped connection stays closed */
+  clock?: Clock
+  /** the frame sent first on every opening ("init" of the user logged in now) */
+  hello?: () => ChatFrame | null
+}
+
 /**
  * The app's one connection to the chat server, shared by the chat screens: each screen
- * listens for frames while it lives, and the connection outlives any one of them. The
- * conversation rules (the init binding, pings, history) belong to the chat screens.
+ * listens for frames while it lives, and the connection outlives any one of them. Once asked
+ * for, it opens again after a drop (waiting longer each time) and says "init" on each opening,
+ * until it is closed (a log-out). The conversation rules belong to the chat screens.
  */
-export function createChatConnection(deps: { sockets: Sockets; url: string }) {
+export function createChatConnection(deps: ChatConnectionDeps) {
   const state = ref<ChatState>('idle')
   const listeners = new Set<(frame: ChatFrame) => void>()
+  const openers = new Set<() => void>()
   let socket: ReturnType<Sockets['open']> | undefined
+  let wanted = false
+  let attempts = 0
+  let cancelRetry: (() => void) | undefined
 
   function receive(text: string) {
     let frame: unknown
@@ -30,12 +47,16 @@ export function createChatConnection(deps: { sockets: Sockets; url: string }) {
     for (const listener of [...listeners]) listener(frame as ChatFrame)
   }
 
-  function connect() {
-    if (state.value === 'connecting' || state.value === 'open') return
+  function open() {
     state.value = 'connecting'
     const mine = deps.sockets.open(deps.url, {
       open() {
-        if (socket === mine) state.value = 'open'
+        if (socket !== mine) return
+        attempts = 0
+        const hello = deps.hello?.()
+        if (hello) mine.send(JSON.stringify(hello))
+        state.value = 'open'
+        for (const opened of [...openers]) opened()
       },
       message(text) {
         if (socket === mine) receive(text)
@@ -44,9 +65,24 @@ export function createChatConnection(deps: { sockets: Sockets; url: string }) {
         if (socket !== mine) return
         socket = undefined
         state.value = 'closed'
+        if (wanted && deps.clock) {
+          const wait = RECONNECT_MS[Math.min(attempts++, RECONNECT_MS.length - 1)]
+          cancelRetry = deps.clock.after(wait, () => {
+            cancelRetry = undefined
+            if (wanted && !socket) open()
+          })
+        }
       },
     })
     socket = mine
+  }
+
+  function connect() {
+    wanted = true
+    if (socket) return
+    cancelRetry?.()
+    cancelRetry = undefined
+    open()
   }
 
   return {
@@ -59,8 +95,16 @@ export function createChatConnection(deps: { sockets: Sockets; url: string }) {
       listeners.add(listener)
       return () => listeners.delete(listener)
     },
-    /** ends the connection (a log-out, or the app leaving) */
+    /** runs each time the connection opens, after "init"; the answer stops it */
+    onOpen(opened: () => void): () => void {
+      openers.add(opened)
+      return () => openers.delete(opened)
+    },
+    /** ends the connection and its reopening (a log-out, or the app leaving) */
     close() {
+      wanted = false
+      cancelRetry?.()
+      cancelRetry = undefined
       const closing = socket
       socket = undefined
       closing?.close()

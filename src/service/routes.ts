@@ -190,23 +190,24 @@ export const routes = {
 
   // chat: the log's `uid` is the other party's chat id, the token goes as `user_token`
   addServiceLog: route<T.ChatLogRequest, T.NoData>()({ path: 'index.php/Shop/chat/add_service_log?user_token=', method: 'GET', reply: 'plain', transport: 'mAjax', tail: 'token', ok: 1 }),
-  getChatLog: { path: 'index.php/Shop/chat/getChatLog?uid=', method: 'GET', reply: 'plain', transport: 'mAjax', tail: 'value', tokenField: 'user_token', ok: 1 },
-  uploadChatPic: { path: 'index.php/Shop/chat/uploadChatPic', method: 'POST', reply: 'plain', transport: 'upload', ok: 1 },
+  getChatLog: route<T.ChatHistoryRequest, T.ChatLogEntry[]>()({ path: 'index.php/Shop/chat/getChatLog?uid=', method: 'GET', reply: 'plain', transport: 'mAjax', tail: 'value', tokenField: 'user_token', ok: 1 }),
+  // the picture's sender is known by the token, so a picture store is no open one
+  uploadChatPic: route<T.NoFields, T.ChatPicture>()({ path: 'index.php/Shop/chat/uploadChatPic?user_token=', method: 'POST', reply: 'plain', transport: 'upload', tail: 'token', ok: 1 }),
 
   // conversation lists
-  shopServiceList: { path: 'index.php?s=/Shop/chat/shop_service_list&uid=', method: 'POST', reply: 'plain', transport: 'direct', tail: 'token', ok: 1 },
-  getServiceShops: { path: 'index.php?s=/Shop/chat/getserviceShops&user_token=', method: 'GET', reply: 'plain', transport: 'direct', tail: 'token', ok: 1 },
+  shopServiceList: route<T.NoFields, T.PlatformServiceRow[]>()({ path: 'index.php?s=/Shop/chat/shop_service_list&uid=', method: 'POST', reply: 'plain', transport: 'direct', tail: 'token', ok: 1 }),
+  getServiceShops: route<T.NoFields, T.ServiceShopRow[]>()({ path: 'index.php?s=/Shop/chat/getserviceShops&user_token=', method: 'GET', reply: 'plain', transport: 'direct', tail: 'token', ok: 1 }),
 
-  // consultations, feedback and help
-  articleList: { path: 'index.php/Shop/Cms/articleList', method: 'GET', reply: 'wrapped', transport: 'direct' },
-  articleClassInfo: { path: 'index.php/Shop/Cms/articleClassInfo', method: 'GET', reply: 'wrapped', transport: 'direct' },
-  addDoctorConsult: { path: 'index.php/Shop/Member/addDoctorConsult', method: 'POST', reply: 'wrapped', transport: 'direct', tokenField: 'uid' },
-  doctorConsultList: { path: 'index.php/Shop/Member/doctorConsultList', method: 'POST', reply: 'wrapped', transport: 'direct', tokenField: 'uid' },
-  pharmacistConsultList: { path: 'index.php/Shop/Member/pharmacistConsultList', method: 'POST', reply: 'wrapped', transport: 'direct', tokenField: 'uid' },
-  userConsultDetail: { path: 'index.php/Shop/Member/userConsultDetail', method: 'POST', reply: 'wrapped', transport: 'direct' },
-  addUserFeedback: { path: 'index.php/Shop/Member/addUserFeedback', method: 'POST', reply: 'wrapped', transport: 'direct', tokenField: 'uid' },
-  userFeedbackList: { path: 'index.php/Shop/Member/userFeedbackList', method: 'POST', reply: 'wrapped', transport: 'direct', tokenField: 'uid' },
-  userFeedbackDetail: { path: 'index.php/Shop/Member/userFeedbackDetail', method: 'POST', reply: 'wrapped', transport: 'direct' },
+  // consultations, feedback and help; a detail is the user's own, so it carries the token
+  articleList: route<T.NoFields, T.ArticleListReply>()({ path: 'index.php/Shop/Cms/articleList', method: 'GET', reply: 'wrapped', transport: 'direct' }),
+  articleClassInfo: route<T.ArticleRequest, T.ArticleReply>()({ path: 'index.php/Shop/Cms/articleClassInfo', method: 'GET', reply: 'wrapped', transport: 'direct' }),
+  addDoctorConsult: route<T.AskRequest, T.NoData>()({ path: 'index.php/Shop/Member/addDoctorConsult', method: 'POST', reply: 'wrapped', transport: 'direct', tokenField: 'uid' }),
+  doctorConsultList: route<T.FirstPageRequest, T.PagedRecord<T.Consultation>>()({ path: 'index.php/Shop/Member/doctorConsultList', method: 'POST', reply: 'wrapped', transport: 'direct', tokenField: 'uid' }),
+  pharmacistConsultList: route<T.FirstPageRequest, T.PagedRecord<T.Consultation>>()({ path: 'index.php/Shop/Member/pharmacistConsultList', method: 'POST', reply: 'wrapped', transport: 'direct', tokenField: 'uid' }),
+  userConsultDetail: route<T.DetailRequest, T.Consultation>()({ path: 'index.php/Shop/Member/userConsultDetail', method: 'POST', reply: 'wrapped', transport: 'direct', tokenField: 'uid' }),
+  addUserFeedback: route<T.FeedbackRequest, T.NoData>()({ path: 'index.php/Shop/Member/addUserFeedback', method: 'POST', reply: 'wrapped', transport: 'direct', tokenField: 'uid' }),
+  userFeedbackList: route<T.FeedbackListRequest, T.PagedRecord<T.Feedback>>()({ path: 'index.php/Shop/Member/userFeedbackList', method: 'POST', reply: 'wrapped', transport: 'direct', tokenField: 'uid' }),
+  userFeedbackDetail: route<T.DetailRequest, T.Feedback>()({ path: 'index.php/Shop/Member/userFeedbackDetail', method: 'POST', reply: 'wrapped', transport: 'direct', tokenField: 'uid' }),
 
   // account ledger
   memberCashList: { path: 'index.php/Shop/Member/memberCashList?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },

@@ -18,7 +18,7 @@ describe('uploadImage', () => {
     await uploadImage(service, CHAT_PICTURE, image)
     expect(service.upload.mock.calls.map(([route, files, fields]) => [route.path, files.map((f) => f.field), fields])).toEqual([
       ['index.php/Shop/shop/shopApplyPic?uid=', ['shop_name'], { img_name: 'shop_name' }],
-      ['index.php/Shop/chat/uploadChatPic', ['file'], undefined],
+      ['index.php/Shop/chat/uploadChatPic?user_token=', ['file'], undefined],
     ])
   })
 

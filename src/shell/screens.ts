@@ -49,6 +49,13 @@ const promotionKinds = { activity_order_type: 'id?', seckill_good_id: 'id?', gro
 
 const sessionFree = { sessionFree: true } as const
 
+/** the other party of a chat: its chat id, name and avatar */
+export interface ChatPeer {
+  userName?: string
+  fromuid?: Id
+  avatar?: string
+}
+
 /**
  * Every screen of the app with its extras; a screen's id is its file path under `src/screens/`.
  * `skip(screen, extras)` and `getParm(name)` are checked against these.
@@ -79,8 +86,8 @@ export const screenDefs = {
   'shopCar/order-config': screen<{ orderParam: OrderParam }>({ extras: { orderParam: 'json' } }),
   'shopCar/group-order-config': screen<{ orderParam: OrderParam }>({ extras: { orderParam: 'json' } }),
   'shopCar/group-order-config-yfg': screen<{ orderParam: OrderParam }>({ extras: { orderParam: 'json' } }),
-  'chat/index': screen<{ infoId: { userName?: string; fromuid?: Id } }>({ extras: { infoId: 'json' } }),
-  'chat/index_platform': screen<{ infoId: { userName?: string; fromuid?: Id } }>({ extras: { infoId: 'json' } }),
+  'chat/index': screen<{ infoId: ChatPeer }>({ extras: { infoId: 'json' } }),
+  'chat/index_platform': screen<{ infoId: ChatPeer }>({ extras: { infoId: 'json' } }),
   'chat/communication': screen(),
   'chat/platform_list': screen(),
   'addObject/activity': screen(),
@@ -134,11 +141,11 @@ export const screenDefs = {
   'my/main-center-teacher': screen(),
   'my/help-doctor': screen(),
   'my/help-feedback': screen(),
-  'my/help-feedback-list': screen(),
-  'my/help-feedback-list-bzfk': screen(),
+  'my/help-feedback-list': screen<{ detailId: Id }>({ extras: { detailId: 'id' } }),
+  'my/help-feedback-list-bzfk': screen<{ detailId: Id }>({ extras: { detailId: 'id' } }),
   'my/use-help': screen(sessionFree),
   'my/useHelp-list': screen(sessionFree),
-  'my/help-detail': screen(sessionFree),
+  'my/help-detail': screen<{ xqId: Id }>({ extras: { xqId: 'id' }, ...sessionFree }),
   'my/feedback': screen(),
   'my/accountDetail': screen(),
   'my/tx': screen(),
@@ -175,9 +182,9 @@ export const screenTitles: Readonly<Record<ScreenId, string>> = {
   'my/shop-notice': '商户须知', 'my/active-area': '限时秒杀', 'my/detail-ms': '秒杀详情', 'my/pt-area': '拼团专区',
   'my/detail-pt': '拼团详情', 'my/group-booking': '我的拼团', 'my/group-booking-post': '拼团', 'my/group-order-config-pintuan': '订单确认',
   'my/yfg-list': '一分购', 'my/detail-yfg': '一分购详情', 'my/share': '分享', 'my/apply-enter': '申请入驻', 'my/apply-enter-img': '申请入驻',
-  'my/apply-enter-img-f': '申请入驻', 'my/main-center': '医生咨询', 'my/main-center-teacher': '药师咨询', 'my/help-doctor': '我的咨询',
-  'my/help-feedback': '帮助反馈', 'my/help-feedback-list': '反馈列表', 'my/help-feedback-list-bzfk': '帮助与反馈', 'my/use-help': '使用帮助',
-  'my/useHelp-list': '帮助列表', 'my/help-detail': '帮助详情', 'my/feedback': '意见反馈', 'my/accountDetail': '账户明细', 'my/tx': '提现',
+  'my/apply-enter-img-f': '申请入驻', 'my/main-center': '医生咨询', 'my/main-center-teacher': '药师咨询', 'my/help-doctor': '联系客服',
+  'my/help-feedback': '商家问题', 'my/help-feedback-list': '帮助反馈', 'my/help-feedback-list-bzfk': '帮助反馈', 'my/use-help': '使用帮助',
+  'my/useHelp-list': '使用帮助', 'my/help-detail': '详情', 'my/feedback': '意见反馈', 'my/accountDetail': '账户明细', 'my/tx': '提现',
 }
 
 /** The shell's own id, the opener of the tab windows. */

@@ -13,6 +13,7 @@ import { seedCoupons } from './coupons'
 import { seedOddities } from './oddities'
 import { seedPlaces } from './places'
 import { seedPromotions, seedRules, seedShopOffers } from './promotions'
+import { seedService } from './service'
 import { seedShops } from './shops'
 
 export { DEMO_ADDRESSES } from './addresses'
@@ -42,5 +43,6 @@ export function seed(db: Db, { now, demoPassword }: SeedOptions): void {
     seedAddresses(ctx)
     seedOddities(ctx)
     seedShopOffers(ctx)
+    seedService(ctx)
   })()
 }

@@ -1,0 +1,106 @@
+// The service console at /console/: a shop's service or a member of the platform's staff logs
+// in with the console password, reads its conversations and answers them live over the chat
+// socket, switches an auto-reply, and (platform staff) answers consultations and feedback.
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
+import { readFileSync } from 'node:fs'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { CHAT_TEXT_MAX, QUESTION_TEXT_MAX, charCount } from '../../src/common/validators'
+import type { Attempts } from '../limits'
+import { tooOften } from '../limits'
+import type { Repos } from '../repos'
+import { sendRefusal } from '../reply'
+import { timeLine } from '../routes/chat'
+import type { Settings } from '../settings'
+import { CONSOLE_TOKEN_SECONDS } from './hub'
+
+export interface ConsoleDeps {
+  repos: Repos
+  settings: Settings
+  now: () => number
+  attempts: Attempts
+}
+
+const FILES: Record<string, { name: string; type: string }> = {
+  '/console/': { name: 'index.html', type: 'text/html; charset=utf-8' },
+  '/console/console.js': { name: 'console.js', type: 'text/javascript; charset=utf-8' },
+  '/console/console.css': { name: 'console.css', type: 'text/css; charset=utf-8' },
+}
+
+const digest = (text: string) => createHash('sha256').update(text.normalize('NFKC')).digest()
+const ok = (reply: FastifyReply, data: unknown) => reply.type('application/json; charset=utf-8').send(JSON.stringify({ code: 200, error: '', data }))
+const field = (body: unknown, name: string): string => {
+  const v = body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+}
+
+export function registerConsole(app: FastifyInstance, { repos, settings, now, attempts }: ConsoleDeps): void {
+  for (const [path, file] of Object.entries(FILES)) {
+    const body = readFileSync(new URL(`../console/${file.name}`, import.meta.url))
+    app.get(path, (_request, reply) => reply.type(file.type).header('cache-control', 'no-cache').send(body))
+  }
+  app.get('/console', (_request, reply) => reply.redirect('/console/'))
+
+  /** the service behind the request's bearer token */
+  const staff = (request: FastifyRequest) => {
+    const token = /^Bearer ([0-9a-f]{64})$/.exec(request.headers.authorization ?? '')?.[1]
+    const chatId = token && repos.chat.consoleUser(token, now() - CONSOLE_TOKEN_SECONDS)
+    return chatId ? { token: token!, chatId, platform: chatId.startsWith('p') } : undefined
+  }
+  const guarded = (handler: (who: NonNullable<ReturnType<typeof staff>>, request: FastifyRequest, reply: FastifyReply) => unknown) => (request: FastifyRequest, reply: FastifyReply) => {
+    const who = staff(request)
+    if (!who) return sendRefusal(reply, 401, '请先登录')
+    return handler(who, request, reply)
+  }
+  const platformOnly: typeof guarded = (handler) => guarded((who, request, reply) => (who.platform ? handler(who, request, reply) : sendRefusal(reply, 403, '仅平台客服可处理')))
+
+  app.post('/console/api/login', (request, reply) => {
+    const account = field(request.body, 'account').trim()
+    const password = field(request.body, 'password')
+    const wait = attempts.take('console', { phone: account, client: request.ip }, now())
+    if (wait !== undefined) return sendRefusal(reply, 429, tooOften(wait))
+    const who = /^[sp]\d{1,15}$/.test(account) ? repos.chat.identity(account) : undefined
+    const expected = settings.consolePassword
+    const matches = expected !== '' && timingSafeEqual(digest(password), digest(expected))
+    if (!who || !matches) return sendRefusal(reply, 401, '账号或密码错误')
+    const token = randomBytes(32).toString('hex')
+    repos.chat.consoleLogin(token, who.chatId, now())
+    return ok(reply, { token, chat_id: who.chatId, name: who.name, avatar: who.avatar, platform: who.chatId.startsWith('p') })
+  })
+
+  app.get('/console/api/me', guarded((who, _request, reply) => ok(reply, { ...repos.chat.identity(who.chatId), platform: who.platform, auto_reply: repos.chat.autoReply(who.chatId) ?? '', chat_path: settings.chatPath })))
+
+  app.post('/console/api/logout', guarded((who, _request, reply) => {
+    repos.chat.consoleLogout(who.token)
+    return ok(reply, null)
+  }))
+
+  app.get('/console/api/conversations', guarded((who, _request, reply) => ok(reply, repos.chat.serviceConversations(who.chatId))))
+
+  app.get('/console/api/messages', guarded((who, request, reply) => {
+    const uid = field(request.query, 'uid')
+    if (!/^[1-9]\d{0,14}$/.test(uid) || !repos.chat.hasConversation(Number(uid), who.chatId)) return sendRefusal(reply, 404, '会话不存在')
+    const rows = repos.chat.history(who.chatId, uid, 120).reverse()
+    repos.chat.markRead(who.chatId, uid, now())
+    return ok(reply, rows.map((r) => ({ mine: r.from_id === who.chatId, content: r.content, time_line: timeLine(r.sent_at) })))
+  }))
+
+  app.post('/console/api/auto-reply', guarded((who, request, reply) => {
+    const content = field(request.body, 'content').trim()
+    if (charCount(content) > CHAT_TEXT_MAX) return sendRefusal(reply, 400, '内容过长')
+    repos.chat.setAutoReply(who.chatId, content === '' ? null : content)
+    return ok(reply, { auto_reply: content })
+  }))
+
+  app.get('/console/api/consultations', platformOnly((_who, _request, reply) => ok(reply, repos.service.allConsultations(100))))
+  app.get('/console/api/feedback', platformOnly((_who, _request, reply) => ok(reply, repos.service.allFeedback(100))))
+
+  for (const kind of ['consultations', 'feedback'] as const) {
+    app.post(`/console/api/${kind}/reply`, platformOnly((_who, request, reply) => {
+      const id = Number(field(request.body, 'id'))
+      const content = field(request.body, 'content').trim()
+      if (!content || charCount(content) > QUESTION_TEXT_MAX) return sendRefusal(reply, 400, `请填写回复（最多${QUESTION_TEXT_MAX}字）`)
+      const done = kind === 'consultations' ? repos.service.answerConsultation(id, content, now()) : repos.service.answerFeedback(id, content, now())
+      return done ? ok(reply, null) : sendRefusal(reply, 404, '记录不存在')
+    }))
+  }
+}

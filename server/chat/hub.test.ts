@@ -1,0 +1,142 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { WebSocket } from 'ws'
+import { routes } from '../../src/service/routes'
+import { issueToken } from '../auth'
+import { buildChatApp } from '../app'
+import { TEST_NOW, ROOMY_LIMITS, call, seededDb, testSettings } from '../testing'
+import { INIT_REFUSED } from './hub'
+
+const db = seededDb()
+const settings = testSettings()
+let app: Awaited<ReturnType<typeof buildChatApp>>['app']
+beforeAll(async () => {
+  ;({ app } = await buildChatApp({ db, settings, now: () => TEST_NOW, distDir: '/nonexistent', limits: ROOMY_LIMITS, autoReplyMs: 0 }))
+  await app.ready()
+})
+afterAll(() => app.close())
+
+const buyer = issueToken(db, 2, TEST_NOW)
+const other = issueToken(db, 3, TEST_NOW)
+// shop 2's service account
+const SHOP = 's4'
+
+/** A socket with every frame it received, and a wait for the next one that matches. */
+async function connect() {
+  const socket: WebSocket = await app.injectWS(settings.chatPath)
+  const frames: { type: string; data: Record<string, string> }[] = []
+  const waiters: (() => void)[] = []
+  socket.on('message', (raw) => {
+    frames.push(JSON.parse(raw.toString()))
+    waiters.splice(0).forEach((w) => w())
+  })
+  const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)))
+  return {
+    socket,
+    frames,
+    closed,
+    send: (type: string, data: object) => socket.send(JSON.stringify({ type, data })),
+    async next(pred: (f: (typeof frames)[number]) => boolean = () => true) {
+      for (;;) {
+        const found = frames.find(pred)
+        if (found) return found
+        await new Promise<void>((r) => waiters.push(r))
+      }
+    },
+  }
+}
+
+async function consoleToken(account: string) {
+  const res = await app.inject({ method: 'POST', url: '/console/api/login', payload: { account, password: settings.consolePassword } })
+  return res.json().data.token as string
+}
+
+describe('the chat server', () => {
+  it('closes a connection whose init token is another user’s, or none', async () => {
+    for (const token of [other, '', 'f'.repeat(64)]) {
+      const c = await connect()
+      c.send('init', { uid: '2', name: '李屿', avatar: '', user_token: token })
+      expect(await c.closed).toBe(INIT_REFUSED)
+    }
+  })
+
+  it('takes the sender from the binding, stores the message, and routes it to the receiver and back to the sender', async () => {
+    await call(app, buyer, routes.addServiceLog, { shop_uid: SHOP })
+    const shop = await connect()
+    shop.send('init', { uid: SHOP, name: '', avatar: '', user_token: await consoleToken(SHOP) })
+    const me = await connect()
+    me.send('init', { uid: '2', name: '李屿', avatar: '', user_token: buyer })
+    await new Promise((r) => setTimeout(r, 20))
+    const text = '他说 "你好" \\ 换行\n第二行'
+    me.send('chatMessage', { to_id: SHOP, to_name: 'x', content: text, from_name: '王健康', from_id: '3', from_avatar: 'evil' })
+    const got = await shop.next((f) => f.type === 'chatMessage')
+    expect(got.data).toMatchObject({ from_id: '2', from_name: '李屿', to_id: SHOP, content: text })
+    expect(Object.keys(got.data)).toEqual(['to_id', 'to_name', 'content', 'from_name', 'from_id', 'from_avatar'])
+    expect((await me.next((f) => f.type === 'chatMessage')).data.from_id).toBe('2')
+
+    const log = await call(app, buyer, routes.getChatLog, { from_uid: '2', page: 1, limit: 120 }, { tailValue: SHOP })
+    expect(log.data[0]).toMatchObject({ type: 'mine', from_name: '李屿', content: text })
+
+    // the service answers; a service may write only to users who opened a conversation with it
+    shop.send('chatMessage', { to_id: '2', content: '您好' })
+    shop.send('chatMessage', { to_id: '3', content: '推销' })
+    expect((await me.next((f) => f.data?.content === '您好')).data.from_id).toBe(SHOP)
+    const history = await call(app, buyer, routes.getChatLog, { from_uid: '2', page: 1, limit: 120 }, { tailValue: SHOP })
+    expect(history.data.map((e) => [e.type, e.content])).toEqual([
+      ['user', '您好'],
+      ['mine', text],
+    ])
+    expect(db.prepare("SELECT COUNT(*) AS n FROM chat_messages WHERE to_id = '3'").get()).toEqual({ n: 0 })
+    for (const c of [me, shop]) c.socket.terminate()
+  })
+
+  it('ignores a message before init and one over the length limit', async () => {
+    const c = await connect()
+    c.send('chatMessage', { to_id: SHOP, content: 'before' })
+    c.send('init', { uid: '2', name: '', avatar: '', user_token: buyer })
+    c.send('chatMessage', { to_id: SHOP, content: 'x'.repeat(2001) })
+    c.send('chatMessage', { to_id: SHOP, content: 'after' })
+    await c.next((f) => f.data?.content === 'after')
+    expect(c.frames.filter((f) => f.type === 'chatMessage').map((f) => f.data.content)).toEqual(['after'])
+    c.socket.terminate()
+  })
+
+  it('answers with the auto-reply a service switched on', async () => {
+    const token = await consoleToken(SHOP)
+    const res = await app.inject({ method: 'POST', url: '/console/api/auto-reply', headers: { authorization: `Bearer ${token}` }, payload: { content: '稍后回复您' } })
+    expect(res.json().code).toBe(200)
+    const c = await connect()
+    c.send('init', { uid: '2', name: '', avatar: '', user_token: buyer })
+    c.send('chatMessage', { to_id: SHOP, content: '在吗' })
+    expect((await c.next((f) => f.data?.content === '稍后回复您')).data.from_id).toBe(SHOP)
+    c.socket.terminate()
+    await app.inject({ method: 'POST', url: '/console/api/auto-reply', headers: { authorization: `Bearer ${token}` }, payload: { content: '' } })
+  })
+})
+
+describe('chat routes', () => {
+  it.each([
+    ['someone else’s conversation', buyer, '3', '无权查看该会话'],
+    ['no own id', buyer, '', '无权查看该会话'],
+    ['no token', '', '2', '请先登录'],
+  ])('getChatLog refuses %s', async (_name, token, fromUid, error) => {
+    expect(await call(app, token, routes.getChatLog, { from_uid: fromUid, page: 1, limit: 120 }, { tailValue: SHOP })).toMatchObject({ code: 401, error })
+  })
+
+  it('lists the user’s shop conversations with unread counts and the platform staff', async () => {
+    const mine = issueToken(db, 1, TEST_NOW)
+    const list = await call(app, mine, routes.getServiceShops)
+    expect(list.code).toBe(1)
+    expect(list.data[0]).toMatchObject({ id: 's4', chat_log_num: 1, chat_last_content: '还有什么可以帮您？', user_id: 1 })
+    const staff = await call(app, mine, routes.shopServiceList)
+    expect(staff.data.map((s) => s.uid)).toContain('p10')
+    expect((await call(app, mine, routes.addServiceLog, { shop_uid: 'p10' })).code).toBe(1)
+    expect((await call(app, mine, routes.addServiceLog, { shop_uid: 'p99' })).code).toBe(401)
+  })
+
+  it('refuses a console login with a wrong password or an account that is no service', async () => {
+    for (const payload of [{ account: SHOP, password: 'wrong' }, { account: '2', password: settings.consolePassword }, { account: 's999', password: settings.consolePassword }]) {
+      const res = await app.inject({ method: 'POST', url: '/console/api/login', payload })
+      expect(res.statusCode).toBe(401)
+    }
+  })
+})

@@ -1,0 +1,238 @@
+// The service console: log in, read the conversations, answer them over the chat socket.
+// Everything from users is shown as text; a picture only when it is one of this server's.
+const $ = (selector) => document.querySelector(selector)
+const TOKEN = 'console_token'
+const state = { me: null, peer: null, socket: null, retry: 0, conversations: [] }
+
+async function api(path, body) {
+  const headers = { authorization: `Bearer ${sessionStorage.getItem(TOKEN) ?? ''}` }
+  if (body) headers['content-type'] = 'application/json'
+  const res = await fetch(`/console/api/${path}`, { method: body ? 'POST' : 'GET', headers, body: body && JSON.stringify(body) })
+  const reply = await res.json().catch(() => ({ code: res.status, error: '服务器繁忙' }))
+  if (reply.code === 401 && path !== 'login') showLogin()
+  if (reply.code !== 200) throw new Error(reply.error || '请求失败')
+  return reply.data
+}
+
+const pad = (n) => String(n).padStart(2, '0')
+const now = () => {
+  const d = new Date()
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+const date = (seconds) => (seconds ? new Date(seconds * 1000).toLocaleString('zh-CN', { hour12: false }) : '')
+
+function el(tag, props = {}, ...children) {
+  const node = document.createElement(tag)
+  for (const [key, value] of Object.entries(props)) {
+    if (key === 'class') node.className = value
+    else if (key === 'text') node.textContent = value
+    else node.setAttribute(key, value)
+  }
+  node.append(...children.filter((c) => c !== null && c !== undefined))
+  return node
+}
+
+/** a picture message of this server shows its picture; any other content is text */
+function content(text) {
+  const picture = /^img\[(\S+?)\]$/.exec(text)
+  if (picture) {
+    try {
+      const url = new URL(picture[1], location.href)
+      if (url.origin === location.origin && /^https?:$/.test(url.protocol)) return el('img', { src: url.href, alt: '图片' })
+    } catch {
+      // not an address: shown as text
+    }
+  }
+  return el('span', { class: 'bubble', text })
+}
+
+function showLogin() {
+  sessionStorage.removeItem(TOKEN)
+  state.socket?.close()
+  state.socket = null
+  state.me = null
+  $('#desk').hidden = true
+  $('#login').hidden = false
+}
+
+async function start() {
+  try {
+    state.me = await api('me')
+  } catch {
+    showLogin()
+    return
+  }
+  $('#login').hidden = true
+  $('#desk').hidden = false
+  $('#me').textContent = state.me.name
+  for (const b of document.querySelectorAll('[data-platform]')) b.hidden = !state.me.platform
+  const auto = $('#auto')
+  auto.on.checked = state.me.auto_reply !== ''
+  if (state.me.auto_reply) auto.content.value = state.me.auto_reply
+  connect()
+  await loadConversations()
+}
+
+function connect() {
+  if (!state.me) return
+  const socket = new WebSocket(`${location.protocol === 'https:' ? 'wss:' : 'ws:'}//${location.host}${state.me.chat_path}`)
+  state.socket = socket
+  socket.addEventListener('open', () => {
+    state.retry = 0
+    $('#link').textContent = '已连接'
+    socket.send(JSON.stringify({ type: 'init', data: { uid: state.me.chatId, name: state.me.name, avatar: state.me.avatar, user_token: sessionStorage.getItem(TOKEN) ?? '' } }))
+  })
+  socket.addEventListener('message', (event) => {
+    let frame
+    try {
+      frame = JSON.parse(event.data)
+    } catch {
+      return
+    }
+    if (frame?.type === 'chatMessage' && frame.data) received(frame.data)
+  })
+  socket.addEventListener('close', () => {
+    if (state.socket !== socket) return
+    $('#link').textContent = '连接已断开，正在重连…'
+    const wait = Math.min(1000 * 2 ** state.retry++, 8000)
+    setTimeout(() => state.socket === socket && connect(), wait)
+  })
+}
+
+function received(data) {
+  const mine = data.from_id === state.me.chatId
+  const other = mine ? data.to_id : data.from_id
+  if (state.peer && other === String(state.peer.uid)) {
+    addMessage({ mine, content: data.content, time_line: now() })
+    if (!mine) void api(`messages?uid=${encodeURIComponent(other)}`).catch(() => {})
+  }
+  void loadConversations()
+}
+
+function addMessage(m) {
+  const list = $('#messages')
+  list.append(el('li', { class: m.mine ? 'mine' : '' }, el('time', { text: m.time_line }), content(m.content)))
+  list.scrollTop = list.scrollHeight
+}
+
+async function loadConversations() {
+  state.conversations = await api('conversations')
+  const list = $('#conversations')
+  list.replaceChildren(
+    ...state.conversations.map((c) => {
+      const row = el(
+        'li',
+        { class: state.peer?.uid === c.uid ? 'on' : '', 'data-uid': String(c.uid) },
+        el('img', { src: `/${c.user_headimg}`, alt: '' }),
+        el('div', { class: 'who' }, el('div', { text: c.user_name }), el('div', { class: 'last', text: c.last_content.startsWith('img[') ? '图片' : c.last_content })),
+        c.unread > 0 && state.peer?.uid !== c.uid ? el('span', { class: 'badge', text: String(c.unread) }) : null,
+      )
+      row.addEventListener('click', () => void openConversation(c))
+      return row
+    }),
+  )
+  if (state.conversations.length === 0) list.append(el('li', { text: '暂无会话' }))
+}
+
+async function openConversation(c) {
+  state.peer = c
+  $('#peer').textContent = c.user_name
+  const form = $('#send')
+  form.content.disabled = false
+  form.querySelector('button').disabled = false
+  $('#messages').replaceChildren()
+  for (const m of await api(`messages?uid=${encodeURIComponent(c.uid)}`)) addMessage(m)
+  await loadConversations()
+  form.content.focus()
+}
+
+function sendReply() {
+  const form = $('#send')
+  const text = form.content.value
+  if (!text.trim() || !state.peer) return
+  if (state.socket?.readyState !== WebSocket.OPEN) {
+    $('#link').textContent = '未连接，稍后再发'
+    return
+  }
+  const data = { to_id: String(state.peer.uid), to_name: state.peer.user_name, content: text, from_name: state.me.name, from_id: state.me.chatId, from_avatar: state.me.avatar }
+  state.socket.send(JSON.stringify({ type: 'chatMessage', data }))
+  form.content.value = ''
+}
+
+async function loadRecords(kind) {
+  const pane = $(`#${kind}`)
+  const rows = await api(kind)
+  pane.replaceChildren(
+    ...rows.map((r) => {
+      const id = kind === 'consultations' ? r.consult_id : r.feedback_id
+      const label = kind === 'consultations' ? (r.consult_type === 'doctor' ? '医生咨询' : '药师咨询') : ['', '商家问题', '平台建议', '其他问题'][r.feedback_type]
+      const form = el('form', {}, el('textarea', { name: 'content', rows: '2', maxlength: '1000', placeholder: '回复内容' }), el('button', { type: 'submit', text: r.reply_conten ? '修改回复' : '回复' }))
+      form.addEventListener('submit', async (event) => {
+        event.preventDefault()
+        try {
+          await api(`${kind}/reply`, { id, content: form.content.value })
+          await loadRecords(kind)
+        } catch (err) {
+          alert(err.message)
+        }
+      })
+      return el(
+        'article',
+        { class: 'record' },
+        el('h3', { text: r.title }),
+        el('div', { class: 'meta', text: `${label} · ${r.user_name} · ${date(r.create_time)}` }),
+        el('p', { text: r.content }),
+        r.reply_conten ? el('p', { class: 'answer', text: `客服回复：${r.reply_conten}` }) : null,
+        form,
+      )
+    }),
+  )
+  if (rows.length === 0) pane.append(el('p', { text: '暂无记录' }))
+}
+
+$('#login').addEventListener('submit', async (event) => {
+  event.preventDefault()
+  const form = event.currentTarget
+  try {
+    const me = await api('login', { account: form.account.value, password: form.password.value })
+    sessionStorage.setItem(TOKEN, me.token)
+    form.password.value = ''
+    $('.error').textContent = ''
+    await start()
+  } catch (err) {
+    $('.error').textContent = err.message
+  }
+})
+
+$('#send').addEventListener('submit', (event) => {
+  event.preventDefault()
+  sendReply()
+})
+$('#send').content.addEventListener('keydown', (event) => {
+  if (event.key === 'Enter' && !event.shiftKey && !event.isComposing) {
+    event.preventDefault()
+    sendReply()
+  }
+})
+
+$('#auto').addEventListener('change', async () => {
+  const form = $('#auto')
+  await api('auto-reply', { content: form.on.checked ? form.content.value : '' }).catch((err) => alert(err.message))
+})
+
+$('#tabs').addEventListener('click', (event) => {
+  const tab = event.target.closest('[data-tab]')?.dataset.tab
+  if (!tab) return
+  for (const b of document.querySelectorAll('#tabs button')) b.classList.toggle('on', b.dataset.tab === tab)
+  for (const id of ['chats', 'consultations', 'feedback']) $(`#${id}`).hidden = id !== tab
+  if (tab !== 'chats') void loadRecords(tab).catch((err) => alert(err.message))
+})
+
+$('#logout').addEventListener('click', async () => {
+  await api('logout', {}).catch(() => {})
+  showLogin()
+})
+
+// the list follows new conversations even while none is open
+setInterval(() => state.me && void loadConversations().catch(() => {}), 10_000)
+void start()

@@ -1,0 +1,167 @@
+import { http, HttpResponse } from 'msw'
+import { setupServer } from 'msw/node'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { homeTab, wrapped } from '@/test/msw'
+import { BASE, mountApp, settle } from '@/test/app'
+
+const LOGIN = { token_login: 'tok', user_Id: '2', user_Name: '李屿', userName: '小李' }
+const bodies: Record<string, string[]> = {}
+const seen = (name: string) => (bodies[name] ??= [])
+const record = async (name: string, request: Request) => seen(name).push(request.method === 'GET' ? new URL(request.url).search : await request.text())
+let consults: Record<string, unknown[]> = {}
+const row = (id: number, content: string) => ({ consult_id: id, user_name: '李屿', create_time: 1_750_000_000, content, reply_time: '', reply_conten: '' })
+const page = (rows: unknown[]) => ({ code: 200, data: { data: rows, total_count: rows.length, page_count: 1 } })
+const feedback = (id: number, answer: string) => ({ feedback_id: id, user_name: '李屿', create_time: 1_750_000_000, title: `反馈${id}`, content: '内容', reply_conten: answer })
+
+const server = setupServer(
+  http.get(`${BASE}index.php`, async ({ request }) => {
+    const s = new URL(request.url).searchParams.get('s')
+    if (s !== '/Shop/chat/getserviceShops') return wrapped({ code: 200, data: { list: [] } })
+    await record('shops', request)
+    return HttpResponse.json({
+      code: 1,
+      data: [
+        { id: 's4', name: '仁心大药房', avatar: 'demo-img/a.svg', chat_log_num: 3, start_time: 1_750_000_000, chat_last_content: 'img[http://x/p.png]', user_id: 2 },
+        { id: 's5', name: '康宁药店', avatar: 'demo-img/b.svg', chat_log_num: 0, start_time: 1_750_000_000, chat_last_content: '好的', user_id: 2 },
+      ],
+    })
+  }),
+  http.post(`${BASE}index.php`, () => HttpResponse.json({ code: 1, data: [{ uid: 'p10', admin_name: '平台客服', user_headimg: 'demo-img/p.svg' }] })),
+  http.get(`${BASE}index.php/Shop/chat/add_service_log`, async ({ request }) => (await record('log', request), HttpResponse.json({ code: 0 }))),
+  http.get(`${BASE}index.php/Shop/chat/getChatLog`, () => HttpResponse.json({ code: 1, data: [] })),
+  http.post(`${BASE}index.php/Shop/Member/doctorConsultList`, () => wrapped(page(consults.doctor))),
+  http.post(`${BASE}index.php/Shop/Member/pharmacistConsultList`, () => wrapped(page(consults.pharmacist))),
+  http.post(`${BASE}index.php/Shop/Member/userConsultDetail`, () => wrapped({ code: 200, data: row(7, '能一起吃吗') })),
+  http.post(`${BASE}index.php/Shop/Member/addDoctorConsult`, async ({ request }) => (await record('ask', request), wrapped({ code: 200 }))),
+  http.post(`${BASE}index.php/Shop/Member/userFeedbackList`, async ({ request }) => {
+    await record('feedback', request)
+    return wrapped(page(new URLSearchParams(await request.clone().text()).get('feedback_type') === '2' ? [feedback(1, ''), feedback(2, '已处理好')] : []))
+  }),
+  http.post(`${BASE}index.php/Shop/Member/userFeedbackDetail`, () => wrapped({ code: 200, data: feedback(2, '已处理好') })),
+  // after the routes of the query form above
+  ...homeTab,
+)
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+afterEach(() => {
+  for (const k of Object.keys(bodies)) delete bodies[k]
+  document.body.innerHTML = ''
+})
+afterAll(() => server.close())
+
+const texts = (el: Element, selector: string) => [...el.querySelectorAll(selector)].map((e) => e.textContent?.trim())
+
+describe('conversation lists', () => {
+  it('shows badges, "图片" for a picture and the date; a row opens the chat, and back from it reloads the list', async () => {
+    const app = await mountApp({ storage: LOGIN })
+    app.nav.skip('chatList', 'chat/communication')
+    const el = await app.screenOf('chatList')
+    await settle()
+    expect(texts(el, '.van-badge')).toEqual(['3'])
+    expect(texts(el, '.conversations__last')).toEqual(['图片', '好的'])
+    expect(el.querySelector('.conversations__date')?.textContent).toMatch(/^\d{4}-\d{2}-\d{2}$/)
+    el.querySelector<HTMLElement>('.conversations__row')!.click()
+    const chat = await app.screenOf('toChat')
+    expect(app.nav.find('toChat')?.extras).toEqual({ infoId: { fromuid: 's4', userName: '仁心大药房', avatar: 'demo-img/a.svg' } })
+    expect(seen('log')).toEqual([])
+    chat.querySelector<HTMLElement>('.screen-header__back')!.click()
+    await settle()
+    expect(seen('shops')).toHaveLength(2)
+    app.unmount()
+  })
+
+  it('registers a platform conversation before the chat, and stays with the toast when refused', async () => {
+    const app = await mountApp({ storage: LOGIN })
+    app.nav.skip('platform_list', 'chat/platform_list')
+    const el = await app.screenOf('platform_list')
+    await settle()
+    el.querySelector<HTMLElement>('.conversations__row')!.click()
+    await settle()
+    expect(seen('log')).toEqual(['?user_token=tok&shop_uid=p10'])
+    expect(app.lastToast()).toBe('连接网络失败，请稍后再试。')
+    expect(app.nav.find('toChat')).toBeUndefined()
+    app.unmount()
+  })
+})
+
+describe('consultations', () => {
+  it('says "没有更多数据了" under each list of its own, and the tabs change the title', async () => {
+    consults = { doctor: [], pharmacist: [row(1, '布洛芬怎么吃')] }
+    const app = await mountApp({ storage: LOGIN })
+    app.nav.skip('my/help-doctor', 'my/help-doctor')
+    const el = await app.screenOf('my/help-doctor')
+    await settle()
+    expect(el.querySelector('.screen-header__title')?.textContent).toBe('联系客服')
+    expect(texts(el, '.help__end')).toEqual(['没有更多数据了'])
+    const [, doctor, pharmacist] = el.querySelectorAll<HTMLElement>('.help__tab')
+    pharmacist.click()
+    await settle(1)
+    expect(el.querySelector('.screen-header__title')?.textContent).toBe('药师咨询')
+    expect(texts(el, '.help__line')).toEqual(['布洛芬怎么吃'])
+    expect(texts(el, '.help__end')).toEqual(['没有更多数据了'])
+    doctor.click()
+    await settle(1)
+    expect(el.querySelector('.screen-header__title')?.textContent).toBe('医生咨询')
+    app.unmount()
+  })
+
+  it.each([
+    ['my/main-center', 'doctor', '小李'],
+    ['my/main-center-teacher', 'pharmacist', ''],
+  ] as const)('%s checks the form and files the question as a %s question', async (screen, kind, name) => {
+    const app = await mountApp({ storage: LOGIN })
+    app.nav.skip('my/help-doctor', 'my/help-doctor')
+    await app.screenOf('my/help-doctor')
+    app.nav.skip(screen, screen)
+    const el = await app.screenOf(screen)
+    const submit = () => el.querySelector<HTMLElement>('.question__submit')!.click()
+    submit()
+    await settle(1)
+    expect(app.callsOf('alert').map((a) => a.message)).toEqual(['标题不能为空'])
+    const [title, content] = el.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')
+    title.value = '能一起吃吗'
+    title.dispatchEvent(new Event('input'))
+    submit()
+    await settle(1)
+    expect(app.callsOf('alert').at(-1)?.message).toBe('问题内容不能为空')
+    content.value = '感冒药和消炎药'
+    content.dispatchEvent(new Event('input'))
+    submit()
+    await settle()
+    expect(Object.fromEntries(new URLSearchParams(seen('ask')[0]))).toEqual({ title: '能一起吃吗', user_name: name, content: '感冒药和消炎药', feedback_type: '1', consult_type: kind, uid: 'tok' })
+    expect(app.lastToast()).toBe('反馈成功，请等待客服给你回复')
+    expect(app.nav.find(screen)).toBeUndefined()
+    app.unmount()
+  })
+
+  it('shows no "客服回复" part for an unanswered consultation', async () => {
+    const app = await mountApp({ storage: LOGIN })
+    app.nav.skip('my/help-feedback-list', 'my/help-feedback-list', { detailId: 7 })
+    const el = await app.screenOf('my/help-feedback-list')
+    await settle()
+    expect(el.querySelector('.help__state')?.textContent).toBe('已处理')
+    expect(el.textContent).not.toContain('客服回复')
+    app.unmount()
+  })
+})
+
+describe('feedback', () => {
+  it('switches types with the title, marks answered ones, and shows the answer in the detail', async () => {
+    const app = await mountApp({ storage: LOGIN })
+    app.nav.skip('my/help-feedback', 'my/help-feedback')
+    const el = await app.screenOf('my/help-feedback')
+    await settle()
+    expect(el.querySelector('.screen-header__title')?.textContent).toBe('商家问题')
+    expect(texts(el, '.help__end')).toEqual(['没有更多数据了'])
+    el.querySelectorAll<HTMLElement>('.help__tab')[1].click()
+    await settle()
+    expect(el.querySelector('.screen-header__title')?.textContent).toBe('平台建议')
+    expect(texts(el, '.help__state')).toEqual(['处理中', '已完成'])
+    expect(texts(el, '.help__end')).toEqual(['没有更多数据了'])
+    el.querySelectorAll<HTMLElement>('.help__row')[1].click()
+    const detail = await app.screenOf('my/help-feedback-list-bzfk')
+    await settle()
+    expect(detail.querySelector('.help__state')?.textContent).toBe('已完成')
+    expect(detail.querySelector('.help__reply h2')?.textContent).toBe('客服回复：')
+    app.unmount()
+  })
+})
