@@ -28,6 +28,8 @@ import { member } from './routes/member'
 import { order } from './routes/order'
 import { shop } from './routes/shop'
 import { registerSandbox } from './sandbox/routes'
+import { startScheduler } from './scheduler'
+import type { Timers } from './scheduler'
 import { SmsOutbox } from './sandbox/sms'
 import type { Settings } from './settings'
 
@@ -43,6 +45,8 @@ export interface AppOptions {
   limits?: Limits
   /** how long the chat's auto-reply waits (ms) */
   autoReplyMs?: number
+  /** the timer of the stand-in's own order steps; tests fire it themselves */
+  timers?: Timers
 }
 
 /**
@@ -80,7 +84,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 }
 
 /** The app and its chat server (suites reach the chat through it). */
-export async function buildChatApp({ db, settings, now, distDir = defaultDist, logger = false, limits, autoReplyMs }: AppOptions): Promise<{ app: FastifyInstance; hub: ChatHub }> {
+export async function buildChatApp({ db, settings, now, distDir = defaultDist, logger = false, limits, autoReplyMs, timers }: AppOptions): Promise<{ app: FastifyInstance; hub: ChatHub }> {
   const app = Fastify({ logger: withRedaction(logger), bodyLimit: 1024 * 1024 })
 
   registerHeaders(app, appPolicy(readPageOrigins(distDir)))
@@ -95,9 +99,12 @@ export async function buildChatApp({ db, settings, now, distDir = defaultDist, l
   const clock = now ?? (() => Math.floor(Date.now() / 1000))
   const repos = repositories(db)
   const attempts = new Attempts(limits)
-  registerRoutes(app, { db, repos, settings, now: clock, sms, attempts }, [member, address, index, goods, shop, order, components, chat, help, cms])
+  // takes the steps that fell due while the stand-in was down, then sleeps until the next
+  const steps = startScheduler({ repos, settings, now: clock, timers, log: app.log })
+  app.addHook('onClose', async () => steps.stop())
+  registerRoutes(app, { db, repos, settings, now: clock, sms, attempts, steps }, [member, address, index, goods, shop, order, components, chat, help, cms])
   registerDemoPictures(app, repos.pictures)
-  await registerSandbox(app, settings, { sms, repos, now: clock })
+  await registerSandbox(app, settings, { sms, repos, now: clock, steps })
   const hub = await registerChat(app, { repos, settings, now: clock, log: app.log, autoReplyMs })
   registerConsole(app, { repos, settings, now: clock, attempts })
 

@@ -10,6 +10,7 @@ import { Attempts } from './limits'
 import { repositories } from './repos'
 import type { Repos } from './repos'
 import type { SmsSender } from './sandbox/sms'
+import type { Steps } from './scheduler'
 import type { Settings } from './settings'
 
 /** The envelope as it goes on the wire: always all three keys. */
@@ -135,6 +136,8 @@ export interface RouteContext {
   sms: SmsSender
   /** attempt limits of login, codes and registration */
   attempts: Attempts
+  /** the stand-in's own order steps: poke after making a step wait, or before reading their outcome */
+  steps: Steps
 }
 
 export type Handler = (ctx: RouteContext) => HandlerReply | Promise<HandlerReply>
@@ -153,7 +156,10 @@ export interface RouterDeps {
   now(): number
   sms?: SmsSender
   attempts?: Attempts
+  steps?: Steps
 }
+
+const noSteps: Steps = { poke() {} }
 
 const noSms: SmsSender = {
   send() {
@@ -247,6 +253,7 @@ export function registerRoutes(
       now: deps.now,
       sms: deps.sms ?? noSms,
       attempts,
+      steps: deps.steps ?? noSteps,
     }
     let result: HandlerReply
     try {

@@ -29,6 +29,10 @@ export interface Settings {
   chatPath: string
   /** password of every service console account (the shops' services and the platform's staff); empty: no console logins */
   consolePassword: string
+  /** seconds before each step the stand-in takes by itself (shipping, refunding); 0: at once */
+  demoStepSeconds: number
+  /** minutes an order may stay unpaid before it closes and gives back its stock and coupons */
+  unpaidCloseMinutes: number
 }
 
 const defaults: Omit<Settings, 'payKey' | 'demoPassword'> = {
@@ -43,6 +47,8 @@ const defaults: Omit<Settings, 'payKey' | 'demoPassword'> = {
   tokenTtlDays: 30,
   chatPath: '/chat',
   consolePassword: '',
+  demoStepSeconds: 30,
+  unpaidCloseMinutes: 30,
 }
 
 const envNames: Record<keyof Settings, string> = {
@@ -59,6 +65,8 @@ const envNames: Record<keyof Settings, string> = {
   tokenTtlDays: 'TOKEN_TTL_DAYS',
   chatPath: 'CHAT_PATH',
   consolePassword: 'CONSOLE_PASSWORD',
+  demoStepSeconds: 'DEMO_STEP_SECONDS',
+  unpaidCloseMinutes: 'UNPAID_CLOSE_MINUTES',
 }
 
 const kinds: Record<keyof Settings, 'number' | 'string' | 'boolean'> = {
@@ -75,6 +83,8 @@ const kinds: Record<keyof Settings, 'number' | 'string' | 'boolean'> = {
   tokenTtlDays: 'number',
   chatPath: 'string',
   consolePassword: 'string',
+  demoStepSeconds: 'number',
+  unpaidCloseMinutes: 'number',
 }
 
 export const configDir = fileURLToPath(new URL('../config/', import.meta.url))

@@ -32,6 +32,9 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     tokenTtlDays: 30,
     chatPath: '/chat',
     consolePassword: 'console-pass',
+    // the stand-in's own steps happen at once
+    demoStepSeconds: 0,
+    unpaidCloseMinutes: 30,
     ...overrides,
   }
 }

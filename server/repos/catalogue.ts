@@ -98,6 +98,18 @@ export interface SkuRow {
   stock: number
 }
 
+/** A review sent from a received order, for one of its lines. */
+export interface NewReview {
+  goods_id: number
+  uid: number
+  member_name: string
+  scores: number
+  explain_type: 1 | 2 | 3
+  content: string
+  addtime: number
+  order_goods_id: number
+}
+
 export interface ReviewRow {
   member_name: string
   addtime: number
@@ -259,6 +271,10 @@ export function catalogueRepo(db: Db) {
   const someReviews = db.prepare<[number, number], ReviewRow>(`SELECT ${REVIEW_FIELDS} FROM goods_evaluations WHERE goods_id = ? ${NEWEST_REVIEWS} LIMIT ?`)
   const allReviews = db.prepare<[number], ReviewRow>(`SELECT ${REVIEW_FIELDS} FROM goods_evaluations WHERE goods_id = ? ${NEWEST_REVIEWS}`)
   const reviewCount = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM goods_evaluations WHERE goods_id = ?')
+  const addReview = db.prepare<[NewReview]>(
+    `INSERT INTO goods_evaluations (goods_id, uid, member_name, scores, explain_type, content, addtime, order_goods_id)
+     VALUES (@goods_id, @uid, @member_name, @scores, @explain_type, @content, @addtime, @order_goods_id)`,
+  )
 
   const takeSkuStock = db.prepare<[number, number, number]>('UPDATE goods_skus SET stock = stock - ? WHERE sku_id = ? AND stock >= ?')
   const takeGoodsStock = db.prepare<[number, number]>('UPDATE goods SET stock = MAX(stock - ?, 0) WHERE goods_id = ?')
@@ -310,6 +326,7 @@ export function catalogueRepo(db: Db) {
     /** newest first; `limit` of them, or all */
     reviews: (goodsId: number, limit?: number) => (limit === undefined ? allReviews.all(goodsId) : someReviews.all(goodsId, limit)),
     reviewCount: (goodsId: number) => reviewCount.get(goodsId)!.n,
+    addReview: (review: NewReview) => void addReview.run(review),
 
     /** false when the spec has fewer left than `num` */
     takeStock(skuId: number, goodsId: number, num: number): boolean {

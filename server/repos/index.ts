@@ -10,6 +10,7 @@ import { chatRepo } from './chat'
 import { contentRepo } from './content'
 import { couponsRepo } from './coupons'
 import { favouritesRepo } from './favourites'
+import { ledgerRepo } from './ledger'
 import { ordersRepo } from './orders'
 import { paymentsRepo } from './payments'
 import { picturesRepo } from './pictures'
@@ -31,6 +32,7 @@ function build(db: Db) {
     content: contentRepo(db),
     coupons: couponsRepo(db),
     favourites: favouritesRepo(db),
+    ledger: ledgerRepo(db),
     orders: ordersRepo(db),
     payments: paymentsRepo(db),
     pictures: picturesRepo(db),

@@ -1,4 +1,5 @@
-// Orders and their lines. Money in fen.
+// Orders and their lines, their life after the checkout, their delivery progress. Money in fen.
+import type { OrderLine, OrderRecord } from '../../src/service/types'
 import type { Db } from '../db'
 
 export interface NewOrder {
@@ -49,6 +50,45 @@ export interface PayableRow {
   pay_time: number | null
 }
 
+/** An order of the user's, as the order routes judge it. */
+export interface OwnedOrder {
+  order_id: number
+  order_no: string
+  uid: number
+  order_status: number
+  shipping_type: number
+  is_evaluate: number
+  order_money: number
+  express_no: string | null
+}
+
+/** What the stand-in's own steps need of an order that fell due. */
+export interface DueOrder {
+  order_id: number
+  order_no: string
+  uid: number
+  shipping_type: number
+  shop_name: string
+  company_name: string | null
+  /** when the step fell due */
+  due: number
+  refund_money: number
+}
+
+export interface StepDelays {
+  /** seconds from payment to shipping, and from a return asked to its refund */
+  step: number
+  /** seconds an order may stay unpaid */
+  unpaid: number
+}
+
+type ListRow = Omit<OrderRecord, 'order_item_list'>
+type LineRow = Omit<OrderLine, 'picture'> & { pic_cover_micro: string }
+
+const OWNED = 'SELECT order_id, order_no, uid, order_status, shipping_type, is_evaluate, order_money, express_no FROM orders WHERE order_id = ? AND uid = ? AND is_deleted = 0'
+const DUE_FIELDS = `o.order_id, o.order_no, o.uid, o.shipping_type, s.shop_name, e.company_name, COALESCE(o.refund_money, o.order_money) AS refund_money`
+const DUE_FROM = 'FROM orders o JOIN shops s USING (shop_id) LEFT JOIN express_companies e ON e.co_id = o.express_company_id'
+
 export function ordersRepo(db: Db) {
   const insert = db.prepare<[NewOrder]>(
     `INSERT INTO orders (order_no, uid, shop_id, order_status, goods_money, shop_coupon_id, shop_coupon_money, platform_coupon_id,
@@ -67,6 +107,62 @@ export function ordersRepo(db: Db) {
   const pay = db.prepare<[number, string, string, number]>(
     'UPDATE orders SET order_status = 1, pay_time = ?, payment_type = ?, out_trade_no = ? WHERE order_id = ? AND order_status = 0',
   )
+  const page = db.prepare<[number, string, number, number], ListRow>(
+    `SELECT o.order_id, o.order_no, o.shop_id, s.shop_name, yuan(o.order_money) AS order_money, yuan(o.shipping_money) AS shipping_money,
+       o.order_status, o.shipping_type, o.is_evaluate, o.create_time
+     FROM orders o JOIN shops s USING (shop_id)
+     WHERE o.uid = ? AND o.is_deleted = 0 AND o.order_status IN (SELECT value FROM json_each(?))
+     ORDER BY o.create_time DESC, o.order_id DESC LIMIT ? OFFSET ?`,
+  )
+  const count = db.prepare<[number, string], { n: number }>(
+    'SELECT COUNT(*) AS n FROM orders WHERE uid = ? AND is_deleted = 0 AND order_status IN (SELECT value FROM json_each(?))',
+  )
+  const lines = db.prepare<[number], LineRow>(
+    `SELECT l.order_goods_id, l.goods_id, l.goods_name, l.sku_name, yuan(l.price) AS price, l.num, p.pic_cover_micro, l.refund_time
+     FROM order_goods l JOIN pictures p ON p.pic_id = l.picture WHERE l.order_id = ? ORDER BY l.order_goods_id`,
+  )
+  const lineIds = db.prepare<[number], { order_goods_id: number; goods_id: number }>('SELECT order_goods_id, goods_id FROM order_goods WHERE order_id = ?')
+  const owned = db.prepare<[number, number], OwnedOrder>(OWNED)
+  const hide = db.prepare<[number]>('UPDATE orders SET is_deleted = 1 WHERE order_id = ?')
+  const setState = db.prepare<[number, number, number]>('UPDATE orders SET order_status = ? WHERE order_id = ? AND order_status = ?')
+  const receive = db.prepare<[number, number]>('UPDATE orders SET order_status = 4, sign_time = ? WHERE order_id = ? AND order_status = 2')
+  const askRefund = db.prepare<[number, number, number]>(
+    'UPDATE orders SET order_status = -1, refund_ask_time = ?, refund_money = ? WHERE order_id = ? AND order_status IN (1, 2)',
+  )
+  const reviewed = db.prepare<[number]>('UPDATE orders SET order_status = 3, is_evaluate = 1 WHERE order_id = ? AND order_status IN (3, 4) AND is_evaluate = 0')
+
+  const dueUnpaid = db.prepare<[number, number], DueOrder>(`SELECT ${DUE_FIELDS}, o.create_time + ? AS due ${DUE_FROM} WHERE o.order_status = 0 AND o.create_time <= ?`)
+  const dueShipping = db.prepare<[number, number], DueOrder>(`SELECT ${DUE_FIELDS}, o.pay_time + ? AS due ${DUE_FROM} WHERE o.order_status = 1 AND o.pay_time <= ?`)
+  const dueRefund = db.prepare<[number, number], DueOrder>(`SELECT ${DUE_FIELDS}, o.refund_ask_time + ? AS due ${DUE_FROM} WHERE o.order_status = -1 AND o.refund_ask_time <= ?`)
+  const nextDue = db.prepare<[number, number, number], { t: number | null }>(
+    `SELECT MIN(t) AS t FROM (
+       SELECT MIN(create_time) + ? AS t FROM orders WHERE order_status = 0
+       UNION ALL SELECT MIN(pay_time) + ? FROM orders WHERE order_status = 1
+       UNION ALL SELECT MIN(refund_ask_time) + ? FROM orders WHERE order_status = -1)`,
+  )
+  const close = db.prepare<[number, number]>('UPDATE orders SET order_status = 5, finish_time = ? WHERE order_id = ? AND order_status = 0')
+  const ship = db.prepare<[number, string | null, number]>('UPDATE orders SET order_status = 2, shipping_time = ?, express_no = ? WHERE order_id = ? AND order_status = 1')
+  const refunded = db.prepare<[number, number]>('UPDATE orders SET order_status = -2, finish_time = ? WHERE order_id = ? AND order_status = -1')
+  const refundLines = db.prepare<[number, number]>('UPDATE order_goods SET refund_time = ? WHERE order_id = ?')
+  const orderCoupons = db.prepare<[number], { shop_coupon_id: number | null; platform_coupon_id: number | null }>(
+    'SELECT shop_coupon_id, platform_coupon_id FROM orders WHERE order_id = ?',
+  )
+  // a platform coupon shared by the shops of one checkout comes back once none of its orders lives on
+  const couponBack = db.prepare<{ id: number }>(
+    `UPDATE user_coupons SET state = 1, use_time = NULL WHERE coupon_id = @id AND state = 2
+       AND NOT EXISTS (SELECT 1 FROM orders WHERE (shop_coupon_id = @id OR platform_coupon_id = @id) AND order_status <> 5)`,
+  )
+  const stockBack = db.prepare<{ id: number }>(
+    `UPDATE goods_skus SET stock = stock + (SELECT COALESCE(SUM(num), 0) FROM order_goods l WHERE l.order_id = @id AND l.sku_id = goods_skus.sku_id)
+     WHERE sku_id IN (SELECT sku_id FROM order_goods WHERE order_id = @id)`,
+  )
+  const goodsStockBack = db.prepare<{ id: number }>(
+    `UPDATE goods SET stock = stock + (SELECT COALESCE(SUM(num), 0) FROM order_goods l WHERE l.order_id = @id AND l.goods_id = goods.goods_id)
+     WHERE goods_id IN (SELECT goods_id FROM order_goods WHERE order_id = @id)`,
+  )
+  const addExpress = db.prepare<[number, number, string]>('INSERT INTO order_express (order_id, time, context) VALUES (?, ?, ?)')
+  const express = db.prepare<[number], { time: number; context: string }>('SELECT time, context FROM order_express WHERE order_id = ? ORDER BY time DESC, entry_id DESC')
+
   const byKey = db.prepare<[number, string], { order_ids: string }>('SELECT order_ids FROM order_keys WHERE uid = ? AND order_key = ?')
   const keep = db.prepare<[number, string, string, number]>('INSERT INTO order_keys (uid, order_key, order_ids, create_time) VALUES (?, ?, ?, ?)')
   const repeatOf = db.prepare<[number, string, number], { order_ids: string }>('SELECT order_ids FROM order_keys WHERE uid = ? AND order_key = ? AND create_time > ?')
@@ -94,6 +190,53 @@ export function ordersRepo(db: Db) {
     setNumber: (orderId: number, orderNo: string) => void number.run(orderNo, orderId),
     insertLine: (line: NewOrderLine) => void insertLine.run(line),
     payable: (orderId: number) => payable.get(orderId),
+    /** a page of the user's orders in the given states, newest first, with their lines */
+    page(uid: number, states: readonly number[], pageNo: number, size: number): OrderRecord[] {
+      return page.all(uid, JSON.stringify(states), size, (pageNo - 1) * size).map((o) => ({
+        ...o,
+        order_item_list: lines.all(o.order_id).map(({ pic_cover_micro, ...l }) => ({ ...l, picture: { pic_cover_micro } })),
+      }))
+    },
+    count: (uid: number, states: readonly number[]) => count.get(uid, JSON.stringify(states))!.n,
+    lineIds: (orderId: number) => lineIds.all(orderId),
+    /** the user's order, undefined for another's, a hidden one or none */
+    owned: (orderId: number, uid: number) => owned.get(orderId, uid),
+    hide: (orderId: number) => void hide.run(orderId),
+    /** false when the order was no longer in state `from` */
+    setState: (orderId: number, from: number, to: number) => setState.run(to, orderId, from).changes === 1,
+    receive: (orderId: number, now: number) => receive.run(now, orderId).changes === 1,
+    askRefund: (orderId: number, money: number, now: number) => askRefund.run(now, money, orderId).changes === 1,
+    reviewed: (orderId: number) => reviewed.run(orderId).changes === 1,
+
+    /** orders whose next step fell due by `now` */
+    due(delays: StepDelays, now: number) {
+      return {
+        unpaid: dueUnpaid.all(delays.unpaid, now - delays.unpaid),
+        shipping: dueShipping.all(delays.step, now - delays.step),
+        refund: dueRefund.all(delays.step, now - delays.step),
+      }
+    },
+    /** when the next step falls due, undefined when none waits */
+    nextDue: (delays: StepDelays) => nextDue.get(delays.unpaid, delays.step, delays.step)?.t ?? undefined,
+    /** closes an unpaid order, giving back its stock and its coupons; false when it was paid meanwhile */
+    close(orderId: number, now: number): boolean {
+      if (close.run(now, orderId).changes !== 1) return false
+      stockBack.run({ id: orderId })
+      goodsStockBack.run({ id: orderId })
+      const c = orderCoupons.get(orderId)
+      for (const id of [c?.shop_coupon_id, c?.platform_coupon_id]) if (id) couponBack.run({ id })
+      return true
+    },
+    ship: (orderId: number, now: number, expressNo: string | null) => ship.run(now, expressNo, orderId).changes === 1,
+    /** the refund paid: the order and its lines carry its time */
+    refunded(orderId: number, now: number): boolean {
+      if (refunded.run(now, orderId).changes !== 1) return false
+      refundLines.run(now, orderId)
+      return true
+    },
+    addExpress: (orderId: number, time: number, context: string) => void addExpress.run(orderId, time, context),
+    /** delivery progress, newest first */
+    express: (orderId: number) => express.all(orderId),
     /** marks an order awaiting payment as paid */
     pay: (orderId: number, paid: { now: number; channel: string; out_trade_no: string }) =>
       void pay.run(paid.now, paid.channel, paid.out_trade_no, orderId),

@@ -4,6 +4,7 @@ import { hashPassword, issueToken, requireUser, tokenField, verifyPassword } fro
 import { PHONE_INVALID, USER_NAME_MAX, charCount, isPhone, registrationPasswordProblem } from '../../src/common/validators'
 import { DEFAULT_AVATAR, ensureDefaultAvatar, newRecommendCode, resetPasswordProblem } from '../domain/accounts'
 import { receiveCoupon } from '../domain/coupons'
+import { expressOf, pageOf } from '../domain/orders'
 import { checkCode, consumeCode } from '../domain/smsCodes'
 import { grantWelcomeCoupons } from '../domain/welcome'
 import { limitAttempts } from '../domain/attempts'
@@ -12,6 +13,7 @@ import { refuse } from '../reply'
 
 const NOT_REGISTERED = '该手机号尚未注册'
 const CODE_WRONG = '验证码错误或已过期'
+const CASH_PAGE_SIZE = 10
 
 export const member: Handlers = {
   getCity({ repos }) {
@@ -135,5 +137,23 @@ export const member: Handlers = {
   shopCollectionList(ctx) {
     const { uid } = requireUser(ctx)
     return { code: 200, data: { shop_list: { list: ctx.repos.favourites.shops(uid) } } satisfies ShopCollectionReply }
+  },
+
+  getOrderGoodsExpressMessage(ctx) {
+    const { uid } = requireUser(ctx)
+    ctx.steps.poke()
+    return { code: 200, data: expressOf(ctx.repos, uid, ctx.params.str('order_id')) }
+  },
+
+  memberCashInfo(ctx) {
+    const { uid } = requireUser(ctx)
+    ctx.steps.poke()
+    return { code: 200, data: ctx.repos.ledger.summary(uid)! }
+  },
+
+  memberCashList(ctx) {
+    const { uid } = requireUser(ctx)
+    ctx.steps.poke()
+    return { code: 200, data: { data: ctx.repos.ledger.page(uid, pageOf(ctx.params.str('page')), CASH_PAGE_SIZE) } }
   },
 }

@@ -1,10 +1,11 @@
 // Routes of the order controller (Shop/Order): the checkout preview, the coupon choosers,
-// creating orders, and payment orders for the sandbox cashier.
+// creating orders, payment orders for the sandbox cashier, and the orders after purchase.
 import type { RouteContext } from '../reply'
 import { requireUser } from '../auth'
 import { NOTHING_TO_SETTLE, createOrders, fenOf, loadLines, platformCouponOptions, preview, readWanted, shopCouponOptions } from '../domain/checkout'
 import { ORDER_UNKNOWN, alipayOrderString, issuePayment, payableOrders, readOrderIds, wechatPrepay } from '../domain/payment'
 import type { Channel } from '../domain/payment'
+import { askRefund, deleteOrder, listOrders, reviewOrder, takeDelivery } from '../domain/orders'
 import { refuse } from '../reply'
 import type { Handlers } from '../reply'
 import { yuan } from '../db'
@@ -49,6 +50,8 @@ export const order: Handlers = {
       },
       ctx.now(),
     )
+    // an unpaid order closes after a while
+    ctx.steps.poke()
     return { code: 200, data }
   },
 
@@ -90,5 +93,41 @@ export const order: Handlers = {
   wchatAppPay(ctx) {
     const issued = payment(ctx, 'wxpay')
     return { code: 200, data: wechatPrepay(issued, ctx.now(), ctx.settings.payKey) }
+  },
+
+  // The filter and page travel in the query; the body is empty.
+  myOrderList(ctx) {
+    const { uid } = requireUser(ctx)
+    ctx.steps.poke()
+    return { code: 200, data: listOrders(ctx.repos, uid, ctx.params.str('status'), ctx.params.str('page')) }
+  },
+
+  deleteOrder(ctx) {
+    const { uid } = requireUser(ctx)
+    deleteOrder(ctx.repos, uid, ctx.params.str('order_id'), ctx.now())
+    return { code: 200, data: null }
+  },
+
+  orderTakeDelivery(ctx) {
+    const { uid } = requireUser(ctx)
+    ctx.steps.poke()
+    takeDelivery(ctx.repos, uid, ctx.params.str('order_id'), ctx.now())
+    return { code: 200, data: null }
+  },
+
+  orderGoodsRefundAskfor(ctx) {
+    const { uid } = requireUser(ctx)
+    const { params } = ctx
+    askRefund(ctx.repos, uid, { order_id: params.str('order_id'), order_goods_id: params.str('order_goods_id'), refund_require_money: params.str('refund_require_money') }, ctx.now())
+    // the refund follows after the demo's step
+    ctx.steps.poke()
+    return { code: 200, data: null }
+  },
+
+  addGoodsEvaluate(ctx) {
+    const user = requireUser(ctx)
+    const { params } = ctx
+    reviewOrder(ctx.repos, user, { order_id: params.str('order_id'), order_no: params.str('order_no'), goodsEvaluate: params.json('goodsEvaluate') }, ctx.now())
+    return { code: 200, data: null }
   },
 }

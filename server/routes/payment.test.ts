@@ -8,7 +8,8 @@ import { TEST_NOW, buildTestApp, call, callText, seededDb, testSettings } from '
 type App = Awaited<ReturnType<typeof buildTestApp>>['app']
 
 const db = seededDb()
-const settings = testSettings()
+// paid orders stay awaiting shipment while these look at them
+const settings = testSettings({ demoStepSeconds: 60 })
 let app: App
 beforeAll(async () => {
   ;({ app } = await buildTestApp({ db, settings }))

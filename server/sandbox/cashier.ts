@@ -5,12 +5,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Repos } from '../repos'
 import { sendRefusal } from '../reply'
+import type { Steps } from '../scheduler'
 import { CashierError, cancelPayment, confirmPayment, describePayment } from '../domain/payment'
 
 interface Deps {
   repos: Repos
   payKey: string
   now(): number
+  /** a paid order waits to be shipped */
+  steps?: Steps
 }
 
 function orderOf(request: FastifyRequest): { channel: string; order: string } {
@@ -28,14 +31,18 @@ function answer(reply: FastifyReply, run: () => object) {
   }
 }
 
-export function registerCashier(app: FastifyInstance, { repos, payKey, now }: Deps): void {
+export function registerCashier(app: FastifyInstance, { repos, payKey, now, steps }: Deps): void {
   app.get('/sandbox/pay', async (request, reply) => {
     const { channel, order } = orderOf(request)
     return answer(reply, () => describePayment(repos, channel, order, payKey))
   })
   app.post('/sandbox/pay/confirm', async (request, reply) => {
     const { channel, order } = orderOf(request)
-    return answer(reply, () => confirmPayment(repos, channel, order, payKey, now()))
+    return answer(reply, () => {
+      const paid = confirmPayment(repos, channel, order, payKey, now())
+      steps?.poke()
+      return paid
+    })
   })
   app.post('/sandbox/pay/cancel', async (request, reply) => {
     const { channel, order } = orderOf(request)

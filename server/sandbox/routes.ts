@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Repos } from '../repos'
 import { sendRefusal } from '../reply'
+import type { Steps } from '../scheduler'
 import type { Settings } from '../settings'
 import { registerCashier } from './cashier'
 import { reverseGeocode } from './geocoder'
@@ -17,7 +18,7 @@ export function isLoopback(ip: string): boolean {
   return /^127\./.test(ip) || ip === '::1' || /^::ffff:127\./i.test(ip)
 }
 
-export async function registerSandbox(app: FastifyInstance, settings: Settings, { sms, repos, now }: { sms: SmsOutbox; repos: Repos; now(): number }): Promise<void> {
+export async function registerSandbox(app: FastifyInstance, settings: Settings, { sms, repos, now, steps }: { sms: SmsOutbox; repos: Repos; now(): number; steps?: Steps }): Promise<void> {
   await app.register(async (sandbox) => {
     if (!settings.sandboxOpen) {
       sandbox.addHook('onRequest', async (request: FastifyRequest, reply) => {
@@ -38,6 +39,6 @@ export async function registerSandbox(app: FastifyInstance, settings: Settings, 
       })
     }
     if (settings.sandboxSms) registerSmsOutbox(sandbox, sms)
-    if (settings.sandboxPay) registerCashier(sandbox, { repos, payKey: settings.payKey, now })
+    if (settings.sandboxPay) registerCashier(sandbox, { repos, payKey: settings.payKey, now, steps })
   })
 }

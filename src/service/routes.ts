@@ -145,14 +145,14 @@ export const routes = {
   wchatAppPay: route<T.OrderIdsRequest, T.WechatPrepay>()({ path: 'index.php/Shop/Order/wchatAppPay?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token', json: true }),
 
   // my orders (the list adds `&status=` and `&page=` to the query, its body stays empty)
-  myOrderList: { path: 'index.php/Shop/Order/myOrderList?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
-  deleteOrder: { path: 'index.php/Shop/Order/deleteOrder?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
-  orderTakeDelivery: { path: 'index.php/Shop/Order/orderTakeDelivery?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
-  orderGoodsRefundAskfor: { path: 'index.php/Shop/Order/orderGoodsRefundAskfor?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
+  myOrderList: route<T.NoFields, T.OrderListReply>()({ path: 'index.php/Shop/Order/myOrderList?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' }),
+  deleteOrder: route<T.OrderIdRequest, T.NoData>()({ path: 'index.php/Shop/Order/deleteOrder?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' }),
+  orderTakeDelivery: route<T.OrderIdRequest, T.NoData>()({ path: 'index.php/Shop/Order/orderTakeDelivery?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' }),
+  orderGoodsRefundAskfor: route<T.RefundAskRequest, T.NoData>()({ path: 'index.php/Shop/Order/orderGoodsRefundAskfor?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' }),
 
   // logistics and reviews
-  getOrderGoodsExpressMessage: { path: 'index.php/Shop/member/getordergoodsexpressmessage?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
-  addGoodsEvaluate: { path: 'index.php/Shop/Order/addGoodsEvaluate?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
+  getOrderGoodsExpressMessage: route<T.OrderIdRequest, T.ExpressReply>()({ path: 'index.php/Shop/member/getordergoodsexpressmessage?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' }),
+  addGoodsEvaluate: route<T.EvaluateRequest, T.NoData>()({ path: 'index.php/Shop/Order/addGoodsEvaluate?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' }),
 
   // group buying (joining a group goes through mAjax)
   groupPurchaseGoodsInfo: { path: 'index.php/Shop/goods/groupPurchaseGoodsInfo', method: 'GET', reply: 'wrapped', transport: 'direct', tokenField: 'uid' },
@@ -210,8 +210,8 @@ export const routes = {
   userFeedbackDetail: route<T.DetailRequest, T.Feedback>()({ path: 'index.php/Shop/Member/userFeedbackDetail', method: 'POST', reply: 'wrapped', transport: 'direct', tokenField: 'uid' }),
 
   // account ledger
-  memberCashList: { path: 'index.php/Shop/Member/memberCashList?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
-  memberCashInfo: { path: 'index.php/Shop/Member/memberCashInfo?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
+  memberCashList: route<T.PageRequest, T.CashListReply>()({ path: 'index.php/Shop/Member/memberCashList?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' }),
+  memberCashInfo: route<T.NoFields, T.CashInfo>()({ path: 'index.php/Shop/Member/memberCashInfo?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' }),
 } as const satisfies Record<string, RouteDef>
 
 export type RouteName = keyof typeof routes

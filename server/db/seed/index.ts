@@ -9,6 +9,7 @@ import { seedCatalogue } from './catalogue'
 import { imageRegister, inserter } from './context'
 import type { SeedContext } from './context'
 import { seedContent } from './content'
+import { seedLedger } from './ledger'
 import { seedCoupons } from './coupons'
 import { seedOddities } from './oddities'
 import { seedPlaces } from './places'
@@ -44,5 +45,6 @@ export function seed(db: Db, { now, demoPassword }: SeedOptions): void {
     seedOddities(ctx)
     seedShopOffers(ctx)
     seedService(ctx)
+    seedLedger(ctx)
   })()
 }

@@ -1,0 +1,73 @@
+// The one timer of the stand-in's own steps (closing unpaid orders, shipping, refunding). It
+// sleeps until the next step falls due by the app's clock; routes that make a new step wait
+// poke it. Steps come from the rows, so those that fell due while the stand-in was down are
+// taken when it starts.
+import type { FastifyBaseLogger } from 'fastify'
+import { takeDueSteps } from './domain/orders'
+import type { Repos } from './repos'
+import type { Settings } from './settings'
+
+/** The timer seam: runs `run` after `ms`, answers a cancel. */
+export interface Timers {
+  after(ms: number, run: () => void): () => void
+}
+
+export const systemTimers: Timers = {
+  after(ms, run) {
+    const t = setTimeout(run, ms)
+    // the stand-in's own steps never keep the process alive
+    t.unref()
+    return () => clearTimeout(t)
+  },
+}
+
+/** What a route needs of the scheduler. */
+export interface Steps {
+  /** takes the steps due now and sleeps until the next one */
+  poke(): void
+}
+
+// setTimeout's limit; a later step is looked at again then
+const LONGEST_SLEEP_MS = 2 ** 31 - 1
+// a step that stays due (a failed write) is tried again after this
+const RETRY_MS = 1000
+
+export interface SchedulerDeps {
+  repos: Repos
+  settings: Pick<Settings, 'demoStepSeconds' | 'unpaidCloseMinutes'>
+  /** Unix seconds */
+  now(): number
+  timers?: Timers
+  log?: Pick<FastifyBaseLogger, 'error'>
+}
+
+export function startScheduler({ repos, settings, now, timers = systemTimers, log }: SchedulerDeps): Steps & { stop(): void } {
+  const delays = { step: settings.demoStepSeconds, unpaid: settings.unpaidCloseMinutes * 60 }
+  let cancel: (() => void) | undefined
+  let stopped = false
+
+  function poke() {
+    cancel?.()
+    cancel = undefined
+    if (stopped) return
+    let sleep: number | undefined
+    try {
+      takeDueSteps(repos, delays, now())
+      const next = repos.orders.nextDue(delays)
+      if (next !== undefined) sleep = Math.min(Math.max((next - now()) * 1000, RETRY_MS), LONGEST_SLEEP_MS)
+    } catch (err) {
+      log?.error({ err }, 'order steps failed')
+      sleep = RETRY_MS * 30
+    }
+    if (sleep !== undefined) cancel = timers.after(sleep, poke)
+  }
+
+  poke()
+  return {
+    poke,
+    stop() {
+      stopped = true
+      cancel?.()
+    },
+  }
+}
