@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import type { OrderParam } from '@/service/types'
+import type { OrderParam, OrderRecord } from '@/service/types'
 
 /**
  * How an extra travels in an address and comes back: `id` a number when it reads as a whole
@@ -100,8 +100,8 @@ export const screenDefs = {
   'my/about-us': screen(sessionFree),
   'my/order': screen<{ type?: Id }>({ extras: { type: 'id?' } }),
   'my/refund': screen(),
-  'my/logistics-see': screen(),
-  'my/remain-evaluate': screen(),
+  'my/logistics-see': screen<{ wlId: Id }>({ extras: { wlId: 'id' } }),
+  'my/remain-evaluate': screen<{ order: OrderRecord }>({ extras: { order: 'json' } }),
   'my/adress-index': screen<ChooserExtras & PromotionExtras & { order_type?: Id }>({
     extras: { ...chooserKinds, ...promotionKinds, order_type: 'id?' },
   }),
@@ -174,8 +174,8 @@ export const screenTitles: Readonly<Record<ScreenId, string>> = {
   'shopCar/group-order-config-yfg': '订单确认', 'chat/index': '客服', 'chat/index_platform': '平台客服', 'chat/communication': '会话',
   'chat/platform_list': '会话', 'addObject/activity': '活动', 'addObject/promotion': '推广店铺', 'addObject/detail': '推广详情',
   'addObject/share': '邀请好友', 'my/index': '个人中心', 'my/personal-information': '设置', 'my/version': '版本信息',
-  'my/about-us': '关于我们', 'my/order': '我的订单', 'my/refund': '退款/售后', 'my/logistics-see': '查看物流',
-  'my/remain-evaluate': '评价', 'my/adress-index': '收货地址', 'my/adress-manage': '收货地址管理', 'my/adress-add': '添加收货地址',
+  'my/about-us': '关于我们', 'my/order': '我的订单', 'my/refund': '退款', 'my/logistics-see': '物流查询',
+  'my/remain-evaluate': '待评价', 'my/adress-index': '收货地址', 'my/adress-manage': '收货地址管理', 'my/adress-add': '添加收货地址',
   'my/adress-edit': '编辑收货地址', 'my/available-coupon': '优惠券', 'my/available-platform-coupon': '优惠券', 'my/pay-choose': '支付方式',
   'my/pay-choose-enter': '支付方式', 'my/collect': '收藏夹', 'my/coupon': '我的优惠券', 'my/coupon-lq': '领券中心',
   'my/shop-search-in': '搜索', 'my/shop-search': '商家', 'my/shop-authority': '店铺', 'my/shop-authority-detail': '店铺详情',

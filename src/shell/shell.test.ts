@@ -39,14 +39,14 @@ describe('shell', () => {
 
   it('opens a screen that is not built yet as a placeholder that goes back', async () => {
     const app = await mountApp()
-    app.nav.skip('my/tx', 'my/tx')
+    app.nav.skip('my/share', 'my/share')
     await settle()
-    const layer = app.windowEl('my/tx')!
-    expect(layer.querySelector('h1')?.textContent).toBe('提现')
+    const layer = app.windowEl('my/share')!
+    expect(layer.querySelector('h1')?.textContent).toBe('分享')
     expect(layer.textContent).toContain('功能开发中')
     layer.querySelector<HTMLElement>('[aria-label="返回"]')!.click()
     await settle()
-    expect(app.windowEl('my/tx')).toBeNull()
+    expect(app.windowEl('my/share')).toBeNull()
     expect(app.backEntries()).toBe(0)
     app.unmount()
   })

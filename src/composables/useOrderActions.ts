@@ -1,0 +1,81 @@
+import { ref } from 'vue'
+import type { OrderAction } from '@/common/orders'
+import { platform } from '@/platform'
+import { isCode } from '@/service/client'
+import { routes } from '@/service/routes'
+import type { OrderRecord } from '@/service/types'
+import { useService } from '@/service/useService'
+import { useWindow } from '@/shell/window'
+
+/** The actions that ask first, what they ask, and the toast of their success. */
+const asked = {
+  delete: { question: '确认删除？', done: '删除成功' },
+  refund: { question: '确认申请退货？', done: '订单已确认，请等待审核' },
+  receive: { question: '确定已经收到货？', done: '订单确认成功' },
+} as const
+
+/**
+ * What an order list does with an order's controls, its shop row and its goods lines. The
+ * changing actions ask first, then call the back end and reload the screen; one runs at a time.
+ */
+export function useOrderActions() {
+  const win = useWindow<'my/order' | 'my/refund'>()
+  const service = useService()
+  const busy = ref(false)
+
+  function send(action: keyof typeof asked, order: OrderRecord) {
+    switch (action) {
+      case 'delete':
+        return service.request(routes.deleteOrder, { order_id: order.order_id })
+      case 'receive':
+        return service.request(routes.orderTakeDelivery, { order_id: order.order_id })
+      case 'refund':
+        // the whole order, named by its first line
+        return service.request(routes.orderGoodsRefundAskfor, {
+          order_id: order.order_id,
+          order_goods_id: order.order_item_list[0]?.order_goods_id ?? '',
+          refund_require_money: order.order_money,
+        })
+    }
+  }
+
+  async function ask(action: keyof typeof asked, order: OrderRecord) {
+    if (busy.value) return
+    busy.value = true
+    try {
+      const { dialogs } = platform()
+      const choice = await dialogs.confirm({ title: '提示', message: asked[action].question, buttons: ['取消', '确定'] })
+      if (choice !== 1) return
+      const reply = await send(action, order)
+      if (!reply) return
+      if (!isCode(reply, 200)) {
+        // the back end's reason when it gives one (the order moved on meanwhile)
+        return service.showFailure(isCode(reply, 401) && reply.error ? { text: reply.error } : 'toast')
+      }
+      dialogs.toast(asked[action].done)
+      win.reload()
+    } finally {
+      busy.value = false
+    }
+  }
+
+  function act(action: OrderAction, order: OrderRecord) {
+    switch (action) {
+      case 'pay':
+        return win.skip('my/pay-choose', { orderIds: JSON.stringify([order.order_id]) })
+      case 'logistics':
+        return win.skip('my/logistics-see', { wlId: order.order_id })
+      case 'review':
+        return win.skip('my/remain-evaluate', { order })
+      default:
+        return ask(action, order)
+    }
+  }
+
+  return {
+    busy,
+    act,
+    openShop: (order: OrderRecord) => win.skip('my/shop-authority', { shopId: order.shop_id }),
+    openGoods: (goodsId: number) => win.skip('classify/detail', { proId: goodsId }),
+  }
+}
