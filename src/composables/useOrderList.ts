@@ -59,6 +59,8 @@ export function useOrderList(options: OrderListOptions) {
 
   /** page 1 of the filter, dropping whatever was on its way */
   function start(next: OrderFilter = filter.value) {
+    // another tab's orders never stand under this one, not even while it loads
+    if (next !== filter.value) orders.value = []
     filter.value = next
     page = 1
     run += 1

@@ -32,8 +32,9 @@ async function waitUntilUp(url: string, ms: number) {
 export default async function globalSetup() {
   const port = await freePort()
   const dataDir = mkdtempSync(join(tmpdir(), 'chengyu-e2e-'))
+  // the stand-in's own order steps wait long enough for a journey to see each state
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, HOST: '127.0.0.1', LOG_LEVEL: 'warn' },
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, HOST: '127.0.0.1', LOG_LEVEL: 'warn', DEMO_STEP_SECONDS: '8' },
     stdio: ['ignore', 'inherit', 'inherit'],
   })
   const baseURL = `http://127.0.0.1:${port}/`

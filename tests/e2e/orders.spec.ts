@@ -1,0 +1,146 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import type { PreviewReply } from '../../src/service/types'
+import { expect, test } from './fixtures'
+import { logIn } from './session'
+
+const unwrap = async <T>(response: { text(): Promise<string> }) => JSON.parse(JSON.parse(await response.text()) as string) as { code: number; error: string; data: T }
+
+/** a new account with an address, through the sandbox SMS outbox */
+async function newBuyer(request: APIRequestContext, page: Page) {
+  const phone = `136${String(Date.now()).slice(-8)}`
+  await request.post('index.php/Shop/Shop/smsCode', { form: { phone } })
+  const sms = (await (await request.get(`sandbox/sms?phone=${phone}`)).json()) as { code: string }
+  await request.post('index.php/Shop/Member/registered_user', { form: { phone, password: 'abc123', recommend_code: '', sms_code: sms.code } })
+  const token = await logIn(page, request, phone, 'abc123')
+  const address = await unwrap<{ id: number }>(
+    await request.post(`index.php/Shop/member/addressInsert?uid=${token}`, {
+      form: { consigner: '王小屿', mobile: '13912345678', province: 110000, city: 110100, district: 110101, address: '东长安街1号', is_default: 1 },
+    }),
+  )
+  expect(address.code).toBe(200)
+  return token
+}
+
+/** an order of one goods as the checkout makes it: the preview's choices taken as they stand */
+async function order(request: APIRequestContext, token: string, goods_id: number, sku_id: number): Promise<number> {
+  const preview = await unwrap<PreviewReply>(
+    await request.post(`index.php/Shop/Order/orderDisplay?uid=${token}`, {
+      form: { cartids: JSON.stringify([{ goods_id, sku_id, num: 1 }]), address_id: '', select_discount_info: JSON.stringify({ shop: 'all', platform: 'all' }) },
+    }),
+  )
+  const [[key, shop]] = Object.entries(preview.data.shop_cart_list)
+  const platformId = Number(shop.platform_shop_coupon_offer) > 0 ? preview.data.platform_coupon_list[0].shop_coupon_id : 0
+  const made = await unwrap<number[]>(
+    await request.post(`index.php/Shop/Order/orderCreate?uid=${token}`, {
+      form: {
+        address_id: String((preview.data.address_info as { id: number }).id),
+        shop_goods_infos: JSON.stringify({ [key]: { goods_data: [{ sku_id, num: 1 }], shipping_type: shop.shipping_fee_type ? 3 : 1, express_company_id: shop.shipping_fee[0].co_id } }),
+        discount_info: JSON.stringify({
+          [key]: {
+            shop_coupon: { id: shop.shop_coupon_info?.coupon_id ?? 0, discount: shop.shop_coupon_offer },
+            platform_mansong: { id: Number(shop.mansong_offer) > 0 ? preview.data.optimum_mansong[0].rule_id : 0, discount: shop.mansong_offer },
+            platform_coupon: { id: platformId, discount: shop.platform_shop_coupon_offer },
+          },
+        }),
+      },
+    }),
+  )
+  expect(made.code).toBe(200)
+  return made.data[0]
+}
+
+/** pays through the app's payment screen and the sandbox cashier, ending on the order list */
+async function payInApp(page: Page, orderId: number) {
+  await page.goto(`./#/my/pay-choose?orderIds=${encodeURIComponent(JSON.stringify([orderId]))}`)
+  const pay = page.locator('[data-window="my/pay-choose"]')
+  await pay.getByText('支付宝支付').tap()
+  await pay.getByRole('button', { name: '立即支付' }).tap()
+  await page.locator('.cashier').getByRole('button', { name: '确认支付' }).tap()
+  await page.locator('.van-dialog').getByRole('button', { name: '点击完成返回订单页面' }).tap({ timeout: 8000 })
+}
+
+const confirm = (page: Page) => page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap()
+
+const listed = (list: ReturnType<Page['locator']>, orderId: number) => list.locator(`[data-order="${orderId}"]`)
+
+test('after the purchase: shipped, received, reviewed on the goods; a second order returned and refunded into the ledger', async ({ page, request }) => {
+  test.setTimeout(120_000)
+  const token = await newBuyer(request, page)
+  const goods = (await unwrap<{ goods_info: { sku_list: { sku_id: number }[] } }>(await request.get('index.php/Shop/goods/goodsinfo?goodsid=3&uid='))).data.goods_info
+  const first = await order(request, token, 3, goods.sku_list[0].sku_id)
+
+  // paid: awaiting shipment until the stand-in ships it (DEMO_STEP_SECONDS of the journeys)
+  await payInApp(page, first)
+  const orders = page.locator('[data-window="my/order"]')
+  await orders.getByRole('tab', { name: '待发货' }).tap()
+  await expect(listed(orders, first)).toBeVisible()
+  await expect(listed(orders, first).getByRole('button', { name: '申请退货' })).toBeVisible()
+  await page.screenshot({ path: 'test-results/orders-paid.png', animations: 'disabled' })
+  await expect(async () => {
+    await orders.getByRole('tab', { name: '待收货' }).tap()
+    await expect(listed(orders, first)).toBeVisible({ timeout: 1000 })
+  }).toPass({ timeout: 20_000 })
+
+  await listed(orders, first).getByRole('button', { name: '查看物流' }).tap()
+  const progress = page.locator('[data-window="my/logistics-see"]')
+  await expect(progress.locator('.logistics__entry').first()).toBeVisible()
+  await expect(progress).toContainText('运单号')
+  await page.screenshot({ path: 'test-results/logistics.png', animations: 'disabled' })
+  await progress.getByRole('button', { name: '返回' }).tap()
+
+  await listed(orders, first).getByRole('button', { name: '确认收货' }).tap()
+  await confirm(page)
+  await expect(page.getByText('订单确认成功')).toBeVisible()
+  await orders.getByRole('tab', { name: '待评价' }).tap()
+  await listed(orders, first).getByRole('button', { name: '立即评价' }).tap()
+
+  const form = page.locator('[data-window="my/remain-evaluate"]')
+  await form.getByRole('radio', { name: '4星' }).tap()
+  await form.getByPlaceholder('请输入您的评价内容').fill('包装严实，药品效期新鲜')
+  await form.getByPlaceholder('请输入您的评价内容').blur()
+  await page.screenshot({ path: 'test-results/review.png', animations: 'disabled' })
+  await form.getByRole('button', { name: '提交评价' }).tap()
+  await expect(page.getByText('评价成功')).toBeVisible()
+  await expect(form).toHaveCount(0, { timeout: 5000 })
+  // the list started again as it was opened, and the order is done
+  await orders.getByRole('tab', { name: '全部' }).tap()
+  await expect(listed(orders, first)).toContainText('订单完成')
+  await expect(listed(orders, first).getByRole('button', { name: '立即评价' })).toHaveCount(0)
+  await page.screenshot({ path: 'test-results/orders-done.png', animations: 'disabled' })
+  await orders.getByRole('tab', { name: '待付款' }).tap()
+  await expect(orders.getByText('暂无更多信息')).toBeVisible()
+  await page.screenshot({ path: 'test-results/orders-empty.png', animations: 'disabled' })
+
+  await page.goto('./#/classify/detail?proId=3')
+  await expect(page.locator('[data-window="classify/detail"] .review__content').first()).toHaveText('包装严实，药品效期新鲜')
+
+  // a second order, returned while awaiting shipment
+  const second = await order(request, token, 3, goods.sku_list[0].sku_id)
+  await payInApp(page, second)
+  await orders.getByRole('tab', { name: '全部' }).tap()
+  const amount = (await listed(orders, second).locator('.order-card__sum strong').innerText()).replace('￥', '')
+  await listed(orders, second).getByRole('button', { name: '申请退货' }).tap()
+  await confirm(page)
+  await expect(page.getByText('订单已确认，请等待审核')).toBeVisible()
+  await expect(listed(orders, second)).toContainText('退款中')
+
+  await page.goto('./#/my/refund')
+  const refunds = page.locator('[data-window="my/refund"]')
+  await expect(async () => {
+    await page.reload()
+    await expect(listed(refunds, second)).toContainText('退款成功', { timeout: 1500 })
+  }).toPass({ timeout: 25_000 })
+  await page.screenshot({ path: 'test-results/refunds.png', animations: 'disabled' })
+
+  await page.goto('./#/my/tx')
+  const wallet = page.locator('[data-window="my/tx"]')
+  await expect(wallet.locator('.tx__balance')).toHaveText(`当前账户余额${amount}元`)
+  await page.screenshot({ path: 'test-results/withdrawal.png', animations: 'disabled' })
+  await wallet.getByRole('button', { name: '去微信授权' }).tap()
+  await expect(page.locator('.van-dialog')).toContainText('功能暂未开放')
+  await confirm(page)
+  await wallet.getByRole('button', { name: '账户明细' }).tap()
+  const ledger = page.locator('[data-window="my/accountDetail"]')
+  await expect(ledger.locator('.ledger__money').first()).toHaveText(`+${amount}`)
+  await page.screenshot({ path: 'test-results/ledger.png', animations: 'disabled' })
+})
