@@ -28,10 +28,10 @@ describe('settings', () => {
 
   it('lets the environment override the file', () => {
     const s = loadSettings(
-      { PORT: '8099', DATA_DIR: '/tmp/x', SANDBOX_PAY: 'off', PAY_KEY: 'from-env' },
+      { PORT: '8099', DATA_DIR: '/tmp/x', SANDBOX_PAY: 'off', PAY_KEY: 'from-env', DEMO_STEP_SECONDS: '0' },
       file({ payKey: 'from-file', demoPassword: 'p', port: 9000 }),
     )
-    expect(s).toMatchObject({ port: 8099, dataDir: '/tmp/x', sandboxPay: false, sandboxSms: true, payKey: 'from-env' })
+    expect(s).toMatchObject({ port: 8099, dataDir: '/tmp/x', sandboxPay: false, sandboxSms: true, payKey: 'from-env', demoStepSeconds: 0, unpaidCloseMinutes: 30 })
   })
 
   it.each([
