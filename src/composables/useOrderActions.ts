@@ -1,4 +1,3 @@
-import { ref } from 'vue'
 import type { OrderAction } from '@/common/orders'
 import { platform } from '@/platform'
 import { isCode } from '@/service/client'
@@ -6,6 +5,7 @@ import { routes } from '@/service/routes'
 import type { OrderRecord } from '@/service/types'
 import { useService } from '@/service/useService'
 import { useWindow } from '@/shell/window'
+import { once } from './once'
 
 /** The actions that ask first, what they ask, and the toast of their success. */
 const asked = {
@@ -16,12 +16,12 @@ const asked = {
 
 /**
  * What an order list does with an order's controls, its shop row and its goods lines. The
- * changing actions ask first, then call the back end and reload the screen; one runs at a time.
+ * changing actions ask first, then call the back end and reload the screen; a second tap on a
+ * control whose work is under way is dropped.
  */
 export function useOrderActions() {
   const win = useWindow<'my/order' | 'my/refund'>()
   const service = useService()
-  const busy = ref(false)
 
   function send(action: keyof typeof asked, order: OrderRecord) {
     switch (action) {
@@ -40,24 +40,19 @@ export function useOrderActions() {
   }
 
   async function ask(action: keyof typeof asked, order: OrderRecord) {
-    if (busy.value) return
-    busy.value = true
-    try {
-      const { dialogs } = platform()
-      const choice = await dialogs.confirm({ title: '提示', message: asked[action].question, buttons: ['取消', '确定'] })
-      if (choice !== 1) return
-      const reply = await send(action, order)
-      if (!reply) return
-      if (!isCode(reply, 200)) {
-        // the back end's reason when it gives one (the order moved on meanwhile)
-        return service.showFailure(isCode(reply, 401) && reply.error ? { text: reply.error } : 'toast')
-      }
-      dialogs.toast(asked[action].done)
-      win.reload()
-    } finally {
-      busy.value = false
+    const { dialogs } = platform()
+    const choice = await dialogs.confirm({ title: '提示', message: asked[action].question, buttons: ['取消', '确定'] })
+    if (choice !== 1) return
+    const reply = await send(action, order)
+    if (!reply) return
+    if (!isCode(reply, 200)) {
+      // the back end's reason when it gives one (the order moved on meanwhile)
+      return service.showFailure(isCode(reply, 401) && reply.error ? { text: reply.error } : 'toast')
     }
+    dialogs.toast(asked[action].done)
+    win.reload()
   }
+  const tapAsk = once(ask, (action, order) => `${action} ${order.order_id}`)
 
   function act(action: OrderAction, order: OrderRecord) {
     switch (action) {
@@ -68,12 +63,13 @@ export function useOrderActions() {
       case 'review':
         return win.skip('my/remain-evaluate', { order })
       default:
-        return ask(action, order)
+        return tapAsk(action, order)
     }
   }
 
   return {
-    busy,
+    /** whether the control's question or request is under way */
+    busy: (action: OrderAction, order: OrderRecord) => action !== 'pay' && action !== 'logistics' && action !== 'review' && tapAsk.busy(action, order),
     act,
     openShop: (order: OrderRecord) => win.skip('my/shop-authority', { shopId: order.shop_id }),
     openGoods: (goodsId: number) => win.skip('classify/detail', { proId: goodsId }),

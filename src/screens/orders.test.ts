@@ -182,6 +182,21 @@ describe('the order list', () => {
     app.unmount()
   })
 
+  it('drops a second tap on "确认收货" while its question or request is under way', async () => {
+    listReply = () => ({ code: 200, data: { data: [order(5, 2)] } })
+    let answer!: (choice: number) => void
+    const app = await openOrders()
+    app.answer('confirm', () => new Promise<number>((r) => (answer = r)))
+    app.tap(app.cards()[0], '确认收货')
+    app.tap(app.cards()[0], '确认收货')
+    await settle()
+    answer(1)
+    await settle()
+    expect(app.callsOf('confirm')).toHaveLength(1)
+    expect(sent).toEqual([{ route: 'orderTakeDelivery', body: { order_id: '5' } }])
+    app.unmount()
+  })
+
   it('opens payment, logistics and the review form at once with their extras', async () => {
     const unpaid = order(1, 0)
     const received = order(3, 4)
