@@ -33,6 +33,8 @@ async function order(request: APIRequestContext, token: string, goods_id: number
   const made = await unwrap<number[]>(
     await request.post(`index.php/Shop/Order/orderCreate?uid=${token}`, {
       form: {
+        // a checkout of its own: the same request again would be taken for a repeat of the first
+        order_key: `journey-${Date.now()}-${Math.random().toString(36).slice(2)}`,
         address_id: String((preview.data.address_info as { id: number }).id),
         shop_goods_infos: JSON.stringify({ [key]: { goods_data: [{ sku_id, num: 1 }], shipping_type: shop.shipping_fee_type ? 3 : 1, express_company_id: shop.shipping_fee[0].co_id } }),
         discount_info: JSON.stringify({
@@ -114,14 +116,17 @@ test('after the purchase: shipped, received, reviewed on the goods; a second ord
   await page.goto('./#/classify/detail?proId=3')
   await expect(page.locator('[data-window="classify/detail"] .review__content').first()).toHaveText('包装严实，药品效期新鲜')
 
-  // a second order, returned while awaiting shipment
+  // a second order, paid at the cashier, returned while awaiting shipment
   const second = await order(request, token, 3, goods.sku_list[0].sku_id)
-  await payInApp(page, second)
-  await orders.getByRole('tab', { name: '全部' }).tap()
+  const orderString = await (await request.post(`index.php/Shop/Order/orderaliPay?uid=${token}`, { data: { order_ids: JSON.stringify([second]) } })).text()
+  expect((await (await request.post('sandbox/pay/confirm', { data: { channel: 'alipay', order: orderString } })).json()) as { status: string }).toMatchObject({ status: 'paid' })
+  await page.locator('[data-window="classify/detail"]').getByRole('button', { name: '返回' }).tap()
+  await orders.getByRole('tab', { name: '待发货' }).tap()
   const amount = (await listed(orders, second).locator('.order-card__sum strong').innerText()).replace('￥', '')
   await listed(orders, second).getByRole('button', { name: '申请退货' }).tap()
   await confirm(page)
   await expect(page.getByText('订单已确认，请等待审核')).toBeVisible()
+  // started again as opened: "全部"
   await expect(listed(orders, second)).toContainText('退款中')
 
   await page.goto('./#/my/refund')
