@@ -57,7 +57,8 @@ export function useOrderActions() {
   function act(action: OrderAction, order: OrderRecord) {
     switch (action) {
       case 'pay':
-        return win.skip('my/pay-choose', { orderIds: JSON.stringify([order.order_id]) })
+        // a window of its own: one still open from the checkout would come back with its own orders
+        return win.skip('my/pay-choose', { orderIds: JSON.stringify([order.order_id]) }, { id: `my/pay-choose/${order.order_id}` })
       case 'logistics':
         return win.skip('my/logistics-see', { wlId: order.order_id })
       case 'review':

@@ -31,13 +31,16 @@ export function useOrderList(options: OrderListOptions) {
   let page = 1
   let run = 0
   let loads = 0
+  let pending = 0
 
   async function load(asked: number) {
     const mine = run
     const waits = options.waiting === 'every' || loads === 0
     loads += 1
     if (waits) dialogs.showWaiting('请稍后...')
+    pending += 1
     const reply = await service.request(routes.myOrderList, {}, { query: { status: filter.value, page: asked }, failure: 'silent' })
+    pending -= 1
     if (waits) dialogs.closeWaiting()
     if (mine !== run) return
     if (!reply || !isCode(reply, 200)) {
@@ -91,5 +94,7 @@ export function useOrderList(options: OrderListOptions) {
     },
     /** the page last asked for */
     currentPage: () => page,
+    /** whether a page is on its way */
+    loading: () => pending > 0,
   }
 }

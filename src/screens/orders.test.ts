@@ -202,6 +202,10 @@ describe('the order list', () => {
     const received = order(3, 4)
     listReply = () => ({ code: 200, data: { data: [unpaid, order(2, 2), received] } })
     const app = await openOrders()
+    // the checkout's payment window still open beneath must not stand in for this order's
+    app.nav.skip('my/pay-choose', 'my/pay-choose', { orderIds: '[99]' })
+    app.nav.skip('my/order', 'my/order', { type: 'all' })
+    await settle()
     app.tap(app.cards()[0], '立即付款')
     expect(app.nav.front()).toMatchObject({ screen: 'my/pay-choose', extras: { orderIds: '[1]' } })
     app.nav.back()
@@ -268,6 +272,20 @@ describe('the order list', () => {
     await settle()
     expect(failing.cards()).toHaveLength(1)
     failing.unmount()
+  })
+
+  it('asks the shown tab again when it comes back to the front', async () => {
+    listReply = () => ({ code: 200, data: { data: [order(2, 2)] } })
+    const app = await openOrders()
+    app.tab('待收货').click()
+    await settle()
+    app.tap(app.cards()[0], '查看物流')
+    await app.screenOf('my/logistics-see')
+    app.nav.back()
+    await settle()
+    expect(asked.filter((a) => a.page === '1').map((a) => a.status)).toEqual(['all', '2', '2'])
+    expect(app.marked()).toBe('待收货')
+    app.unmount()
   })
 
   it('starts again as opened when the review form goes back', async () => {
