@@ -3,7 +3,7 @@ import { resolveConfig, type AppConfig, type ConfigEnv } from './config'
 import { installPlatform } from './platform'
 import type { Platform } from './platform/types'
 import { createChatConnection } from './service/chat'
-import { createServiceClient, DEFAULT_TIMEOUT_MS } from './service/client'
+import { createServiceClient, DEFAULT_TIMEOUT_MS, NETWORK_FAILURE } from './service/client'
 import { installService } from './service'
 import { createSession, SESSION_KEYS } from './service/session'
 import type { ChatInitData } from './service/types'
@@ -54,6 +54,10 @@ export function createChengyuApp(p: Platform, env: ConfigEnv = {}): { app: App; 
       if (session.token() !== token) return
       session.end()
       nav.skip('index/login', 'index/login')
+    },
+    replyChecks: () => import('./service/replies'),
+    onMalformed(route, problem) {
+      console.warn(`refused a reply of ${route.path}: ${problem}`)
     },
   })
   const chat = createChatConnection({
@@ -135,5 +139,11 @@ export function createChengyuApp(p: Platform, env: ConfigEnv = {}): { app: App; 
     { immediate: true },
   )
 
-  return { app: createApp(Shell), config }
+  const app = createApp(Shell)
+  app.config.errorHandler = (err, _instance, info) => {
+    // a fault the checks let through: say so rather than leave a half-drawn screen in silence
+    console.error(`render fault (${info})`, err)
+    p.dialogs.toast(NETWORK_FAILURE)
+  }
+  return { app, config }
 }
