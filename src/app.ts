@@ -1,7 +1,7 @@
 import { createApp, watch, type App } from 'vue'
 import { resolveConfig, type AppConfig, type ConfigEnv } from './config'
 import { installPlatform } from './platform'
-import type { Platform } from './platform/types'
+import type { Dialogs, Platform } from './platform/types'
 import { createChatConnection } from './service/chat'
 import { createServiceClient, DEFAULT_TIMEOUT_MS, NETWORK_FAILURE } from './service/client'
 import { installService } from './service'
@@ -38,6 +38,14 @@ export function parseAddress(address: string): { screen: ScreenId; extras: Recor
     if (value !== undefined) extras[name] = value
   }
   return { screen, extras }
+}
+
+/** A fault the reply checks let through: logged, and the failure toast rather than a half-drawn screen in silence. */
+export function faultHandler(dialogs: Pick<Dialogs, 'toast'>): NonNullable<App['config']['errorHandler']> {
+  return (err, _instance, info) => {
+    console.error(`render fault (${info})`, err)
+    dialogs.toast(NETWORK_FAILURE)
+  }
 }
 
 /** Everything the app needs, wired once: platform, settings, session, service client, windows. */
@@ -140,10 +148,6 @@ export function createChengyuApp(p: Platform, env: ConfigEnv = {}): { app: App; 
   )
 
   const app = createApp(Shell)
-  app.config.errorHandler = (err, _instance, info) => {
-    // a fault the checks let through: say so rather than leave a half-drawn screen in silence
-    console.error(`render fault (${info})`, err)
-    p.dialogs.toast(NETWORK_FAILURE)
-  }
+  app.config.errorHandler = faultHandler(p.dialogs)
   return { app, config }
 }

@@ -4,6 +4,8 @@
 import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createApp, defineComponent, h } from 'vue'
+import { faultHandler } from '@/app'
 import { NETWORK_FAILURE } from '@/service/client'
 import type * as T from '@/service/types'
 import type { ScreenId } from '@/shell/screens'
@@ -495,4 +497,15 @@ describe('malformed replies', () => {
     expect(faults).toEqual([])
     app.unmount()
   })
+})
+
+it('a render fault that gets past the checks is logged and shows the failure toast', () => {
+  const toasts: string[] = []
+  const Broken = defineComponent({ props: { goods: { type: Object, required: true } }, setup: (props) => () => h('p', (props.goods as { sku_list: { name: string }[] }).sku_list[0].name) })
+  const app = createApp({ render: () => h('div', [h('p', '药品'), h(Broken, { goods: { sku_list: [null] } })]) })
+  app.config.errorHandler = faultHandler({ toast: (text) => void toasts.push(text) })
+  app.mount(document.createElement('div'))
+  expect(toasts).toEqual([NETWORK_FAILURE])
+  expect(faults).toEqual([expect.stringContaining('render fault (render function)')])
+  app.unmount()
 })
