@@ -2,10 +2,9 @@
 // (undefined or null) passes as left out, lists too: screens take replies looser than the
 // stand-in's. A value of the wrong kind refuses the whole reply.
 
-/** Why a reply was refused: where in it, and what was expected there. */
-export class Malformed extends Error {
-  override name = 'Malformed'
-}
+import { Malformed } from './malformed'
+
+export { Malformed }
 
 /** Answers the value in the shape of T (or undefined where it was left out), or throws `Malformed`. */
 export type Check<T> = (value: unknown, at: string) => T

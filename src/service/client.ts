@@ -1,5 +1,6 @@
 import type { Dialogs, Http, UploadFile } from '@/platform/types'
-import { Malformed, type Check } from './checks'
+import type { Check } from './checks'
+import { Malformed } from './malformed'
 import { encodeFlat, encodeForm, type Params } from './form'
 import type { ReplyForm, ReplyOf, RequestOf, RouteDef } from './routes'
 import type { ReplyCode, ServiceReply } from './types'
