@@ -30,6 +30,7 @@ const address: T.AddressRecord = {
   address: '文三路7号',
   is_default: 1,
 }
+const shopRow: T.ShopRow = { shop_id: 3, shop_name: '仁济大药房', shop_avatar: 'a.png', shop_sales_volume: 12, shop_trade_name: '药店', distance: null }
 const orderParam: T.OrderParam = { cartids: [{ goods_id: 1, num: 2, sku_id: 11 }], address_id: '', select_discount_info: { shop: 'all', platform: 'all' } }
 
 /** A screen and the route whose reply it is given: good data, and where that data shows. */
@@ -332,6 +333,83 @@ const targets: Target[] = [
     withoutData: 'nothing',
   },
   {
+    name: 'shop tab',
+    screen: 'shop/index',
+    tab: true,
+    method: 'post',
+    path: 'index.php/Shop/shop/shopList',
+    data: { shop_list: [shopRow], platform_adv_position: [] } satisfies T.ShopListReply,
+    shows: '仁济大药房',
+    retry: true,
+    withoutData: 'nothing',
+  },
+  {
+    name: 'shop search',
+    screen: 'my/shop-search',
+    extras: { ssResult: '仁济' },
+    method: 'post',
+    path: 'index.php/Shop/shop/shopList',
+    data: { shop_list: [shopRow] } satisfies T.ShopListReply,
+    shows: '仁济大药房',
+    retry: true,
+    withoutData: 'nothing',
+  },
+  {
+    name: 'shop home',
+    screen: 'my/shop-authority',
+    extras: { shopId: 3 },
+    method: 'get',
+    path: 'index.php/Shop/shop/shopIndex',
+    data: {
+      shop_info: { shop_id: 3, shop_name: '仁济大药房', shop_avatar: 'a.png', is_favorites: 0, uid: 41 },
+      seckill_goods_list: { data: [] },
+      group_purchase_good_list: { data: [] },
+      coupon_type_list: { data: [{ coupon_type_id: 5, coupon_name: '店铺满50减5', money: '5.00', end_time: 1_800_000_000 }] },
+      shop_category: { data: [{ shop_category_id: 1, shop_category_name: '感冒用药', child: [{ shop_category_id: 2, shop_category_name: '风寒', shop_id: 3 }] }] },
+    } satisfies T.ShopIndexReply,
+    shows: '仁济大药房',
+    retry: true,
+    withoutData: 'failure',
+  },
+  {
+    name: 'shop details',
+    screen: 'my/shop-authority-detail',
+    extras: { shopDetail: 3 },
+    method: 'get',
+    path: 'index.php/Shop/shop/shopInfo',
+    data: {
+      shop_info: { shop_id: 3, shop_name: '仁济大药房', shop_logo: 'l.png', shop_avatar: 'a.png', shop_phone: '057188888888', shop_address: '文三路8号', shop_workingtime: '8:00-22:00', shop_description: '<p>老字号</p>' },
+      shipping_fee: [{ co_id: 7, company_name: '顺丰', freight: '8.00' }],
+      shop_ad_list: { data: [{ pic_cover: 'p.png' }] },
+    } satisfies T.ShopInfoReply,
+    shows: '文三路8号',
+    retry: true,
+    withoutData: 'failure',
+  },
+  {
+    name: 'merchant notice',
+    screen: 'my/shop-notice',
+    extras: {},
+    method: 'get',
+    path: 'index.php/Shop/Index/protocolInfo',
+    data: { content: '<p>入驻须知</p>' } satisfies T.ProtocolReply,
+    shows: '入驻须知',
+    retry: true,
+    withoutData: 'nothing',
+  },
+  {
+    name: 'favourites',
+    screen: 'my/collect',
+    extras: {},
+    loggedIn: true,
+    method: 'post',
+    path: 'index.php/Shop/Member/goodsCollectionList',
+    data: { goods_collection_list: [{ goods_id: 8, goods_name: '阿莫西林胶囊', goods_image: 'g.png', introduction: '', price: '12.50', market_price: '15.00', state: 1 }] } satisfies T.GoodsCollectionReply,
+    shows: '阿莫西林胶囊',
+    retry: true,
+    withoutData: 'nothing',
+  },
+  {
     name: 'payment amount',
     screen: 'my/pay-choose',
     extras: { orderIds: '["7"]' },
@@ -395,8 +473,15 @@ let target: Target | undefined
 let spoil: Kind | undefined
 const asked: string[] = []
 
-function answer(method: 'get' | 'post', path: string, s: string | undefined): Response {
+/** the paged lists' later pages are empty, so they end */
+const EMPTY_PAGE: Record<string, unknown> = {
+  'index.php/Shop/goods/recommendGoodsList': [],
+  'index.php/Shop/goods/categoryGoodsList': { page_count: 1, total_count: 1, data: [] },
+}
+
+function answer(method: 'get' | 'post', path: string, s: string | undefined, page: number): Response {
   asked.push(`${path}${s ? `?s=${s}` : ''}`)
+  if (page > 1 && path in EMPTY_PAGE) return ok(EMPTY_PAGE[path])
   const own = target && target.method === method && target.path === path && target.s === s
   if (own && spoil) return spoil.reply(target!.data)
   const good = targets.find((t) => t.method === method && t.path === path && t.s === s)
@@ -406,12 +491,14 @@ function answer(method: 'get' | 'post', path: string, s: string | undefined): Re
 }
 
 const server = setupServer(
-  http.all(`${BASE}*`, ({ request }) => {
+  http.all(`${BASE}*`, async ({ request }) => {
     const url = new URL(request.url)
     const method = request.method.toLowerCase() as 'get' | 'post'
     const s = url.searchParams.get('s') ?? undefined
     const grid = s?.endsWith('goodsCategorys') ? `&category_id=${url.searchParams.get('category_id')}` : ''
-    return answer(method, url.pathname.slice(1), s && s + grid)
+    const form = new URLSearchParams(method === 'post' ? await request.text() : '')
+    const page = Number(url.searchParams.get('page') ?? form.get('page') ?? 1)
+    return answer(method, url.pathname.slice(1), s && s + grid, page)
   }),
 )
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
