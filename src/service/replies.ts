@@ -260,6 +260,19 @@ const platformCoupon = obj<T.PlatformCouponOption>({
   with_shop_coupon: flag,
 })
 
+// ---- chat
+
+const chatLogEntry = obj<T.ChatLogEntry>({ type: text, time_line: text, from_avatar: text, from_name: text, content: text })
+const platformService = obj<T.PlatformServiceRow>({ uid: text, admin_name: text, user_headimg: text })
+const serviceShop = obj<T.ServiceShopRow>({ id: text, name: text, avatar: text, chat_log_num: num, start_time: num, chat_last_content: text, user_id: num })
+
+// ---- consultations, feedback and help
+
+const articles = obj<T.ArticleListReply>({ article_list: list(obj<T.ArticleRow>({ article_id: num, title: text })) })
+const article = obj<T.ArticleReply>({ article_info: obj<T.ArticleReply['article_info']>({ title: text, content: text }) })
+const consultation = obj<T.Consultation>({ consult_id: num, user_name: text, create_time: num, content: text, reply_time: emptyOr(num), reply_conten: text })
+const feedback = obj<T.Feedback>({ feedback_id: num, user_name: text, create_time: num, title: text, content: text, reply_conten: text })
+
 // ---- payment
 
 const wechatPrepay = obj<T.WechatPrepay>({ appid: text, partnerid: text, prepayid: text, package: text, noncestr: text, timestamp: text, sign: text })
@@ -318,6 +331,18 @@ export const replyChecks: { readonly [K in Checked]: Check<ReplyOf<Routes[K]>> }
   orderInfo: yuan,
   wchatAppPay: wechatPrepay,
   addServiceLog: nothing,
+  getChatLog: list(chatLogEntry),
+  shopServiceList: list(platformService),
+  getServiceShops: list(serviceShop),
+  articleList: articles,
+  articleClassInfo: must(article),
+  addDoctorConsult: nothing,
+  doctorConsultList: paged(consultation),
+  pharmacistConsultList: paged(consultation),
+  userConsultDetail: must(consultation),
+  addUserFeedback: nothing,
+  userFeedbackList: paged(feedback),
+  userFeedbackDetail: must(feedback),
 }
 
 const byRoute = new Map<RouteDef, Check<unknown>>(Object.entries(replyChecks).map(([name, check]) => [routes[name as Checked], check]))
