@@ -52,6 +52,8 @@ interface Target {
   retry?: boolean
   /** what a success without data shows: the failure, or the screen left as it is with nothing in it */
   withoutData: 'failure' | 'nothing'
+  /** a chat route: the envelope unwrapped, and 1 for success */
+  plain?: boolean
 }
 
 const targets: Target[] = [
@@ -410,6 +412,68 @@ const targets: Target[] = [
     withoutData: 'nothing',
   },
   {
+    name: 'help articles',
+    screen: 'my/useHelp-list',
+    extras: {},
+    method: 'get',
+    path: 'index.php/Shop/Cms/articleList',
+    data: { article_list: [{ article_id: 4, title: '如何退款' }] } satisfies T.ArticleListReply,
+    shows: '如何退款',
+    retry: true,
+    withoutData: 'nothing',
+  },
+  {
+    name: 'help article',
+    screen: 'my/help-detail',
+    extras: { xqId: 4 },
+    method: 'get',
+    path: 'index.php/Shop/Cms/articleClassInfo',
+    data: { article_info: { title: '如何退款', content: '<p>七天无理由</p>' } } satisfies T.ArticleReply,
+    shows: '七天无理由',
+    retry: true,
+    withoutData: 'failure',
+  },
+  {
+    name: 'a consultation',
+    screen: 'my/help-feedback-list',
+    extras: { detailId: 9 },
+    loggedIn: true,
+    method: 'post',
+    path: 'index.php/Shop/Member/userConsultDetail',
+    data: { consult_id: 9, user_name: '小橙', create_time: 1_700_000_000, content: '头疼吃什么', reply_time: '', reply_conten: '' } satisfies T.Consultation,
+    shows: '头疼吃什么',
+    retry: true,
+    withoutData: 'failure',
+  },
+  {
+    name: 'shop conversations',
+    screen: 'chat/communication',
+    extras: {},
+    loggedIn: true,
+    method: 'get',
+    path: 'index.php',
+    s: '/Shop/chat/getserviceShops',
+    plain: true,
+    data: [{ id: 's41', name: '仁济大药房', avatar: '', chat_log_num: 2, start_time: 1_700_000_000, chat_last_content: '您好', user_id: 7 }] satisfies T.ServiceShopRow[],
+    shows: '仁济大药房',
+    retry: true,
+    withoutData: 'nothing',
+  },
+  {
+    name: 'platform service staff',
+    screen: 'chat/platform_list',
+    extras: {},
+    loggedIn: true,
+    method: 'post',
+    path: 'index.php',
+    s: '/Shop/chat/shop_service_list',
+    plain: true,
+    data: [{ uid: 'p3', admin_name: '客服小美', user_headimg: '' }] satisfies T.PlatformServiceRow[],
+    shows: '客服小美',
+    retry: true,
+    withoutData: 'nothing',
+  },
+  {
     name: 'payment amount',
     screen: 'my/pay-choose',
     extras: { orderIds: '["7"]' },
@@ -434,36 +498,41 @@ function rebuild(v: Data, lists: (l: unknown[]) => unknown, leaves: (x: unknown)
 }
 const same = (x: unknown) => x
 const AMOUNT = /^\d+\.\d\d$/
-const ok = (data: Data) => wrapped({ code: 200, data })
+/** the envelope in the target's form, its success code 200 (1 on the chat routes) */
+function envelope(t: Target, { code, ...rest }: { code: unknown; [k: string]: unknown }): Response {
+  const own = t.plain && (code === 200 || code === '200') ? (code === 200 ? 1 : '1') : code
+  return t.plain ? HttpResponse.json({ code: own, ...rest }) : wrapped({ code: own, ...rest })
+}
+const ok = (t: Target, data: Data) => envelope(t, { code: 200, data })
 
 type Outcome = 'content' | 'failure' | 'calm'
 interface Kind {
   name: string
-  reply(data: Data): Response
+  reply(data: Data, t: Target): Response
   /** a target's data this kind cannot spoil is left out */
   spoils?(data: Data): Data
   outcome: Outcome | ((t: Target) => Outcome)
 }
-const spoiled = (spoil: (d: Data) => Data): Pick<Kind, 'spoils' | 'reply'> => ({ spoils: spoil, reply: (d) => ok(spoil(d)) })
+const spoiled = (spoil: (d: Data) => Data): Pick<Kind, 'spoils' | 'reply'> => ({ spoils: spoil, reply: (d, t) => ok(t, spoil(d)) })
 
 const kinds: Kind[] = [
   { name: 'ids, counts and amounts as numbers or text', ...spoiled((d) => rebuild(d, same, (x) => (typeof x === 'number' ? String(x) : typeof x === 'string' && AMOUNT.test(x) ? Number(x) : x))), outcome: 'content' },
   {
     name: 'the code as text, fields no screen knows',
-    reply: (d) => wrapped({ code: '200', error: '', data: rebuild(d, (l) => l.map((e) => (isRecord(e) ? { ...e, extra_field: { a: [1] } } : e)), same), more: 1 }),
+    reply: (d, t) => envelope(t, { code: '200', error: '', data: rebuild(d, (l) => l.map((e) => (isRecord(e) ? { ...e, extra_field: { a: [1] } } : e)), same), more: 1 }),
     outcome: 'content',
   },
   { name: 'null list entries', ...spoiled((d) => rebuild(d, (l) => [...l, null], same)), outcome: 'failure' },
   { name: 'objects where lists belong', ...spoiled((d) => rebuild(d, (l) => ({ ...l }), same)), outcome: 'failure' },
   { name: 'words where numbers are computed with', ...spoiled((d) => rebuild(d, same, (x) => (typeof x === 'number' || (typeof x === 'string' && AMOUNT.test(x)) ? '约十二' : x))), outcome: 'failure' },
-  { name: 'a text for the data', reply: () => ok('服务器繁忙'), outcome: 'failure' },
+  { name: 'a text for the data', reply: (_d, t) => ok(t, '服务器繁忙'), outcome: 'failure' },
   { name: 'a list where the data object belongs', ...spoiled((d) => (isRecord(d) ? [d] : d)), outcome: 'failure' },
-  { name: 'no data', reply: () => wrapped({ code: 200 }), outcome: (t) => (t.withoutData === 'failure' ? 'failure' : 'calm') },
-  { name: 'data null', reply: () => ok(null), outcome: (t) => (t.withoutData === 'failure' ? 'failure' : 'calm') },
+  { name: 'no data', reply: (_d, t) => envelope(t, { code: 200 }), outcome: (t) => (t.withoutData === 'failure' ? 'failure' : 'calm') },
+  { name: 'data null', reply: (_d, t) => ok(t, null), outcome: (t) => (t.withoutData === 'failure' ? 'failure' : 'calm') },
   { name: 'a wrapped body that is not JSON', reply: () => HttpResponse.json('<html>502 Bad Gateway</html>'), outcome: 'failure' },
   { name: 'a body that is not JSON', reply: () => HttpResponse.text('<html>502 Bad Gateway</html>'), outcome: 'failure' },
-  { name: 'a code that is not a number', reply: (d) => wrapped({ code: { value: 200 }, data: d }), outcome: 'failure' },
-  { name: 'a refusal with an object for its reason', reply: () => wrapped({ code: 500, error: { msg: '内部错误' }, data: { trace: [null] } }), outcome: 'calm' },
+  { name: 'a code that is not a number', reply: (d, t) => envelope(t, { code: { value: 200 }, data: d }), outcome: 'failure' },
+  { name: 'a refusal with an object for its reason', reply: (_d, t) => envelope(t, { code: 500, error: { msg: '内部错误' }, data: { trace: [null] } }), outcome: 'calm' },
   { name: 'HTTP 502', reply: () => new HttpResponse('bad gateway', { status: 502 }), outcome: 'failure' },
 ]
 
@@ -481,11 +550,11 @@ const EMPTY_PAGE: Record<string, unknown> = {
 
 function answer(method: 'get' | 'post', path: string, s: string | undefined, page: number): Response {
   asked.push(`${path}${s ? `?s=${s}` : ''}`)
-  if (page > 1 && path in EMPTY_PAGE) return ok(EMPTY_PAGE[path])
+  if (page > 1 && path in EMPTY_PAGE) return wrapped({ code: 200, data: EMPTY_PAGE[path] })
   const own = target && target.method === method && target.path === path && target.s === s
-  if (own && spoil) return spoil.reply(target!.data)
+  if (own && spoil) return spoil.reply(target!.data, target!)
   const good = targets.find((t) => t.method === method && t.path === path && t.s === s)
-  if (good) return ok(good.data)
+  if (good) return ok(good, good.data)
   if (path === 'index.php') return wrapped({ code: 200, 0: { id: 330000, name: '浙江省', child: [{ id: 330100, name: '杭州市', child: [{ id: 330106, name: '西湖区' }] }] } })
   return wrapped({ code: 200 })
 }
