@@ -82,7 +82,16 @@ export function clientOf(app: TestApp) {
       throw new Error('uploads are sent as multipart by hand')
     },
   }
-  return createServiceClient({ http, dialogs: { toast() {} }, baseUrl: CLIENT_BASE })
+  return createServiceClient({
+    http,
+    dialogs: { toast() {} },
+    baseUrl: CLIENT_BASE,
+    // every reply a suite gets passes the checks the app applies
+    replyChecks: () => import('../src/service/replies'),
+    onMalformed(route, problem) {
+      throw new Error(`${route.path}: the client refuses the reply, ${problem}`)
+    },
+  })
 }
 
 /** The envelope as the stand-in sends it: all three keys, data null on a refusal. */

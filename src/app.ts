@@ -1,9 +1,9 @@
 import { createApp, watch, type App } from 'vue'
 import { resolveConfig, type AppConfig, type ConfigEnv } from './config'
 import { installPlatform } from './platform'
-import type { Platform } from './platform/types'
+import type { Dialogs, Platform } from './platform/types'
 import { createChatConnection } from './service/chat'
-import { createServiceClient, DEFAULT_TIMEOUT_MS } from './service/client'
+import { createServiceClient, DEFAULT_TIMEOUT_MS, NETWORK_FAILURE } from './service/client'
 import { installService } from './service'
 import { createSession, SESSION_KEYS } from './service/session'
 import type { ChatInitData } from './service/types'
@@ -40,6 +40,14 @@ export function parseAddress(address: string): { screen: ScreenId; extras: Recor
   return { screen, extras }
 }
 
+/** A fault the reply checks let through: logged, and the failure toast rather than a half-drawn screen in silence. */
+export function faultHandler(dialogs: Pick<Dialogs, 'toast'>): NonNullable<App['config']['errorHandler']> {
+  return (err, _instance, info) => {
+    console.error(`render fault (${info})`, err)
+    dialogs.toast(NETWORK_FAILURE)
+  }
+}
+
 /** Everything the app needs, wired once: platform, settings, session, service client, windows. */
 export function createChengyuApp(p: Platform, env: ConfigEnv = {}): { app: App; config: AppConfig } {
   installPlatform(p)
@@ -54,6 +62,10 @@ export function createChengyuApp(p: Platform, env: ConfigEnv = {}): { app: App; 
       if (session.token() !== token) return
       session.end()
       nav.skip('index/login', 'index/login')
+    },
+    replyChecks: () => import('./service/replies'),
+    onMalformed(route, problem) {
+      console.warn(`refused a reply of ${route.path}: ${problem}`)
     },
   })
   const chat = createChatConnection({
@@ -135,5 +147,7 @@ export function createChengyuApp(p: Platform, env: ConfigEnv = {}): { app: App; 
     { immediate: true },
   )
 
-  return { app: createApp(Shell), config }
+  const app = createApp(Shell)
+  app.config.errorHandler = faultHandler(p.dialogs)
+  return { app, config }
 }

@@ -298,7 +298,7 @@ describe('creating orders', () => {
     expect(await create(demo, r, 'chk-2')).toMatchObject({ code: 401, error: '优惠券已使用' })
     // a key is the user's own: another user's same key is a new checkout of theirs
     const theirs = orderRequest((await display(li, [{ ...SHOP1, num: 1 }])).data)
-    expect(await create(li, theirs, 'chk-1')).toMatchObject({ code: 200, data: [first.data.at(-1)! + 1] })
+    expect(await create(li, theirs, 'chk-1')).toMatchObject({ code: 200, data: [Number(first.data.at(-1)) + 1] })
     expect(await create(demo, r, 'x'.repeat(65))).toMatchObject({ code: 401, error: ORDER_KEY_INVALID })
   })
 

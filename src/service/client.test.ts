@@ -126,6 +126,43 @@ describe('request', () => {
   })
 })
 
+describe('reply checks', () => {
+  const checked = (http: Http, replyChecks = () => import('./replies')) => {
+    const toast = vi.fn()
+    const refused: string[] = []
+    const c = createServiceClient({ http, dialogs: { toast }, baseUrl: BASE, replyChecks, onMalformed: (route, problem) => void refused.push(`${route.path} ${problem}`) })
+    return { c, toast, refused }
+  }
+
+  it('answers data in the route’s shape, and a success whose data fails as a failure shown', async () => {
+    const good = checked(answering(wrappedOf({ code: '200', data: { city_list_info: [{ city_id: '12', city_name: '保定市' }] } })).http)
+    expect(await good.c.request(routes.getCity)).toEqual({ code: '200', data: { city_list_info: [{ city_id: 12, city_name: '保定市' }] } })
+
+    const bad = checked(answering(wrappedOf({ code: 200, data: { city_list_info: [null] } })).http)
+    expect(await bad.c.request(routes.getCity, {}, { failure: { text: '城市加载失败' } })).toBeNull()
+    expect(bad.toast).toHaveBeenCalledWith('城市加载失败')
+    expect(bad.refused).toEqual(['index.php/Shop/member/getCity data.city_list_info[0]: expected an entry'])
+  })
+
+  it('keeps a refusal, dropping data and a reason that are not in shape', async () => {
+    const { c, toast, refused } = checked(answering(wrappedOf({ code: 401, error: { msg: 'x' }, data: { city_list_info: {} } })).http)
+    expect(await c.request(routes.getCity)).toEqual({ code: 401 })
+    expect(toast).not.toHaveBeenCalled()
+    expect(refused).toEqual([])
+  })
+
+  it('fails while the checks cannot be loaded, and loads them again for the next request', async () => {
+    let loads = 0
+    const { c, toast } = checked(answering(wrappedOf({ code: 200, data: { city_list_info: [] } })).http, () =>
+      ++loads === 1 ? Promise.reject(new Error('offline')) : import('./replies'),
+    )
+    expect(await c.request(routes.getCity)).toBeNull()
+    expect(toast).toHaveBeenCalledWith(NETWORK_FAILURE)
+    expect(await c.request(routes.getCity)).toEqual({ code: 200, data: { city_list_info: [] } })
+    expect(loads).toBe(2)
+  })
+})
+
 describe('time-outs', () => {
   afterEach(() => {
     vi.useRealTimers()

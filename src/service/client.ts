@@ -1,4 +1,6 @@
 import type { Dialogs, Http, UploadFile } from '@/platform/types'
+import type { Check } from './checks'
+import { Malformed } from './malformed'
 import { encodeFlat, encodeForm, type Params } from './form'
 import type { ReplyForm, ReplyOf, RequestOf, RouteDef } from './routes'
 import type { ReplyCode, ServiceReply } from './types'
@@ -58,8 +60,10 @@ export function refusalOf(reply: Pick<ServiceReply, 'code' | 'error'> | null | u
   return reply.error.trim() === '' ? null : reply.error
 }
 
+const isCodeValue = (code: unknown) => typeof code === 'number' || (typeof code === 'string' && code.trim() !== '' && Number.isFinite(Number(code)))
+
 function isEnvelope(value: unknown): value is ServiceReply {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && 'code' in value
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && 'code' in value && isCodeValue(value.code)
 }
 
 /** Decode a body by its reply form; undefined when it does not decode at either level. */
@@ -89,6 +93,40 @@ export interface ServiceClientDeps {
   baseUrl: string
   /** a reply said that the token the request carried is no longer valid */
   onSessionEnded?(token: string): void
+  /** the checks of the replies' data, loaded on demand (beside the first request) */
+  replyChecks?: () => Promise<ReplyChecks>
+  /** a reply failed its route's check: it reached the caller as a failure */
+  onMalformed?(route: RouteDef, problem: string): void
+}
+
+export interface ReplyChecks {
+  checkOf(route: RouteDef): Check<unknown> | undefined
+}
+
+/**
+ * The envelope with its data in the shape the route promises. A success whose data fails is
+ * refused (the Malformed is thrown); a refusal's data that fails is dropped, as it may be absent.
+ */
+export function judgeReply(route: RouteDef, reply: ServiceReply, check: Check<unknown> | undefined): ServiceReply {
+  const error = typeof reply.error === 'string' ? reply.error : typeof reply.error === 'number' ? String(reply.error) : undefined
+  const judged: ServiceReply = { ...reply, error }
+  if (error === undefined) delete judged.error
+  if (!check) return judged
+  const left = reply.data === undefined || reply.data === null
+  if (!isOk(route, reply)) {
+    if (left) return judged
+    try {
+      judged.data = check(reply.data, 'data')
+    } catch (err) {
+      if (!(err instanceof Malformed)) throw err
+      delete judged.data
+    }
+    return judged
+  }
+  const data = check(reply.data, 'data')
+  // an absent data stays as it came (null or missing)
+  if (!left || data !== undefined) judged.data = data
+  return judged
 }
 
 export function createServiceClient(deps: ServiceClientDeps) {
@@ -130,14 +168,37 @@ export function createServiceClient(deps: ServiceClientDeps) {
     return result.text
   }
 
+  let checks: Promise<ReplyChecks | undefined> | undefined
+  function loadChecks(): Promise<ReplyChecks | undefined> {
+    if (!deps.replyChecks) return Promise.resolve(undefined)
+    checks ??= deps.replyChecks().catch((err: unknown) => {
+      // offline or a new build: the next request tries again
+      checks = undefined
+      throw err
+    })
+    return checks
+  }
+  // the checks travel beside the first screen, not after its first request
+  void loadChecks().catch(() => undefined)
+
   /**
-   * A request judged by its route's reply form. Resolves the decoded envelope, or null after a
-   * transport failure, a time-out or an undecodable body, once the failure has been shown.
+   * A request judged by its route's reply form and checked against its reply type. Resolves the
+   * envelope, or null after a transport failure, a time-out, an undecodable body or data not in
+   * the route's shape, once the failure has been shown.
    */
   async function request<R extends RouteDef>(route: R, ...[params, options = {}]: RequestArgs<R>): Promise<ServiceReply<ReplyOf<R>> | null> {
-    const text = await send(route, params, options)
-    const reply = text === undefined ? undefined : decodeReply(route.reply === 'text' ? 'plain' : route.reply, text)
-    if (reply === undefined || typeof reply === 'string') {
+    const [text, found] = await Promise.all([send(route, params, options), loadChecks().catch(() => null)])
+    const decoded = text === undefined || found === null ? undefined : decodeReply(route.reply === 'text' ? 'plain' : route.reply, text)
+    if (decoded === undefined || typeof decoded === 'string') {
+      showFailure(options.failure)
+      return null
+    }
+    let reply: ServiceReply
+    try {
+      reply = judgeReply(route, decoded, found?.checkOf(route))
+    } catch (err) {
+      if (!(err instanceof Malformed)) throw err
+      deps.onMalformed?.(route, err.message)
       showFailure(options.failure)
       return null
     }

@@ -609,8 +609,8 @@ export type CreateOrderRequest = PromotionFields & {
   order_key?: string
 }
 
-/** `orderCreate` data: the new orders' ids, one per shop */
-export type CreateOrderReply = number[]
+/** `orderCreate` data: the new orders' ids, one per shop (numbers or their text: the payment screen passes them on as they came) */
+export type CreateOrderReply = Id[]
 
 export type ShopCouponRequest = { shop_id: Id; shop_cart_amount: Id }
 

@@ -16,7 +16,7 @@ const cities = [
   { city_id: 50, city_name: '厦门市' },
   { city_id: 60, city_name: '瓯城市' },
 ]
-let cityReply: () => Response = () => wrapped({ code: 200, data: { city_list_info: cities } })
+let cityReply: () => Response | Promise<Response> = () => wrapped({ code: 200, data: { city_list_info: cities } })
 
 const server = setupServer(
   http.post(`${BASE}index.php/Shop/member/getCity`, () => cityReply()),
@@ -119,4 +119,48 @@ describe('city lists', () => {
     expect(app.got).toEqual([{ event: 'cityResult1', payload: { name: '北京市', cityId: 1 } }])
     app.unmount()
   })
+
+  it('stays usable while its request, which has no time-out, waits: back goes back, a pull-down asks again', async () => {
+    let answered = 0
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    cityReply = () => {
+      answered++
+      return answered === 1 ? held.then(() => wrapped({ code: 200, data: { city_list_info: [] } })) : wrapped({ code: 200, data: { city_list_info: cities } })
+    }
+    const app = await openList('index/city-list')
+    expect(answered).toBe(1)
+    expect(app.root.querySelector('[aria-busy="true"]')).not.toBeNull()
+
+    pullDown(app.root.querySelector<HTMLElement>('.van-pull-refresh__track')!)
+    const list = await app.screenOf('index/city-list')
+    await settle()
+    expect(answered).toBe(2)
+    expect(letters(list)).toEqual(['B', 'C', 'X'])
+
+    app.nav.skip('index/city-list-shop', 'index/city-list-shop')
+    cityReply = () => held.then(() => wrapped({ code: 200, data: { city_list_info: cities } }))
+    const shop = await app.screenOf('index/city-list-shop')
+    shop.querySelector<HTMLElement>('.screen-header__back')!.click()
+    await settle()
+    expect(app.nav.find('index/city-list-shop')).toBeUndefined()
+    expect(app.nav.front().screen).toBe('index/city-list')
+    release()
+    await settle()
+    app.unmount()
+  })
 })
+
+/** a finger pulled down the pane from its top and let go */
+function pullDown(track: HTMLElement) {
+  // happy-dom's window has a scrollTop that is no number: Vant would never see the top reached
+  Object.defineProperty(window, 'scrollTop', { value: 0, configurable: true })
+  const touch = (type: string, y: number) => {
+    const event = new Event(type, { bubbles: true, cancelable: true }) as Event & { touches: { clientX: number; clientY: number }[] }
+    Object.defineProperty(event, 'touches', { value: type === 'touchend' ? [] : [{ clientX: 0, clientY: y }] })
+    track.dispatchEvent(event)
+  }
+  touch('touchstart', 0)
+  for (let y = 20; y <= 200; y += 20) touch('touchmove', y)
+  touch('touchend', 200)
+}

@@ -1,0 +1,6 @@
+// Apart from the checks themselves, so that the first page, which only catches it, carries none of them.
+
+/** Why a reply was refused: where in it, and what was expected there. */
+export class Malformed extends Error {
+  override name = 'Malformed'
+}

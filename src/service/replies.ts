@@ -1,0 +1,351 @@
+// One check per reply type of `types.ts`, in its order. `obj<T>` names every field of T, so a
+// field added to a type and not here (or the other way round) does not compile. Loaded apart
+// from the first page, beside the first request.
+import { bool, emptyOr, flag, id, list, must, nothing, nullable, num, obj, oneOf, record, text, yuan, type Check } from './checks'
+import type { ReplyOf, RouteDef } from './routes'
+import { routes } from './routes'
+import type * as T from './types'
+
+const picture = obj<{ pic_cover_small: string }>({ pic_cover_small: text })
+
+// ---- cities and account
+
+const city = obj<T.City>({ city_id: num, city_name: text })
+const cityTable = obj<T.CityTable>({ city_list_info: list(city) })
+
+const login = obj<T.LoginReply>({
+  user_info: obj<T.LoginReply['user_info']>({ user_token: text, user_tel: text, user_headimg: text, uid: num, user_name: text }),
+})
+const smsCode = obj<T.SmsCodeReply>({ Message: text })
+const user = obj<T.UserReply>({
+  user_info: obj<T.UserInfo>({ uid: num, user_name: text, user_headimg: text, user_tel: text, self_recommend_code: text, is_haveshop: flag }),
+})
+
+// ---- home screen and notices
+
+const advert = obj<T.Advert>({ adv_image: text, adv_position_url: text })
+const notice = obj<T.PlatformNotice>({ platform_notice_id: num, notice_name: text, notice_type: num })
+const paged = <E>(entry: Check<E>) => obj<T.PagedRecord<E>>({ data: list(entry), total_count: num, page_count: num })
+const marked = obj<T.MarkedGoods>({ goods_id: num, goods_name: text, introduction: text, pic_cover_small: text })
+
+const home = obj<T.HomeReply>({
+  platform_adv_position: list(advert),
+  platform_notice: list(notice),
+  seckill_goods_list: paged(obj<T.SeckillTile>({ goods_id: num, pic_cover_small: text, goods_price: yuan, price: yuan })),
+  reduction: paged(obj<T.ReductionTile>({ goods_id: num, pic_cover_small: text, goods_name: text })),
+  platform_adv_position_miaosha: list(advert),
+  group_purchase_good_list: paged(obj<T.GroupTile>({ goods_id: num, goods_name: text, groups_number: num, pic_cover_small: text, goods_price: yuan })),
+  shop_list: list(obj<T.HomeShop>({ shop_id: num, shop_avatar: text, shop_name: text, shop_sales_volume: num })),
+  platform_adv_position_shop: list(advert),
+  must_shopping: paged(marked),
+  platform_adv_position_liaoxiao: list(advert),
+  good_use: paged(marked),
+  platform_adv_position_goods: list(advert),
+})
+
+const gridCategory = obj<T.GridCategory>({ category_id: num, category_name: text, category_pic: text })
+const categoryGrid = obj<T.CategoryGridReply>({ list: list(list(gridCategory)), adv_position: list(text) })
+const recommended = obj<T.RecommendedGoods>({ goods_id: num, goods_name: text, pic_cover_small: text, price: yuan })
+const about = obj<T.AboutReply>({ notice_message: text })
+const noticeList = obj<T.NoticeListReply>({ data: list(notice) })
+const noticeDetail = obj<T.NoticeDetail>({ platform_notice_id: num, notice_name: text, notice_content: text })
+
+// ---- catalogue
+
+const categoryOne = obj<T.CategoryOne>({ category_id: num, category_name: text, adv_position: text })
+const categoryTwo = obj<T.CategoryTwo>({ category_id: num, category_name: text, child: list(gridCategory) })
+const listGoods = obj<T.ListGoods>({
+  goods_id: num,
+  goods_name: text,
+  pic_cover_small: text,
+  price: yuan,
+  market_price: yuan,
+  shop_id: num,
+  shop_name: text,
+  picture: num,
+  sku_list: list(obj<T.ListGoods['sku_list'][number]>({ sku_id: num, sku_name: text })),
+})
+const goodsList = obj<T.GoodsListReply>({ page_count: num, total_count: num, data: list(listGoods) })
+
+const review = obj<T.GoodsReview>({ member_name: text, addtime: num, scores: num, content: text, explain_type: text })
+const express = obj<T.ExpressCompany>({ co_id: num, company_name: text, freight: yuan })
+const goodsInfo = obj<T.GoodsInfo>({
+  goods_id: num,
+  goods_name: text,
+  introduction: text,
+  shop_id: num,
+  shop_name: text,
+  price: yuan,
+  market_price: yuan,
+  picture: num,
+  stock: num,
+  sales: num,
+  is_medical: num,
+  is_prescription: num,
+  approval_number: text,
+  batch_number: text,
+  manufacturer: text,
+  specification: text,
+  usage: text,
+  indication: text,
+  bar_code: text,
+  effective_time: num,
+  description: text,
+  instructions: text,
+  spec: text,
+  img_list: list(picture),
+  picture_detail: picture,
+  is_member_fav_goods: flag,
+  shipping_fee: yuan,
+  shipping_fee_name: list(express),
+  goodsEvaluationList: list(review),
+  evaluate_count: num,
+  sku_list: list(obj<T.GoodsSku>({ sku_id: num, sku_name: text, price: yuan, market_price: yuan, stock: num })),
+})
+const shopCard = obj<T.ShopCard>({ shop_id: num, shop_name: text, shop_avatar: text, shop_logo: text, uid: nullable(num), create_accid: nullable(num) })
+const goodsDetail = obj<T.GoodsInfoReply>({ goods_info: goodsInfo, shop_info: shopCard })
+const comments = obj<T.CommentsReply>({ data: list(review) })
+
+// ---- shops
+
+const shopList = obj<T.ShopListReply>({
+  shop_list: list(
+    obj<T.ShopRow>({ shop_id: num, shop_name: text, shop_avatar: text, shop_sales_volume: num, shop_trade_name: text, distance: nullable(num) }),
+  ),
+  platform_adv_position: list(advert),
+})
+const shopTrade = obj<T.ShopTrade>({ trade_id: num, trade_name: text })
+const shopIndex = obj<T.ShopIndexReply>({
+  shop_info: obj<T.ShopHead>({ shop_id: num, shop_name: text, shop_avatar: text, is_favorites: flag, uid: nullable(num) }),
+  seckill_goods_list: obj<T.ShopIndexReply['seckill_goods_list']>({
+    data: list(obj<T.ShopSeckillGoods>({ goods_id: num, goods_name: text, pic_cover_small: text, goods_price: yuan, price: yuan, end_time: num })),
+  }),
+  group_purchase_good_list: obj<T.ShopIndexReply['group_purchase_good_list']>({
+    data: list(
+      obj<T.ShopGroupGoods>({ goods_id: num, goods_name: text, pic_cover_small: text, goods_price: yuan, sales_volume: num, group_id: num, groups_number: num }),
+    ),
+  }),
+  coupon_type_list: obj<T.ShopIndexReply['coupon_type_list']>({
+    data: list(obj<T.ShopCouponType>({ coupon_type_id: num, coupon_name: text, money: yuan, end_time: num })),
+  }),
+  shop_category: obj<T.ShopIndexReply['shop_category']>({
+    data: list(
+      obj<T.ShopCategory>({
+        shop_category_id: num,
+        shop_category_name: text,
+        child: list(obj<T.ShopSubCategory>({ shop_category_id: num, shop_category_name: text, shop_id: num })),
+      }),
+    ),
+  }),
+})
+const shopInfo = obj<T.ShopInfoReply>({
+  shop_info: obj<T.ShopDetails>({
+    shop_id: num,
+    shop_name: text,
+    shop_logo: text,
+    shop_avatar: text,
+    shop_phone: text,
+    shop_address: text,
+    shop_workingtime: text,
+    shop_description: text,
+  }),
+  shipping_fee: list(express),
+  shop_ad_list: obj<T.ShopInfoReply['shop_ad_list']>({ data: list(obj<{ pic_cover: string }>({ pic_cover: text })) }),
+})
+const protocol = obj<T.ProtocolReply>({ content: text })
+
+// ---- favourites
+
+const goodsFavourites = obj<T.GoodsCollectionReply>({
+  goods_collection_list: list(obj<T.FavouriteGoods>({ goods_id: num, goods_name: text, goods_image: text, introduction: text, price: yuan, market_price: yuan, state: num })),
+})
+const shopFavourites = obj<T.ShopCollectionReply>({
+  shop_list: obj<T.ShopCollectionReply['shop_list']>({
+    list: list(obj<T.FavouriteShop>({ shop_id: num, shop_name: text, shop_avatar: text, shop_workingtime: text, shop_state: num })),
+  }),
+})
+
+// ---- cart and checkout
+
+const cartLine = obj<T.CartListLine>({
+  cart_id: num,
+  goods_id: num,
+  goods_name: text,
+  sku_id: num,
+  sku_name: text,
+  price: yuan,
+  num,
+  picture_info: picture,
+  shop_id: num,
+  shop_name: text,
+  stock: num,
+  state: num,
+})
+const cartByShop = record(list(cartLine))
+/** the old back end answers an empty cart with '' */
+const cart: Check<T.CartListReply> = (v, at) => (v === '' ? [] : cartByShop(v, at))
+const cartAdd = obj<T.CartAddReply>({ cart_id: num, num })
+const cartDelete = obj<T.DeleteCartReply>({ deleted: num })
+
+const address = obj<T.AddressRecord>({
+  id: num,
+  consigner: text,
+  mobile: text,
+  province: num,
+  city: num,
+  district: num,
+  province_name: text,
+  city_name: text,
+  district_name: text,
+  address_info: text,
+  address: text,
+  is_default: flag,
+})
+const addressList = obj<T.AddressListReply>({ addresslist: obj<T.AddressListReply['addresslist']>({ data: list(address) }) })
+const addressInsert = obj<T.AddressInsertReply>({ id: num })
+
+const previewShop = obj<T.PreviewShop>({
+  shop_id: num,
+  shop_name: text,
+  cart_list: list(
+    obj<T.PreviewLine>({ goods_id: num, goods_name: text, sku_id: num, sku_name: text, price: yuan, num, picture_info: picture, shop_id: num, shop_name: text, stock: num }),
+  ),
+  shop_cart_amount: yuan,
+  shipping_fee: list(express),
+  shipping_fee_type: bool,
+  pickup_point_list: list(obj<T.PickupPoint>({ id: num, name: text, detailed_address: text })),
+  mansong_offer: yuan,
+  shop_coupon_offer: yuan,
+  platform_shop_coupon_offer: yuan,
+  shop_coupon_info: obj<NonNullable<T.PreviewShop['shop_coupon_info']>>({ coupon_id: num, coupon_name: text, money: yuan }),
+  shop_coupon_type: oneOf(0, 1, 2),
+  select_platform_coupon: obj<NonNullable<T.PreviewShop['select_platform_coupon']>>({ shop_coupon_id: num, coupon_name: text, money: yuan, retval: flag }),
+  shop_preferential_amount: yuan,
+  shop_freight: yuan,
+  shop_coupon_notice: text,
+})
+const preview = obj<T.PreviewReply>({
+  address_info: emptyOr(address),
+  shop_cart_list: record(previewShop),
+  platform_coupon_list: list(obj<T.PreviewReply['platform_coupon_list'][number]>({ shop_coupon_id: num, coupon_name: text, money: yuan })),
+  optimum_mansong: list(obj<T.PreviewReply['optimum_mansong'][number]>({ rule_id: num, rule_name: text, price: yuan, discount: yuan })),
+  cart_amou: yuan,
+  category_ids: list(num),
+  preferential_amount: yuan,
+  freight: yuan,
+  total_amount: yuan,
+  platform_coupon_notice: text,
+})
+const shopCoupon = obj<T.ShopCouponOption>({
+  coupon_id: num,
+  coupon_name: text,
+  money: yuan,
+  at_least: yuan,
+  start_time: num,
+  end_time: num,
+  shop_id: num,
+  shop_name: text,
+  coupon_type: oneOf(1),
+})
+const platformCoupon = obj<T.PlatformCouponOption>({
+  shop_coupon_id: num,
+  coupon_name: text,
+  money: yuan,
+  at_least: yuan,
+  start_time: num,
+  end_time: num,
+  shop_name: text,
+  coupon_type: oneOf(2),
+  category_id: nullable(num),
+  with_shop_coupon: flag,
+})
+
+// ---- chat
+
+const chatLogEntry = obj<T.ChatLogEntry>({ type: text, time_line: text, from_avatar: text, from_name: text, content: text })
+const platformService = obj<T.PlatformServiceRow>({ uid: text, admin_name: text, user_headimg: text })
+const serviceShop = obj<T.ServiceShopRow>({ id: text, name: text, avatar: text, chat_log_num: num, start_time: num, chat_last_content: text, user_id: num })
+
+// ---- consultations, feedback and help
+
+const articles = obj<T.ArticleListReply>({ article_list: list(obj<T.ArticleRow>({ article_id: num, title: text })) })
+const article = obj<T.ArticleReply>({ article_info: obj<T.ArticleReply['article_info']>({ title: text, content: text }) })
+const consultation = obj<T.Consultation>({ consult_id: num, user_name: text, create_time: num, content: text, reply_time: emptyOr(num), reply_conten: text })
+const feedback = obj<T.Feedback>({ feedback_id: num, user_name: text, create_time: num, title: text, content: text, reply_conten: text })
+
+// ---- payment
+
+const wechatPrepay = obj<T.WechatPrepay>({ appid: text, partnerid: text, prepayid: text, package: text, noncestr: text, timestamp: text, sign: text })
+
+type Routes = typeof routes
+/** the routes whose reply `request()` decodes and a screen reads: every typed one but texts and uploads */
+type Checked = {
+  [K in keyof Routes]: unknown extends ReplyOf<Routes[K]> ? never : Routes[K] extends { reply: 'text' } | { transport: 'upload' } ? never : K
+}[keyof Routes]
+
+/** The check of each route's `data`, so a new typed route cannot go without one. */
+export const replyChecks: { readonly [K in Checked]: Check<ReplyOf<Routes[K]>> } = {
+  userEntry: login,
+  smsCode,
+  registeredUser: nothing,
+  logout: nothing,
+  getUserByToken: user,
+  saveUser: nothing,
+  index: home,
+  recommendGoodsList: list(recommended),
+  homeCategoryGrid: categoryGrid,
+  noticeInfo: about,
+  noticeList,
+  platformNoticeInfo: must(noticeDetail),
+  goodsCategoryOne: list(categoryOne),
+  goodsCategoryTwo: list(categoryTwo),
+  goodsCategorys: categoryGrid,
+  categoryGoodsList: goodsList,
+  goodsInfo: goodsDetail,
+  getGoodsComments: comments,
+  getCity: cityTable,
+  shopList,
+  shopTradeList: list(shopTrade),
+  shopIndex,
+  shopInfo,
+  protocolInfo: protocol,
+  receiveCounpon: nothing,
+  collectionGoodsOrShop: nothing,
+  cancelCollGoodsOrShop: nothing,
+  goodsCollectionList: goodsFavourites,
+  shopCollectionList: shopFavourites,
+  cart,
+  addCart: cartAdd,
+  deleteShoppingCartById: cartDelete,
+  orderDisplay: preview,
+  orderCreate: list(id),
+  availableShopCoupon: list(shopCoupon),
+  availablePlatformCoupon: list(platformCoupon),
+  addressList,
+  addressInsert,
+  getMemberExpressAddress: address,
+  updateMemberAddress: nothing,
+  memberAddressDelete: nothing,
+  updateDefaultAddress: nothing,
+  getAddress: nothing,
+  orderInfo: yuan,
+  wchatAppPay: wechatPrepay,
+  addServiceLog: nothing,
+  getChatLog: list(chatLogEntry),
+  shopServiceList: list(platformService),
+  getServiceShops: list(serviceShop),
+  articleList: articles,
+  articleClassInfo: must(article),
+  addDoctorConsult: nothing,
+  doctorConsultList: paged(consultation),
+  pharmacistConsultList: paged(consultation),
+  userConsultDetail: must(consultation),
+  addUserFeedback: nothing,
+  userFeedbackList: paged(feedback),
+  userFeedbackDetail: must(feedback),
+}
+
+const byRoute = new Map<RouteDef, Check<unknown>>(Object.entries(replyChecks).map(([name, check]) => [routes[name as Checked], check]))
+
+/** A route entry's check, found by the entry itself. */
+export const checkOf = (route: RouteDef): Check<unknown> | undefined => byRoute.get(route)
