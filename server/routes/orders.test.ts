@@ -53,7 +53,7 @@ function helpers(db: Db, app: () => App) {
     const preview = await call(app(), token, routes.orderDisplay, { cartids, address_id: '', select_discount_info: { shop: 'all', platform: 'all' } })
     const made = await call(app(), token, routes.orderCreate, orderRequest(preview.data))
     expect(made.code).toBe(200)
-    return made.data[0]
+    return Number(made.data[0])
   }
   async function pay(token: string, orderId: number) {
     const order = await callText(app(), token, routes.orderAliPay, { order_ids: JSON.stringify([orderId]) })
