@@ -5,6 +5,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { pageOriginsFile } from './build/page-origins.ts'
+import { precompress } from './build/precompress.ts'
 import { vantIconFont } from './build/vant-icon-font.ts'
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -19,6 +20,7 @@ export default defineConfig({
     Components({ dts: false, resolvers: [VantResolver()] }),
     vantIconFont(),
     pageOriginsFile(),
+    precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_BUILD_DATE__: JSON.stringify(new Date().toISOString().slice(0, 10)), __APP_VERSION__: JSON.stringify(version) },

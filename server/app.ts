@@ -12,7 +12,7 @@ import { registerChat } from './chat/hub'
 import type { ChatHub } from './chat/hub'
 import type { Db } from './db'
 import { registerDemoPictures } from './db/pictures'
-import { appPolicy, readPageOrigins, registerHeaders, uploadHeaders } from './headers'
+import { appPolicy, clientHeaders, readPageOrigins, registerHeaders, uploadHeaders } from './headers'
 import { Attempts } from './limits'
 import type { Limits } from './limits'
 import { repositories } from './repos'
@@ -113,7 +113,8 @@ export async function buildChatApp({ db, settings, now, distDir = defaultDist, l
   await app.register(fastifyStatic, { root: uploads, prefix: '/uploads/', decorateReply: false, index: false, setHeaders: uploadHeaders })
 
   if (existsSync(join(distDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true })
+    // the build wrote .br and .gz beside each text file: sent as they are, never compressed here
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true, preCompressed: true, setHeaders: clientHeaders })
   }
   return { app, hub }
 }

@@ -1,5 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { PAGE_ORIGINS_FILE, cspSource, pageOrigins } from '../build/page-origins'
 import { buildTestApp, testSettings } from './testing'
@@ -49,5 +50,45 @@ describe('response headers', () => {
     expect(csp).toContain("connect-src 'self' wss://chat.example.com;")
     expect(csp).toContain("img-src 'self' data: blob: https://*.tile.example.org;")
     expect(csp).not.toContain('unsafe-eval')
+  })
+})
+
+describe('the built client', () => {
+  const settings = testSettings()
+  const distDir = join(settings.dataDir, 'dist')
+  const script = 'console.log("橙屿网")\n'.repeat(40)
+  let app: Awaited<ReturnType<typeof buildTestApp>>['app']
+  beforeAll(async () => {
+    mkdirSync(join(distDir, 'assets'), { recursive: true })
+    writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>橙屿网</title>')
+    writeFileSync(join(distDir, 'index.html.gz'), gzipSync('<!doctype html><title>橙屿网</title>'))
+    writeFileSync(join(distDir, 'assets/index-Bq3x_k9Z.js'), script)
+    writeFileSync(join(distDir, 'assets/index-Bq3x_k9Z.js.br'), brotliCompressSync(script))
+    writeFileSync(join(distDir, 'assets/index-Bq3x_k9Z.js.gz'), gzipSync(script))
+    ;({ app } = await buildTestApp({ settings, distDir }))
+  })
+  afterAll(() => app.close())
+
+  it.each([
+    ['br, gzip', 'br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', 'gzip', (b: Buffer) => gunzipSync(b)],
+    ['identity', undefined, (b: Buffer) => b],
+  ])('a hashed script asked with %s comes as %s, kept a year', async (accept, encoding, decode) => {
+    const res = await app.inject({ url: '/assets/index-Bq3x_k9Z.js', headers: { 'accept-encoding': accept } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers['content-type']).toMatch(/javascript/)
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(res.headers.vary).toMatch(/accept-encoding/)
+    expect(decode(res.rawPayload).toString()).toBe(script)
+  })
+
+  it('the page is checked again on every load, compressed or not', async () => {
+    for (const accept of ['gzip', 'identity']) {
+      const res = await app.inject({ url: '/', headers: { 'accept-encoding': accept } })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['cache-control']).toBe('no-cache')
+      expect(res.headers['content-security-policy']).toContain("script-src 'self'")
+    }
   })
 })

@@ -57,3 +57,15 @@ export function uploadHeaders(reply: FastifyReply, path: string): void {
   reply.header('content-disposition', `inline; filename="${name}"`)
   reply.header('x-content-type-options', 'nosniff')
 }
+
+/** a build file whose name carries its content hash (`assets/index-CkLq2x9a.js`) */
+const HASHED = /[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.\w+(?:\.(?:br|gz))?$/
+
+/**
+ * The built client's caching: a hashed file never changes under its name, so it is kept for a
+ * year without asking again; the page and the rest are checked on every load, so a new build
+ * is seen at once.
+ */
+export function clientHeaders(reply: FastifyReply, path: string): void {
+  reply.header('cache-control', HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
+}
