@@ -1,23 +1,31 @@
 // @vitest-environment jsdom
 // happy-dom does not run DOMPurify faithfully; jsdom does, as browsers do
-import { mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { describe, expect, it, vi } from 'vitest'
 import { installApp } from '@/test/app'
 import RichText from './RichText.vue'
 
+/** mounted, once the sanitiser it asked for has loaded */
+async function shown(html: string) {
+  const wrapper = mount(RichText, { props: { html } })
+  await vi.dynamicImportSettled()
+  await flushPromises()
+  return wrapper.element as HTMLElement
+}
+
 describe('RichText', () => {
-  it('keeps formatting and pictures but drops scripts, handlers and styles', () => {
+  it('keeps formatting and pictures but drops scripts, handlers and styles', async () => {
     installApp()
     const html = '<p onclick="steal()">满<b>100</b>减20<img src="https://cdn.example/a.png" onerror="steal()"><script>steal()</script><a href="javascript:steal()">看</a></p><style>*{display:none}</style>'
-    const el = mount(RichText, { props: { html } }).element as HTMLElement
+    const el = await shown(html)
     expect(el.querySelector('b')?.textContent).toBe('100')
     expect(el.querySelector('img')?.getAttribute('src')).toBe('https://cdn.example/a.png')
     expect(el.innerHTML).not.toMatch(/onclick|onerror|script|javascript:|<style/)
   })
 
-  it('resolves relative pictures against the base address and opens links beside the app', () => {
+  it('resolves relative pictures against the base address and opens links beside the app', async () => {
     const app = installApp()
-    const el = mount(RichText, { props: { html: '<img src="uploads/n.png"><a href="https://example.org/x">详情</a>' } }).element as HTMLElement
+    const el = await shown('<img src="uploads/n.png"><a href="https://example.org/x">详情</a>')
     expect(el.querySelector('img')?.getAttribute('src')).toBe('http://localhost/uploads/n.png')
     const link = el.querySelector('a')!
     const click = new MouseEvent('click', { bubbles: true, cancelable: true })

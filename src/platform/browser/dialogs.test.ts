@@ -29,7 +29,7 @@ async function tap(selector: string) {
 }
 
 // loaded on demand in the app; loaded up front here so the popups open within `settle`
-beforeAll(() => import('./popups'))
+beforeAll(() => Promise.all([import('./popups'), import('./vant-dialogs')]))
 
 afterEach(() => {
   closeDialog()

@@ -1,12 +1,11 @@
 import { createApp, h, ref, toRaw, type Ref, type VNode } from 'vue'
-import { Toast, showConfirmDialog, showDialog, showToast, closeDialog } from 'vant'
 import type { PickerConfirmEventParams, PickerOption as VantPickerOption } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { Dialogs, PickerOption, PromptAnswer } from '../types'
 
-// kept off the first page: most screens never open a prompt, a sheet or a picker
+// kept off the first page: it shows no dialog, and most screens never a prompt, sheet or picker
+const vant = () => import('./vant-dialogs')
 const popups = () => import('./popups')
+type VantDialogs = Awaited<ReturnType<typeof vant>>
 
 const CANCEL = '取消'
 const OK = '确定'
@@ -45,20 +44,20 @@ export function createBrowserDialogs(): BrowserDialogs {
   }
 
   /** a Vant function-call dialog that also settles as `dismissed` when the back key closes it */
-  function vantDialog<T>(show: () => Promise<T>, dismissed: T): Promise<T> {
-    return queued(
-      () =>
-        new Promise<T>((resolve) => {
-          const dismiss = () => {
-            remove(open, dismiss)
-            // Vant does not call back on closeDialog(): settle here
-            closeDialog()
-            resolve(dismissed)
-          }
-          open.push(dismiss)
-          show().then(resolve, () => resolve(dismissed)).finally(() => remove(open, dismiss))
-        }),
-    )
+  function vantDialog<T>(show: (v: VantDialogs) => Promise<T>, dismissed: T): Promise<T> {
+    return queued(async () => {
+      const v = await vant()
+      return new Promise<T>((resolve) => {
+        const dismiss = () => {
+          remove(open, dismiss)
+          // Vant does not call back on closeDialog(): settle here
+          v.closeDialog()
+          resolve(dismissed)
+        }
+        open.push(dismiss)
+        show(v).then(resolve, () => resolve(dismissed)).finally(() => remove(open, dismiss))
+      })
+    })
   }
 
   /** mounts a Vant popup for one answer; `finish` starts closing it and settles once */
@@ -96,12 +95,13 @@ export function createBrowserDialogs(): BrowserDialogs {
 
   return {
     toast(text, options) {
-      showToast(options?.duration === undefined ? { message: text } : { message: text, duration: options.duration })
+      // toasts keep their order: each waits for the same load
+      void vant().then(({ showToast }) => showToast(options?.duration === undefined ? { message: text } : { message: text, duration: options.duration }))
     },
 
     alert(message, options) {
       return vantDialog(
-        () =>
+        ({ showDialog }) =>
           showDialog({
             message,
             title: options?.title,
@@ -114,7 +114,7 @@ export function createBrowserDialogs(): BrowserDialogs {
 
     confirm({ message, title, buttons = [CANCEL, OK] }) {
       return vantDialog(
-        () =>
+        ({ showConfirmDialog }) =>
           showConfirmDialog({
             message,
             title,
@@ -134,7 +134,7 @@ export function createBrowserDialogs(): BrowserDialogs {
       const { Field } = await popups()
       const text = ref(value)
       return vantDialog(
-        () => {
+        ({ showConfirmDialog }) => {
           // the dialog opens with a transition; the field can take the caret once it is there
           setTimeout(() => document.querySelector<HTMLInputElement>('.cy-prompt__field input')?.focus(), 350)
           return showConfirmDialog({
@@ -218,17 +218,20 @@ export function createBrowserDialogs(): BrowserDialogs {
       }
       const state = { text: ref(text), show: ref(true) }
       waiting = state
-      const root = document.createElement('div')
-      document.body.appendChild(root)
-      createApp(() =>
-        h(Toast, {
-          show: state.show.value,
-          type: 'loading',
-          message: state.text.value,
-          forbidClick: true,
-          duration: 0,
-        }),
-      ).mount(root)
+      // a close before the load arrives leaves it mounted hidden
+      void vant().then(({ Toast }) => {
+        const root = document.createElement('div')
+        document.body.appendChild(root)
+        createApp(() =>
+          h(Toast, {
+            show: state.show.value,
+            type: 'loading',
+            message: state.text.value,
+            forbidClick: true,
+            duration: 0,
+          }),
+        ).mount(root)
+      })
     },
 
     closeWaiting() {
