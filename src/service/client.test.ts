@@ -214,3 +214,37 @@ describe('form encoding', () => {
     ])
   })
 })
+
+describe('replies asked for early', () => {
+  const home = wrappedOf({ code: 200, data: { platform_notice: [] } })
+
+  it('a screen request takes the reply its prefetch asked for, once; the next one asks again', async () => {
+    const { http, sent } = answering(home)
+    const { client: c } = client(http)
+    c.prefetch(routes.recommendGoodsList, { page: 1 })
+    expect(await c.request(routes.recommendGoodsList, { page: 1 })).toEqual({ code: 200, data: { platform_notice: [] } })
+    expect(sent).toHaveLength(1)
+    await c.request(routes.recommendGoodsList, { page: 1 })
+    expect(sent).toHaveLength(2)
+  })
+
+  it('other fields, token routes and replies older than the time-out are asked for afresh', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const { http, sent } = answering(home)
+      const { client: c } = client(http)
+      c.prefetch(routes.recommendGoodsList, { page: 1 })
+      await c.request(routes.recommendGoodsList, { page: 2 })
+      expect(sent.map((r) => r.url)).toEqual([`${BASE}index.php/Shop/goods/recommendGoodsList?page=1`, `${BASE}index.php/Shop/goods/recommendGoodsList?page=2`])
+      c.prefetch(routes.cart)
+      expect(sent).toHaveLength(2)
+      c.prefetch(routes.index)
+      await Promise.resolve()
+      vi.setSystemTime(Date.now() + 10_001)
+      await c.request(routes.index)
+      expect(sent).toHaveLength(4)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

@@ -1,4 +1,4 @@
-import type { Dialogs, Http, UploadFile } from '@/platform/types'
+import type { Dialogs, Http, HttpRequest, UploadFile } from '@/platform/types'
 import type { Check } from './checks'
 import { Malformed } from './malformed'
 import { encodeFlat, encodeForm, type Params } from './form'
@@ -145,6 +145,33 @@ export function createServiceClient(deps: ServiceClientDeps) {
     return withQuery(url, encodeFlat(options.query))
   }
 
+  /** replies asked for before their screen asks, by address; each serves one request */
+  const early = new Map<string, { pending: Promise<string | undefined>; at: number }>()
+
+  /**
+   * Sends a GET that needs no token now, for the request a screen will make with the same
+   * route and fields once it mounts (the home tab's first content, started with the app). A
+   * reply not taken within the time-out is dropped: the screen then asks afresh.
+   */
+  function prefetch<R extends RouteDef>(route: R, ...[params]: RequestArgs<R>): void {
+    if (route.method !== 'GET' || route.tokenField || route.tail === 'token' || route.json) return
+    const at = Date.now()
+    const addressed = encodeForm({ ...(params as Params) }).then((query) => {
+      const url = withQuery(address(route), query)
+      early.set(url, { pending: sendNow(url, 'GET', undefined, undefined, DEFAULT_TIMEOUT_MS), at })
+    })
+    addressing.push(addressed)
+    void addressed.finally(() => addressing.splice(addressing.indexOf(addressed), 1))
+  }
+  /** prefetches whose address is still being written: a request waits for them before it looks */
+  const addressing: Promise<void>[] = []
+
+  function sendNow(url: string, method: HttpRequest['method'], headers: Record<string, string> | undefined, body: string | undefined, timeoutMs: number | null) {
+    return http.send({ url, method, headers, body, timeoutMs: timeoutMs ?? undefined }).then((result) =>
+      !result.ok || result.status < 200 || result.status >= 300 ? undefined : result.text,
+    )
+  }
+
   async function send(route: RouteDef, params: unknown, options: RequestOptions = {}): Promise<string | undefined> {
     const method = options.method ?? route.method
     const fields: Params = { ...(params as Params) }
@@ -163,9 +190,13 @@ export function createServiceClient(deps: ServiceClientDeps) {
     }
     const defaultTimeout = route.transport === 'mAjax' ? null : DEFAULT_TIMEOUT_MS
     const timeoutMs = options.timeoutMs === undefined ? defaultTimeout : options.timeoutMs
-    const result = await http.send({ url, method, headers, body, timeoutMs: timeoutMs ?? undefined })
-    if (!result.ok || result.status < 200 || result.status >= 300) return undefined
-    return result.text
+    if (method === 'GET' && addressing.length > 0) await Promise.all(addressing)
+    const sent = method === 'GET' ? early.get(url) : undefined
+    if (sent) {
+      early.delete(url)
+      if (Date.now() - sent.at < DEFAULT_TIMEOUT_MS) return sent.pending
+    }
+    return sendNow(url, method, headers, body, timeoutMs)
   }
 
   let checks: Promise<ReplyChecks | undefined> | undefined
@@ -281,7 +312,7 @@ export function createServiceClient(deps: ServiceClientDeps) {
     return http.upload({ url: address(route, options), fields: (fields ?? {}) as Record<string, string>, files, timeoutMs: options.timeoutMs ?? UPLOAD_TIMEOUT_MS })
   }
 
-  return { address, request, requestText, mAjax, servicePost, upload, showFailure, showRefusal }
+  return { address, request, prefetch, requestText, mAjax, servicePost, upload, showFailure, showRefusal }
 }
 
 export type ServiceClient = ReturnType<typeof createServiceClient>
