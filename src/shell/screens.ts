@@ -270,6 +270,13 @@ export function decodeExtra(screen: ScreenId, name: string, text: string): unkno
 }
 
 const files = import.meta.glob<{ default: Component }>('../screens/**/*.vue')
+// the home tab shows first on nearly every start: its code comes with the entry, not after it
+const withEntry = import.meta.glob<{ default: Component }>('../screens/index/index.vue', { eager: true })
+
+/** A screen whose code came with the entry, ready for the first frame; undefined for the others. */
+export function entryScreen(id: ScreenId): Component | undefined {
+  return withEntry[`../screens/${id}.vue`]?.default
+}
 
 /** Whether the screen's file exists yet; screens not built yet open the placeholder. */
 export function isBuilt(id: ScreenId): boolean {

@@ -65,9 +65,10 @@ export function installApp(options: RecordingOptions = {}) {
   return { ...recording, nav: navigation() }
 }
 
-/** Lets lazy screens load and pending replies land. */
+/** Lets lazy screens and parts (the sanitiser) load and pending replies land. */
 export async function settle(rounds = 3) {
   for (let i = 0; i < rounds; i++) {
+    await vi.dynamicImportSettled()
     await flushPromises()
     await new Promise((r) => setTimeout(r, 0))
   }

@@ -122,4 +122,41 @@ describe('home screen', () => {
     expect(screen.textContent).toContain('没有更多数据了')
     app.unmount()
   })
+  it('keeps the boxes above the fold while the home reply is on its way, and shows nothing below them', async () => {
+    let release!: () => void
+    const held = new Promise<void>((r) => (release = r))
+    server.use(
+      http.get(`${BASE}index.php/Shop/Index`, async () => {
+        await held
+        return wrapped({ code: 200, data: home })
+      }),
+    )
+    const app = await openHome()
+    expect(app.screen.querySelector('.ad-carousel')).not.toBeNull()
+    expect(app.screen.querySelector('.home-grid .home-grid__cell')).not.toBeNull()
+    expect(app.screen.querySelector('.home-notices')).not.toBeNull()
+    expect(app.screen.textContent).not.toContain('为你推荐')
+    release()
+    await settle()
+    expect(app.screen.textContent).toContain('为你推荐')
+    // this reply has no adverts: the reserved box goes with the rest arriving below it
+    expect(app.screen.querySelector('.ad-carousel')).toBeNull()
+    expect(app.screen.querySelectorAll('.home-notices__line')).toHaveLength(3)
+    app.unmount()
+  })
+
+  it('under a window opened by a link asks for nothing until it is first shown', async () => {
+    server.use(http.post(`${BASE}index.php/Shop/Index/noticeList`, () => wrapped({ code: 200, data: { data: [] } })))
+    const app = await mountApp({ initialAddress: '#/index/notice-list' })
+    await settle()
+    expect(requests).toEqual([])
+    expect(app.callsOf('locate')).toEqual([])
+    app.nav.back()
+    const screen = await app.screenOf('index/index')
+    await settle()
+    expect(requests).toContain('recommend 1')
+    expect(app.callsOf('locate')).toHaveLength(1)
+    expect(screen.querySelectorAll('.home-notices__line')).toHaveLength(3)
+    app.unmount()
+  })
 })
