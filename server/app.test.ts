@@ -70,9 +70,20 @@ describe('refusals outside the route table', () => {
 })
 
 describe('the log', () => {
-  it('keeps session tokens out of the request lines', async () => {
+  it('writes no line for a request at the usual level', async () => {
     const lines: string[] = []
     const { app } = await buildTestApp({ logger: { level: 'info', stream: { write: (line: string) => void lines.push(line) } } })
+    try {
+      await app.inject({ url: '/index.php/Shop/goods/goodsCategoryOne' })
+      expect(lines).toEqual([])
+    } finally {
+      await app.close()
+    }
+  })
+
+  it('keeps session tokens out of the request lines', async () => {
+    const lines: string[] = []
+    const { app } = await buildTestApp({ logger: { level: 'debug', stream: { write: (line: string) => void lines.push(line) } } })
     try {
       await app.inject({ method: 'POST', url: '/index.php/Shop/Member/getUserByToken?user_token=tok-secret-1' })
       await app.inject({ method: 'POST', url: '/index.php?s=/Shop/Member/save_user&uid=tok-secret-2&x=1' })

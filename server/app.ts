@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url'
 import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import Fastify from 'fastify'
+import Fastify, { LogController } from 'fastify'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify'
 import { registerConsole } from './chat/console'
 import { registerChat } from './chat/hub'
@@ -85,7 +85,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
 /** The app and its chat server (suites reach the chat through it). */
 export async function buildChatApp({ db, settings, now, distDir = defaultDist, logger = false, limits, autoReplyMs, timers }: AppOptions): Promise<{ app: FastifyInstance; hub: ChatHub }> {
-  const app = Fastify({ logger: withRedaction(logger), bodyLimit: 1024 * 1024 })
+  // one line per request, at debug: at the usual level a request writes no log at all
+  const app = Fastify({ logger: withRedaction(logger), bodyLimit: 1024 * 1024, logController: new LogController({ disableRequestLogging: true }) })
+  if (logger && ['debug', 'trace'].includes(app.log.level)) {
+    app.addHook('onResponse', async (request, reply) => {
+      request.log.debug({ req: request, res: reply, responseTime: reply.elapsedTime }, 'request completed')
+    })
+  }
 
   registerHeaders(app, appPolicy(readPageOrigins(distDir)))
   app.setErrorHandler(answerFailure)
