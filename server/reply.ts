@@ -238,6 +238,7 @@ export function registerRoutes(
     }
   }
 
+  const encodings = new WeakMap<HandlerReply, { body: string; type: string }>()
   const dispatch = async (request: FastifyRequest, reply: FastifyReply) => {
     const key = routeKey(request.url)
     const target = key === undefined ? undefined : bound.get(key)
@@ -264,7 +265,10 @@ export function registerRoutes(
     }
     // Every envelope goes with HTTP 200: the client reads refusals from `code`, and
     // treats an HTTP error as a transport failure. Uploads are the exception (httpStatus).
-    const { body, type } = encode(target.def.reply, result)
+    // a reply a handler serves again (the cached home reply) is encoded once
+    let encoded = encodings.get(result)
+    if (!encoded) encodings.set(result, (encoded = encode(target.def.reply, result)))
+    const { body, type } = encoded
     return reply.code(httpStatus(target.def, result.code)).type(type).send(body)
   }
 

@@ -2,7 +2,7 @@
 // the goods detail, reviews and adding to the cart.
 import { optionalUser, requireUser } from '../auth'
 import { KEYWORD_MAX, charCount } from '../../src/common/validators'
-import type { CartListLine, CartListReply } from '../../src/service/types'
+import type { CartListLine, CartListReply, GoodsInfoReply } from '../../src/service/types'
 import { yuan } from '../db'
 import { GOODS_OFF_SALE, SHOP_CLOSED, addToCart } from '../domain/cart'
 import type { CartAdd } from '../domain/cart'
@@ -10,7 +10,8 @@ import type { Repos } from '../repos'
 import type { GoodsFilter } from '../repos/catalogue'
 import type { Params } from '../reply'
 import { refuse } from '../reply'
-import type { Handlers } from '../reply'
+import type { HandlerReply, Handlers } from '../reply'
+import { perDatabase } from '../cache'
 
 export const RECOMMEND_PAGE_SIZE = 10
 /** Goods on one page of the goods lists. */
@@ -64,6 +65,39 @@ function goodsList(catalogue: Repos['catalogue'], params: Params) {
   return { page_count: Math.ceil(total / GOODS_PAGE_SIZE), total_count: total, data: rows }
 }
 
+// kept for a moment: a detail opened from a shared link is asked for by many at once
+const detailCache = perDatabase<string, HandlerReply<GoodsInfoReply>>()
+
+/** A goods detail as anyone sees it; refused when it is not for sale. */
+function readDetail({ catalogue, shops }: Repos, id: number) {
+  const row = catalogue.detail(id)
+  if (!row) refuse(401, '商品不存在')
+  if (row.state !== 1) refuse(401, GOODS_OFF_SALE)
+  if (row.shop_state !== 1) refuse(401, SHOP_CLOSED)
+  const { state: _state, shipping_fee: charged, free_shipping, shop_state: _shopState, ...info } = row
+
+  const shipping_fee_name = shops.express(row.shop_id).map((e) => ({ ...e, freight: yuan(e.freight) }))
+  // The first company's freight applies unless the goods or its shop ships free.
+  const shipping_fee = charged && !free_shipping && shipping_fee_name.length > 0 ? shipping_fee_name[0].freight : '0.00'
+  return {
+    code: 200,
+    data: {
+      goods_info: {
+        ...info,
+        img_list: catalogue.images(row.goods_id),
+        picture_detail: catalogue.picture(row.picture),
+        is_member_fav_goods: 0,
+        shipping_fee,
+        shipping_fee_name,
+        goodsEvaluationList: catalogue.reviews(row.goods_id, DETAIL_REVIEWS),
+        evaluate_count: catalogue.reviewCount(row.goods_id),
+        sku_list: catalogue.skus(row.goods_id),
+      },
+      shop_info: shops.card(row.shop_id),
+    },
+  }
+}
+
 export const goods: Handlers = {
   recommendGoodsList({ repos, params }) {
     const offset = (pageParam(params) - 1) * RECOMMEND_PAGE_SIZE
@@ -107,35 +141,15 @@ export const goods: Handlers = {
   },
 
   goodsInfo(ctx) {
-    const { catalogue, shops, favourites } = ctx.repos
     const user = optionalUser(ctx)
     const id = ctx.params.int('goodsid')
-    const row = id === undefined ? undefined : catalogue.detail(id)
-    if (!row) refuse(401, '商品不存在')
-    if (row.state !== 1) refuse(401, GOODS_OFF_SALE)
-    if (row.shop_state !== 1) refuse(401, SHOP_CLOSED)
-    const { state: _state, shipping_fee: charged, free_shipping, shop_state: _shopState, ...info } = row
-
-    const shipping_fee_name = shops.express(row.shop_id).map((e) => ({ ...e, freight: yuan(e.freight) }))
-    // The first company's freight applies unless the goods or its shop ships free.
-    const shipping_fee = charged && !free_shipping && shipping_fee_name.length > 0 ? shipping_fee_name[0].freight : '0.00'
-    return {
-      code: 200,
-      data: {
-        goods_info: {
-          ...info,
-          img_list: catalogue.images(row.goods_id),
-          picture_detail: catalogue.picture(row.picture),
-          is_member_fav_goods: user && favourites.has(user.uid, 'goods', row.goods_id) ? 1 : 0,
-          shipping_fee,
-          shipping_fee_name,
-          goodsEvaluationList: catalogue.reviews(row.goods_id, DETAIL_REVIEWS),
-          evaluate_count: catalogue.reviewCount(row.goods_id),
-          sku_list: catalogue.skus(row.goods_id),
-        },
-        shop_info: shops.card(row.shop_id),
-      },
-    }
+    if (id === undefined) refuse(401, '商品不存在')
+    const favourite = user !== undefined && ctx.repos.favourites.has(user.uid, 'goods', id)
+    // one object per goods and favourite mark, so its encoding is reused too
+    return detailCache(ctx.repos)(`${id} ${favourite}`, () => {
+      const { data } = readDetail(ctx.repos, id)
+      return { code: 200, data: { ...data, goods_info: { ...data.goods_info, is_member_fav_goods: favourite ? 1 : 0 } } }
+    })
   },
 
   // Every review at once, newest first; the screen splits them by explain_type itself.

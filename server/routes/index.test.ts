@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { routes } from '../../src/service/routes'
 import { TEST_NOW, buildTestApp, call, seededDb, unwrap } from '../testing'
+import { CACHE_MS } from '../cache'
 
 type App = Awaited<ReturnType<typeof buildTestApp>>['app']
 type Row = Record<string, unknown>
@@ -92,14 +93,22 @@ describe('home promotions', () => {
     for (const block of promotions) expect(data[block], block).toEqual({ data: [], total_count: 0, page_count: 0 })
   })
 
-  it('leaves out a promotion whose goods went off the shelf', async () => {
-    const db = seededDb()
-    const { app } = await buildTestApp({ db })
-    const [first] = ((await home(app)).seckill_goods_list as { data: Row[] }).data
-    db.prepare('UPDATE goods SET state = 0 WHERE goods_id = ?').run(first.goods_id)
-    const after = ((await home(app)).seckill_goods_list as { data: Row[] }).data
-    await app.close()
-    expect(after.map((g) => g.goods_id)).not.toContain(first.goods_id)
+  it('leaves out a promotion whose goods went off the shelf, once the cached reply has aged', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const db = seededDb()
+      const { app } = await buildTestApp({ db })
+      const [first] = ((await home(app)).seckill_goods_list as { data: Row[] }).data
+      db.prepare('UPDATE goods SET state = 0 WHERE goods_id = ?').run(first.goods_id)
+      const cached = ((await home(app)).seckill_goods_list as { data: Row[] }).data
+      vi.advanceTimersByTime(CACHE_MS)
+      const after = ((await home(app)).seckill_goods_list as { data: Row[] }).data
+      await app.close()
+      expect(cached.map((g) => g.goods_id)).toContain(first.goods_id)
+      expect(after.map((g) => g.goods_id)).not.toContain(first.goods_id)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

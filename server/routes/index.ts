@@ -1,7 +1,11 @@
 // Routes of the Index controller (Shop/Index): the home screen and the platform notices.
 import type { Repos } from '../repos'
-import type { Handlers } from '../reply'
+import { perDatabase } from '../cache'
+import type { HandlerReply, Handlers } from '../reply'
 import { refuse } from '../reply'
+
+// one reply serves every request for a moment: the home tab is the most asked-for page of all
+const homeCache = perDatabase<number, HandlerReply<ReturnType<typeof homeReply>>>(4)
 
 /** How many items each home block carries; the "more" screens list the rest. */
 const HOME_LIMIT = {
@@ -37,7 +41,9 @@ function homeReply({ content, promotions, catalogue, shops }: Repos, now: number
 
 export const index: Handlers = {
   index({ repos, now }) {
-    return { code: 200, data: homeReply(repos, now()) }
+    // the same object each time, so its encoding is reused too
+    const at = now()
+    return homeCache(repos)(at, () => ({ code: 200, data: homeReply(repos, at) }))
   },
 
   noticeList({ repos, params }) {
