@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
+import { homePreload } from './build/home-preload.ts'
 import { pageOriginsFile } from './build/page-origins.ts'
 import { precompress } from './build/precompress.ts'
 import { vantIconFont } from './build/vant-icon-font.ts'
@@ -20,6 +21,7 @@ export default defineConfig({
     Components({ dts: false, resolvers: [VantResolver()] }),
     vantIconFont(),
     pageOriginsFile(),
+    homePreload(),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
