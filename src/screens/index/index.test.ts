@@ -110,6 +110,9 @@ describe('home screen', () => {
     const app = await mountApp({ clock: time.clock })
     const screen = await app.screenOf('index/index')
     await settle()
+    // the blocks below the first screen come a task after the home reply
+    time.advance(0)
+    await settle()
     const errorRow = screen.querySelector<HTMLElement>('.van-list__error-text')
     expect(errorRow?.textContent).toBe('加载失败，点击重试')
     errorRow!.click()
