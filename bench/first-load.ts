@@ -1,77 +1,168 @@
-// Time until the home screen's recommended goods are visible, in Chromium at phone size,
-// against the built client and a fresh stand-in. Prints the median of several cold loads.
-import { spawn } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
-import { chromium } from 'playwright-core'
+// The first load as a slow phone sees it, against the built client and a fresh stand-in as
+// `npm start` serves them: Lighthouse (mobile, simulated slow 4G and 4x CPU, median of RUNS) for
+// the home tab and a goods detail opened by a link, the bytes that went over the wire, what the
+// main thread did at 4x CPU, and the recommended list after 20 pulls. Figures, not tests.
+import lighthouse from 'lighthouse'
+import { chromium, type Browser, type Page } from 'playwright-core'
+import { bundleFigures } from './bundle'
+import { median, startStandIn } from './server'
 
-const RUNS = Number(process.env.RUNS ?? 7)
-const port = 18000 + Math.floor(Math.random() * 1000)
-const dataDir = mkdtempSync(join(tmpdir(), 'chengyu-bench-'))
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-  env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
-  stdio: 'ignore',
-})
-const url = `http://127.0.0.1:${port}/`
+const RUNS = Number(process.env.RUNS ?? 3)
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
+const FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+/** what the home screen waits by design before it shows the first recommended page */
+const FIRST_PAGE_WAIT_MS = 1000
 
-async function up() {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error('server did not start')
+const PAGES = {
+  home: '',
+  detail: '#/classify/detail?proId=1',
+} as const
+type PageName = keyof typeof PAGES
+
+interface Audit {
+  performance: number
+  accessibility: number
+  fcp: number
+  lcp: number
+  cls: number
+  tbt: number
+  benchmarkIndex: number
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+async function audit(url: string, port: number): Promise<Audit> {
+  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility'] })
+  if (!result) throw new Error(`lighthouse gave nothing for ${url}`)
+  const { lhr } = result
+  const value = (id: string) => lhr.audits[id]?.numericValue ?? NaN
+  return {
+    performance: Math.round((lhr.categories.performance.score ?? 0) * 100),
+    accessibility: Math.round((lhr.categories.accessibility.score ?? 0) * 100),
+    fcp: value('first-contentful-paint'),
+    lcp: value('largest-contentful-paint'),
+    cls: value('cumulative-layout-shift'),
+    tbt: value('total-blocking-time'),
+    benchmarkIndex: lhr.environment.benchmarkIndex,
+  }
+}
 
-try {
-  await up()
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+/** the median of each figure over the runs */
+function medians(runs: Audit[]): Audit {
+  const of = (k: keyof Audit) => median(runs.map((r) => r[k]))
+  return { performance: of('performance'), accessibility: of('accessibility'), fcp: of('fcp'), lcp: of('lcp'), cls: of('cls'), tbt: of('tbt'), benchmarkIndex: of('benchmarkIndex') }
+}
+
+async function phone(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  // long tasks from the first script on
+  await page.addInitScript(() => {
+    const w = window as unknown as { __long: number[] }
+    w.__long = []
+    new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__long.push(e.duration))).observe({ type: 'longtask', buffered: true })
   })
-  const visible: number[] = []
-  const shell: number[] = []
-  let loaded: string[] = []
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true })
-    const page = await context.newPage()
-    const start = Date.now()
-    await page.goto(url)
-    await page.getByRole('tab', { name: '首页' }).waitFor()
-    shell.push(Date.now() - start)
-    await page.locator('.recommend-card').first().waitFor({ state: 'attached' })
-    visible.push(Date.now() - start)
-    loaded = await page.evaluate(() =>
-      performance
-        .getEntriesByType('resource')
-        .map((e) => new URL(e.name).pathname)
-        .filter((p) => /\.(js|css)$/.test(p)),
-    )
-    await context.close()
-  }
-  await browser.close()
-  for (const kind of ['js', 'css']) {
-    const files = loaded.filter((p) => p.endsWith(`.${kind}`))
-    let raw = 0
-    let gzip = 0
-    for (const file of files) {
-      const body = readFileSync(join('dist', file))
-      raw += body.length
-      gzip += gzipSync(body, { level: 9 }).length
+  return page
+}
+
+const longTasks = (page: Page) => page.evaluate(() => (window as unknown as { __long: number[] }).__long.slice())
+// (no named functions inside: the bench's compiler would name them with a helper the page lacks)
+const wireBytes = (page: Page) =>
+  page.evaluate(() => {
+    const bytes = { html: 0, js: 0, css: 0 }
+    bytes.html = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).transferSize
+    for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+      const path = new URL(e.name).pathname
+      if (path.endsWith('.js')) bytes.js += e.transferSize
+      else if (path.endsWith('.css')) bytes.css += e.transferSize
     }
-    console.log(`home screen ${kind} loaded before the goods show: ${(raw / 1024).toFixed(1)} KB raw, ${(gzip / 1024).toFixed(1)} KB gzip (${files.length} files)`)
+    return bytes
+  })
+
+interface Interaction {
+  /** ms from the start of the load to the page's first goods on screen (home: less its designed wait) */
+  firstGoods: number
+  longTotal: number
+  longest: number
+  wire: { html: number; js: number; css: number }
+}
+
+async function interaction(browser: Browser, base: string, name: PageName): Promise<Interaction> {
+  const page = await phone(browser)
+  await page.goto(base + PAGES[name])
+  const target = name === 'home' ? page.locator('.recommend-card').first() : page.locator('.goods-facts, .detail__scroll h1, .detail__scroll .van-swipe').first()
+  await target.waitFor({ state: 'visible', timeout: 30_000 })
+  const shown = await page.evaluate(() => performance.now())
+  // let the tasks of the first render finish before reading them
+  await page.waitForTimeout(500)
+  const long = await longTasks(page)
+  const wire = await wireBytes(page)
+  await page.context().close()
+  return {
+    firstGoods: shown - (name === 'home' ? FIRST_PAGE_WAIT_MS : 0),
+    longTotal: long.reduce((a, b) => a + b, 0),
+    longest: Math.max(0, ...long),
+    wire,
   }
-  console.log(`cold loads: ${RUNS}`)
-  console.log(`  shell with tabs shown:        median ${median(shell)} ms`)
-  console.log(`  recommended goods on screen:  median ${median(visible)} ms (includes the 1000 ms the first page waits by design)`)
+}
+
+/** the recommended list after `pulls` pull-ups at 4x CPU: heap, elements, and the longest task meanwhile */
+async function longList(browser: Browser, base: string, pulls = 20) {
+  const page = await phone(browser)
+  await page.goto(base)
+  const cards = page.locator('.recommend-card')
+  await cards.first().waitFor({ timeout: 30_000 })
+  await page.waitForTimeout(500)
+  await page.evaluate(() => ((window as unknown as { __long: number[] }).__long.length = 0))
+  let pages = 1
+  for (let i = 0; i < pulls; i++) {
+    const before = await cards.count()
+    await page.locator('.home-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    const grew = await page
+      .waitForFunction((n) => document.querySelectorAll('.recommend-card').length > n, before, { timeout: 5000 })
+      .then(() => true)
+      .catch(() => false)
+    if (!grew) break
+    pages++
+  }
+  const long = await longTasks(page)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
+  const goods = await cards.count()
+  await page.context().close()
+  return { pages, goods, heapMB: usedSize / 1024 / 1024, elements, longest: Math.max(0, ...long) }
+}
+
+const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`
+const ms = (n: number) => `${Math.round(n)} ms`
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
+
+const standIn = await startStandIn({ LOG_LEVEL: 'info' })
+const debugPort = 19222 + Math.floor(Math.random() * 500)
+const browser = await chromium.launch({ executablePath: CHROMIUM, args: [...FLAGS, `--remote-debugging-port=${debugPort}`] })
+try {
+  const bundle = bundleFigures('dist')
+  console.log(`first page as built (entry, its imports and styles, gzip): JS ${kb(bundle.firstPage.js.gzip)}, CSS ${kb(bundle.firstPage.css.gzip)}`)
+  for (const name of Object.keys(PAGES) as PageName[]) {
+    const url = standIn.url + PAGES[name]
+    const audits: Audit[] = []
+    for (let i = 0; i < RUNS; i++) audits.push(await audit(url, debugPort))
+    const a = medians(audits)
+    const runs: Interaction[] = []
+    for (let i = 0; i < RUNS; i++) runs.push(await interaction(browser, standIn.url, name))
+    const first = median(runs.map((r) => r.firstGoods))
+    const wire = runs[0].wire
+    console.log(`\n${name === 'home' ? 'home tab' : `goods detail by link (${PAGES[name]})`}: Lighthouse 12 mobile, median of ${RUNS} (benchmark index ${Math.round(a.benchmarkIndex)})`)
+    console.log(`  performance ${a.performance}   accessibility ${a.accessibility}`)
+    console.log(`  FCP ${s(a.fcp)}   LCP ${s(a.lcp)}   CLS ${a.cls.toFixed(3)}   TBT ${ms(a.tbt)}`)
+    console.log(`  over the wire: page ${kb(wire.html)}, JS ${kb(wire.js)}, CSS ${kb(wire.css)}`)
+    console.log(`  at 4x CPU, 375 x 667, median of ${RUNS}: first goods ${s(first)}${name === 'home' ? ` (less the ${FIRST_PAGE_WAIT_MS} ms wait)` : ''}; long tasks total ${ms(median(runs.map((r) => r.longTotal)))}, longest ${ms(median(runs.map((r) => r.longest)))}`)
+  }
+  const list = await longList(browser, standIn.url)
+  console.log(`\nrecommended list after 20 pull-ups (${list.pages} pages, ${list.goods} goods: the seed's end): heap ${list.heapMB.toFixed(1)} MB, ${list.elements} elements, longest task while paging ${ms(list.longest)}`)
 } finally {
-  server.kill('SIGTERM')
-  rmSync(dataDir, { recursive: true, force: true })
+  await browser.close()
+  await standIn.stop()
 }
