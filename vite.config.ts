@@ -35,5 +35,6 @@ export default defineConfig({
       '/chat': { target: backEnd.replace(/^http/, 'ws'), ws: true },
     },
   },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  // browsers without modulepreload (before Safari 17) fetch a screen's parts as it imports them
+  build: { target: 'es2020', chunkSizeWarningLimit: 800, modulePreload: { polyfill: false } },
 })

@@ -7,7 +7,7 @@ import { createBrowserGeolocation } from './geolocation'
 import { createBrowserHost } from './host'
 import { createBrowserMedia } from './media'
 import { unavailableImageViewer, unavailableSharing, unavailableSignIn } from './later'
-import { createBrowserPayments } from './payments'
+import type { BrowserPayments } from './payments'
 import { createBrowserScanner } from './scanner'
 import { createBrowserSockets } from './sockets'
 import { createBrowserStorage } from './storage'
@@ -28,7 +28,9 @@ export interface BrowserPlatformOptions {
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
   const dialogs = createBrowserDialogs()
   const geolocation = createBrowserGeolocation({ geocoderUrl: options.geocoderUrl })
-  const payments = createBrowserPayments({ cashierUrl: options.cashierUrl })
+  // the cashier's code loads with the first payment, not with the first page
+  let cashier: BrowserPayments | undefined
+  const payments = async () => (cashier ??= (await import('./payments')).createBrowserPayments({ cashierUrl: options.cashierUrl }))
   return {
     dialogs,
     storage: createBrowserStorage(),
@@ -40,13 +42,16 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     scanner: createBrowserScanner(),
     media: createBrowserMedia(),
     imageViewer: unavailableImageViewer,
-    payments,
+    payments: {
+      channels: async () => (await payments()).channels(),
+      pay: async (channel, order) => (await payments()).pay(channel, order),
+    },
     sharing: unavailableSharing,
     signIn: unavailableSignIn,
     dialler: createBrowserDialler(),
     clock: systemClock,
     sockets: createBrowserSockets(),
     // a back press closes an open dialog or cashier first, as the phone's back key does
-    host: createBrowserHost({ shellMarker: options.shellMarker, appVersion: options.appVersion, intercept: () => dialogs.dismissTop() || payments.dismissTop() }),
+    host: createBrowserHost({ shellMarker: options.shellMarker, appVersion: options.appVersion, intercept: () => dialogs.dismissTop() || (cashier?.dismissTop() ?? false) }),
   }
 }
