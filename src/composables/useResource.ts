@@ -6,7 +6,11 @@ export type ResourceState = 'loading' | 'ready' | 'empty' | 'error'
 
 /** A failed load with the text the error view shows. */
 export class Failed {
-  constructor(readonly text: string = NETWORK_FAILURE) {}
+  // declared, not a class field: the build's target would need a helper for one
+  declare readonly text: string
+  constructor(text: string = NETWORK_FAILURE) {
+    this.text = text
+  }
 }
 
 export const failed = (text?: string) => new Failed(text)

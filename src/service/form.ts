@@ -1,6 +1,10 @@
 /** A value sent in the bracketed nested form (`cart_id_array[0][goods_id]`) instead of as JSON text. */
 export class Nested {
-  constructor(readonly value: unknown) {}
+  // declared, not a class field: the build's target would need a helper for one
+  declare readonly value: unknown
+  constructor(value: unknown) {
+    this.value = value
+  }
 }
 
 /** Mark a record or list to travel in the bracketed nested form. */
