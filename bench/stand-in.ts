@@ -8,7 +8,8 @@ const CONNECTIONS = 20
 
 export async function standInFigures(base: string) {
   const rate = async (path: string) => {
-    const result = await autocannon({ url: base + path, connections: CONNECTIONS, duration: SECONDS })
+    // as a browser asks: compressed when long
+    const result = await autocannon({ url: base + path, connections: CONNECTIONS, duration: SECONDS, headers: { 'accept-encoding': 'br, gzip' } })
     if (result.non2xx > 0 || result.errors > 0) throw new Error(`${path}: ${result.non2xx} non-2xx, ${result.errors} errors`)
     return result.requests.average
   }

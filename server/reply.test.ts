@@ -1,5 +1,6 @@
 import Fastify from 'fastify'
 import formbody from '@fastify/formbody'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { RouteDef } from '../src/service/routes'
 import { Params, Refusal, registerRoutes, routeKey } from './reply'
@@ -57,6 +58,18 @@ describe('routes on the wire', () => {
     // a refusal is no order string: it goes as the envelope
     const refusedText = await app.inject({ method: 'POST', url: '/index.php/Shop/Order/payText?uid=t' })
     expect(JSON.parse(refusedText.body)).toEqual({ code: 401, error: '订单不存在', data: null })
+  })
+
+  it.each([
+    ['br', 'gzip, deflate, br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip', 'gzip;q=1, br;q=0', (b: Buffer) => gunzipSync(b)],
+    [undefined, 'identity', (b: Buffer) => b],
+  ])('a long reply goes as %s to a client that takes %s, a short one as it is', async (coding, accept, decode) => {
+    const long = await app.inject({ method: 'POST', url: '/index.php/Shop/goods/echo?uid=t', payload: { text: '橙屿'.repeat(800) }, headers: { 'accept-encoding': accept } })
+    expect(long.headers['content-encoding']).toBe(coding)
+    expect(unwrap(decode(long.rawPayload).toString())).toMatchObject({ data: { text: '橙屿'.repeat(800) } })
+    const short = await app.inject({ method: 'POST', url: '/index.php/Shop/chat/chatEcho', payload: { to: 's4' }, headers: { 'accept-encoding': accept } })
+    expect(short.headers['content-encoding']).toBeUndefined()
   })
 
   it.each([

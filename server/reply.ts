@@ -1,6 +1,7 @@
 // The three reply forms and the one way to register back-end routes. Handlers are bound
 // to entries of the shared route table, so a route answers in the form the client decodes.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import qs from 'qs'
 import { routes } from '../src/service/routes'
 import type { ReplyForm, ReplyOf, RouteDef, RouteName } from '../src/service/routes'
@@ -238,7 +239,7 @@ export function registerRoutes(
     }
   }
 
-  const encodings = new WeakMap<HandlerReply, { body: string; type: string }>()
+  const encodings = new WeakMap<HandlerReply, Encoded>()
   const dispatch = async (request: FastifyRequest, reply: FastifyReply) => {
     const key = routeKey(request.url)
     const target = key === undefined ? undefined : bound.get(key)
@@ -268,12 +269,42 @@ export function registerRoutes(
     // a reply a handler serves again (the cached home reply) is encoded once
     let encoded = encodings.get(result)
     if (!encoded) encodings.set(result, (encoded = encode(target.def.reply, result)))
-    const { body, type } = encoded
-    return reply.code(httpStatus(target.def, result.code)).type(type).send(body)
+    reply.code(httpStatus(target.def, result.code)).type(encoded.type)
+    const coding = encoded.body.length >= COMPRESS_FROM ? codingOf(request.headers['accept-encoding']) : undefined
+    if (!coding) return reply.send(encoded.body)
+    const packed = (encoded.packed ??= {})
+    return reply.header('content-encoding', coding).header('vary', 'accept-encoding').send((packed[coding] ??= compress(coding, encoded.body)))
   }
 
   app.route({ method: ['GET', 'POST'], url: '/index.php', handler: dispatch })
   app.route({ method: ['GET', 'POST'], url: '/index.php/*', handler: dispatch })
+}
+
+interface Encoded {
+  body: string
+  type: string
+  /** the body compressed, made on first ask */
+  packed?: Partial<Record<Coding, Buffer>>
+}
+
+type Coding = 'br' | 'gzip'
+/** replies shorter than this go as they are: compressing them saves less than a packet */
+const COMPRESS_FROM = 1024
+
+/** The coding a client takes, brotli first; undefined for none (or one refused with q=0). */
+export function codingOf(accept: string | string[] | undefined): Coding | undefined {
+  const taken = new Set<string>()
+  for (const part of String(accept ?? '').split(',')) {
+    const [name, ...rest] = part.trim().toLowerCase().split(';')
+    const q = rest.map((r) => /^\s*q=([\d.]+)\s*$/.exec(r)?.[1]).find((v) => v !== undefined)
+    if (q === undefined || Number(q) > 0) taken.add(name.trim())
+  }
+  return taken.has('br') ? 'br' : taken.has('gzip') ? 'gzip' : undefined
+}
+
+// fast levels: most replies are compressed once per request
+function compress(coding: Coding, body: string): Buffer {
+  return coding === 'br' ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }) : gzipSync(body, { level: 5 })
 }
 
 function mergeParams(request: FastifyRequest): Record<string, string | string[]> {
