@@ -12,7 +12,7 @@ import { registerChat } from './chat/hub'
 import type { ChatHub } from './chat/hub'
 import type { Db } from './db'
 import { registerDemoPictures } from './db/pictures'
-import { appPolicy, clientHeaders, readPageOrigins, registerHeaders, uploadHeaders } from './headers'
+import { appPolicy, clientHeaders, isPage, readPageOrigins, registerHeaders, uploadHeaders } from './headers'
 import { Attempts } from './limits'
 import type { Limits } from './limits'
 import { repositories } from './repos'
@@ -23,7 +23,7 @@ import { cms } from './routes/cms'
 import { components } from './routes/components'
 import { goods } from './routes/goods'
 import { help } from './routes/help'
-import { index } from './routes/index'
+import { heroPicture, index } from './routes/index'
 import { member } from './routes/member'
 import { order } from './routes/order'
 import { shop } from './routes/shop'
@@ -120,7 +120,13 @@ export async function buildChatApp({ db, settings, now, distDir = defaultDist, l
 
   if (existsSync(join(distDir, 'index.html'))) {
     // the build wrote .br and .gz beside each text file: sent as they are, never compressed here
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true, preCompressed: true, setHeaders: clientHeaders })
+    const setHeaders = (reply: FastifyReply, path: string) => {
+      clientHeaders(reply, path)
+      // the page names the home tab's largest picture, so it comes beside the scripts, not after them
+      const hero = isPage(path) ? heroPicture(repos) : undefined
+      if (hero) reply.header('link', `<${hero}>; rel=preload; as=image; fetchpriority=high`)
+    }
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true, preCompressed: true, setHeaders })
   }
   return { app, hub }
 }

@@ -83,12 +83,13 @@ describe('the built client', () => {
     expect(decode(res.rawPayload).toString()).toBe(script)
   })
 
-  it('the page is checked again on every load, compressed or not', async () => {
+  it('the page is checked again on every load, compressed or not, and names the first home picture', async () => {
     for (const accept of ['gzip', 'identity']) {
       const res = await app.inject({ url: '/', headers: { 'accept-encoding': accept } })
       expect(res.statusCode).toBe(200)
       expect(res.headers['cache-control']).toBe('no-cache')
       expect(res.headers['content-security-policy']).toContain("script-src 'self'")
+      expect(res.headers.link).toBe('<demo-img/adv/1.svg>; rel=preload; as=image; fetchpriority=high')
     }
   })
 })

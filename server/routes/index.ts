@@ -39,6 +39,15 @@ function homeReply({ content, promotions, catalogue, shops }: Repos, now: number
   }
 }
 
+/**
+ * The path of the home tab's first carousel picture, its largest, for the page to name before
+ * any script asks for it; undefined when there is none or its path is not a plain one.
+ */
+export function heroPicture(repos: Repos): string | undefined {
+  const path = repos.content.adverts('platform_adv_position')[0]?.adv_image
+  return path && /^[\w-]+(\/[\w-]+)*\.\w+$/.test(path) ? path : undefined
+}
+
 export const index: Handlers = {
   index({ repos, now }) {
     // the same object each time, so its encoding is reused too
