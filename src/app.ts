@@ -8,7 +8,7 @@ import { installService } from './service'
 import { createSession, SESSION_KEYS } from './service/session'
 import type { ChatInitData } from './service/types'
 import { createNavigation, installNavigation, type AppWindow } from './shell/navigation'
-import { prefetchHome } from './screens/index/first-requests'
+import { prefetchFirst } from './shell/first-requests'
 import { readStack, saveStack } from './shell/restore'
 import { decodeExtra, encodeExtra, isScreenId, restorableExtras, type ScreenId } from './shell/screens'
 import { isTab } from './shell/tabs'
@@ -138,8 +138,8 @@ export function createChengyuApp(p: Platform, env: ConfigEnv = {}): { app: App; 
     back.start([])
     openAddress(back.initialAddress())
   }
-  // the home tab's first content is on its way before its screen mounts; under a window it waits
-  if (nav.front().id === 'index/index') prefetchHome(client)
+  // the front window's first content is on its way before its screen mounts; the home tab under a window waits
+  prefetchFirst(client, nav.front(), session.token())
   back.onAddress((address) => openAddress(address, true))
   watch(
     () => {

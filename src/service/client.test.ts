@@ -228,7 +228,16 @@ describe('replies asked for early', () => {
     expect(sent).toHaveLength(2)
   })
 
-  it('other fields, token routes and replies older than the time-out are asked for afresh', async () => {
+  it('a token route is taken only with the token it was asked with', async () => {
+    const { http, sent } = answering(home)
+    const { client: c } = client(http)
+    c.prefetch(routes.goodsInfo, { goodsid: 5 }, { token: 'tok-a' })
+    await c.request(routes.goodsInfo, { goodsid: 5 }, { token: 'tok-b' })
+    await c.request(routes.goodsInfo, { goodsid: 5 }, { token: 'tok-a' })
+    expect(sent.map((r) => new URL(r.url).searchParams.get('uid'))).toEqual(['tok-a', 'tok-b'])
+  })
+
+  it('other fields, other methods and replies older than the time-out are asked for afresh', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     try {
       const { http, sent } = answering(home)
@@ -236,7 +245,7 @@ describe('replies asked for early', () => {
       c.prefetch(routes.recommendGoodsList, { page: 1 })
       await c.request(routes.recommendGoodsList, { page: 2 })
       expect(sent.map((r) => r.url)).toEqual([`${BASE}index.php/Shop/goods/recommendGoodsList?page=1`, `${BASE}index.php/Shop/goods/recommendGoodsList?page=2`])
-      c.prefetch(routes.cart)
+      c.prefetch(routes.logout)
       expect(sent).toHaveLength(2)
       c.prefetch(routes.index)
       await Promise.resolve()

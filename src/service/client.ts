@@ -149,15 +149,18 @@ export function createServiceClient(deps: ServiceClientDeps) {
   const early = new Map<string, { pending: Promise<string | undefined>; at: number }>()
 
   /**
-   * Sends a GET that needs no token now, for the request a screen will make with the same
-   * route and fields once it mounts (the home tab's first content, started with the app). A
-   * reply not taken within the time-out is dropped: the screen then asks afresh.
+   * Sends a GET now for the request a screen will make with the same route, fields and token
+   * once it mounts (the first content of the window a start shows, before its code has loaded).
+   * The token is part of the address, so a request after a login or log-out matches nothing and
+   * asks afresh; so does one after the time-out.
    */
-  function prefetch<R extends RouteDef>(route: R, ...[params]: RequestArgs<R>): void {
-    if (route.method !== 'GET' || route.tokenField || route.tail === 'token' || route.json) return
+  function prefetch<R extends RouteDef>(route: R, ...[params, options = {}]: RequestArgs<R>): void {
+    if (route.method !== 'GET' || route.json) return
     const at = Date.now()
-    const addressed = encodeForm({ ...(params as Params) }).then((query) => {
-      const url = withQuery(address(route), query)
+    const fields: Params = { ...(params as Params) }
+    if (route.tokenField) fields[route.tokenField] = options.token ?? ''
+    const addressed = encodeForm(fields).then((query) => {
+      const url = withQuery(address(route, options), query)
       early.set(url, { pending: sendNow(url, 'GET', undefined, undefined, DEFAULT_TIMEOUT_MS), at })
     })
     addressing.push(addressed)
