@@ -4,5 +4,9 @@ import { createBrowserPlatform } from './platform/browser'
 import './styles/base.css'
 
 const platform = createBrowserPlatform({ geocoderUrl: 'sandbox/geocode', cashierUrl: 'sandbox/pay', shellMarker: SHELL_MARKER, appVersion: __APP_VERSION__, mapTiles: mapTilesOf(import.meta.env) })
-const { app } = createChengyuApp(platform, import.meta.env)
-app.mount('#app')
+// three tasks, not one long one: the scripts run, the app is wired (its first requests leave),
+// then the first screen renders
+platform.clock.after(0, () => {
+  const { app } = createChengyuApp(platform, import.meta.env)
+  platform.clock.after(0, () => app.mount('#app'))
+})
