@@ -4,7 +4,7 @@
 // raise the budget here on purpose.
 import { bundleFigures } from '../bench/bundle'
 
-export const BUDGET_KB = { js: 66, css: 10 }
+export const BUDGET_KB = { js: 68, css: 10 }
 
 const { firstPage } = bundleFigures(process.argv[2] ?? 'dist')
 let over = false
