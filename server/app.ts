@@ -26,6 +26,8 @@ import { help } from './routes/help'
 import { heroPicture, index } from './routes/index'
 import { member } from './routes/member'
 import { order } from './routes/order'
+import { recommend } from './routes/recommend'
+import { registerSharePage } from './share'
 import { shop } from './routes/shop'
 import { registerSandbox } from './sandbox/routes'
 import { startScheduler } from './scheduler'
@@ -108,8 +110,9 @@ export async function buildChatApp({ db, settings, now, distDir = defaultDist, l
   // takes the steps that fell due while the stand-in was down, then sleeps until the next
   const steps = startScheduler({ repos, settings, now: clock, timers, log: app.log })
   app.addHook('onClose', async () => steps.stop())
-  registerRoutes(app, { db, repos, settings, now: clock, sms, attempts, steps }, [member, address, index, goods, shop, order, components, chat, help, cms])
+  registerRoutes(app, { db, repos, settings, now: clock, sms, attempts, steps }, [member, address, index, goods, shop, order, components, chat, help, cms, recommend])
   registerDemoPictures(app, repos.pictures)
+  registerSharePage(app)
   await registerSandbox(app, settings, { sms, repos, now: clock, steps })
   const hub = await registerChat(app, { repos, settings, now: clock, log: app.log, autoReplyMs })
   registerConsole(app, { repos, settings, now: clock, attempts })

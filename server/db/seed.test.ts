@@ -79,21 +79,25 @@ describe('seed', () => {
     expect(codes.filter((c) => !isValidEan13(c.bar_code))).toEqual([])
   })
 
-  it('runs every promotion now, ending within days', () => {
+  it('holds running offers ending within days, and upcoming and ended ones, of every promotion', () => {
     for (const table of ['seckill_goods', 'group_purchase_goods', 'reduction_goods']) {
       const rows = all<{ start_time: number; end_time: number }>(`SELECT start_time, end_time FROM ${table}`)
-      expect(rows.length, table).toBeGreaterThan(0)
-      for (const r of rows) {
-        expect(r.start_time).toBeLessThanOrEqual(TEST_NOW)
+      const running = rows.filter((r) => r.start_time <= TEST_NOW && r.end_time > TEST_NOW)
+      expect(running.length, table).toBeGreaterThan(0)
+      for (const r of running) {
         expect(r.end_time - TEST_NOW).toBeGreaterThanOrEqual(3600)
         expect(r.end_time - TEST_NOW).toBeLessThanOrEqual(6 * 86400)
       }
+      expect(rows.filter((r) => r.start_time > TEST_NOW).length, `${table} upcoming`).toBeGreaterThan(0)
+      expect(rows.filter((r) => r.end_time <= TEST_NOW).length, `${table} ended`).toBeGreaterThan(0)
     }
+    // a complete group shows the success state
+    expect(all('SELECT 1 FROM goods_groups WHERE status = 1').length).toBe(1)
     // A running group is short of members and ends before its offer.
     expect(
       all(`SELECT 1 FROM goods_groups g JOIN group_purchase_goods o USING (group_good_id)
-           WHERE g.end_time > o.end_time OR g.end_time <= ?
-              OR (SELECT COUNT(*) FROM goods_group_members m WHERE m.group_id = g.id) >= g.groups_number`,
+           WHERE g.status = 0 AND (g.end_time > o.end_time OR g.end_time <= ?
+              OR (SELECT COUNT(*) FROM goods_group_members m WHERE m.group_id = g.id) >= g.groups_number)`,
         TEST_NOW,
       ),
     ).toEqual([])

@@ -13,6 +13,8 @@ import { ADDRESS_UNKNOWN, addressOf, preferredAddress } from './addresses'
 import { GOODS_OFF_SALE, PRESCRIPTION_IN_ORDER, SHOP_CLOSED, wholeNumber } from './cart'
 import { chinaTime } from './payment'
 import { chooseDelivery, defaultDelivery, price } from './pricing'
+import { ONE_PIECE, promotionOffer, takeOfferStock } from './promotions'
+import type { Offer, OfferAsk } from './promotions'
 import type { CouponChoice, DeliveryChoice, LineRow, Quote, ShopRow } from './pricing'
 
 export const NOTHING_TO_SETTLE = '请选择要结算的商品'
@@ -102,11 +104,28 @@ export function readChoice(value: unknown): { shop: 'best' | Record<number, Coup
   return { shop, platform: platformId !== undefined && platformId >= 0 ? platformId : 'best' }
 }
 
+/**
+ * A promotion checkout's lines: its one piece at the offer's price. Promotions take no coupon
+ * and no full-reduction; the offer is the discount.
+ */
+function offerLines(repos: Repos, uid: number, lines: Line[], ask: OfferAsk, now: number): { lines: Line[]; offer: Offer } {
+  if (lines.length !== 1 || lines[0].num !== 1) refuse(401, ONE_PIECE)
+  const offer = promotionOffer(repos, uid, ask, lines[0].goods_id, now)
+  return { lines: [{ ...lines[0], price: offer.price }], offer }
+}
+
 const couponShown = (c: HeldCoupon) => ({ coupon_id: c.coupon_id, coupon_name: c.coupon_name, money: yuan(c.money) })
 
 /** The orderDisplay reply. An address id names one of the user's; none means the default. */
-export function preview(repos: Repos, uid: number, input: { cartids: unknown; address_id: string; select_discount_info: unknown }, now: number): PreviewReply {
-  const lines = loadLines(repos.catalogue, readWanted(input.cartids))
+export function preview(
+  repos: Repos,
+  uid: number,
+  input: { cartids: unknown; address_id: string; select_discount_info: unknown },
+  now: number,
+  promotion?: OfferAsk,
+): PreviewReply {
+  let lines = loadLines(repos.catalogue, readWanted(input.cartids))
+  if (promotion) lines = offerLines(repos, uid, lines, promotion, now).lines
   let address: AddressRecord | undefined
   if (input.address_id.trim() !== '') {
     const id = wholeNumber(input.address_id)
@@ -114,8 +133,8 @@ export function preview(repos: Repos, uid: number, input: { cartids: unknown; ad
     if (!address) refuse(401, ADDRESS_UNKNOWN)
   } else address = preferredAddress(repos.addresses, uid)
 
-  const coupons = repos.coupons.held(uid)
-  const rules = repos.promotions.rules()
+  const coupons = promotion ? [] : repos.coupons.held(uid)
+  const rules = promotion ? [] : repos.promotions.rules()
   const choice = readChoice(input.select_discount_info)
   const quote = price({ lines, coupons, rules, now, shopCoupons: choice.shop, platformCoupon: choice.platform })
   const shops = loadShops(repos.shops, quote.shops.map((s) => s.shop_id))
@@ -288,7 +307,7 @@ function repeatDigest(perShop: readonly { shopId: number; lines: readonly Line[]
  * its amounts differ, then writes one order per shop (state 0) in one transaction: lines,
  * stock, used coupons, and the ordered quantities taken out of the cart.
  */
-export function createOrders(repos: Repos, uid: number, input: CreateInput, now: number): number[] {
+export function createOrders(repos: Repos, uid: number, input: CreateInput, now: number, promotion?: OfferAsk): number[] {
   // one checkout, one set of orders: its key asked again answers the orders it made
   const key = input.order_key?.trim() ?? ''
   if (key !== '' && !/^[\w-]{1,64}$/.test(key)) refuse(401, ORDER_KEY_INVALID)
@@ -305,6 +324,7 @@ export function createOrders(repos: Repos, uid: number, input: CreateInput, now:
     const info = asObject(infos[key], NOTHING_TO_SETTLE)
     if (shopId === undefined) refuse(401, '商品与店铺不符')
     const lines = loadLines(repos.catalogue, readWanted(info.goods_data))
+    if (promotion && keys.length !== 1) refuse(401, ONE_PIECE)
     if (lines.some((l) => l.shop_id !== shopId)) refuse(401, '商品与店铺不符')
     const d = typeof discounts[key] === 'object' && discounts[key] !== null ? (discounts[key] as Record<string, unknown>) : {}
     const num = (v: unknown) => (v === undefined || v === '' ? undefined : wholeNumber(v))
@@ -318,8 +338,15 @@ export function createOrders(repos: Repos, uid: number, input: CreateInput, now:
       platform_coupon: readRecord(d.platform_coupon),
     }
   })
+  let offer: Offer | undefined
+  if (promotion) {
+    const bought = offerLines(repos, uid, perShop[0].lines, promotion, now)
+    perShop[0].lines = bought.lines
+    offer = bought.offer
+  }
   // the same request again soon after (a double tap, a retry, a burst) answers the first orders
   const digest = repeatDigest(perShop, [
+    offer ? [offer.order_type, offer.activity_id, offer.group_id] : null,
     input.address_id.trim(),
     [...perShop].sort((a, b) => a.shopId - b.shopId).map((s) => [s.delivery, s.shop_coupon, s.platform_mansong, s.platform_coupon]),
   ])
@@ -337,8 +364,8 @@ export function createOrders(repos: Repos, uid: number, input: CreateInput, now:
 
   const quote: Quote = price({
     lines: allLines,
-    coupons: repos.coupons.held(uid),
-    rules: repos.promotions.rules(),
+    coupons: offer ? [] : repos.coupons.held(uid),
+    rules: offer ? [] : repos.promotions.rules(),
     now,
     shopCoupons: Object.fromEntries(perShop.map((s) => [s.shopId, s.shop_coupon.id])),
     platformCoupon: platformIds[0] ?? 0,
@@ -397,6 +424,7 @@ export function createOrders(repos: Repos, uid: number, input: CreateInput, now:
         receiver_district: receiver.district || null,
         receiver_address: receiver.address,
         create_time: now,
+        ...(offer ? { order_type: offer.order_type, activity_id: offer.activity_id, group_id: offer.group_id } : {}),
       })
       repos.orders.setNumber(orderId, orderNo(now, orderId))
       for (const l of s.lines) {
@@ -409,6 +437,7 @@ export function createOrders(repos: Repos, uid: number, input: CreateInput, now:
       }
       orderIds.push(orderId)
     })
+    if (offer) takeOfferStock(repos, offer)
     const used = [...quote.shops.map((q) => q.shopCoupon?.coupon_id), quote.shops.some((q) => q.platformOffer > 0) ? quote.platformCoupon?.coupon_id : undefined]
     for (const id of used) {
       if (id !== undefined && !repos.coupons.use(uid, id, now)) refuse(401, '优惠券已使用')

@@ -4,6 +4,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { SandboxPayOrder, SandboxPayResult, WechatPrepay } from '../../src/service/types'
 import type { Repos } from '../repos'
+import { afterPaid } from './promotions'
 import type { PaymentRow } from '../repos/payments'
 import type { PayableRow } from '../repos/orders'
 import { yuan } from '../db'
@@ -200,6 +201,7 @@ export function confirmPayment(repos: Repos, channel: string, order: string, key
       repos.catalogue.addSales(id)
     }
     repos.payments.markPaid(p.out_trade_no, now)
+    afterPaid(repos, ids, now)
     return { status: 'paid', out_trade_no: p.out_trade_no, amount: yuan(p.amount), order_ids: ids, paid_time: now }
   })
 }

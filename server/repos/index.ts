@@ -14,7 +14,8 @@ import { ledgerRepo } from './ledger'
 import { ordersRepo } from './orders'
 import { paymentsRepo } from './payments'
 import { picturesRepo } from './pictures'
-import { promotionsRepo } from './promotions'
+import { offersRepo, promotionsRepo } from './promotions'
+import { recommendRepo } from './recommend'
 import { regionsRepo } from './regions'
 import { serviceRepo } from './service'
 import { shopsRepo } from './shops'
@@ -33,10 +34,12 @@ function build(db: Db) {
     coupons: couponsRepo(db),
     favourites: favouritesRepo(db),
     ledger: ledgerRepo(db),
+    offers: offersRepo(db),
     orders: ordersRepo(db),
     payments: paymentsRepo(db),
     pictures: picturesRepo(db),
     promotions: promotionsRepo(db),
+    recommend: recommendRepo(db),
     regions: regionsRepo(db),
     service: serviceRepo(db),
     shops: shopsRepo(db),

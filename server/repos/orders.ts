@@ -25,6 +25,10 @@ export interface NewOrder {
   receiver_district: number | null
   receiver_address: string
   create_time: number
+  /** 1 ordinary, else the promotion it was bought through */
+  order_type?: number
+  activity_id?: number | null
+  group_id?: number | null
 }
 
 export interface NewOrderLine {
@@ -93,10 +97,12 @@ export function ordersRepo(db: Db) {
   const insert = db.prepare<[NewOrder]>(
     `INSERT INTO orders (order_no, uid, shop_id, order_status, goods_money, shop_coupon_id, shop_coupon_money, platform_coupon_id,
        platform_coupon_money, mansong_rule_id, mansong_money, shipping_type, express_company_id, pick_up_id, shipping_money, order_money,
-       receiver_name, receiver_mobile, receiver_province, receiver_city, receiver_district, receiver_address, create_time)
+       receiver_name, receiver_mobile, receiver_province, receiver_city, receiver_district, receiver_address, create_time,
+       order_type, activity_id, group_id)
      VALUES (@order_no, @uid, @shop_id, 0, @goods_money, @shop_coupon_id, @shop_coupon_money, @platform_coupon_id,
        @platform_coupon_money, @mansong_rule_id, @mansong_money, @shipping_type, @express_company_id, @pick_up_id, @shipping_money, @order_money,
-       @receiver_name, @receiver_mobile, @receiver_province, @receiver_city, @receiver_district, @receiver_address, @create_time)`,
+       @receiver_name, @receiver_mobile, @receiver_province, @receiver_city, @receiver_district, @receiver_address, @create_time,
+       @order_type, @activity_id, @group_id)`,
   )
   const number = db.prepare<[string, number]>('UPDATE orders SET order_no = ? WHERE order_id = ?')
   const insertLine = db.prepare<[NewOrderLine]>(
@@ -171,7 +177,7 @@ export function ordersRepo(db: Db) {
     'SELECT 1 FROM order_goods g JOIN orders o USING (order_id) WHERE o.uid = ? AND g.sku_id = ? AND g.from_cart > 0 AND o.create_time > ? LIMIT 1',
   )
   return {
-    insert: (order: NewOrder) => Number(insert.run(order).lastInsertRowid),
+    insert: (order: NewOrder) => Number(insert.run({ order_type: 1, activity_id: null, group_id: null, ...order }).lastInsertRowid),
     /** the orders a checkout's key made, undefined for a new key */
     byKey(uid: number, key: string): number[] | undefined {
       const row = byKey.get(uid, key)

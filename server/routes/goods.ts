@@ -2,13 +2,15 @@
 // the goods detail, reviews and adding to the cart.
 import { optionalUser, requireUser } from '../auth'
 import { KEYWORD_MAX, charCount } from '../../src/common/validators'
-import type { CartListLine, CartListReply, GoodsInfoReply } from '../../src/service/types'
+import type { CartListLine, CartListReply, GoodsInfo, GoodsInfoReply, ShopCard } from '../../src/service/types'
+import { ACTIVITY_UNKNOWN, expireGroups } from '../domain/promotions'
+import { baseAddress, completeAddress } from '../base'
 import { yuan } from '../db'
 import { GOODS_OFF_SALE, SHOP_CLOSED, addToCart } from '../domain/cart'
 import type { CartAdd } from '../domain/cart'
 import type { Repos } from '../repos'
 import type { GoodsFilter } from '../repos/catalogue'
-import type { Params } from '../reply'
+import type { Params, RouteContext } from '../reply'
 import { refuse } from '../reply'
 import type { HandlerReply, Handlers } from '../reply'
 import { perDatabase } from '../cache'
@@ -98,6 +100,18 @@ function readDetail({ catalogue, shops }: Repos, id: number) {
   }
 }
 
+/** One-cent goods on a page of their list. */
+export const REDUCTION_PAGE_SIZE = 20
+
+/** The goods detail of the promotion twins, with the user's favourite mark. */
+function goodsDetail(ctx: RouteContext, id: number | undefined): { goods_info: GoodsInfo; shop_info: ShopCard } {
+  if (id === undefined) refuse(401, '商品不存在')
+  const user = optionalUser(ctx)
+  const { data } = readDetail(ctx.repos, id)
+  const favourite = user !== undefined && ctx.repos.favourites.has(user.uid, 'goods', id)
+  return { goods_info: { ...data.goods_info, is_member_fav_goods: favourite ? 1 : 0 }, shop_info: data.shop_info! }
+}
+
 export const goods: Handlers = {
   recommendGoodsList({ repos, params }) {
     const offset = (pageParam(params) - 1) * RECOMMEND_PAGE_SIZE
@@ -150,6 +164,44 @@ export const goods: Handlers = {
       const { data } = readDetail(ctx.repos, id)
       return { code: 200, data: { ...data, goods_info: { ...data.goods_info, is_member_fav_goods: favourite ? 1 : 0 } } }
     })
+  },
+
+  // goods_info.price is the group price; the offer's price is buying alone
+  groupPurchaseGoodsInfo(ctx) {
+    expireGroups(ctx.repos, ctx.now())
+    const { goods_info, shop_info } = goodsDetail(ctx, ctx.params.int('goods_id'))
+    const offer = ctx.repos.offers.groupOfferOf(goods_info.goods_id, ctx.now()) ?? refuse(401, ACTIVITY_UNKNOWN)
+    const base = baseAddress(ctx)
+    const goods_group_list = ctx.repos.offers.runningGroups(offer.group_good_id, ctx.now()).map((g) => ({ ...g, user_headimg: completeAddress(base, g.user_headimg) }))
+    const { goods_id: _g, goods_price, price, ...rest } = offer
+    return {
+      code: 200,
+      data: {
+        goods_info: { ...goods_info, price: yuan(goods_price) },
+        shop_info,
+        group_purchase_goods_info: { ...rest, price: yuan(price), goods_price: yuan(goods_price), goods_group_list },
+      },
+    }
+  },
+
+  seckillGoodsList({ repos, now }) {
+    return { code: 200, data: { data: repos.offers.saleList(now()) } }
+  },
+
+  seckillGoodsInfo(ctx) {
+    const { goods_info, shop_info } = goodsDetail(ctx, ctx.params.int('goods_id'))
+    const sale = ctx.repos.offers.saleOf(goods_info.goods_id, ctx.now()) ?? refuse(401, ACTIVITY_UNKNOWN)
+    const { seckill_good_id, sales_volume, start_time, end_time } = sale
+    return {
+      code: 200,
+      data: { goods_info, shop_info, seckill_goods_info: { seckill_good_id, goods_price: yuan(sale.goods_price), price: yuan(sale.price), sales_volume, start_time, end_time } },
+    }
+  },
+
+  reductionList({ repos, params, now }) {
+    const offset = (pageParam(params) - 1) * REDUCTION_PAGE_SIZE
+    if (!Number.isSafeInteger(offset)) return { code: 200, data: [] }
+    return { code: 200, data: repos.offers.reductionList(now(), REDUCTION_PAGE_SIZE, offset) }
   },
 
   // Every review at once, newest first; the screen splits them by explain_type itself.

@@ -3,8 +3,9 @@ import type { CityTable, GoodsCollectionReply, ShopCollectionReply } from '../..
 import { hashPassword, issueToken, requireUser, tokenField, verifyPassword } from '../auth'
 import { PHONE_INVALID, USER_NAME_MAX, charCount, isPhone, registrationPasswordProblem } from '../../src/common/validators'
 import { DEFAULT_AVATAR, ensureDefaultAvatar, newRecommendCode, resetPasswordProblem } from '../domain/accounts'
-import { receiveCoupon } from '../domain/coupons'
+import { COUPON_TAKEN, COUPON_UNKNOWN, receiveCoupon } from '../domain/coupons'
 import { expressOf, pageOf } from '../domain/orders'
+import { PLATFORM_SHOP_NAME } from '../domain/checkout'
 import { checkCode, consumeCode } from '../domain/smsCodes'
 import { grantWelcomeCoupons } from '../domain/welcome'
 import { limitAttempts } from '../domain/attempts'
@@ -16,6 +17,28 @@ const CODE_WRONG = '验证码错误或已过期'
 const CASH_PAGE_SIZE = 10
 
 export const member: Handlers = {
+  allCounponList(ctx) {
+    requireUser(ctx)
+    return { code: 200, data: { coupon_type_list: ctx.repos.coupons.offered(ctx.now(), PLATFORM_SHOP_NAME) } }
+  },
+
+  // Platform coupons only, once per user; a shop's coupons are received on the shop's home.
+  receiveShopCounpon(ctx) {
+    const { uid } = requireUser(ctx)
+    const id = ctx.params.int('shop_coupon_type_id')
+    const type = id === undefined ? undefined : ctx.repos.coupons.type(id)
+    if (!type || type.coupon_type !== 2) refuse(401, COUPON_UNKNOWN)
+    if (ctx.repos.coupons.taken(uid, type.coupon_type_id) > 0) refuse(401, COUPON_TAKEN)
+    const problem = receiveCoupon(ctx.repos, uid, type.coupon_type_id, ctx.now())
+    if (problem) refuse(401, problem)
+    return { code: 200, data: null }
+  },
+
+  userCounponList(ctx) {
+    const { uid } = requireUser(ctx, 'uid')
+    return { code: 200, data: { list: ctx.repos.coupons.listed(uid, ctx.now(), PLATFORM_SHOP_NAME) } }
+  },
+
   getCity({ repos }) {
     return { code: 200, data: { city_list_info: repos.regions.cities() } satisfies CityTable }
   },

@@ -9,6 +9,9 @@ import { askRefund, deleteOrder, listOrders, reviewOrder, takeDelivery } from '.
 import { refuse } from '../reply'
 import type { Handlers } from '../reply'
 import { yuan } from '../db'
+import { baseAddress, completeAddress } from '../base'
+import { ACTIVITY_UNKNOWN, GROUP_JOINED, ORDER_GROUP, ORDER_REDUCTION, ORDER_SECKILL, expireGroups } from '../domain/promotions'
+import type { OfferAsk } from '../domain/promotions'
 
 function orderIdsOf(ctx: RouteContext): number[] {
   const ids = readOrderIds(ctx.params.str('order_ids'))
@@ -23,36 +26,97 @@ function payment(ctx: RouteContext, channel: Channel) {
   return issuePayment(ctx.repos, uid, channel, orderIdsOf(ctx), ctx.now())
 }
 
+function create(ctx: RouteContext, promotion?: OfferAsk) {
+  const { uid } = requireUser(ctx)
+  const { params } = ctx
+  const data = createOrders(
+    ctx.repos,
+    uid,
+    {
+      shop_goods_infos: params.json('shop_goods_infos'),
+      address_id: params.str('address_id'),
+      discount_info: params.json('discount_info'),
+      order_key: params.str('order_key'),
+    },
+    ctx.now(),
+    promotion,
+  )
+  // an unpaid order closes after a while
+  ctx.steps.poke()
+  return { code: 200 as const, data }
+}
+
+/** A positive id, or undefined. */
+function idOf(ctx: RouteContext, name: string): number | undefined {
+  const id = ctx.params.int(name)
+  return id !== undefined && id > 0 ? id : undefined
+}
+
+/** The promotion a request names by its order type and its offer or group. */
+function promotionOf(ctx: RouteContext, type: number): OfferAsk {
+  const activityId = type === ORDER_SECKILL ? idOf(ctx, 'seckill_good_id') : type === ORDER_GROUP ? idOf(ctx, 'group_good_id') : undefined
+  return { type, activityId, groupId: type === ORDER_GROUP ? idOf(ctx, 'group_id') : undefined }
+}
+
+/** The group of a group route, after ending those whose time is up. */
+function groupOf(ctx: RouteContext) {
+  expireGroups(ctx.repos, ctx.now())
+  const id = idOf(ctx, 'group_id')
+  const view = id === undefined ? undefined : ctx.repos.offers.view(id)
+  if (!view) refuse(401, ACTIVITY_UNKNOWN)
+  const base = baseAddress(ctx)
+  const members = ctx.repos.offers.members(id!)
+  return { id: id!, view, members, group_info: members.map((m) => ({ user_headimg: completeAddress(base, m.user_headimg), group_id: m.group_id })) }
+}
+
 export const order: Handlers = {
+  // goods_type names a promotion (2 flash sale, 3 group, 4 one-cent) priced by its offer
   orderDisplay(ctx) {
     const { uid } = requireUser(ctx)
     const { params } = ctx
+    const type = params.int('goods_type')
+    const promotion = type === undefined || type <= 1 ? undefined : { type, activityId: idOf(ctx, 'activity_id'), groupId: type === ORDER_GROUP ? idOf(ctx, 'group_id') : undefined }
     const data = preview(
       ctx.repos,
       uid,
       { cartids: params.json('cartids'), address_id: params.str('address_id'), select_discount_info: params.json('select_discount_info') },
       ctx.now(),
+      promotion,
     )
     return { code: 200, data }
   },
 
-  orderCreate(ctx) {
+  orderCreate: (ctx) => create(ctx),
+  spikeOrder: (ctx) => create(ctx, promotionOf(ctx, ORDER_SECKILL)),
+  reductionOrder: (ctx) => create(ctx, promotionOf(ctx, ORDER_REDUCTION)),
+  // starting a group: the group opens when the order is paid
+  createGroup: (ctx) => create(ctx, { type: ORDER_GROUP, activityId: idOf(ctx, 'group_good_id') }),
+  createGroupInfo(ctx) {
+    const groupId = idOf(ctx, 'group_id') ?? refuse(401, ACTIVITY_UNKNOWN)
+    return create(ctx, { type: ORDER_GROUP, activityId: idOf(ctx, 'group_good_id'), groupId })
+  },
+
+  // Opening a group the user is in answers a refusal; the join check (with group_good_id)
+  // answers the server's time and whether there is room, for the client to judge.
+  groupInfo(ctx) {
     const { uid } = requireUser(ctx)
-    const { params } = ctx
-    const data = createOrders(
-      ctx.repos,
-      uid,
-      {
-        shop_goods_infos: params.json('shop_goods_infos'),
-        address_id: params.str('address_id'),
-        discount_info: params.json('discount_info'),
-        order_key: params.str('order_key'),
-      },
-      ctx.now(),
-    )
-    // an unpaid order closes after a while
-    ctx.steps.poke()
-    return { code: 200, data }
+    const { id, view, members, group_info } = groupOf(ctx)
+    if (members.some((m) => m.uid === uid)) refuse(401, GROUP_JOINED)
+    if (!ctx.params.has('group_good_id')) return { code: 200, data: { ...view, group_info } }
+    const group = ctx.repos.offers.group(id)!
+    // a failed group, or one whose time is up, has ended; a complete one is full
+    const running = group.status !== 2 && group.end_time > ctx.now()
+    return {
+      code: 200,
+      data: { ...view, group_info, time: ctx.now(), end_time: running ? group.end_time : Math.min(group.end_time, ctx.now()), is_full: group.status === 0 && view.count < view.groups_number ? 1 : 0 },
+    }
+  },
+
+  myGroupList(ctx) {
+    const { uid } = requireUser(ctx)
+    expireGroups(ctx.repos, ctx.now())
+    const base = baseAddress(ctx)
+    return { code: 200, data: ctx.repos.offers.mine(uid).map((g) => ({ ...g, user_headimg: completeAddress(base, g.user_headimg) })) }
   },
 
   // The chooser sends the shop's amount only; it filters the list, the preview decides.

@@ -154,7 +154,9 @@ describe('an order left unpaid', () => {
     expect(row(id)).toMatchObject({ order_status: 5 })
     expect(stock()).toBe(stockBefore)
     expect(coupons()).toEqual([])
-    expect(clock.pending).toEqual([])
+    // no order step is left: the one timer waits for the next running group to end
+    const groupEnd = (db.prepare('SELECT MIN(end_time) AS t FROM goods_groups WHERE status = 0').get() as { t: number }).t
+    expect(clock.pending.map((t) => t.ms)).toEqual([(groupEnd - now) * 1000])
     // a closed order cannot be paid any more
     expect(await call(app, demo, routes.orderInfo, { order_ids: JSON.stringify([id]) })).toMatchObject({ code: 401, error: '订单已关闭，不能支付' })
   })

@@ -124,10 +124,10 @@ export const routes = {
   availablePlatformCoupon: route<T.PlatformCouponRequest, T.PlatformCouponOption[]>()({ path: 'index.php/Shop/Order/availablePlatformCoupon?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' }),
 
   // checkout variants: group buying, flash sale, one-cent purchase
-  createGroup: { path: 'index.php/Shop/Order/createGroup?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
-  createGroupInfo: { path: 'index.php/Shop/Order/createGroupInfo?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
-  spikeOrder: { path: 'index.php/Shop/Order/spikeOrder?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
-  reductionOrder: { path: 'index.php/Shop/Order/reductionOrder?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
+  createGroup: route<T.CreateOrderRequest, T.CreateOrderReply>()({ path: 'index.php/Shop/Order/createGroup?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' }),
+  createGroupInfo: route<T.CreateOrderRequest, T.CreateOrderReply>()({ path: 'index.php/Shop/Order/createGroupInfo?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' }),
+  spikeOrder: route<T.CreateOrderRequest, T.CreateOrderReply>()({ path: 'index.php/Shop/Order/spikeOrder?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' }),
+  reductionOrder: route<T.CreateOrderRequest, T.CreateOrderReply>()({ path: 'index.php/Shop/Order/reductionOrder?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' }),
 
   // delivery addresses
   addressList: route<T.NoFields, T.AddressListReply>()({ path: 'index.php/Shop/member/addressList?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' }),
@@ -155,26 +155,26 @@ export const routes = {
   addGoodsEvaluate: route<T.EvaluateRequest, T.NoData>()({ path: 'index.php/Shop/Order/addGoodsEvaluate?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' }),
 
   // group buying (joining a group goes through mAjax)
-  groupPurchaseGoodsInfo: { path: 'index.php/Shop/goods/groupPurchaseGoodsInfo', method: 'GET', reply: 'wrapped', transport: 'direct', tokenField: 'uid' },
-  groupInfo: { path: 'index.php/Shop/Order/groupInfo?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
-  myGroupList: { path: 'index.php/Shop/Order/myGroupList?uid=', method: 'GET', reply: 'wrapped', transport: 'direct', tail: 'token' },
+  groupPurchaseGoodsInfo: route<T.GoodsIdRequest, T.GroupGoodsReply>()({ path: 'index.php/Shop/goods/groupPurchaseGoodsInfo', method: 'GET', reply: 'wrapped', transport: 'direct', tokenField: 'uid' }),
+  groupInfo: route<T.GroupInfoRequest, T.GroupInfoReply>()({ path: 'index.php/Shop/Order/groupInfo?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' }),
+  myGroupList: route<T.NoFields, T.MyGroup[]>()({ path: 'index.php/Shop/Order/myGroupList?uid=', method: 'GET', reply: 'wrapped', transport: 'direct', tail: 'token' }),
 
   // flash sales
-  seckillGoodsList: { path: 'index.php/Shop/goods/seckillGoodsList', method: 'GET', reply: 'wrapped', transport: 'direct' },
-  seckillGoodsInfo: { path: 'index.php/Shop/goods/seckillGoodsInfo', method: 'GET', reply: 'wrapped', transport: 'direct', tokenField: 'uid' },
+  seckillGoodsList: route<T.NoFields, T.SaleListReply>()({ path: 'index.php/Shop/goods/seckillGoodsList', method: 'GET', reply: 'wrapped', transport: 'direct' }),
+  seckillGoodsInfo: route<T.GoodsIdRequest, T.SaleGoodsReply>()({ path: 'index.php/Shop/goods/seckillGoodsInfo', method: 'GET', reply: 'wrapped', transport: 'direct', tokenField: 'uid' }),
 
   // one-cent purchase
-  reductionList: { path: 'index.php/Shop/goods/reductionList', method: 'GET', reply: 'wrapped', transport: 'direct' },
+  reductionList: route<T.PageRequest, T.OneCentRow[]>()({ path: 'index.php/Shop/goods/reductionList', method: 'GET', reply: 'wrapped', transport: 'direct' }),
 
   // coupon centre
-  allCounponList: { path: 'index.php/Shop/Member/allCounponList?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
-  receiveShopCounpon: { path: 'index.php/Shop/Member/receiveShopCounpon?uid=', method: 'POST', reply: 'wrapped', transport: 'mAjax', tail: 'token' },
-  userCounponList: { path: 'index.php/Shop/Member/userCounponList', method: 'GET', reply: 'wrapped', transport: 'direct', tokenField: 'uid' },
+  allCounponList: route<T.NoFields, T.CouponCentreReply>()({ path: 'index.php/Shop/Member/allCounponList?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' }),
+  receiveShopCounpon: route<T.CouponTypeRequest, T.NoData>()({ path: 'index.php/Shop/Member/receiveShopCounpon?uid=', method: 'POST', reply: 'wrapped', transport: 'mAjax', tail: 'token' }),
+  userCounponList: route<T.NoFields, T.MyCouponsReply>()({ path: 'index.php/Shop/Member/userCounponList', method: 'GET', reply: 'wrapped', transport: 'direct', tokenField: 'uid' }),
 
   // referral and sharing
-  recommendQrcode: { path: 'index.php/Shop/Recommend/recommend_qrcode', method: 'GET', reply: 'wrapped', transport: 'direct', tokenField: 'uid' },
-  recommendLists: { path: 'index.php/Shop/Recommend/recommend_lists?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
-  shopRecommend: { path: 'index.php/Shop/Recommend/shop_recommend?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token', tokenField: 'user_token' },
+  recommendQrcode: route<T.NoFields, T.RecommendQrcodeReply>()({ path: 'index.php/Shop/Recommend/recommend_qrcode', method: 'GET', reply: 'wrapped', transport: 'direct', tokenField: 'uid' }),
+  recommendLists: route<T.RecommendListRequest, T.RecommendListReply>()({ path: 'index.php/Shop/Recommend/recommend_lists?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' }),
+  shopRecommend: route<T.NoFields, T.ShopRecommendReply>()({ path: 'index.php/Shop/Recommend/shop_recommend?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token', tokenField: 'user_token' }),
 
   // merchant application (the entry fee screen reads the application by POST)
   applyCompanyInfo: { path: 'index.php/Shop/shop/applyCompanyInfo?user_token=', method: 'GET', reply: 'wrapped', transport: 'direct', tail: 'token' },

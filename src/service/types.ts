@@ -571,6 +571,9 @@ export type PromotionFields = {
 }
 
 export type PreviewRequest = PromotionFields & {
+  /** a promotion checkout's order type (4 on the one-cent screen) and its sale or group offer */
+  goods_type?: Id
+  activity_id?: Id
   cartids: CartLine[]
   address_id: Id
   select_discount_info: DiscountChoices
@@ -615,6 +618,176 @@ export type CreateOrderReply = Id[]
 export type ShopCouponRequest = { shop_id: Id; shop_cart_amount: Id }
 
 export type PlatformCouponRequest = { cart_amou: Id; category_ids: Id[]; shop_cart_list: object }
+
+// ---- promotions ---------------------------------------------------------------------------------
+
+/** A running group of an offer; `user_headimg` is a complete address (empty: none). */
+export interface RunningGroup {
+  id: number
+  user_name: string
+  user_headimg: string
+  groups_number: number
+  count: number
+  end_time: number
+}
+
+export interface GroupOffer {
+  group_good_id: number
+  groups_number: number
+  /** buying alone */
+  price: YuanText
+  goods_price: YuanText
+  sales_volume: number
+  start_time: number
+  end_time: number
+  goods_group_list: RunningGroup[]
+}
+
+/** `goods_info.price` is the group price. */
+export interface GroupGoodsReply {
+  goods_info: GoodsInfo
+  shop_info: ShopCard
+  group_purchase_goods_info: GroupOffer
+}
+
+export type GoodsIdRequest = { goods_id: Id }
+
+/** Opening a group names it; the join check also sends the offer, the order type and its line. */
+export type GroupInfoRequest = {
+  group_id: Id
+  group_good_id?: Id
+  order_type?: Id
+  cart_id_array?: object
+}
+
+export interface GroupMember {
+  user_headimg: string
+  group_id: number
+}
+
+export interface GroupInfoReply {
+  goods_id: number
+  goods_name: string
+  pic_cover_micro: string
+  goods_price: YuanText
+  price: YuanText
+  groups_number: number
+  count: number
+  group_good_id: number
+  end_time: number
+  group_info: GroupMember[]
+  /** the join check's: the server's time, and 1 while there is room */
+  time?: number
+  is_full?: 0 | 1
+}
+
+export interface MyGroup {
+  goods_id: number
+  goods_name: string
+  pic_cover_micro: string
+  goods_price: YuanText
+  user_name: string
+  user_headimg: string
+  groups_number: number
+  count: number
+  end_time: number
+}
+
+export interface SaleRow {
+  goods_id: number
+  goods_name: string
+  pic_cover_small: string
+  goods_price: YuanText
+  price: YuanText
+  end_time: number
+}
+
+export interface SaleListReply {
+  data: SaleRow[]
+}
+
+export interface SaleInfo {
+  seckill_good_id: number
+  goods_price: YuanText
+  price: YuanText
+  sales_volume: number
+  start_time: number
+  end_time: number
+}
+
+export interface SaleGoodsReply {
+  goods_info: GoodsInfo
+  shop_info: ShopCard
+  seckill_goods_info: SaleInfo
+}
+
+export interface OneCentRow {
+  goods_id: number
+  goods_name: string
+  pic_cover_small: string
+}
+
+export interface OfferedCoupon {
+  coupon_name: string
+  money: YuanText
+  start_time: number
+  end_time: number
+  shop_name: string
+  /** '' for a platform coupon */
+  shop_id: number | ''
+  shop_coupon_type_id: number
+}
+
+export interface CouponCentreReply {
+  coupon_type_list: OfferedCoupon[]
+}
+
+export type CouponTypeRequest = { shop_coupon_type_id: Id }
+
+export interface HeldCouponRow {
+  coupon_name: string
+  money: YuanText
+  start_time: number
+  end_time: number
+  shop_name: string
+  shop_id: number | ''
+  /** 2 platform */
+  coupon_type: 1 | 2
+  /** 1 usable, 3 expired, 2 used */
+  state: number
+}
+
+export interface MyCouponsReply {
+  list: HeldCouponRow[]
+}
+
+export interface ShopRecommendReply {
+  shop_logo: string
+  shop_name: string
+  self_recommend_code: string
+  recommend_total: YuanText
+  withdraw_recommend_total: YuanText
+  can_recommend_total: YuanText
+}
+
+export interface RecommendQrcodeReply {
+  /** PNG, Base64 without prefix */
+  qrcode: string
+  self_recommend_code: string
+  val1: string
+  val2: string
+}
+
+export type RecommendListRequest = { type: 'shop' | 'user'; page: Id }
+
+export interface CommissionRecord {
+  shop_name: string
+  money: YuanText
+}
+
+export interface RecommendListReply {
+  data: CommissionRecord[]
+}
 
 // ---- delivery addresses -------------------------------------------------------------------------
 

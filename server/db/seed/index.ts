@@ -13,7 +13,7 @@ import { seedLedger } from './ledger'
 import { seedCoupons } from './coupons'
 import { seedOddities } from './oddities'
 import { seedPlaces } from './places'
-import { seedPromotions, seedRules, seedShopOffers } from './promotions'
+import { seedOfferStates, seedPromotions, seedRules, seedShopOffers } from './promotions'
 import { seedService } from './service'
 import { seedShops } from './shops'
 
@@ -46,5 +46,6 @@ export function seed(db: Db, { now, demoPassword }: SeedOptions): void {
     seedShopOffers(ctx)
     seedService(ctx)
     seedLedger(ctx)
+    seedOfferStates(ctx)
   })()
 }

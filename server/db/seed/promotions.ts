@@ -109,3 +109,41 @@ export function seedShopOffers({ db, insert, now }: SeedContext): void {
     }
   }
 }
+
+/**
+ * Offers that have not started and offers that are over, one of each kind, and a complete group
+ * of the first demo users, so every state shows on a fresh start. No draw from the RNG.
+ */
+export function seedOfferStates({ db, insert, now }: SeedContext): void {
+  const free = db.prepare<[], { goods_id: number; price: number }>(
+    `SELECT goods_id, price FROM goods WHERE state = 1 AND is_prescription = 0 AND shop_id IN (1, 2, 3, 4)
+       AND goods_id NOT IN (SELECT goods_id FROM seckill_goods UNION SELECT goods_id FROM group_purchase_goods
+                            UNION SELECT goods_id FROM reduction_goods)
+     ORDER BY goods_id LIMIT 6`,
+  )
+  const [saleSoon, saleOver, groupSoon, groupOver, centSoon, centOver] = free.all()
+  const soon = { start_time: now + DAY, end_time: now + 3 * DAY }
+  const over = { start_time: now - 5 * DAY, end_time: now - DAY }
+  const sale = (g: { goods_id: number; price: number }, when: typeof soon) =>
+    insert('seckill_goods', { goods_id: g.goods_id, goods_price: jiao(g.price * 0.6), stock: 50, sales_volume: 0, ...when })
+  const group = (g: { goods_id: number; price: number }, when: typeof soon) =>
+    insert('group_purchase_goods', { goods_id: g.goods_id, goods_price: jiao(g.price * 0.75), groups_number: 2, sales_volume: 0, ...when })
+  const cent = (g: { goods_id: number }, when: typeof soon) => insert('reduction_goods', { goods_id: g.goods_id, price: 1, stock: 20, ...when })
+  if (saleSoon) sale(saleSoon, soon)
+  if (saleOver) sale(saleOver, over)
+  if (groupSoon) group(groupSoon, soon)
+  if (groupOver) group(groupOver, over)
+  if (centSoon) cent(centSoon, soon)
+  if (centOver) cent(centOver, over)
+
+  // a group of two that filled: 张小橙 started it, 李屿 joined
+  const offer = db.prepare<[], { group_good_id: number }>(
+    `SELECT group_good_id FROM group_purchase_goods WHERE groups_number = 2 AND start_time <= ${now} AND end_time > ${now} ORDER BY group_good_id LIMIT 1`,
+  ).get()
+  if (offer) {
+    const created = now - 6 * HOUR
+    const groupId = insert('goods_groups', { group_good_id: offer.group_good_id, uid: 1, groups_number: 2, status: 1, create_time: created, end_time: created + DAY })
+    insert('goods_group_members', { group_id: groupId, uid: 1, join_time: created })
+    insert('goods_group_members', { group_id: groupId, uid: 2, join_time: created + HOUR })
+  }
+}
