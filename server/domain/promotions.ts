@@ -82,8 +82,8 @@ export function joinable(repos: Repos, uid: number, groupId: number, now: number
   const g = repos.offers.group(groupId)
   if (!g) refuse(401, ACTIVITY_UNKNOWN)
   if (repos.offers.isMember(g.id, uid)) refuse(401, GROUP_JOINED)
+  if (g.status === 1 || g.count >= g.groups_number) refuse(401, GROUP_FULL)
   if (g.status !== 0 || g.end_time <= now) refuse(401, ACTIVITY_ENDED)
-  if (g.count >= g.groups_number) refuse(401, GROUP_FULL)
   return g
 }
 

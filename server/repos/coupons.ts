@@ -55,24 +55,24 @@ export function couponsRepo(db: Db) {
   const give = db.prepare<[number, number, number]>('INSERT INTO user_coupons (coupon_type_id, uid, state, fetch_time) VALUES (?, ?, 1, ?)')
   const takeOne = db.prepare<[number]>('UPDATE coupon_types SET count = count - 1 WHERE coupon_type_id = ?')
   const use = db.prepare<[number, number, number]>('UPDATE user_coupons SET state = 2, use_time = ? WHERE coupon_id = ? AND uid = ? AND state = 1')
-  const offered = db.prepare<[number, string], OfferedCoupon>(
-    `SELECT ct.coupon_name, yuan(ct.money) AS money, ct.start_time, ct.end_time, COALESCE(s.shop_name, ?2) AS shop_name,
+  const offered = db.prepare<[{ now: number; platform: string }], OfferedCoupon>(
+    `SELECT ct.coupon_name, yuan(ct.money) AS money, ct.start_time, ct.end_time, COALESCE(s.shop_name, @platform) AS shop_name,
        COALESCE(ct.shop_id, '') AS shop_id, ct.coupon_type_id AS shop_coupon_type_id
      FROM coupon_types ct LEFT JOIN shops s ON s.shop_id = ct.shop_id
-     WHERE ct.end_time > ?1 AND ct.count > 0 AND (s.shop_id IS NULL OR s.shop_state = 1)
+     WHERE ct.end_time > @now AND ct.count > 0 AND (s.shop_id IS NULL OR s.shop_state = 1)
      ORDER BY ct.coupon_type DESC, ct.end_time, ct.coupon_type_id`,
   )
   // a usable coupon whose end has passed reads as expired
-  const listed = db.prepare<[number, number, string], ListedCoupon>(
-    `SELECT ct.coupon_name, yuan(ct.money) AS money, ct.start_time, ct.end_time, COALESCE(s.shop_name, ?3) AS shop_name,
-       COALESCE(ct.shop_id, '') AS shop_id, ct.coupon_type, CASE WHEN uc.state = 1 AND ct.end_time <= ?2 THEN 3 ELSE uc.state END AS state
+  const listed = db.prepare<[{ uid: number; now: number; platform: string }], ListedCoupon>(
+    `SELECT ct.coupon_name, yuan(ct.money) AS money, ct.start_time, ct.end_time, COALESCE(s.shop_name, @platform) AS shop_name,
+       COALESCE(ct.shop_id, '') AS shop_id, ct.coupon_type, CASE WHEN uc.state = 1 AND ct.end_time <= @now THEN 3 ELSE uc.state END AS state
      FROM user_coupons uc JOIN coupon_types ct USING (coupon_type_id) LEFT JOIN shops s ON s.shop_id = ct.shop_id
-     WHERE uc.uid = ?1 ORDER BY uc.fetch_time DESC, uc.coupon_id DESC`,
+     WHERE uc.uid = @uid ORDER BY uc.fetch_time DESC, uc.coupon_id DESC`,
   )
   return {
     /** coupon types not yet over with coupons left, platform ones first */
-    offered: (now: number, platformName: string) => offered.all(now, platformName),
-    listed: (uid: number, now: number, platformName: string) => listed.all(uid, now, platformName),
+    offered: (now: number, platform: string) => offered.all({ now, platform }),
+    listed: (uid: number, now: number, platform: string) => listed.all({ uid, now, platform }),
     type: (id: number) => type.get(id),
     /** how many coupons of the type the user has received, used or not */
     taken: (uid: number, typeId: number) => taken.get(uid, typeId)!.n,

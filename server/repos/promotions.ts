@@ -169,16 +169,16 @@ export function offersRepo(db: Db) {
   type At = { goods: number; now: number }
   const saleOf = db.prepare<[At], SaleRow>(offerOf('seckill_goods', SALE))
   const sale = db.prepare<[number], SaleRow>(`SELECT ${SALE} FROM seckill_goods p JOIN goods g USING (goods_id) WHERE p.seckill_good_id = ?`)
-  const saleList = db.prepare<[number], SaleListRow>(
+  const saleList = db.prepare<[{ now: number }], SaleListRow>(
     `SELECT g.goods_id, g.goods_name, pic.pic_cover_small, yuan(p.goods_price) AS goods_price, yuan(g.price) AS price, p.end_time
-     ${running('seckill_goods').replaceAll('@now', '?1')} ORDER BY p.end_time, p.seckill_good_id`,
+     ${running('seckill_goods')} ORDER BY p.end_time, p.seckill_good_id`,
   )
   const groupOfferOf = db.prepare<[At], GroupOfferRow>(offerOf('group_purchase_goods', GROUP_OFFER))
   const groupOffer = db.prepare<[number], GroupOfferRow>(`SELECT ${GROUP_OFFER} FROM group_purchase_goods p JOIN goods g USING (goods_id) WHERE p.group_good_id = ?`)
   const reductionOf = db.prepare<[At], ReductionRow>(offerOf('reduction_goods', REDUCTION))
-  const reductionList = db.prepare<[number, number, number], ReductionTile>(
-    `SELECT g.goods_id, pic.pic_cover_small, g.goods_name ${running('reduction_goods').replaceAll('@now', '?1')}
-     ORDER BY p.end_time, p.reduction_id LIMIT ?2 OFFSET ?3`,
+  const reductionList = db.prepare<[{ now: number; limit: number; offset: number }], ReductionTile>(
+    `SELECT g.goods_id, pic.pic_cover_small, g.goods_name ${running('reduction_goods')}
+     ORDER BY p.end_time, p.reduction_id LIMIT @limit OFFSET @offset`,
   )
   const bought = db.prepare<[number, number, number], { n: number }>(
     'SELECT COUNT(*) AS n FROM orders WHERE uid = ? AND order_type = ? AND activity_id = ? AND order_status <> 5',
@@ -229,11 +229,11 @@ export function offersRepo(db: Db) {
     saleOf: (goods: number, now: number) => saleOf.get({ goods, now }),
     sale: (id: number) => sale.get(id),
     /** running sales, ending soonest first */
-    saleList: (now: number) => saleList.all(now),
+    saleList: (now: number) => saleList.all({ now }),
     groupOfferOf: (goods: number, now: number) => groupOfferOf.get({ goods, now }),
     groupOffer: (id: number) => groupOffer.get(id),
     reductionOf: (goods: number, now: number) => reductionOf.get({ goods, now }),
-    reductionList: (now: number, limit: number, offset: number) => reductionList.all(now, limit, offset),
+    reductionList: (now: number, limit: number, offset: number) => reductionList.all({ now, limit, offset }),
     /** the user's orders of an offer, closed ones left out */
     bought: (uid: number, orderType: number, activityId: number) => bought.get(uid, orderType, activityId)!.n,
     /** false when none is left */
