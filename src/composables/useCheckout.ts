@@ -5,15 +5,27 @@ import { isCode, NETWORK_FAILURE } from '@/service/client'
 import { once } from './once'
 import type { ResourceState } from './useResource'
 import type { Contract, RouteDef } from '@/service/routes'
+import type { ServiceReply } from '@/service/types'
 import type { AddressRecord, CreateOrderReply, CreateOrderRequest, OrderParam, PreviewReply, PreviewRequest, PreviewShop, PromotionFields } from '@/service/types'
 import { useService } from '@/service/useService'
 import { useWindow } from '@/shell/window'
 
+type CreateRoute = RouteDef & Contract<CreateOrderRequest, CreateOrderReply>
+
 export interface CheckoutOptions {
   preview: RouteDef & Contract<PreviewRequest, PreviewReply>
-  create: RouteDef & Contract<CreateOrderRequest, CreateOrderReply>
-  /** the preview's fields besides the three of every checkout (promotion keys) */
-  extraFields?: () => PromotionFields
+  /** the route that creates the orders, or, for a promotion, the one that fits (null: nothing is sent) */
+  create: CreateRoute | (() => { route: CreateRoute; fields: PromotionFields } | null)
+  /** the preview's fields besides the three of every checkout (the promotion) */
+  previewFields?: () => Pick<PreviewRequest, 'goods_type' | 'activity_id'>
+  /** the coupon choice sent while the opener gave none */
+  defaultDiscount?: DiscountChoice
+  /** whether a preview without an address alerts and opens the address book (default yes) */
+  alertMissingAddress?: boolean
+  /** a preview reply this checkout answers itself; true when it did */
+  onPreviewReply?: (reply: ServiceReply<PreviewReply>) => boolean
+  /** how a refused creation shows its reason: an alert (the ordinary checkout) or a toast */
+  refusal?: 'alert' | 'toast'
 }
 
 type DiscountChoice = NonNullable<OrderParam['select_discount_info']>
@@ -52,7 +64,7 @@ export function useCheckout(options: CheckoutOptions) {
 
   const cartIdArray = shallowRef<OrderParam['cartids']>([])
   const addressId = ref<number | string>('')
-  const selectDiscountInfo = shallowRef<DiscountChoice>({ shop: 'all', platform: 'all' })
+  const selectDiscountInfo = shallowRef<DiscountChoice>(options.defaultDiscount ?? { shop: 'all', platform: 'all' })
 
   const keys = computed(() => shopKeys(shops.value))
   const freightFen = computed(() => freightOf(shops.value, shopInfo))
@@ -74,9 +86,10 @@ export function useCheckout(options: CheckoutOptions) {
       cartids: cartIdArray.value,
       address_id: addressId.value,
       select_discount_info: selectDiscountInfo.value,
-      ...options.extraFields?.(),
+      ...options.previewFields?.(),
     })
     if (!reply) return failed(NETWORK_FAILURE)
+    if (options.onPreviewReply?.(reply)) return
     if (isCode(reply, 401) && reply.error) {
       dialogs().toast(reply.error)
       return failed(reply.error)
@@ -86,7 +99,7 @@ export function useCheckout(options: CheckoutOptions) {
       return failed(NETWORK_FAILURE)
     }
     const data = reply.data
-    if (!data.address_info) {
+    if (!data.address_info && options.alertMissingAddress !== false) {
       void dialogs().alert('请先选择收货地址')
       win.skip('my/adress-manage')
     }
@@ -133,15 +146,22 @@ export function useCheckout(options: CheckoutOptions) {
   }
 
   async function createOrders() {
-    const reply = await service.request(options.create, {
+    const made = typeof options.create === 'function' ? options.create() : { route: options.create, fields: {} }
+    if (!made) return
+    const reply = await service.request(made.route, {
       shop_goods_infos: shopInfo,
       address_id: address.value?.id ?? '',
       discount_info: discounts.value,
       order_key: orderKey,
-      ...options.extraFields?.(),
+      ...made.fields,
     })
     if (!reply) return
     if (isCode(reply, 200)) win.skip('my/pay-choose', { orderIds: JSON.stringify(reply.data) })
+    // a promotion's refusal says why (sold out, over, already bought) whatever its code
+    else if (options.refusal === 'toast') {
+      if (typeof reply.error === 'string' && reply.error.trim() !== '') dialogs().toast(reply.error)
+      else service.showFailure()
+    }
     else if (isCode(reply, 401)) void dialogs().alert(reply.error ?? '')
     else service.showFailure()
   }

@@ -62,7 +62,8 @@ export interface DiscountChoices {
 export interface OrderParam {
   cartids: CartLine[]
   address_id?: number | string
-  select_discount_info?: DiscountChoices
+  /** an empty list on the promotion checkouts that were given none */
+  select_discount_info?: DiscountChoices | []
   order_type?: number | string
   seckill_good_id?: number | string
   group_good_id?: number | string
@@ -576,7 +577,7 @@ export type PreviewRequest = PromotionFields & {
   activity_id?: Id
   cartids: CartLine[]
   address_id: Id
-  select_discount_info: DiscountChoices
+  select_discount_info: DiscountChoices | []
 }
 
 /** 1 = express with freight, 2 = self-pickup, 3 = express free of charge */

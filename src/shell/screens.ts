@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import type { JoinParam } from '@/common/promotionCheckout'
 import type { OrderParam, OrderRecord } from '@/service/types'
 
 /**
@@ -130,7 +131,7 @@ export const screenDefs = {
   'my/detail-pt': screen<{ ptId: Id }>({ extras: { ptId: 'id' }, waiting: true }),
   'my/group-booking': screen(),
   'my/group-booking-post': screen(),
-  'my/group-order-config-pintuan': screen(),
+  'my/group-order-config-pintuan': screen<{ configParam12: JoinParam }>({ extras: { configParam12: 'json' } }),
   'my/yfg-list': screen(),
   'my/detail-yfg': screen<{ proId: Id }>({ extras: { proId: 'id' }, waiting: true }),
   'my/share': screen(),
