@@ -242,9 +242,12 @@ export interface ShareService {
   description: string
 }
 
+/** `copied`: the browser had no share sheet, so the link was put on the clipboard instead */
+export type ShareResult = { ok: true; copied?: boolean } | { ok: false; message: string }
+
 export interface Sharing {
   services(): Promise<ShareService[]>
-  send(service: ShareServiceId, message: ShareMessage): Promise<{ ok: true } | { ok: false; message: string }>
+  send(service: ShareServiceId, message: ShareMessage): Promise<ShareResult>
 }
 
 export interface SignInService {

@@ -6,7 +6,7 @@ import { createBrowserDialogs } from './dialogs'
 import { createBrowserGeolocation } from './geolocation'
 import { createBrowserHost } from './host'
 import { createBrowserMedia } from './media'
-import { unavailableImageViewer, unavailableSharing, unavailableSignIn } from './later'
+import { unavailableImageViewer, unavailableSignIn } from './later'
 import type { BrowserPayments } from './payments'
 import { createBrowserScanner } from './scanner'
 import { createBrowserSockets } from './sockets'
@@ -46,7 +46,11 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
       channels: async () => (await payments()).channels(),
       pay: async (channel, order) => (await payments()).pay(channel, order),
     },
-    sharing: unavailableSharing,
+    // the share sheet's code loads with the first share
+    sharing: {
+      services: async () => (await import('./sharing')).createBrowserSharing().services(),
+      send: async (service, message) => (await import('./sharing')).createBrowserSharing().send(service, message),
+    },
     signIn: unavailableSignIn,
     dialler: createBrowserDialler(),
     clock: systemClock,
