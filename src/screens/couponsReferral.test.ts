@@ -1,0 +1,152 @@
+import { http } from 'msw'
+import { setupServer } from 'msw/node'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import type { ScreenId } from '@/shell/screens'
+import { homeTab, wrapped } from '@/test/msw'
+import { BASE, mountApp, settle } from '@/test/app'
+
+const sent: Record<string, URLSearchParams[]> = {}
+const replies: Record<string, unknown[]> = {}
+const always: Record<string, unknown> = {}
+let requests: string[] = []
+
+const answer = (method: 'get' | 'post', path: string, name: string) =>
+  http[method](`${BASE}${path}`, async ({ request }) => {
+    ;(sent[name] ??= []).push(method === 'get' ? new URL(request.url).searchParams : new URLSearchParams(await request.text()))
+    return wrapped(replies[name]?.shift() ?? always[name])
+  })
+const server = setupServer(
+  answer('post', 'index.php/Shop/Member/allCounponList', 'centre'),
+  answer('post', 'index.php/Shop/Member/receiveShopCounpon', 'receive'),
+  answer('get', 'index.php/Shop/Member/userCounponList', 'mine'),
+  answer('get', 'index.php/Shop/Recommend/recommend_qrcode', 'qrcode'),
+  answer('post', 'index.php/Shop/Recommend/recommend_lists', 'lists'),
+  http.get(`${BASE}index.php/Shop/shop/shopIndex`, () => wrapped({ code: 500 })),
+  ...homeTab,
+)
+beforeAll(() => {
+  server.listen({ onUnhandledRequest: 'bypass' })
+  server.events.on('request:start', ({ request }) => void requests.push(request.url))
+})
+afterEach(() => {
+  for (const k of Object.keys(sent)) delete sent[k]
+  for (const k of Object.keys(replies)) delete replies[k]
+  requests = []
+  document.body.innerHTML = ''
+})
+afterAll(() => server.close())
+
+async function open(screen: ScreenId) {
+  const app = await mountApp({ storage: { token_login: 't' } })
+  app.nav.skip(screen, screen as never)
+  const root = await app.screenOf(screen)
+  await settle()
+  const cards = () => [...root.querySelectorAll<HTMLElement>('.coupon-card')]
+  return { ...app, root, cards }
+}
+
+const row = (over: Record<string, unknown>) => ({ coupon_name: '满100减5', money: '5.00', start_time: 1750000000, end_time: 1750086400, shop_name: '仁济大药房', ...over })
+
+describe('the coupon centre', () => {
+  it('lists by the coupon rule; "领取" receives a platform coupon without asking the list again, "进店领取" opens the shop', async () => {
+    always.centre = {
+      code: 200,
+      data: {
+        coupon_type_list: [
+          row({ shop_id: '', shop_name: '橙屿网平台', shop_coupon_type_id: 7 }),
+          row({ shop_id: 3, money: '5.50', shop_coupon_type_id: 8 }),
+          row({ shop_id: 3, start_time: 1750086401, shop_coupon_type_id: 9 }),
+        ],
+      },
+    }
+    replies.receive = [{ code: 200, data: null }, { code: 401, error: '您已领取过该优惠券' }]
+    const app = await open('my/coupon-lq')
+    const cards = app.cards()
+    expect(cards.map((c) => c.querySelector('.coupon-card__money')?.textContent)).toEqual(['5￥', '5.50￥'])
+    expect(cards[0].querySelector('.coupon-card__date')?.textContent).toMatch(/^有效期至\d{4}-\d{2}-\d{2}$/)
+    const receive = cards[0].querySelector<HTMLButtonElement>('button')!
+    expect(receive.textContent).toBe('领取')
+    for (const toast of ['优惠券领取成功', '连接网络失败，请稍后再试。']) {
+      receive.click()
+      await settle()
+      expect(app.lastToast()).toBe(toast)
+    }
+    expect(sent.receive.map((s) => s.get('shop_coupon_type_id'))).toEqual(['7', '7'])
+    expect(sent.centre).toHaveLength(1)
+    const enter = cards[1].querySelector<HTMLButtonElement>('button')!
+    expect(enter.textContent).toBe('进店领取')
+    enter.click()
+    await settle()
+    expect(app.nav.find('my/shop-authority')?.extras).toEqual({ shopId: 3 })
+    app.unmount()
+  })
+})
+
+describe('my coupons', () => {
+  it('shows a usable coupon whole with "平台" for a platform one, an expired one grey, a used one as its strip only', async () => {
+    always.mine = {
+      code: 200,
+      data: {
+        list: [
+          row({ shop_id: '', shop_name: '橙屿网平台', coupon_type: 2, state: 1 }),
+          row({ shop_id: 3, coupon_type: 1, state: 3 }),
+          row({ shop_id: 3, coupon_type: 1, state: 2 }),
+          row({ shop_id: 3, coupon_type: 1, state: 1, end_time: 1 }),
+        ],
+      },
+    }
+    const app = await open('my/coupon')
+    const [platformOne, expired, used] = app.cards()
+    expect(app.cards()).toHaveLength(3)
+    expect(platformOne.querySelector('.coupon-card__strip')?.textContent).toContain('橙屿网平台平台')
+    expect(platformOne.classList.contains('coupon-card--expired')).toBe(false)
+    expect(expired.classList.contains('coupon-card--expired')).toBe(true)
+    expect(used.querySelector('.coupon-card__top')).toBeNull()
+    expect(used.querySelector('button')).toBeNull()
+    // the arrow of an expired coupon goes nowhere
+    expired.querySelector<HTMLButtonElement>('button')!.click()
+    await settle()
+    expect(app.nav.find('my/shop-authority')).toBeUndefined()
+    app.unmount()
+  })
+})
+
+describe('referral', () => {
+  it('draws the QR code from the Base64 of the reply, without asking for a picture', async () => {
+    const png = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
+    always.qrcode = { code: 200, data: { qrcode: png, self_recommend_code: 'AB12CD', val1: '<p>好友注册</p>', val2: '<b>规则</b>' } }
+    const app = await open('addObject/activity')
+    expect(app.root.querySelector<HTMLImageElement>('.invite__qr img')?.getAttribute('src')).toBe(`data:image/png;base64,${png}`)
+    expect(app.root.textContent).toContain('邀请码：AB12CD')
+    expect(requests.filter((u) => !u.includes('recommend_qrcode') && u.startsWith(BASE) && !u.includes('index.php/Shop/Index') && !u.includes('Shop/goods'))).toEqual([])
+    app.unmount()
+  })
+
+  it('pages the records of a tab, and a tab change after the end loads the other again', async () => {
+    replies.lists = [
+      { code: 200, data: { data: [{ shop_name: '仁济大药房', money: '1.20' }] } },
+      { code: 200, data: { data: [] } },
+      { code: 200, data: { data: [{ shop_name: '王健康', money: '0.50' }] } },
+      { code: 200, data: { data: [{ shop_name: '李屿', money: '0.30' }] } },
+    ]
+    const app = await open('addObject/detail')
+    const pull = async () => {
+      app.root.querySelector('.records__scroll')!.dispatchEvent(new Event('scroll'))
+      window.dispatchEvent(new Event('scroll'))
+      await settle()
+    }
+    await pull()
+    await vi.waitFor(() => expect(app.root.textContent).toContain('没有更多了...'))
+    ;[...app.root.querySelectorAll<HTMLButtonElement>('[role="tab"]')][1].click()
+    await settle()
+    await pull()
+    await vi.waitFor(() => expect(app.root.textContent).toContain('李屿'))
+    expect(sent.lists.slice(0, 4).map((s) => [s.get('type'), s.get('page')])).toEqual([
+      ['shop', '1'],
+      ['shop', '2'],
+      ['user', '1'],
+      ['user', '2'],
+    ])
+    app.unmount()
+  })
+})
