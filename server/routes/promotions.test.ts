@@ -208,7 +208,9 @@ describe('group buying', () => {
     const [a, b] = [(await joinGroup(li, groupId)).data as number[], (await joinGroup(wang, groupId)).data as number[]]
     await pay(li, a)
     await pay(wang, b)
-    expect([order(a[0]).order_status, order(b[0]).order_status]).toEqual([1, -2])
+    // the first stays paid (and may have shipped), the second is refunded
+    expect(order(a[0]).order_status).toBeGreaterThan(0)
+    expect(order(b[0]).order_status).toBe(-2)
   })
 })
 

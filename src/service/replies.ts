@@ -307,6 +307,80 @@ const cashList = obj<T.CashListReply>({ data: list(obj<T.CashMovement>({ log_des
 
 const wechatPrepay = obj<T.WechatPrepay>({ appid: text, partnerid: text, prepayid: text, package: text, noncestr: text, timestamp: text, sign: text })
 
+// ---- promotions
+
+const runningGroup = obj<T.RunningGroup>({ id: num, user_name: text, user_headimg: text, groups_number: num, count: num, end_time: num })
+const groupGoods = obj<T.GroupGoodsReply>({
+  goods_info: must(goodsInfo),
+  shop_info: shopCard,
+  group_purchase_goods_info: must(
+    obj<T.GroupOffer>({
+      group_good_id: num,
+      groups_number: num,
+      price: yuan,
+      goods_price: yuan,
+      sales_volume: num,
+      start_time: num,
+      end_time: num,
+      goods_group_list: list(runningGroup),
+    }),
+  ),
+})
+const groupInfo = obj<T.GroupInfoReply>({
+  goods_id: num,
+  goods_name: text,
+  pic_cover_micro: text,
+  goods_price: yuan,
+  price: yuan,
+  groups_number: num,
+  count: num,
+  group_good_id: num,
+  end_time: num,
+  group_info: list(obj<T.GroupMember>({ user_headimg: text, group_id: num })),
+  time: num,
+  is_full: flag,
+})
+const myGroup = obj<T.MyGroup>({
+  goods_id: num,
+  goods_name: text,
+  pic_cover_micro: text,
+  goods_price: yuan,
+  user_name: text,
+  user_headimg: text,
+  groups_number: num,
+  count: num,
+  end_time: num,
+})
+const saleList = obj<T.SaleListReply>({
+  data: list(obj<T.SaleRow>({ goods_id: num, goods_name: text, pic_cover_small: text, goods_price: yuan, price: yuan, end_time: num })),
+})
+const saleGoods = obj<T.SaleGoodsReply>({
+  goods_info: must(goodsInfo),
+  shop_info: shopCard,
+  seckill_goods_info: must(obj<T.SaleInfo>({ seckill_good_id: num, goods_price: yuan, price: yuan, sales_volume: num, start_time: num, end_time: num })),
+})
+const oneCent = obj<T.OneCentRow>({ goods_id: num, goods_name: text, pic_cover_small: text })
+const couponCentre = obj<T.CouponCentreReply>({
+  coupon_type_list: list(
+    obj<T.OfferedCoupon>({ coupon_name: text, money: yuan, start_time: num, end_time: num, shop_name: text, shop_id: emptyOr(num), shop_coupon_type_id: num }),
+  ),
+})
+const myCoupons = obj<T.MyCouponsReply>({
+  list: list(
+    obj<T.HeldCouponRow>({ coupon_name: text, money: yuan, start_time: num, end_time: num, shop_name: text, shop_id: emptyOr(num), coupon_type: oneOf(1, 2), state: num }),
+  ),
+})
+const shopRecommend = obj<T.ShopRecommendReply>({
+  shop_logo: text,
+  shop_name: text,
+  self_recommend_code: text,
+  recommend_total: yuan,
+  withdraw_recommend_total: yuan,
+  can_recommend_total: yuan,
+})
+const recommendQrcode = obj<T.RecommendQrcodeReply>({ qrcode: text, self_recommend_code: text, val1: text, val2: text })
+const recommendList = obj<T.RecommendListReply>({ data: list(obj<T.CommissionRecord>({ shop_name: text, money: yuan })) })
+
 type Routes = typeof routes
 /** the routes whose reply `request()` decodes and a screen reads: every typed one but texts and uploads */
 type Checked = {
@@ -357,6 +431,22 @@ export const replyChecks: { readonly [K in Checked]: Check<ReplyOf<Routes[K]>> }
   deleteShoppingCartById: cartDelete,
   orderDisplay: preview,
   orderCreate: list(id),
+  createGroup: list(id),
+  createGroupInfo: list(id),
+  spikeOrder: list(id),
+  reductionOrder: list(id),
+  groupPurchaseGoodsInfo: groupGoods,
+  groupInfo,
+  myGroupList: list(myGroup),
+  seckillGoodsList: saleList,
+  seckillGoodsInfo: saleGoods,
+  reductionList: list(oneCent),
+  allCounponList: couponCentre,
+  receiveShopCounpon: nothing,
+  userCounponList: myCoupons,
+  recommendQrcode,
+  recommendLists: recommendList,
+  shopRecommend,
   availableShopCoupon: list(shopCoupon),
   availablePlatformCoupon: list(platformCoupon),
   addressList,
