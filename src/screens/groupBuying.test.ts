@@ -22,7 +22,7 @@ const goods = (over: Partial<GoodsInfo> = {}) =>
     market_price: '30.00',
     is_medical: 1,
     is_prescription: 0,
-    effective_time: '2027-01-01',
+    effective_time: 1798761600,
     img_list: [],
     sku_list: [
       { sku_id: 71, sku_name: '100片', price: '25.00', stock: 9 },
