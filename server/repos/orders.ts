@@ -137,13 +137,15 @@ export function ordersRepo(db: Db) {
   )
   const reviewed = db.prepare<[number]>('UPDATE orders SET order_status = 3, is_evaluate = 1 WHERE order_id = ? AND order_status IN (3, 4) AND is_evaluate = 0')
 
+  // a group order ships once its group is complete; until then it may still be refunded
+  const shippable = (t: string) => `(${t}.order_type <> 3 OR EXISTS (SELECT 1 FROM goods_groups g WHERE g.id = ${t}.group_id AND g.status = 1))`
   const dueUnpaid = db.prepare<[number, number], DueOrder>(`SELECT ${DUE_FIELDS}, o.create_time + ? AS due ${DUE_FROM} WHERE o.order_status = 0 AND o.create_time <= ?`)
-  const dueShipping = db.prepare<[number, number], DueOrder>(`SELECT ${DUE_FIELDS}, o.pay_time + ? AS due ${DUE_FROM} WHERE o.order_status = 1 AND o.pay_time <= ?`)
+  const dueShipping = db.prepare<[number, number], DueOrder>(`SELECT ${DUE_FIELDS}, o.pay_time + ? AS due ${DUE_FROM} WHERE o.order_status = 1 AND o.pay_time <= ? AND ${shippable('o')}`)
   const dueRefund = db.prepare<[number, number], DueOrder>(`SELECT ${DUE_FIELDS}, o.refund_ask_time + ? AS due ${DUE_FROM} WHERE o.order_status = -1 AND o.refund_ask_time <= ?`)
   const nextDue = db.prepare<[number, number, number], { t: number | null }>(
     `SELECT MIN(t) AS t FROM (
        SELECT MIN(create_time) + ? AS t FROM orders WHERE order_status = 0
-       UNION ALL SELECT MIN(pay_time) + ? FROM orders WHERE order_status = 1
+       UNION ALL SELECT MIN(pay_time) + ? FROM orders WHERE order_status = 1 AND ${shippable('orders')}
        UNION ALL SELECT MIN(refund_ask_time) + ? FROM orders WHERE order_status = -1)`,
   )
   const close = db.prepare<[number, number]>('UPDATE orders SET order_status = 5, finish_time = ? WHERE order_id = ? AND order_status = 0')

@@ -167,9 +167,13 @@ describe('group buying', () => {
     expect(check.data).toMatchObject({ time: TEST_NOW, is_full: 1, count: 1, group_info: [{ group_id: groupId }] })
     expect(check.data.end_time! - check.data.time!).toBeGreaterThan(0)
 
+    // the starter's order waits for the group before it ships
+    expect(order(started[0]).order_status).toBe(1)
     const joined = (await joinGroup(li, groupId)).data as number[]
     await pay(li, joined)
     expect(one('SELECT status FROM goods_groups WHERE id = ?', groupId)).toEqual({ status: 1 })
+    // complete, both orders ship (at once in the suites)
+    expect([order(started[0]).order_status, order(joined[0]).order_status]).toEqual([2, 2])
     for (const token of [demo, li]) {
       const mine = (await call(app, token, routes.myGroupList)).data.find((g) => g.goods_id === pair.goods_id)
       expect(mine).toMatchObject({ count: 2, groups_number: 2 })
