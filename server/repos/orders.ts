@@ -168,6 +168,14 @@ export function ordersRepo(db: Db) {
     `UPDATE goods SET stock = stock + (SELECT COALESCE(SUM(num), 0) FROM order_goods l WHERE l.order_id = @id AND l.goods_id = goods.goods_id)
      WHERE goods_id IN (SELECT goods_id FROM order_goods WHERE order_id = @id)`,
   )
+  // a flash sale's or one-cent offer's own stock, which its order took one piece of
+  const saleStockBack = db.prepare<{ id: number }>(
+    `UPDATE seckill_goods SET stock = stock + 1, sales_volume = MAX(sales_volume - 1, 0)
+     WHERE seckill_good_id = (SELECT activity_id FROM orders WHERE order_id = @id AND order_type = 2)`,
+  )
+  const reductionStockBack = db.prepare<{ id: number }>(
+    'UPDATE reduction_goods SET stock = stock + 1 WHERE reduction_id = (SELECT activity_id FROM orders WHERE order_id = @id AND order_type = 4)',
+  )
   const addExpress = db.prepare<[number, number, string]>('INSERT INTO order_express (order_id, time, context) VALUES (?, ?, ?)')
   const express = db.prepare<[number], { time: number; context: string }>('SELECT time, context FROM order_express WHERE order_id = ? ORDER BY time DESC, entry_id DESC')
 
@@ -231,6 +239,8 @@ export function ordersRepo(db: Db) {
       if (close.run(now, orderId).changes !== 1) return false
       stockBack.run({ id: orderId })
       goodsStockBack.run({ id: orderId })
+      saleStockBack.run({ id: orderId })
+      reductionStockBack.run({ id: orderId })
       const c = orderCoupons.get(orderId)
       for (const id of [c?.shop_coupon_id, c?.platform_coupon_id]) if (id) couponBack.run({ id })
       return true

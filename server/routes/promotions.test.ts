@@ -3,6 +3,7 @@ import { routes } from '../../src/service/routes'
 import type { Contract, RouteDef } from '../../src/service/routes'
 import type { CreateOrderReply, CreateOrderRequest, PreviewReply, PromotionFields } from '../../src/service/types'
 import { issueToken } from '../auth'
+import { repositories } from '../repos'
 import { PRESCRIPTION_IN_ORDER } from '../domain/cart'
 import { ACTIVITY_ENDED, ACTIVITY_NOT_STARTED, GROUP_FULL, GROUP_JOINED, GROUP_SECONDS, ONE_CENT_REFUSED, ONE_PIECE } from '../domain/promotions'
 import { TEST_NOW, buildTestApp, call, callText, seededDb } from '../testing'
@@ -106,6 +107,19 @@ describe('flash sales', () => {
     const made = await saleCheckout(demo)
     expect(made.code).toBe(200)
     expect(order((made.data as number[])[0])).toMatchObject({ order_type: 2, goods_money: sale.goods_price })
+  })
+
+  it.each([
+    ['flash sale', () => saleCheckout(li), 'SELECT stock FROM seckill_goods WHERE seckill_good_id = ?', () => sale.seckill_good_id],
+    ['one-cent', () => centCheckout(li), 'SELECT stock FROM reduction_goods WHERE goods_id = ?', () => cent.goods_id],
+  ])('gives the %s offer its piece back when the unpaid order closes', async (_kind, buy, stockSql, offerId) => {
+    const stock = () => one<{ stock: number }>(stockSql, offerId()).stock
+    const before = stock()
+    const made = await buy()
+    expect(made.code).toBe(200)
+    expect(stock()).toBe(before - 1)
+    expect(repositories(db).orders.close(Number((made.data as number[])[0]), clock)).toBe(true)
+    expect(stock()).toBe(before)
   })
 
   it.each([
