@@ -1,8 +1,10 @@
 // The one timer of the stand-in's own steps (closing unpaid orders, shipping, refunding,
-// failing groups whose time is up). It sleeps until the next step falls due by the app's
-// clock; routes that make a new step wait poke it. Steps come from the rows, so those that fell due while the stand-in was down are
+// failing groups whose time is up, approving paid merchant applications). It sleeps until the
+// next step falls due by the app's clock; routes that make a new step wait poke it. Steps come
+// from the rows, so those that fell due while the stand-in was down are
 // taken when it starts.
 import type { FastifyBaseLogger } from 'fastify'
+import { takeDueReviews } from './domain/applications'
 import { takeDueSteps } from './domain/orders'
 import { expireGroups } from './domain/promotions'
 import type { Repos } from './repos'
@@ -55,7 +57,8 @@ export function startScheduler({ repos, settings, now, timers = systemTimers, lo
     try {
       takeDueSteps(repos, delays, now())
       expireGroups(repos, now())
-      const dues = [repos.orders.nextDue(delays), repos.offers.nextGroupEnd()].filter((t): t is number => t !== undefined)
+      takeDueReviews(repos, delays.step, now())
+      const dues = [repos.orders.nextDue(delays), repos.offers.nextGroupEnd(), repos.applications.nextReview(delays.step)].filter((t): t is number => t !== undefined)
       const next = dues.length > 0 ? Math.min(...dues) : undefined
       if (next !== undefined) sleep = Math.min(Math.max((next - now()) * 1000, RETRY_MS), LONGEST_SLEEP_MS)
     } catch (err) {

@@ -75,10 +75,14 @@ interface Issued {
 export function issuePayment(repos: Repos, uid: number, channel: Channel, ids: readonly number[], now: number): Issued {
   const { orders, amount } = payableOrders(repos.orders, uid, ids)
   const subject = orders.length === 1 ? `橙屿网订单${orders[0].order_no}` : `橙屿网订单（共${orders.length}笔）`
-  const stamp = chinaTime(now).replace(/\D/g, '')
-  const out_trade_no = `${channel === 'wxpay' ? 'wx' : 'CY'}${stamp}${randomBytes(6).toString('hex')}`
+  const out_trade_no = tradeNumber(channel, now)
   repos.payments.insert({ out_trade_no, uid, channel, order_ids: JSON.stringify(orders.map((o) => o.order_id)), amount, subject, create_time: now })
   return { out_trade_no, amount, subject }
+}
+
+export function tradeNumber(channel: Channel, now: number): string {
+  const stamp = chinaTime(now).replace(/\D/g, '')
+  return `${channel === 'wxpay' ? 'wx' : 'CY'}${stamp}${randomBytes(6).toString('hex')}`
 }
 
 /** The Alipay app-payment order string: sorted pairs, values URL-encoded, `sign` last. */
@@ -187,6 +191,7 @@ export function confirmPayment(repos: Repos, channel: string, order: string, key
     const ids = JSON.parse(p.order_ids) as number[]
     const done = (paid_time: number): SandboxPayResult => ({ status: 'already_paid', out_trade_no: p.out_trade_no, amount: yuan(p.amount), order_ids: ids, paid_time })
     if (p.paid_time !== null) return done(p.paid_time)
+    if (p.apply_id !== null) return payFee(repos, p, now)
     const rows: PayableRow[] = []
     for (const id of ids) {
       const o = repos.orders.payable(id)
@@ -204,6 +209,17 @@ export function confirmPayment(repos: Repos, channel: string, order: string, key
     afterPaid(repos, ids, now)
     return { status: 'paid', out_trade_no: p.out_trade_no, amount: yuan(p.amount), order_ids: ids, paid_time: now }
   })
+}
+
+/** An entry fee: paid once, whichever of its payment orders comes first. */
+function payFee(repos: Repos, p: PaymentRow, now: number): SandboxPayResult {
+  const a = repos.applications.byId(p.apply_id!)
+  if (!a || a.uid !== p.uid) throw new CashierError(409, ORDER_UNKNOWN)
+  if (a.pay_status === 1) return { status: 'already_paid', out_trade_no: p.out_trade_no, amount: yuan(p.amount), order_ids: [], paid_time: a.pay_time ?? now }
+  if (a.settlement_fee !== p.amount) throw new CashierError(409, '支付金额与订单金额不符')
+  repos.applications.pay(a.apply_id, now)
+  repos.payments.markPaid(p.out_trade_no, now)
+  return { status: 'paid', out_trade_no: p.out_trade_no, amount: yuan(p.amount), order_ids: [], paid_time: now }
 }
 
 /** Checks the order like the others do and records nothing. */

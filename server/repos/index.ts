@@ -3,6 +3,7 @@
 // prepared once; handlers reach them as ctx.repos.
 import type { Db } from '../db'
 import { accountsRepo } from './accounts'
+import { applicationsRepo } from './applications'
 import { addressesRepo } from './addresses'
 import { cartRepo } from './cart'
 import { catalogueRepo } from './catalogue'
@@ -26,6 +27,7 @@ import { uploadsRepo } from './uploads'
 function build(db: Db) {
   return {
     accounts: accountsRepo(db),
+    applications: applicationsRepo(db),
     addresses: addressesRepo(db),
     cart: cartRepo(db),
     catalogue: catalogueRepo(db),

@@ -1,5 +1,6 @@
 // The region tree and the city table.
 import type { Db } from '../db'
+import type { RegionNode } from '../../src/service/types'
 
 export interface RegionRow {
   code: number
@@ -20,4 +21,18 @@ export function regionsRepo(db: Db) {
     region: (code: number) => one.get(code),
     hasChildren: (code: number) => hasChildren.get(code) !== undefined,
   }
+}
+
+/** The rows (parents before children) as the region picker's tree. */
+export function regionTree(rows: readonly RegionRow[]): RegionNode[] {
+  const nodes = new Map<number, RegionNode>()
+  const top: RegionNode[] = []
+  for (const r of rows) {
+    const node: RegionNode = { value: r.code, text: r.name, children: [] }
+    nodes.set(r.code, node)
+    const parent = r.parent_code === null ? undefined : nodes.get(r.parent_code)
+    if (parent) parent.children.push(node)
+    else if (r.level === 1) top.push(node)
+  }
+  return top
 }

@@ -11,12 +11,17 @@ import { grantWelcomeCoupons } from '../domain/welcome'
 import { limitAttempts } from '../domain/attempts'
 import type { Handlers } from '../reply'
 import { refuse } from '../reply'
+import { regionTree } from '../repos/regions'
 
 const NOT_REGISTERED = '该手机号尚未注册'
 const CODE_WRONG = '验证码错误或已过期'
 const CASH_PAGE_SIZE = 10
 
 export const member: Handlers = {
+  cityData({ repos }) {
+    return { code: 200, data: regionTree(repos.regions.tree()) }
+  },
+
   allCounponList(ctx) {
     requireUser(ctx)
     return { code: 200, data: { coupon_type_list: ctx.repos.coupons.offered(ctx.now(), PLATFORM_SHOP_NAME) } }

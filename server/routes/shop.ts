@@ -6,10 +6,13 @@ import { directory } from '../domain/shops'
 import { sendCode } from '../domain/smsCodes'
 import { attemptsLeft } from '../domain/attempts'
 import { tooOften } from '../limits'
-import type { Handlers, Params } from '../reply'
+import type { Handlers, Params, RouteContext } from '../reply'
 import { refuse } from '../reply'
 import { readImagePart } from '../uploads'
 import { yuan } from '../db'
+import { issueFeePayment, submitApplication } from '../domain/applications'
+import type { Channel } from '../domain/payment'
+import { alipayOrderString, wechatPrepay } from '../domain/payment'
 
 /** The client toasts success only on Message "OK", so a refusal carries its reason there too. */
 const notSent = (reason: string) => ({ code: 401, error: reason, data: { Message: reason } })
@@ -30,6 +33,12 @@ function pointOf(params: Params): Point | undefined {
   if (longitude === undefined || latitude === undefined) return undefined
   if (Math.abs(longitude) > 180 || Math.abs(latitude) > 90) return undefined
   return { longitude, latitude }
+}
+
+function feePayment(ctx: RouteContext, channel: Channel, now: number) {
+  const { uid } = requireUser(ctx)
+  if (!ctx.settings.sandboxPay) refuse(401, '暂未开通在线支付')
+  return issueFeePayment(ctx.repos, uid, channel, now)
 }
 
 const LIST_FIELDS = ['shop_trade_id', 'city_id', 'distance', 'longitude', 'latitude', 'order_type', 'shop_name']
@@ -99,6 +108,28 @@ export const shop: Handlers = {
   async shopApplyPic(ctx) {
     const { uid } = requireUser(ctx)
     return { code: 200, data: await readImagePart(ctx, { owner: uid }) }
+  },
+
+  applyCompanyInfo(ctx) {
+    const { uid } = requireUser(ctx)
+    return { code: 200, data: ctx.repos.applications.record(uid) ?? null }
+  },
+
+  async applySecondCompanyInfo(ctx) {
+    const { uid } = requireUser(ctx)
+    const data = await submitApplication(ctx.repos, uid, ctx.params, ctx.now)
+    ctx.steps.poke()
+    return { code: 200, data }
+  },
+
+  applyAlipay(ctx) {
+    const now = ctx.now()
+    return { code: 200, data: alipayOrderString(feePayment(ctx, 'alipay', now), now, ctx.settings.payKey) }
+  },
+
+  applyWxpay(ctx) {
+    const now = ctx.now()
+    return { code: 200, data: wechatPrepay(feePayment(ctx, 'wxpay', now), now, ctx.settings.payKey) }
   },
 
   platformNoticeInfo({ repos, params }) {

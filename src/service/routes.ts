@@ -176,17 +176,17 @@ export const routes = {
   recommendLists: route<T.RecommendListRequest, T.RecommendListReply>()({ path: 'index.php/Shop/Recommend/recommend_lists?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' }),
   shopRecommend: route<T.NoFields, T.ShopRecommendReply>()({ path: 'index.php/Shop/Recommend/shop_recommend?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token', tokenField: 'user_token' }),
 
-  // merchant application (the entry fee screen reads the application by POST)
-  applyCompanyInfo: { path: 'index.php/Shop/shop/applyCompanyInfo?user_token=', method: 'GET', reply: 'wrapped', transport: 'direct', tail: 'token' },
-  cityData: { path: 'index.php/Shop/Member/cityData', method: 'POST', reply: 'wrapped', transport: 'direct' },
+  // merchant application (the entry fee screen reads the application with `{ method: 'POST' }`)
+  applyCompanyInfo: route<T.NoFields, T.ApplicationRecord | null>()({ path: 'index.php/Shop/shop/applyCompanyInfo?user_token=', method: 'GET', reply: 'wrapped', transport: 'direct', tail: 'token' }),
+  cityData: route<T.NoFields, T.RegionNode[]>()({ path: 'index.php/Shop/Member/cityData', method: 'POST', reply: 'wrapped', transport: 'direct' }),
 
   // qualification images
-  applySecondCompanyInfo: { path: 'index.php/Shop/shop/applySecondCompanyInfo', method: 'POST', reply: 'wrapped', transport: 'direct', tokenField: 'uid' },
+  applySecondCompanyInfo: route<T.ApplySubmitRequest, T.ApplySubmitReply>()({ path: 'index.php/Shop/shop/applySecondCompanyInfo', method: 'POST', reply: 'wrapped', transport: 'direct', tokenField: 'uid' }),
   shopApplyPic: route<T.ImagePartRequest, T.UploadedPath>()({ path: 'index.php/Shop/shop/shopApplyPic?uid=', method: 'POST', reply: 'plain', transport: 'upload', tail: 'token' }),
 
   // entry fee payment
-  applyAlipay: { path: 'index.php/Shop/Shop/applyAlipay?user_token=', method: 'POST', reply: 'text', transport: 'direct', tail: 'token', json: true },
-  applyWxpay: { path: 'index.php/Shop/Shop/applyWxpay?user_token=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token', json: true },
+  applyAlipay: route<T.NoFields, string>()({ path: 'index.php/Shop/Shop/applyAlipay?user_token=', method: 'POST', reply: 'text', transport: 'direct', tail: 'token', json: true }),
+  applyWxpay: route<T.NoFields, T.WechatPrepay>()({ path: 'index.php/Shop/Shop/applyWxpay?user_token=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token', json: true }),
 
   // chat: the log's `uid` is the other party's chat id, the token goes as `user_token`
   addServiceLog: route<T.ChatLogRequest, T.NoData>()({ path: 'index.php/Shop/chat/add_service_log?user_token=', method: 'GET', reply: 'plain', transport: 'mAjax', tail: 'token', ok: 1 }),
