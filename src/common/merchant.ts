@@ -1,5 +1,7 @@
 // The merchant application's rules, shared by the form, the picture screens and the stand-in:
 // the e-mail and bank card forms, the picture slots of each shop type, and the field limits.
+import type { ApplicationRecord } from '../service/types'
+import { isPhone } from './validators'
 
 /** letters and digits in runs split by single "_" or ".", "@", the same, then "." and 2–3 letters */
 export function isApplyEmail(email: string): boolean {
@@ -45,3 +47,113 @@ export const PICTURE_SLOTS: readonly PictureSlot[] = [
 ]
 
 export const slotsFor = (medical: boolean): PictureSlot[] => PICTURE_SLOTS.filter((s) => medical || !s.medical)
+
+// ---- the form ---------------------------------------------------------------------------------
+
+export const MEDICAL = '医药类'
+export const NON_MEDICAL = '非医药类'
+
+/** What the form does at start with the user's application. */
+export interface StartEffect {
+  /** the stop state "下一步" reads */
+  checked: '' | '-1' | '1' | '2'
+  /** fill the fields from the record */
+  show: boolean
+  alert?: string
+  /** a dialog whose answer closes the screen */
+  closeAfter?: string
+  /** straight on to the entry fee */
+  openFee?: boolean
+}
+
+const same = (a: unknown, b: number) => a !== null && a !== undefined && a !== '' && Number(a) === b
+
+export function startEffect(record: Pick<ApplicationRecord, 'apply_state' | 'pay_status'>): StartEffect {
+  const { apply_state: state, pay_status: paid } = record
+  if (same(state, -1)) return { checked: '-1', show: true, alert: '申请已拒绝,请重新提交' }
+  if (same(state, 2)) return { checked: '2', show: true, closeAfter: '申请已通过，无需再次申请' }
+  if (same(state, 1) && same(paid, 1)) return { checked: '1', show: true, closeAfter: '申请审核中,请等待' }
+  if (same(state, 1) && same(paid, 0)) return { checked: '', show: true, alert: '请先支付入驻费用', openFee: true }
+  return { checked: '', show: false }
+}
+
+export type FormField = 'shopName' | 'userName' | 'email' | 'card' | 'address' | 'phone'
+
+/** What the form shows, as "下一步" reads it. */
+export interface ApplyFormView {
+  typeText: string
+  shopName: string
+  userName: string
+  email: string
+  card: string
+  tradeText: string
+  locationText: string
+  regionText: string
+  address: string
+  phone: string
+  code: string
+  invite: string
+}
+
+/** The first failing check of "下一步": its alert and the field to focus. */
+export function nextStepProblem(form: ApplyFormView, checked: StartEffect['checked']): { message: string; field?: FormField } | null {
+  if (checked === '1') return { message: '审核中，请勿重复操作' }
+  if (checked === '2') return { message: '申请已通过，请勿重复操作' }
+  if (form.typeText !== MEDICAL && form.typeText !== NON_MEDICAL) return { message: '请先选择店铺类型' }
+  if (form.shopName === '') return { message: '商铺名称不能为空', field: 'shopName' }
+  if (form.userName === '') return { message: '负责人姓名不能为空', field: 'userName' }
+  if (!isApplyEmail(form.email)) return { message: '输入格式正确的邮箱账号', field: 'email' }
+  if (!isBankCard(form.card)) return { message: '输入格式正确的银行卡号', field: 'card' }
+  if (form.tradeText === '') return { message: '请先选择行业' }
+  if (form.locationText === '') return { message: '请先选择经纬度' }
+  if (form.regionText === '') return { message: '请先选择地区' }
+  if (form.address === '') return { message: '店铺地址不能为空', field: 'address' }
+  // the one phone rule of the app, as the code button applies it
+  if (!isPhone(form.phone)) return { message: '输入格式正确的手机号', field: 'phone' }
+  return null
+}
+
+/** Values set by the pickers on this visit only. */
+export interface Picked {
+  trade: string
+  province: string
+  city: string
+  county: string
+  longitude: string
+  latitude: string
+}
+
+export const NOTHING_PICKED: Picked = { trade: '', province: '', city: '', county: '', longitude: '', latitude: '' }
+
+/** The form handed to the picture screens. */
+export interface ApplyParamIn extends Picked {
+  company_name: string
+  user_name: string
+  contacts_email: string
+  bank_account_number: string
+  company_address_detail: string
+  contacts_phone: string
+  user_password: string
+  is_medical: 0 | 1
+  recommend_code: string
+}
+
+export function paramInOf(form: ApplyFormView, picked: Picked): ApplyParamIn {
+  return {
+    company_name: form.shopName,
+    user_name: form.userName,
+    contacts_email: form.email,
+    bank_account_number: form.card,
+    company_address_detail: form.address,
+    contacts_phone: form.phone,
+    user_password: form.code,
+    is_medical: form.typeText === MEDICAL ? 1 : 0,
+    recommend_code: form.invite,
+    trade: picked.trade,
+    province: picked.province,
+    city: picked.city,
+    county: picked.county,
+    longitude: picked.longitude,
+    latitude: picked.latitude,
+  }
+}

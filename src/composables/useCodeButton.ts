@@ -13,12 +13,21 @@ const COUNT_FROM = 60
  * request; a tap while counting does nothing. A refusal stops the count and says why; any other
  * reply, failure included, lets it run. The count ends with the screen.
  */
-export function useCodeButton(service: ReturnType<typeof useService>) {
+export interface CodeButtonTexts {
+  /** after the seconds left: "" on the account forms, "秒" on the application */
+  unit?: string
+  again?: string
+  /** what follows a sent code; a toast "发送成功" when absent */
+  onSent?: () => void
+}
+
+export function useCodeButton(service: ReturnType<typeof useService>, texts: CodeButtonTexts = {}) {
+  const { unit = '', again = '重新获取', onSent = () => platform().dialogs.toast('发送成功') } = texts
   const asked = ref(false)
   const countdown = useCountdown({ endTime: 0, autoStart: false })
   const left = computed(() => Math.ceil(countdown.current.value.total / 1000))
 
-  const label = computed(() => (left.value > 0 ? String(left.value) : asked.value ? '重新获取' : '获取验证码'))
+  const label = computed(() => (left.value > 0 ? `${left.value}${unit}` : asked.value ? again : '获取验证码'))
   const counting = computed(() => left.value > 0)
 
   async function tap(phone: string) {
@@ -31,7 +40,7 @@ export function useCodeButton(service: ReturnType<typeof useService>) {
     countdown.reset(clock().now() + COUNT_FROM * 1000)
     countdown.start()
     const reply = await service.request(routes.smsCode, { phone })
-    if (reply?.data?.Message === 'OK') return platform().dialogs.toast('发送成功')
+    if (reply?.data?.Message === 'OK') return onSent()
     const reason = refusalOf(reply)
     if (reason) {
       // nothing was sent (too soon, a phone the back end refuses): no code to wait for

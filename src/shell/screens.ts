@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import type { ApplyParamIn } from '@/common/merchant'
 import type { JoinParam } from '@/common/promotionCheckout'
 import type { OrderParam, OrderRecord } from '@/service/types'
 
@@ -136,8 +137,8 @@ export const screenDefs = {
   'my/detail-yfg': screen<{ proId: Id }>({ extras: { proId: 'id' }, waiting: true }),
   'my/share': screen(sessionFree),
   'my/apply-enter': screen(),
-  'my/apply-enter-img': screen(),
-  'my/apply-enter-img-f': screen(),
+  'my/apply-enter-img': screen<{ paramIn: ApplyParamIn }>({ extras: { paramIn: 'json' } }),
+  'my/apply-enter-img-f': screen<{ paramIn: ApplyParamIn }>({ extras: { paramIn: 'json' } }),
   'my/main-center': screen(),
   'my/main-center-teacher': screen(),
   'my/help-doctor': screen(),
