@@ -157,3 +157,29 @@ export function paramInOf(form: ApplyFormView, picked: Picked): ApplyParamIn {
     latitude: picked.latitude,
   }
 }
+
+// ---- the submission ---------------------------------------------------------------------------
+
+/** The submission's fields in their order; the medical pictures only from the medical screen. */
+export function submissionOf(paramIn: ApplyParamIn, pictures: Record<SlotField, string>, medical: boolean, applyId: string) {
+  const slots = Object.fromEntries(slotsFor(medical).map((s) => [s.field, pictures[s.field] ?? '']))
+  return {
+    company_name: paramIn.company_name,
+    user_name: paramIn.user_name,
+    contacts_email: paramIn.contacts_email,
+    bank_account_number: paramIn.bank_account_number,
+    company_address_detail: paramIn.company_address_detail,
+    contacts_phone: paramIn.contacts_phone,
+    user_password: paramIn.user_password,
+    is_medical: paramIn.is_medical,
+    recommend_code: paramIn.recommend_code,
+    ...(slots as Pick<Record<SlotField, string>, 'shop_photo' | 'business_licence_number_electronic' | 'contacts_card_electronic_1' | 'contacts_card_electronic_2'>),
+    apply_id: applyId,
+    company_province_id: paramIn.province,
+    company_city_id: paramIn.city,
+    company_district_id: paramIn.county,
+    lng: paramIn.longitude,
+    lat: paramIn.latitude,
+    shop_trade_id: paramIn.trade,
+  }
+}

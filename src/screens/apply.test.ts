@@ -14,7 +14,22 @@ const RECORD = {
 } as Partial<ApplicationRecord>
 
 let record: Partial<ApplicationRecord> | null = null
+let submitted: [string, string][] | null = null
+let submitReply: unknown = { code: 200, data: { apply: 1, apply_id: 5 } }
+/** uploads wait for the test when it holds them */
+let hold: (() => void)[] | null = null
+let uploadStatus = 200
+let uploaded = 0
 const server = setupServer(
+  http.post(`${BASE}index.php/Shop/shop/shopApplyPic`, async () => {
+    const n = ++uploaded
+    if (hold) await new Promise<void>((resolve) => hold!.push(resolve))
+    return uploadStatus === 200 ? HttpResponse.json({ code: 200, data: `uploads/p${n}.png` }) : new HttpResponse('', { status: uploadStatus })
+  }),
+  http.post(`${BASE}index.php/Shop/shop/applySecondCompanyInfo`, async ({ request }) => {
+    submitted = [...new URLSearchParams(await request.text())]
+    return wrapped(submitReply)
+  }),
   http.get(`${BASE}index.php/Shop/shop/applyCompanyInfo`, () => wrapped({ code: 200, data: record })),
   http.post(`${BASE}index.php/Shop/Shop/shopTradeList`, () => wrapped({ code: 200, data: [{ trade_id: 3, trade_name: '药店' }] })),
   http.post(`${BASE}index.php/Shop/Member/cityData`, () => wrapped({ code: 200, data: REGIONS })),
@@ -26,6 +41,11 @@ const server = setupServer(
 beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }))
 afterEach(() => {
   record = null
+  submitted = null
+  submitReply = { code: 200, data: { apply: 1, apply_id: 5 } }
+  hold = null
+  uploadStatus = 200
+  uploaded = 0
   document.body.innerHTML = ''
 })
 afterAll(() => server.close())
@@ -132,5 +152,111 @@ describe('the pickers and "下一步"', () => {
     expect(form.root.querySelector('.apply__code')!.textContent).toBe('60秒')
     expect(form.callsOf('confirm').map((c) => c.options)).toEqual([{ message: '发送成功，注意查收', title: '提示', buttons: ['取消', '确认'] }])
     expect(document.activeElement).toBe(form.input('code'))
+  })
+})
+
+const PARAM_IN: ApplyParamIn = {
+  company_name: '屿草堂', user_name: '李屿', contacts_email: 'li@example.cn', bank_account_number: '6222020200001234', company_address_detail: '科技园',
+  contacts_phone: '13700000021', user_password: '123456', is_medical: 1, recommend_code: '', trade: '3', province: '44', city: '4403', county: '440305',
+  longitude: '114.05', latitude: '22.54',
+}
+
+async function openPictures(screen: 'my/apply-enter-img' | 'my/apply-enter-img-f', startRecord: Partial<ApplicationRecord> | null = null) {
+  record = startRecord
+  const app = await mountApp({ storage: { token_login: 't' } })
+  app.answerAlways('gallery', () => ({ file: new Blob(['png']), fileName: 'p.png', previewUrl: 'blob:p' }))
+  app.nav.skip(screen, screen, { paramIn: { ...PARAM_IN, is_medical: screen === 'my/apply-enter-img' ? 1 : 0 } })
+  const root = await app.screenOf(screen)
+  await settle()
+  const slot = (field: string) => root.querySelector<HTMLElement>(`[data-slot="${field}"]`)!
+  const pick = async (field: string) => {
+    slot(field).querySelector('button')!.click()
+    await settle()
+  }
+  const submitButton = () => root.querySelector<HTMLButtonElement>('.pictures__submit')!
+  const submit = async () => {
+    submitButton().click()
+    await settle()
+  }
+  const agree = async () => {
+    root.querySelector<HTMLElement>('.pictures__tick')!.click()
+    await settle()
+  }
+  const labels = () => [...root.querySelectorAll('.pictures__label')].map((l) => l.textContent)
+  return { ...app, root, slot, pick, submit, submitButton, agree, labels }
+}
+
+const FOUR = ['shop_photo', 'business_licence_number_electronic', 'contacts_card_electronic_1', 'contacts_card_electronic_2']
+const fieldsOrder = ['company_name', 'user_name', 'contacts_email', 'bank_account_number', 'company_address_detail', 'contacts_phone', 'user_password', 'is_medical', 'recommend_code']
+const placeOrder = ['apply_id', 'company_province_id', 'company_city_id', 'company_district_id', 'lng', 'lat', 'shop_trade_id']
+
+describe('the picture screens', () => {
+  it('the non-medical screen shows four slots and submits without the medical fields, then goes on to the fee', async () => {
+    const app = await openPictures('my/apply-enter-img-f')
+    expect(app.labels()).toEqual(['实体店铺照片*', '营业执照（副本）*', '身份证正面照*', '身份证反面照*'])
+    for (const f of FOUR) await app.pick(f)
+    await app.submit()
+    expect(app.callsOf('alert').map((c) => c.message)).toEqual(['请先同意入驻须知'])
+    await app.agree()
+    await app.submit()
+    // the client's token field goes after the form's own
+    expect(submitted!.map(([k]) => k)).toEqual([...fieldsOrder, ...FOUR, ...placeOrder, 'uid'])
+    expect(Object.fromEntries(submitted!)).toMatchObject({ shop_photo: 'uploads/p1.png', contacts_card_electronic_2: 'uploads/p4.png', is_medical: '0', apply_id: '', shop_trade_id: '3' })
+    expect(app.nav.state.windows.map((w) => w.screen)).toEqual(['my/apply-enter-img-f', 'my/pay-choose-enter'])
+  })
+
+  it('the medical screen needs its two licences too, and sends all eight fields', async () => {
+    const app = await openPictures('my/apply-enter-img')
+    expect(app.labels().slice(4)).toEqual(['药品经营许可证*', '药品经营质量管理规范认证书*', '食品经营许可证', '第二类医疗器械销售备案凭证'])
+    await app.agree()
+    for (const f of [...FOUR, 'business']) await app.pick(f)
+    await app.submit()
+    expect(app.callsOf('alert').map((c) => c.message)).toEqual(['请填写正确信息'])
+    await app.pick('quality')
+    await app.submit()
+    expect(submitted!.map(([k]) => k)).toEqual([...fieldsOrder, ...FOUR, 'business', 'quality', 'food', 'instrument', ...placeOrder, 'uid'])
+    expect(Object.fromEntries(submitted!)).toMatchObject({ quality: 'uploads/p6.png', food: '', instrument: '' })
+  })
+
+  it('waits for uploads in flight before it may submit, and a failed upload is no picture', async () => {
+    const app = await openPictures('my/apply-enter-img-f')
+    await app.agree()
+    for (const f of FOUR.slice(0, 3)) await app.pick(f)
+    uploadStatus = 413
+    await app.pick(FOUR[3])
+    expect(app.callsOf('alert').map((c) => c.message)).toEqual(['上传失败：413'])
+    expect(app.slot(FOUR[3]).textContent).toContain('点击重试')
+    await app.submit()
+    expect(app.callsOf('alert').at(-1)?.message).toBe('请填写正确信息')
+
+    uploadStatus = 200
+    hold = []
+    await app.pick(FOUR[3])
+    expect(app.submitButton().disabled).toBe(true)
+    expect(app.submitButton().textContent).toContain('图片上传中…')
+    await app.submit()
+    expect(submitted).toBeNull()
+    hold.forEach((go) => go())
+    await settle()
+    await settle()
+    expect(app.submitButton().disabled).toBe(false)
+    await app.submit()
+    expect(Object.fromEntries(submitted!).contacts_card_electronic_2).toBe('uploads/p5.png')
+  })
+
+  it("shows a refused application's pictures, resubmits with its id and the kept ones empty, and toasts a refusal", async () => {
+    const app = await openPictures('my/apply-enter-img-f', {
+      ...RECORD, apply_id: 5, pay_status: 1, shop_photo: 'uploads/a.png', business_licence_number_electronic: 'uploads/b.png', contacts_card_electronic_1: 'uploads/c.png', contacts_card_electronic_2: 'uploads/d.png',
+    })
+    expect(app.slot('shop_photo').querySelector('img')!.getAttribute('src')).toMatch(/uploads\/a\.png$/)
+    await app.pick('shop_photo')
+    await app.agree()
+    submitReply = { code: 401, error: '验证码错误或已过期', data: null }
+    await app.submit()
+    expect(app.lastToast()).toBe('验证码错误或已过期')
+    submitReply = { code: 200, data: { apply: 0, apply_id: 5 } }
+    await app.submit()
+    expect(Object.fromEntries(submitted!)).toMatchObject({ apply_id: '5', shop_photo: 'uploads/p1.png', business_licence_number_electronic: '' })
+    expect(app.lastToast()).toBe('已提交申请，请等待审核')
   })
 })
