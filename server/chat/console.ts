@@ -10,6 +10,7 @@ import { tooOften } from '../limits'
 import type { Repos } from '../repos'
 import { sendRefusal } from '../reply'
 import { timeLine } from '../routes/chat'
+import { REASON_MAX, reviewApplication } from '../domain/applications'
 import type { Settings } from '../settings'
 import { CONSOLE_TOKEN_SECONDS } from './hub'
 
@@ -93,6 +94,17 @@ export function registerConsole(app: FastifyInstance, { repos, settings, now, at
 
   app.get('/console/api/consultations', platformOnly((_who, _request, reply) => ok(reply, repos.service.allConsultations(100))))
   app.get('/console/api/feedback', platformOnly((_who, _request, reply) => ok(reply, repos.service.allFeedback(100))))
+
+  // merchant applications: platform staff approve or refuse them
+  app.get('/console/api/applications', platformOnly((_who, _request, reply) => ok(reply, repos.applications.list(100))))
+  app.post('/console/api/applications/review', platformOnly((_who, request, reply) => {
+    const id = Number(field(request.body, 'id'))
+    const approve = field(request.body, 'verdict') === 'approve'
+    const reason = field(request.body, 'reason').trim()
+    if (!approve && (!reason || charCount(reason) > REASON_MAX)) return sendRefusal(reply, 400, `请填写拒绝原因（最多${REASON_MAX}字）`)
+    const done = reviewApplication(repos, id, approve ? { approve: true } : { approve: false, reason }, now())
+    return done ? ok(reply, null) : sendRefusal(reply, 409, '申请不在审核中')
+  }))
 
   for (const kind of ['consultations', 'feedback'] as const) {
     app.post(`/console/api/${kind}/reply`, platformOnly((_who, request, reply) => {

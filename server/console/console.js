@@ -190,6 +190,43 @@ async function loadRecords(kind) {
   if (rows.length === 0) pane.append(el('p', { text: '暂无记录' }))
 }
 
+const APPLY_STATES = { 1: '审核中', 2: '已通过', '-1': '已拒绝' }
+
+async function loadApplications() {
+  const pane = $('#applications')
+  const rows = await api('applications')
+  const review = async (body) => {
+    try {
+      await api('applications/review', body)
+      await loadApplications()
+    } catch (err) {
+      alert(err.message)
+    }
+  }
+  pane.replaceChildren(
+    ...rows.map((r) => {
+      const form = el('form', {}, el('input', { name: 'reason', maxlength: '200', placeholder: '拒绝原因' }), el('button', { type: 'submit', text: '拒绝' }))
+      form.addEventListener('submit', (event) => {
+        event.preventDefault()
+        void review({ id: r.apply_id, verdict: 'refuse', reason: form.reason.value })
+      })
+      const approve = el('button', { type: 'button', class: 'approve', text: '通过' })
+      approve.addEventListener('click', () => void review({ id: r.apply_id, verdict: 'approve' }))
+      if (r.apply_state === 1) form.prepend(approve)
+      return el(
+        'article',
+        { class: 'record', 'data-apply': String(r.apply_id) },
+        el('h3', { text: r.shop_name }),
+        el('div', { class: 'meta', text: `${r.is_medical ? '医药类' : '非医药类'} · ${r.shop_trade_name} · ${r.user_name} ${r.contacts_phone} · ${date(r.submit_time)}` }),
+        el('p', { text: `${APPLY_STATES[r.apply_state]} · 入驻费 ￥${r.settlement_fee} ${r.pay_status ? '已支付' : '未支付'}` }),
+        r.refuse_reason ? el('p', { class: 'answer', text: `拒绝原因：${r.refuse_reason}` }) : null,
+        r.apply_state === 1 ? form : null,
+      )
+    }),
+  )
+  if (rows.length === 0) pane.append(el('p', { text: '暂无申请' }))
+}
+
 $('#login').addEventListener('submit', async (event) => {
   event.preventDefault()
   const form = event.currentTarget
@@ -224,8 +261,9 @@ $('#tabs').addEventListener('click', (event) => {
   const tab = event.target.closest('[data-tab]')?.dataset.tab
   if (!tab) return
   for (const b of document.querySelectorAll('#tabs button')) b.classList.toggle('on', b.dataset.tab === tab)
-  for (const id of ['chats', 'consultations', 'feedback']) $(`#${id}`).hidden = id !== tab
-  if (tab !== 'chats') void loadRecords(tab).catch((err) => alert(err.message))
+  for (const id of ['chats', 'consultations', 'feedback', 'applications']) $(`#${id}`).hidden = id !== tab
+  if (tab === 'applications') void loadApplications().catch((err) => alert(err.message))
+  else if (tab !== 'chats') void loadRecords(tab).catch((err) => alert(err.message))
 })
 
 $('#logout').addEventListener('click', async () => {

@@ -186,3 +186,27 @@ describe('the life of an application', () => {
     expect(reviewApplication(repos, data.apply_id, { approve: false, reason: '晚了' }, now)).toBe(false)
   })
 })
+
+describe('the review at the console', () => {
+  const consoleToken = async (account: string) =>
+    (await app.inject({ method: 'POST', url: '/console/api/login', payload: { account, password: 'console-pass' } })).json().data.token as string
+  const review = (token: string, body: object) =>
+    app.inject({ method: 'POST', url: '/console/api/applications/review', headers: { authorization: `Bearer ${token}` }, payload: body })
+
+  it('lets platform staff refuse with a reason or approve, and no shop service', async () => {
+    const { data } = await submit()
+    const staff = await consoleToken('p10')
+    const list = await app.inject({ url: '/console/api/applications', headers: { authorization: `Bearer ${staff}` } })
+    expect(list.json().data[0]).toMatchObject({ apply_id: data.apply_id, shop_name: '屿草堂大药房', apply_state: 1, pay_status: 0 })
+
+    expect((await review(await consoleToken('s4'), { id: data.apply_id, verdict: 'approve' })).statusCode).toBe(403)
+    expect((await review(staff, { id: data.apply_id, verdict: 'refuse', reason: ' ' })).json()).toMatchObject({ code: 400 })
+    expect((await review(staff, { id: data.apply_id, verdict: 'refuse', reason: '照片不清晰' })).json().code).toBe(200)
+    expect(await record()).toMatchObject({ apply_state: -1, refuse_reason: '照片不清晰' })
+
+    await submit({ apply_id: data.apply_id })
+    expect((await review(staff, { id: data.apply_id, verdict: 'approve' })).json().code).toBe(200)
+    expect(await haveShop()).toBe(1)
+    expect((await review(staff, { id: data.apply_id, verdict: 'approve' })).json()).toMatchObject({ code: 409 })
+  })
+})

@@ -1,0 +1,93 @@
+import { flushPromises } from '@vue/test-utils'
+import { http, HttpResponse } from 'msw'
+import { setupServer } from 'msw/node'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import type { PaymentChannel } from '@/platform/types'
+import { homeTab, wrapped } from '@/test/msw'
+import { BASE, mountApp, settle } from '@/test/app'
+
+const BOTH: PaymentChannel[] = [
+  { id: 'alipay', description: '支付宝' },
+  { id: 'wxpay', description: '微信支付' },
+]
+const sent: { route: string; method: string; type: string | null; query: string; body: string }[] = []
+let feeReply: unknown = { code: 200, data: { settlement_fee: '500.00' } }
+let alipayReply: () => Response = () => HttpResponse.text('app_id=sandbox&total_amount=500.00&sign=abc')
+
+const record = (route: string) => async ({ request }: { request: Request }) => {
+  const url = new URL(request.url)
+  sent.push({ route, method: request.method, type: request.headers.get('Content-Type'), query: url.search, body: await request.text() })
+}
+const server = setupServer(
+  http.all(`${BASE}index.php/Shop/shop/applyCompanyInfo`, async (info) => (await record('fee')(info), wrapped(feeReply))),
+  http.post(`${BASE}index.php/Shop/Shop/applyAlipay`, async (info) => (await record('alipay')(info), alipayReply())),
+  http.post(`${BASE}index.php/Shop/Shop/applyWxpay`, async (info) => (await record('wxpay')(info), wrapped({ code: 200, data: { prepayid: 'wx1' } }))),
+  ...homeTab,
+)
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+afterEach(() => {
+  sent.length = 0
+  feeReply = { code: 200, data: { settlement_fee: '500.00' } }
+  alipayReply = () => HttpResponse.text('app_id=sandbox&total_amount=500.00&sign=abc')
+  document.body.innerHTML = ''
+  vi.useRealTimers()
+})
+afterAll(() => server.close())
+
+async function openFee() {
+  const app = await mountApp({ storage: { token_login: 'tok' }, channels: BOTH })
+  app.nav.skip('my/pay-choose-enter', 'my/pay-choose-enter')
+  const root = await app.screenOf('my/pay-choose-enter')
+  await settle()
+  const pay = async (channel: 'alipay' | 'wxpay') => {
+    root.querySelector<HTMLElement>(`[data-channel="${channel}"]`)!.click()
+    await settle()
+    root.querySelector<HTMLButtonElement>('.pay__submit')!.click()
+    await settle()
+  }
+  return { ...app, root, pay, amount: () => root.querySelector('.pay__amount')!.textContent }
+}
+
+describe('the entry fee', () => {
+  it('reads the fee by POST and pays with no order ids nor amount: the token in the query, an empty JSON body', async () => {
+    const app = await openFee()
+    expect(app.amount()).toBe('￥500.00')
+    app.answer('pay', { ok: true })
+    await app.pay('alipay')
+    await app.pay('wxpay')
+    expect(sent.map(({ route, method, type, query, body }) => [route, method, type?.split(';')[0] ?? null, query, body])).toEqual([
+      ['fee', 'POST', 'application/x-www-form-urlencoded', '?user_token=tok', ''],
+      ['alipay', 'POST', 'application/json', '?user_token=tok', '{}'],
+      ['wxpay', 'POST', 'application/json', '?user_token=tok', '{}'],
+    ])
+    expect(app.callsOf('pay').map((p) => [p.channel, p.order])).toEqual([['alipay', 'app_id=sandbox&total_amount=500.00&sign=abc'], ['wxpay', '{"prepayid":"wx1"}']])
+  })
+
+  it('toasts "支付完成" and shows the shell 1000 ms later; a cancel leaves the screen as it was', async () => {
+    const app = await openFee()
+    app.answer('pay', { ok: false, message: 'cancelled' }, { ok: true })
+    await app.pay('alipay')
+    expect(app.lastToast()).toBe('支付失败')
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    app.root.querySelector<HTMLButtonElement>('.pay__submit')!.click()
+    for (let i = 0; i < 10; i++) await flushPromises()
+    expect(app.lastToast()).toBe('支付完成')
+    vi.advanceTimersByTime(999)
+    expect(app.nav.front().screen).toBe('my/pay-choose-enter')
+    vi.advanceTimersByTime(1)
+    // the shell's tab in front, the payment screen still open beneath it
+    expect(app.nav.front().screen).toBe('index/index')
+    expect(app.nav.state.windows.map((w) => w.screen)).toEqual(['my/pay-choose-enter'])
+  })
+
+  it('says why a paid fee is not paid again, and leaves the amount empty when the fee cannot be read', async () => {
+    alipayReply = () => HttpResponse.json({ code: 401, error: '入驻费用已支付', data: null })
+    feeReply = { code: 500, data: null }
+    const app = await openFee()
+    expect(app.amount()).toBe('')
+    expect(app.lastToast()).toBe('连接网络失败，请稍后再试。')
+    await app.pay('alipay')
+    expect(app.lastToast()).toBe('入驻费用已支付')
+    expect(app.callsOf('pay')).toEqual([])
+  })
+})
