@@ -39,14 +39,14 @@ describe('shell', () => {
 
   it('opens a screen that is not built yet as a placeholder that goes back', async () => {
     const app = await mountApp()
-    app.nav.skip('my/apply-enter', 'my/apply-enter')
+    app.nav.skip('my/use-help', 'my/use-help')
     await settle()
-    const layer = app.windowEl('my/apply-enter')!
-    expect(layer.querySelector('h1')?.textContent).toBe('申请入驻')
+    const layer = app.windowEl('my/use-help')!
+    expect(layer.querySelector('h1')?.textContent).toBe('使用帮助')
     expect(layer.textContent).toContain('功能开发中')
     layer.querySelector<HTMLElement>('[aria-label="返回"]')!.click()
     await settle()
-    expect(app.windowEl('my/apply-enter')).toBeNull()
+    expect(app.windowEl('my/use-help')).toBeNull()
     expect(app.backEntries()).toBe(0)
     app.unmount()
   })

@@ -15,11 +15,11 @@ test('the shell shows five tabs, creates a tab on its first tap, and a placehold
   await expect(page.getByRole('tab', { name: '分类' })).toHaveAttribute('aria-selected', 'true')
 
   // a screen not built yet opens its placeholder window, and back closes it
-  await page.goto('./#/my/apply-enter')
+  await page.goto('./#/my/use-help')
   await page.reload()
-  const layer = page.locator('[data-window="my/apply-enter"]')
+  const layer = page.locator('[data-window="my/use-help"]')
   await expect(layer.getByText('功能开发中')).toBeVisible()
-  await expect(layer.getByRole('heading', { name: '申请入驻' })).toBeVisible()
+  await expect(layer.getByRole('heading', { name: '使用帮助' })).toBeVisible()
   await page.screenshot({ path: 'test-results/placeholder.png', animations: 'disabled' })
   await layer.getByRole('button', { name: '返回' }).tap()
   await expect(layer).toHaveCount(0)
