@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest'
+import type { KeyValueStore } from '@/platform/types'
+import { createSession } from '@/service/session'
+import { searchHistory, SEARCH_HISTORY_KEY } from './searchHistory'
+
+function memoryStore(start: Record<string, string> = {}) {
+  const map = new Map(Object.entries(start))
+  const store: KeyValueStore = {
+    getItem: (k) => map.get(k) ?? null,
+    setItem: (k, v) => void map.set(k, v),
+    removeItem: (k) => void map.delete(k),
+    clear: () => map.clear(),
+  }
+  return { map, store, of: () => store }
+}
+
+describe('search history', () => {
+  it('keeps the last 20 searches newest first; a search made again moves up, blank ones are not kept', () => {
+    const { of } = memoryStore()
+    const history = searchHistory(of)
+    for (let i = 1; i <= 22; i++) history.add('keyword', `药${i}`)
+    history.add('keyword', '  ')
+    history.add('keyword', ' 药5 ')
+    history.add('code', '6901234567892')
+    const texts = history.entries().map((e) => e.text)
+    expect(texts).toHaveLength(20)
+    expect(texts.slice(0, 4)).toEqual(['6901234567892', '药5', '药22', '药21'])
+    expect(texts).not.toContain('药3')
+    expect(texts.filter((t) => t === '药5')).toHaveLength(1)
+  })
+
+  it('tells a code from a keyword of the same text, deletes one, clears all', () => {
+    const { of } = memoryStore()
+    const history = searchHistory(of)
+    history.add('keyword', '123')
+    history.add('code', '123')
+    history.add('keyword', '感冒')
+    expect(history.entries()).toEqual([{ kind: 'keyword', text: '感冒' }, { kind: 'code', text: '123' }, { kind: 'keyword', text: '123' }])
+    history.remove({ kind: 'code', text: '123' })
+    expect(history.entries().map((e) => e.kind + e.text)).toEqual(['keyword感冒', 'keyword123'])
+    history.clear()
+    expect(history.entries()).toEqual([])
+  })
+
+  it('suggests past keywords containing the typed text, not codes and not the text itself', () => {
+    const { of } = memoryStore()
+    const history = searchHistory(of)
+    for (const k of ['感冒灵', '维生素C', '感冒']) history.add('keyword', k)
+    history.add('code', '感冒123')
+    expect(history.suggestions('感冒').map((e) => e.text)).toEqual(['感冒灵'])
+    expect(history.suggestions('c').map((e) => e.text)).toEqual(['维生素C'])
+    expect(history.suggestions(' ')).toEqual([])
+  })
+
+  it('reads an unreadable value as empty, and a log-out empties it', () => {
+    const { of, store } = memoryStore({ [SEARCH_HISTORY_KEY]: '{oops' })
+    const history = searchHistory(of)
+    expect(history.entries()).toEqual([])
+    history.add('keyword', '感冒')
+    createSession(store).logout()
+    expect(history.entries()).toEqual([])
+  })
+})
