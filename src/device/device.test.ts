@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { KeyValueStore } from '@/platform/types'
 import { createSession } from '@/service/session'
+import { recentlyViewed } from './recentlyViewed'
 import { searchHistory, SEARCH_HISTORY_KEY } from './searchHistory'
 
 function memoryStore(start: Record<string, string> = {}) {
@@ -59,5 +60,22 @@ describe('search history', () => {
     history.add('keyword', '感冒')
     createSession(store).logout()
     expect(history.entries()).toEqual([])
+  })
+})
+
+describe('recently viewed', () => {
+  it('keeps the last 100 goods and shops newest first; a goods and a shop of one id are two entries', () => {
+    const viewed = recentlyViewed(memoryStore().of)
+    for (let id = 1; id <= 101; id++) viewed.add({ kind: 'goods', id, name: `药${id}`, picture: 'g.png', price: '1.00' })
+    viewed.add({ kind: 'shop', id: 50, name: '药店', picture: 's.png' })
+    viewed.add({ kind: 'goods', id: 50, name: '药50', picture: 'g.png', price: '0.90' })
+    viewed.add({ kind: 'goods', id: NaN, name: '无', picture: '' })
+    const keys = viewed.entries().map((e) => `${e.kind}${e.id}`)
+    expect(keys).toHaveLength(100)
+    expect(keys.slice(0, 4)).toEqual(['goods50', 'shop50', 'goods101', 'goods100'])
+    expect(keys).not.toContain('goods2')
+    expect(viewed.entries()[0].price).toBe('0.90')
+    viewed.remove({ kind: 'shop', id: 50, name: '', picture: '' })
+    expect(viewed.entries().map((e) => `${e.kind}${e.id}`).slice(0, 2)).toEqual(['goods50', 'goods101'])
   })
 })
