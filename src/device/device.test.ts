@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { KeyValueStore } from '@/platform/types'
 import { createSession } from '@/service/session'
+import { favouritePrices, priceChangeText } from './favouritePrices'
 import { recentlyViewed } from './recentlyViewed'
 import { searchHistory, SEARCH_HISTORY_KEY } from './searchHistory'
 
@@ -77,5 +78,28 @@ describe('recently viewed', () => {
     expect(viewed.entries()[0].price).toBe('0.90')
     viewed.remove({ kind: 'shop', id: 50, name: '', picture: '' })
     expect(viewed.entries().map((e) => `${e.kind}${e.id}`).slice(0, 2)).toEqual(['goods50', 'goods101'])
+  })
+})
+
+describe('price memory of favourites', () => {
+  it.each([
+    ['12.50', '10.50', '比收藏时降价 ￥2.00'],
+    ['9.9', '10.40', '比收藏时涨价 ￥0.50'],
+    ['0.1', '0.3', '比收藏时涨价 ￥0.20'],
+    ['8.00', '8', undefined],
+    [undefined, '8.00', undefined],
+    ['8.00', 'abc', undefined],
+  ])('saved %s, now %s: %s', (saved, now, text) => {
+    expect(priceChangeText(saved, now)).toBe(text)
+  })
+
+  it('remembers the price at saving, keeps a known one, forgets on unsaving', () => {
+    const prices = favouritePrices(memoryStore().of)
+    prices.remember(3, '12.50')
+    prices.rememberUnknown(3, '10.00')
+    prices.rememberUnknown('4', '6.00')
+    expect([prices.saved(3), prices.saved(4)]).toEqual(['12.50', '6.00'])
+    prices.forget(3)
+    expect(prices.saved(3)).toBeUndefined()
   })
 })

@@ -412,6 +412,23 @@ describe('the shop details', () => {
 })
 
 describe('the favourites screen', () => {
+  it('says how a favourite’s price moved since it was saved; one first seen here counts from now', async () => {
+    const app = await mountApp({ storage: { ...LOGGED_IN, favourite_prices: JSON.stringify([{ id: 1, price: '11.90' }]) } })
+    app.nav.skip('my/collect', 'my/collect')
+    const collect = await app.screenOf('my/collect')
+    await settle()
+    expect(texts(collect, '.fav-goods__change')).toEqual(['比收藏时降价 ￥2.00'])
+    app.unmount()
+
+    const fresh = await mountApp({ storage: LOGGED_IN })
+    fresh.nav.skip('my/collect', 'my/collect')
+    const seen = await fresh.screenOf('my/collect')
+    await settle()
+    expect(seen.querySelector('.fav-goods__change')).toBeNull()
+    expect(JSON.parse(fresh.storage.get('favourite_prices')!)).toEqual([{ id: 1, price: '9.90' }])
+    fresh.unmount()
+  })
+
   it('lists goods on sale, asks for the shops on each tap of their tab, and removes a shop after "是"', async () => {
     const app = await mountApp({ storage: LOGGED_IN })
     app.nav.skip('my/collect', 'my/collect')
