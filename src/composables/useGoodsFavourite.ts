@@ -14,13 +14,14 @@ export function useGoodsFavourite() {
   const service = useService()
   const on = ref(false)
 
-  async function toggle(goodsId: number | string, price: string | number) {
+  async function toggle(goodsId: number | string, price?: string | number) {
     if (!service.guard()) return
     const was = on.value
     on.value = !was
     if (await setFavourite(service, { type: 'goods', id: goodsId }, !was)) {
       if (was) favouritePrices().forget(goodsId)
-      else favouritePrices().remember(goodsId, price)
+      // a promotion's price is not the goods' own: those details remember none
+      else if (price !== undefined) favouritePrices().remember(goodsId, price)
       win.reload()
     }
     // not saved: the control must not say it was
