@@ -1,5 +1,5 @@
 import { createApp, watch, type App } from 'vue'
-import { resolveConfig, type AppConfig, type ConfigEnv } from './config'
+import { installConfig, resolveConfig, type AppConfig, type ConfigEnv } from './config'
 import { installPlatform } from './platform'
 import type { Dialogs, Platform } from './platform/types'
 import { createChatConnection } from './service/chat'
@@ -53,6 +53,7 @@ export function faultHandler(dialogs: Pick<Dialogs, 'toast'>): NonNullable<App['
 export function createChengyuApp(p: Platform, env: ConfigEnv = {}): { app: App; config: AppConfig } {
   installPlatform(p)
   const config = resolveConfig(env, p.host)
+  installConfig(config)
   const session = createSession(p.storage)
   const client = createServiceClient({
     http: p.http,

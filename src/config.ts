@@ -7,6 +7,8 @@ export interface AppConfig {
   wsUrl: string
   /** the map's tile address template (`.../{z}/{x}/{y}.png`); empty: the map draws a plain grid */
   mapTiles: string
+  /** the platform's licence number for internet medicine information, shown on home and 关于我们 */
+  licence: string
 }
 
 export interface ConfigEnv {
@@ -16,7 +18,11 @@ export interface ConfigEnv {
   VITE_DEV_BASE_URL?: string
   VITE_WS_URL?: string
   VITE_MAP_TILES?: string
+  VITE_MEDICINE_LICENCE?: string
 }
+
+/** a sample number, marked as one, for builds that name no licence */
+export const SAMPLE_LICENCE = '（示例）-经营性-2024-0001'
 
 /** The user-agent marker of the native shell. */
 export const SHELL_MARKER = 'ChengyuShell'
@@ -38,5 +44,17 @@ export function resolveConfig(env: ConfigEnv, host: { isNativeShell: boolean; pa
   const chosen = host.isNativeShell ? env.VITE_BASE_URL : env.VITE_DEV_BASE_URL
   const baseUrl = withSlash(chosen || host.pageBase)
   const wsUrl = env.VITE_WS_URL || baseUrl.replace(/^http/, 'ws') + 'chat'
-  return { baseUrl, wsUrl, mapTiles: mapTilesOf(env) }
+  return { baseUrl, wsUrl, mapTiles: mapTilesOf(env), licence: env.VITE_MEDICINE_LICENCE?.trim() || SAMPLE_LICENCE }
+}
+
+let installed: AppConfig | undefined
+
+/** the settings the app started with, for the screens that show one */
+export function installConfig(config: AppConfig) {
+  installed = config
+}
+
+export function appConfig(): AppConfig {
+  if (!installed) throw new Error('the settings are not installed')
+  return installed
 }

@@ -4,6 +4,7 @@ interface ImportMetaEnv {
   readonly VITE_BASE_URL?: string
   readonly VITE_DEV_BASE_URL?: string
   readonly VITE_WS_URL?: string
+  readonly VITE_MEDICINE_LICENCE?: string
 }
 
 /** the day the client was built (YYYY-MM-DD) */

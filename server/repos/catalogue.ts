@@ -23,6 +23,7 @@ export interface RecommendedRow {
   goods_name: string
   pic_cover_small: string
   price: string
+  is_prescription: number
 }
 
 export interface MarkedRow {
@@ -30,6 +31,7 @@ export interface MarkedRow {
   goods_name: string
   introduction: string
   pic_cover_small: string
+  is_prescription: number
 }
 
 export interface ListRow {
@@ -42,6 +44,7 @@ export interface ListRow {
   shop_name: string
   picture: number
   sku_list: { sku_id: number; sku_name: string }[]
+  is_prescription: number
 }
 
 /** The goods list's filters; absent ones filter nothing. */
@@ -206,18 +209,18 @@ export function catalogueRepo(db: Db) {
   }
 
   const recommended = db.prepare<[number, number], RecommendedRow>(
-    `SELECT g.goods_id, g.goods_name, pic.pic_cover_small, yuan(g.price) AS price
+    `SELECT g.goods_id, g.goods_name, pic.pic_cover_small, yuan(g.price) AS price, g.is_prescription
      FROM goods g JOIN pictures pic ON pic.pic_id = g.picture
      WHERE g.is_recommend = 1 AND g.state = 1
      ORDER BY g.sort DESC, g.create_time DESC, g.goods_id LIMIT ? OFFSET ?`, // keys that sales never move, so pages stay put
   )
   const marked = {
     is_must: db.prepare<[number], MarkedRow>(
-      `SELECT g.goods_id, g.goods_name, g.introduction, pic.pic_cover_small FROM goods g JOIN pictures pic ON pic.pic_id = g.picture
+      `SELECT g.goods_id, g.goods_name, g.introduction, pic.pic_cover_small, g.is_prescription FROM goods g JOIN pictures pic ON pic.pic_id = g.picture
        WHERE g.is_must = 1 AND g.state = 1 ORDER BY g.sort DESC, g.goods_id LIMIT ?`,
     ),
     is_good_use: db.prepare<[number], MarkedRow>(
-      `SELECT g.goods_id, g.goods_name, g.introduction, pic.pic_cover_small FROM goods g JOIN pictures pic ON pic.pic_id = g.picture
+      `SELECT g.goods_id, g.goods_name, g.introduction, pic.pic_cover_small, g.is_prescription FROM goods g JOIN pictures pic ON pic.pic_id = g.picture
        WHERE g.is_good_use = 1 AND g.state = 1 ORDER BY g.sort DESC, g.goods_id LIMIT ?`,
     ),
   }
@@ -304,7 +307,7 @@ export function catalogueRepo(db: Db) {
       if (!Number.isSafeInteger(offset)) return { total, rows: [] }
       const rows = variant<Omit<ListRow, 'sku_list'> & { sku_list: string }>(
         `SELECT g.goods_id, g.goods_name, pic.pic_cover_small, yuan(g.price) AS price, yuan(g.market_price) AS market_price,
-           g.shop_id, s.shop_name, g.picture,
+           g.shop_id, s.shop_name, g.picture, g.is_prescription,
            (SELECT json_group_array(json_object('sku_id', k.sku_id, 'sku_name', k.sku_name))
               FROM (SELECT sku_id, sku_name FROM goods_skus WHERE goods_id = g.goods_id ORDER BY sort, sku_id) k) AS sku_list
          ${LIST_FROM} ${where}

@@ -11,7 +11,7 @@ export function favouritesRepo(db: Db) {
   // Newest favourite first; rows off sale or closed stay, with their state.
   const goods = db.prepare<[number], FavouriteGoods>(
     `SELECT g.goods_id, g.goods_name, p.pic_cover_small AS goods_image, g.introduction, yuan(g.price) AS price,
-       yuan(g.market_price) AS market_price, g.state
+       yuan(g.market_price) AS market_price, g.state, g.is_prescription
      FROM favorites f JOIN goods g ON g.goods_id = f.fav_id JOIN pictures p ON p.pic_id = g.picture
      WHERE f.uid = ? AND f.fav_type = 'goods' ORDER BY f.fav_time DESC, f.rowid DESC`,
   )

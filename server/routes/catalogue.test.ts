@@ -163,7 +163,7 @@ describe('goods list', () => {
   it('answers the named fields of each goods item, the specs in order', async () => {
     const reply = await list({ code: barCode })
     const item = reply.data.data.find((g) => g.goods_id === facts[0].goods_id)!
-    expect(Object.keys(item).sort()).toEqual(['goods_id', 'goods_name', 'market_price', 'pic_cover_small', 'picture', 'price', 'shop_id', 'shop_name', 'sku_list'])
+    expect(Object.keys(item).sort()).toEqual(['goods_id', 'goods_name', 'is_prescription', 'market_price', 'pic_cover_small', 'picture', 'price', 'shop_id', 'shop_name', 'sku_list'])
     expect(item.price).toMatch(/^\d+\.\d{2}$/)
     expect(item.pic_cover_small).toMatch(/^demo-img\//)
     expect(item.sku_list).toEqual(all('SELECT sku_id, sku_name FROM goods_skus WHERE goods_id = ? ORDER BY sort', item.goods_id))

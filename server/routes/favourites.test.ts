@@ -34,7 +34,7 @@ describe('favourites', () => {
     const goods = await goodsList(alice)
     expect(goods.map((g) => g.goods_id).sort((a, b) => a - b)).toEqual([1, offSale])
     const one = goods.find((g) => g.goods_id === 1)!
-    expect(Object.keys(one).sort()).toEqual(['goods_id', 'goods_image', 'goods_name', 'introduction', 'market_price', 'price', 'state'])
+    expect(Object.keys(one).sort()).toEqual(['goods_id', 'goods_image', 'goods_name', 'introduction', 'is_prescription', 'market_price', 'price', 'state'])
     expect(one).toMatchObject({ goods_image: 'demo-img/goods/1-1.svg', price: '10.60', state: 1 })
     // Off-sale favourites stay listed; the screen hides them by their state.
     expect(goods.find((g) => g.goods_id === offSale)!.state).toBe(0)

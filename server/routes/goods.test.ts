@@ -35,7 +35,7 @@ describe('recommended goods', () => {
     const expected = db.prepare('SELECT goods_id FROM goods WHERE is_recommend = 1 AND state = 1').all() as { goods_id: number }[]
     expect([...ids].sort((a, b) => a - b)).toEqual(expected.map((g) => g.goods_id).sort((a, b) => a - b))
     const item = filled[0][0]
-    expect(Object.keys(item).sort()).toEqual(['goods_id', 'goods_name', 'pic_cover_small', 'price'])
+    expect(Object.keys(item).sort()).toEqual(['goods_id', 'goods_name', 'is_prescription', 'pic_cover_small', 'price'])
     expect(item.price).toMatch(/^\d+\.\d{2}$/)
   })
 

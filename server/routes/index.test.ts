@@ -18,8 +18,8 @@ const RECORDS: [block: string, fields: string[]][] = [
   ['seckill_goods_list', ['goods_id', 'pic_cover_small', 'goods_price', 'price']],
   ['reduction', ['goods_id', 'pic_cover_small', 'goods_name']],
   ['group_purchase_good_list', ['goods_id', 'goods_name', 'groups_number', 'pic_cover_small', 'goods_price']],
-  ['must_shopping', ['goods_id', 'goods_name', 'introduction', 'pic_cover_small']],
-  ['good_use', ['goods_id', 'goods_name', 'introduction', 'pic_cover_small']],
+  ['must_shopping', ['goods_id', 'goods_name', 'introduction', 'is_prescription', 'pic_cover_small']],
+  ['good_use', ['goods_id', 'goods_name', 'introduction', 'is_prescription', 'pic_cover_small']],
 ]
 const CAROUSELS = ['platform_adv_position', 'platform_adv_position_miaosha', 'platform_adv_position_shop', 'platform_adv_position_liaoxiao', 'platform_adv_position_goods']
 

@@ -190,8 +190,8 @@ describe('a pasted phone number one digit too long', () => {
 
 describe('personal centre', () => {
   it.each([
-    [1, 8],
-    [2, 7],
+    [1, 9],
+    [2, 8],
   ])('a user with is_haveshop %i sees %i grid entries', async (haveShop, count) => {
     userReply = { code: 200, data: { user_info: { uid: 7, user_name: 'n', user_headimg: '', is_haveshop: haveShop } } }
     const app = await mountApp({ storage: { token_login: 't' } })

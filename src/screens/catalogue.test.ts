@@ -55,7 +55,7 @@ const server = setupServer(
     if (id === '404') return wrapped({ code: 401, error: '该商品已下架' })
     if (id === 'flaky' && (sent.info ?? []).length === 1) return HttpResponse.error()
     const prescription = id === '9'
-    return wrapped({ code: 200, data: { ...detail, goods_info: { ...detail.goods_info, is_prescription: prescription ? 1 : 0 } } })
+    return wrapped({ code: 200, data: { ...detail, goods_info: { ...detail.goods_info, ...(prescription && { goods_id: 9, goods_name: '处方胶囊' }), is_prescription: prescription ? 1 : 0 } } })
   }),
   http.post(`${BASE}index.php/Shop/goods/addCart`, async ({ request }) => {
     ;(sent.cart ??= []).push(new URLSearchParams(await request.text()).get('cart_detail')!)
@@ -261,6 +261,37 @@ describe('goods detail', () => {
     await vi.waitFor(() => expect(app.nav.find('classify/detail')).toBeUndefined())
     expect(app.lastToast()).toBe('该商品已下架')
     expect(app.nav.find('classify/detail')).toBeUndefined()
+    app.unmount()
+  })
+
+  it('marks a prescription medicine "处方" from the reply, and keeps both in 浏览记录, newest first, until deleted', async () => {
+    const app = await openDetail(9)
+    expect(app.root.querySelector('.rx-mark')?.textContent).toBe('处方')
+    app.nav.back()
+    await settle()
+    app.nav.skip('classify/detail', 'classify/detail', { proId: 8 })
+    const plain = await app.screenOf('classify/detail')
+    await settle()
+    expect(plain.querySelector('.rx-mark')).toBeNull()
+    app.nav.back()
+    await settle()
+
+    app.nav.skip('my/browse-history', 'my/browse-history')
+    const viewed = await app.screenOf('my/browse-history')
+    await settle()
+    const names = () => [...viewed.querySelectorAll('.viewed__name')].map((n) => n.textContent)
+    expect(names()).toEqual(['阿莫西林胶囊', '处方胶囊'])
+    expect(viewed.querySelector('.viewed__price')?.textContent).toBe('￥12.50')
+    viewed.querySelectorAll<HTMLElement>('.viewed__open')[1].click()
+    await settle()
+    expect(app.nav.front()).toMatchObject({ screen: 'classify/detail', extras: { proId: 9 } })
+    await settle()
+    app.nav.back()
+    await settle()
+    expect(names()).toEqual(['处方胶囊', '阿莫西林胶囊'])
+    viewed.querySelector<HTMLElement>('[aria-label="删除处方胶囊"]')!.click()
+    await settle()
+    expect(names()).toEqual(['阿莫西林胶囊'])
     app.unmount()
   })
 

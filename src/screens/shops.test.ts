@@ -211,6 +211,43 @@ describe('the search entry', () => {
     expect(texts(fromTab, '.search-in__row')).toEqual(['搜索“”的药店'])
     app.unmount()
   })
+
+  it('keeps the searches and scanned codes: tap to search again, suggestions while typing, delete one, clear all', async () => {
+    const history = JSON.stringify([{ kind: 'code', text: '6901234567892' }, { kind: 'keyword', text: '感冒灵' }])
+    const app = await mountApp({ storage: { ...LOGGED_IN, search_history: history } })
+    app.nav.skip('my/shop-search-in', 'my/shop-search-in')
+    const entry = await app.screenOf('my/shop-search-in')
+    await settle()
+    expect(texts(entry, '.search-in__past-text')).toEqual(['6901234567892', '感冒灵'])
+    const input = entry.querySelector('input')!
+    input.value = '感冒'
+    input.dispatchEvent(new Event('input'))
+    await settle()
+    expect(entry.querySelector('.search-in__history')).toBeNull()
+    expect(texts(entry, '.search-in__suggestions .search-in__row')).toEqual(['感冒灵'])
+    entry.querySelector<HTMLElement>('.search-in__row')!.click()
+    await settle()
+    expect(app.nav.front()).toMatchObject({ screen: 'classify/list-search', extras: { keyName: '感冒灵' } })
+    app.nav.back()
+    await settle()
+    input.value = ''
+    input.dispatchEvent(new Event('input'))
+    await settle()
+    expect(texts(entry, '.search-in__past-text')).toEqual(['感冒灵', '6901234567892'])
+    entry.querySelectorAll<HTMLElement>('.search-in__past-text')[1].click()
+    await settle()
+    expect(app.nav.front()).toMatchObject({ screen: 'classify/list-search', extras: { ewm: '6901234567892' } })
+    app.nav.back()
+    await settle()
+    entry.querySelector<HTMLElement>('[aria-label="删除感冒灵"]')!.click()
+    await settle()
+    expect(texts(entry, '.search-in__past-text')).toEqual(['6901234567892'])
+    ;[...entry.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent === '清空历史')!.click()
+    await settle()
+    expect(entry.querySelector('.search-in__history')).toBeNull()
+    expect(app.storage.get('search_history')).toBeUndefined()
+    app.unmount()
+  })
 })
 
 describe('the shop search', () => {
@@ -375,6 +412,23 @@ describe('the shop details', () => {
 })
 
 describe('the favourites screen', () => {
+  it('says how a favourite’s price moved since it was saved; one first seen here counts from now', async () => {
+    const app = await mountApp({ storage: { ...LOGGED_IN, favourite_prices: JSON.stringify([{ id: 1, price: '11.90' }]) } })
+    app.nav.skip('my/collect', 'my/collect')
+    const collect = await app.screenOf('my/collect')
+    await settle()
+    expect(texts(collect, '.fav-goods__change')).toEqual(['比收藏时降价 ￥2.00'])
+    app.unmount()
+
+    const fresh = await mountApp({ storage: LOGGED_IN })
+    fresh.nav.skip('my/collect', 'my/collect')
+    const seen = await fresh.screenOf('my/collect')
+    await settle()
+    expect(seen.querySelector('.fav-goods__change')).toBeNull()
+    expect(JSON.parse(fresh.storage.get('favourite_prices')!)).toEqual([{ id: 1, price: '9.90' }])
+    fresh.unmount()
+  })
+
   it('lists goods on sale, asks for the shops on each tap of their tab, and removes a shop after "是"', async () => {
     const app = await mountApp({ storage: LOGGED_IN })
     app.nav.skip('my/collect', 'my/collect')

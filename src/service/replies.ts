@@ -26,7 +26,7 @@ const user = obj<T.UserReply>({
 const advert = obj<T.Advert>({ adv_image: text, adv_position_url: text })
 const notice = obj<T.PlatformNotice>({ platform_notice_id: num, notice_name: text, notice_type: num })
 const paged = <E>(entry: Check<E>) => obj<T.PagedRecord<E>>({ data: list(entry), total_count: num, page_count: num })
-const marked = obj<T.MarkedGoods>({ goods_id: num, goods_name: text, introduction: text, pic_cover_small: text })
+const marked = obj<T.MarkedGoods>({ goods_id: num, goods_name: text, introduction: text, pic_cover_small: text, is_prescription: num })
 
 const home = obj<T.HomeReply>({
   platform_adv_position: list(advert),
@@ -45,7 +45,7 @@ const home = obj<T.HomeReply>({
 
 const gridCategory = obj<T.GridCategory>({ category_id: num, category_name: text, category_pic: text })
 const categoryGrid = obj<T.CategoryGridReply>({ list: list(list(gridCategory)), adv_position: list(text) })
-const recommended = obj<T.RecommendedGoods>({ goods_id: num, goods_name: text, pic_cover_small: text, price: yuan })
+const recommended = obj<T.RecommendedGoods>({ goods_id: num, goods_name: text, pic_cover_small: text, price: yuan, is_prescription: num })
 const about = obj<T.AboutReply>({ notice_message: text })
 const noticeList = obj<T.NoticeListReply>({ data: list(notice) })
 const noticeDetail = obj<T.NoticeDetail>({ platform_notice_id: num, notice_name: text, notice_content: text })
@@ -64,6 +64,7 @@ const listGoods = obj<T.ListGoods>({
   shop_name: text,
   picture: num,
   sku_list: list(obj<T.ListGoods['sku_list'][number]>({ sku_id: num, sku_name: text })),
+  is_prescription: num,
 })
 const goodsList = obj<T.GoodsListReply>({ page_count: num, total_count: num, data: list(listGoods) })
 
@@ -157,7 +158,7 @@ const protocol = obj<T.ProtocolReply>({ content: text })
 // ---- favourites
 
 const goodsFavourites = obj<T.GoodsCollectionReply>({
-  goods_collection_list: list(obj<T.FavouriteGoods>({ goods_id: num, goods_name: text, goods_image: text, introduction: text, price: yuan, market_price: yuan, state: num })),
+  goods_collection_list: list(obj<T.FavouriteGoods>({ goods_id: num, goods_name: text, goods_image: text, introduction: text, price: yuan, market_price: yuan, state: num, is_prescription: num })),
 })
 const shopFavourites = obj<T.ShopCollectionReply>({
   shop_list: obj<T.ShopCollectionReply['shop_list']>({

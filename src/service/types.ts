@@ -151,6 +151,8 @@ export interface MarkedGoods {
   goods_name: string
   introduction: string
   pic_cover_small: string
+  /** 1 for a prescription medicine; lists of the old back end leave it out */
+  is_prescription?: number
 }
 
 export interface HomeShop {
@@ -195,6 +197,8 @@ export interface RecommendedGoods {
   goods_name: string
   pic_cover_small: string
   price: YuanText
+  /** 1 for a prescription medicine; lists of the old back end leave it out */
+  is_prescription?: number
 }
 
 /** `noticeInfo` data: the about-us text */
@@ -260,6 +264,8 @@ export interface ListGoods {
   shop_name: string
   picture: number
   sku_list: { sku_id: number; sku_name: string }[]
+  /** 1 for a prescription medicine; lists of the old back end leave it out */
+  is_prescription?: number
 }
 
 export interface GoodsListReply {
@@ -478,6 +484,8 @@ export interface FavouriteGoods {
   price: YuanText
   market_price: YuanText
   state: number
+  /** 1 for a prescription medicine; lists of the old back end leave it out */
+  is_prescription?: number
 }
 
 export interface GoodsCollectionReply {

@@ -46,6 +46,8 @@ describe('scanner', () => {
     app.button('从相册选择二维码')!.click()
     await settle()
     expect(app.listOpened()).toMatchObject({ extras: { ewm: '6901234567892"' }, openerScreen: SCREEN })
+    // the search history keeps the code as searched
+    expect(JSON.parse(app.storage.get('search_history')!)).toEqual([{ kind: 'code', text: '6901234567892"' }])
     app.unmount()
   })
 

@@ -163,3 +163,32 @@ describe('home screen', () => {
     app.unmount()
   })
 })
+
+describe('compliance marks', () => {
+  it('marks "处方" exactly on the goods whose reply flags a prescription medicine, and shows the licence at the foot', async () => {
+    const marked = (goods_id: number, goods_name: string, is_prescription?: unknown) => ({ goods_id, goods_name, introduction: '', pic_cover_small: 'g.png', is_prescription })
+    server.use(
+      http.get(`${BASE}index.php/Shop/Index`, () =>
+        wrapped({ code: 200, data: { ...home, must_shopping: { data: [marked(1, '阿莫西林', 1), marked(2, '布洛芬', 0), marked(3, '头孢', '1'), marked(4, '口罩')] } } }),
+      ),
+      http.get(`${BASE}index.php/Shop/goods/recommendGoodsList`, ({ request }) =>
+        wrapped({
+          code: 200,
+          data: new URL(request.url).searchParams.get('page') === '1' ? [{ goods_id: 5, goods_name: '处方片', pic_cover_small: 'g.png', price: '9.00', is_prescription: 1 }, { goods_id: 6, goods_name: '维C', pic_cover_small: 'g.png', price: '5.00' }] : [],
+        }),
+      ),
+    )
+    const time = fakeClock()
+    const app = await mountApp({ clock: time.clock })
+    const screen = await app.screenOf('index/index')
+    await settle()
+    time.advance(1000)
+    await settle()
+    const flagged = (rows: string, name: string) =>
+      [...screen.querySelectorAll(rows)].filter((r) => r.querySelector('.rx-mark')?.textContent === '处方').map((r) => r.querySelector(name)?.textContent)
+    expect(flagged('.goods-row', '.goods-row__name')).toEqual(['阿莫西林', '头孢'])
+    expect(flagged('.recommend-card', '.recommend-card__name')).toEqual(['处方片'])
+    expect(screen.querySelector('.licence')?.textContent).toBe('互联网药品信息服务资格证书：（示例）-经营性-2024-0001')
+    app.unmount()
+  })
+})
