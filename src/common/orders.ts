@@ -1,4 +1,14 @@
 // What an order offers by its state, and the review form's stars. Pure: the screens bind them.
+import type { OrderFilter } from '@/service/types'
+
+/** The order list's tabs, left to right. */
+export const ORDER_TABS: readonly { text: string; filter: OrderFilter }[] = [
+  { text: '全部', filter: 'all' },
+  { text: '待付款', filter: 0 },
+  { text: '待发货', filter: 1 },
+  { text: '待收货', filter: 2 },
+  { text: '待评价', filter: 4 },
+]
 
 /** A control's action; a control without one is a label. */
 export type OrderAction = 'delete' | 'pay' | 'refund' | 'logistics' | 'receive' | 'review'

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { KeyValueStore } from '@/platform/types'
 import { createSession } from '@/service/session'
 import { favouritePrices, priceChangeText } from './favouritePrices'
+import { compareOrders, ORDER_CHECK_INTERVAL_MS, orderChanges, ORDERS_SEEN_KEY, ORDERS_SEEN_LIMIT, type SeenOrder } from './orderChanges'
 import { recentlyViewed } from './recentlyViewed'
 import { searchHistory, SEARCH_HISTORY_KEY } from './searchHistory'
 
@@ -101,5 +102,60 @@ describe('price memory of favourites', () => {
     expect([prices.saved(3), prices.saved(4)]).toEqual(['12.50', '6.00'])
     prices.forget(3)
     expect(prices.saved(3)).toBeUndefined()
+  })
+})
+
+describe('orders seen', () => {
+  const row = (id: number, status: number | string, refundTime: number | string = 0) => ({ order_id: id, order_status: status, order_item_list: [{ refund_time: refundTime }] })
+  const seen = (id: number, status: number, fresh = false, refunded = false): SeenOrder => ({ id, status, refunded, fresh })
+
+  it.each([
+    ['seen for the first time: the baseline', [], row(1, 2), seen(1, 2)],
+    ['unchanged', [seen(1, 2)], row(1, 2), seen(1, 2)],
+    ['shipped', [seen(1, 1)], row(1, 2), seen(1, 2, true)],
+    ['refunded', [seen(1, -1)], row(1, -2), seen(1, -2, true, true)],
+    ['refund paid, state kept', [seen(1, 5)], row(1, 5, 1750000000), seen(1, 5, true, true)],
+    ['closed unpaid', [seen(1, 0)], row(1, 5), seen(1, 5, true)],
+    ['a group order shipped once its group succeeded', [seen(1, 1)], row(1, '2'), seen(1, 2, true)],
+    ['a refund refused: back to awaiting shipment', [seen(1, -1)], row(1, 1), seen(1, 1, true)],
+    ['paid by the buyer', [seen(1, 0)], row(1, 1), seen(1, 1)],
+    ['received by the buyer', [seen(1, 2)], row(1, 4), seen(1, 4)],
+    ['reviewed by the buyer', [seen(1, 4)], row(1, 3), seen(1, 3)],
+    ['a refund asked by the buyer', [seen(1, 2)], row(1, -1), seen(1, -1)],
+    ['moved before and not opened since: still fresh', [seen(1, 2, true)], row(1, 4), seen(1, 4, true)],
+  ])('%s', (_name, kept, now, expected) => {
+    expect(compareOrders(kept, [now], false)).toEqual([expected])
+  })
+
+  it('keeps the orders not among the rows, fresh only until a look at every tab; newest seen first, a row without an id skipped', () => {
+    const kept = [seen(1, 2, true), seen(2, 1), seen(3, 1)]
+    const rows = [row(3, 2), { order_id: 'x', order_status: 1 }, row(4, 0)]
+    expect(compareOrders(kept, rows, false)).toEqual([seen(3, 2, true), seen(4, 0), seen(1, 2, true), seen(2, 1)])
+    expect(compareOrders(kept, rows, true)).toEqual([seen(3, 2, true), seen(4, 0), seen(1, 2), seen(2, 1)])
+  })
+
+  it('counts the fresh orders each list shows, opening one takes it off, and keeps at most the limit', () => {
+    const changes = orderChanges(memoryStore().of)
+    changes.observe([row(1, 1), row(2, 1), row(3, -1), row(4, 4)])
+    changes.observe([row(1, 2), row(2, 2), row(3, -2), row(4, 4)])
+    const counts = () => (['all', 0, 1, 2, 4, 5] as const).map((f) => changes.count(f))
+    expect(counts()).toEqual([3, 0, 0, 2, 0, 1])
+    changes.open('2')
+    expect(counts()).toEqual([2, 0, 0, 1, 0, 1])
+    expect([...changes.freshIds()]).toEqual([1, 3])
+    changes.observe(Array.from({ length: ORDERS_SEEN_LIMIT + 5 }, (_, i) => row(100 + i, 1)))
+    expect(changes.entries()).toHaveLength(ORDERS_SEEN_LIMIT)
+  })
+
+  it('is due again after the interval or when the clock went back; a log-out empties it', () => {
+    const { of, store } = memoryStore({ [ORDERS_SEEN_KEY]: '{oops' })
+    const changes = orderChanges(of)
+    expect(changes.entries()).toEqual([])
+    expect(changes.due(1_000_000)).toBe(true)
+    changes.checked(1_000_000)
+    expect([changes.due(1_000_000 + ORDER_CHECK_INTERVAL_MS - 1), changes.due(1_000_000 + ORDER_CHECK_INTERVAL_MS), changes.due(999_999)]).toEqual([false, true, true])
+    changes.observe([row(1, 1)])
+    createSession(store).logout()
+    expect([changes.entries(), changes.due(1_000_001)]).toEqual([[], true])
   })
 })

@@ -20,6 +20,10 @@ export function storedList<T>(store: () => KeyValueStore, key: string, limit: nu
     add(entry: T) {
       write([entry, ...read().filter((e) => !same(e, entry))].slice(0, limit))
     },
+    /** the whole list at once, cut to the limit */
+    replace(entries: readonly T[]) {
+      write(entries.slice(0, limit))
+    },
     remove(entry: T) {
       write(read().filter((e) => !same(e, entry)))
     },

@@ -153,6 +153,8 @@ export interface RecordingPlatform {
   tapMap(point: Position): void
   /** the handlers of the latest camera scanner started: a test reports codes and errors through them */
   scanHandlers(): ScanHandlers | undefined
+  /** the app comes back to the foreground */
+  comeToForeground(): void
   storage: Map<string, string>
   sessionStore: Map<string, string>
   /** what a reload of the page would start with: the session store, the address and the held entries */
@@ -183,6 +185,7 @@ export function createRecordingPlatform(options: RecordingOptions = {}): Recordi
   const backHandlers = new Set<() => void>()
   const addressHandlers = new Set<(address: string) => void>()
   const quitHandlers = new Set<() => void>()
+  const foregroundHandlers = new Set<() => void>()
   const held = options.heldEntries ?? 0
   // the address of each window entry above the launch entry; the last one is current
   const entryAddresses: Array<string | undefined> = Array.from({ length: held }, () => options.initialAddress)
@@ -289,6 +292,10 @@ export function createRecordingPlatform(options: RecordingOptions = {}): Recordi
         quitHandlers.add(handler)
         return () => quitHandlers.delete(handler)
       },
+      onForeground(handler) {
+        foregroundHandlers.add(handler)
+        return () => foregroundHandlers.delete(handler)
+      },
       openExternal: (url) => record({ kind: 'openExternal', url }),
       back: {
         onBack(handler) {
@@ -347,6 +354,9 @@ export function createRecordingPlatform(options: RecordingOptions = {}): Recordi
     },
     answerAlways(kind, answer) {
       fallbacks.set(kind, answer)
+    },
+    comeToForeground() {
+      for (const handler of [...foregroundHandlers]) handler()
     },
     pressBack() {
       if (entries === 0) return record({ kind: 'leave' })

@@ -342,6 +342,8 @@ export interface Host {
   quit(): void
   /** what the app does when asked to quit where it cannot end: it steps back to its start */
   onQuit(handler: () => void): () => void
+  /** called each time the app comes back to the foreground (not at its start); the answer stops it */
+  onForeground(handler: () => void): () => void
   readonly back: BackControl
 }
 

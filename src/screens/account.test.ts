@@ -1,7 +1,8 @@
 import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { homeTab, wrapped } from '@/test/msw'
+import { homeTab, noOrders, wrapped } from '@/test/msw'
+import { ORDERS_CHECKED_KEY } from '@/device/orderChanges'
 import { BASE, mountApp, settle } from '@/test/app'
 import { fakeClock } from '@/test/clock'
 import type { Clock } from '@/platform/types'
@@ -30,6 +31,7 @@ const server = setupServer(
   http.post(`${BASE}index.php/Shop/Shop/smsCode`, async ({ request }) => (await record('sms', request), wrapped(smsReply))),
   http.post(`${BASE}index.php/Shop/Member/registered_user`, async ({ request }) => (await record('registered', request), wrapped(resetReply))),
   ...homeTab,
+  noOrders,
 )
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => {
@@ -104,7 +106,8 @@ describe('login', () => {
     await settle()
     expect(sent.login).toEqual(['phone=13800000001&password=a'])
     expect(app.lastToast()).toBe('登录成功')
-    expect([...app.storage.entries()].filter(([k]) => k !== 'jing')).toEqual([
+    // the position and the orders' check are not the login's
+    expect([...app.storage.entries()].filter(([k]) => k !== 'jing' && k !== ORDERS_CHECKED_KEY)).toEqual([
       ['token_login', 'tok-1'],
       ['user_tel', '13800000001'],
       ['user_Pic', BASE],

@@ -16,3 +16,6 @@ export const shopTab = [
   http.post(`${BASE}index.php/Shop/Shop/shopTradeList`, () => wrapped({ code: 200, data: [] })),
   http.post(`${BASE}index.php/Shop/shop/shopList`, () => wrapped({ code: 200, data: { shop_list: [] } })),
 ]
+
+/** the personal centre looks at the order tabs once it knows the user; no orders keeps it quiet */
+export const noOrders = http.post(`${BASE}index.php/Shop/Order/myOrderList`, () => wrapped({ code: 200, data: { data: [], page_count: 0, total_count: 0 } }))

@@ -139,6 +139,11 @@ export interface BrowserHostOptions extends BrowserBackOptions {
 
 export function createBrowserHost({ shellMarker, appVersion, intercept }: BrowserHostOptions): Host {
   const quitHandlers = new Set<() => void>()
+  const foregroundHandlers = new Set<() => void>()
+  // a native shell's webview reports its pause and resume as the page's visibility too
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible') for (const handler of [...foregroundHandlers]) handler()
+  })
   return {
     isNativeShell: navigator.userAgent.includes(shellMarker),
     appVersion,
@@ -162,6 +167,10 @@ export function createBrowserHost({ shellMarker, appVersion, intercept }: Browse
     onQuit(handler) {
       quitHandlers.add(handler)
       return () => quitHandlers.delete(handler)
+    },
+    onForeground(handler) {
+      foregroundHandlers.add(handler)
+      return () => foregroundHandlers.delete(handler)
     },
     back: createBrowserBack(window, { intercept }),
   }
