@@ -115,10 +115,6 @@ export function createChengyuApp(p: Platform, env: ConfigEnv = {}): { app: App; 
 
   // a page cannot end: quitting closes every window and shows the home tab
   p.host.onQuit(() => nav.home())
-  // back in front: have the orders moved meanwhile? (the code comes only for a logged-in user)
-  p.host.onForeground(() => {
-    if (session.isLoggedIn()) void import('./composables/useOrderChanges').then((m) => m.checkOrders())
-  })
 
   const back = p.host.back
   /**

@@ -41,10 +41,17 @@ export function checkOrders(): Promise<void> {
   return running
 }
 
-/** The "有新变化" marks of the order lists and the personal centre's counts. */
+/**
+ * The "有新变化" marks of the order lists and the personal centre's counts. While a screen that
+ * shows them lives, the app's coming back to the foreground looks again; before one is shown
+ * there is nothing to mark, and showing it looks anyway (so this code stays off the first page).
+ */
 export function useOrderChanges() {
   const changes = orderChanges()
-  if (getCurrentScope()) onScopeDispose(session().onChange(() => (version.value += 1)))
+  if (getCurrentScope()) {
+    onScopeDispose(session().onChange(() => (version.value += 1)))
+    onScopeDispose(platform().host.onForeground(() => void checkOrders()))
+  }
   const fresh = computed(() => (version.value, changes.freshIds()))
   const counts = computed(() => (version.value, new Map(ORDER_COUNTED.map((f) => [f, changes.count(f)]))))
   return {

@@ -58,13 +58,13 @@ async function start(storage: Record<string, string> = { token_login: 't' }) {
     app.comeToForeground()
     await settle()
   }
-  /** the personal centre's order shortcuts as a screen reader names them */
-  const shortcuts = async () => {
+  const showMy = async () => {
     app.nav.tapTab('my/index')
-    const my = await app.screenOf('my/index')
+    await app.screenOf('my/index')
     await settle()
-    return [...my.querySelectorAll('.my-card--lifted [aria-label]')].map((el) => el.getAttribute('aria-label'))
   }
+  /** the personal centre's order shortcuts as a screen reader names them */
+  const shortcuts = () => [...app.windowEl('my/index')!.querySelectorAll('.my-card--lifted [aria-label]')].map((el) => el.getAttribute('aria-label'))
   const openList = async () => {
     app.nav.skip('my/order', 'my/order', { type: 'all' })
     const list = await app.screenOf('my/order')
@@ -72,22 +72,22 @@ async function start(storage: Record<string, string> = { token_login: 't' }) {
     const fresh = () => [...list.querySelectorAll<HTMLElement>('.order-card')].filter((c) => c.querySelector('.order-card__fresh')?.textContent === '有新变化').map((c) => c.dataset.order)
     return { list, fresh }
   }
-  return { ...app, later, shortcuts, openList }
+  return { ...app, later, showMy, shortcuts, openList }
 }
 
 describe('有新变化 on orders', () => {
   it('marks what moved since the last look, counts it on 我的, and forgets the mark once the order is opened', async () => {
     orders = [{ id: 1, status: 1 }, { id: 2, status: -1 }, { id: 3, status: 0 }]
     const app = await start()
-    // a first look is the baseline
-    await app.later()
+    // the centre's first look is the baseline
+    await app.showMy()
     expect(asked.sort()).toEqual(['0', '1', '2', '4', 'all'])
-    expect(await app.shortcuts()).toEqual([])
+    expect(app.shortcuts()).toEqual([])
 
-    // shipped, refunded, and one the buyer paid
+    // shipped, refunded, and one the buyer paid; the app comes back to the front
     orders = [{ id: 1, status: 2 }, { id: 2, status: -2, refundTime: 1750000100 }, { id: 3, status: 1 }]
     await app.later()
-    expect(await app.shortcuts()).toEqual(['我的订单，查看全部，2个订单有新变化', '待收货，1个订单有新变化', '退款，1个订单有新变化'])
+    expect(app.shortcuts()).toEqual(['我的订单，查看全部，2个订单有新变化', '待收货，1个订单有新变化', '退款，1个订单有新变化'])
     const { list, fresh } = await app.openList()
     expect(fresh()).toEqual(['1', '2'])
 
@@ -97,18 +97,20 @@ describe('有新变化 on orders', () => {
     await settle()
     expect(fresh()).toEqual(['2'])
     app.nav.close('my/order')
-    expect(await app.shortcuts()).toEqual(['我的订单，查看全部，1个订单有新变化', '退款，1个订单有新变化'])
+    await settle()
+    expect(app.shortcuts()).toEqual(['我的订单，查看全部，1个订单有新变化', '退款，1个订单有新变化'])
     app.unmount()
   })
 
   it('asks nothing while logged out, nor twice within the interval', async () => {
     const out = await start({})
+    await out.showMy()
     await out.later()
     expect(asked).toEqual([])
     out.unmount()
 
     const app = await start()
-    await app.later()
+    await app.showMy()
     await app.later(ORDER_CHECK_INTERVAL_MS - 1)
     // the list's own page, and no second look
     await app.openList()
