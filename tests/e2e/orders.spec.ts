@@ -149,3 +149,41 @@ test('after the purchase: shipped, received, reviewed on the goods; a second ord
   await expect(ledger.locator('.ledger__money').first()).toHaveText(`+${amount}`)
   await page.screenshot({ path: 'test-results/ledger.png', animations: 'disabled' })
 })
+
+test('an order that moved since the last look carries 有新变化 until opened, and 我的 counts it', async ({ page, request }) => {
+  test.setTimeout(60_000)
+  const token = await newBuyer(request, page)
+  const goods = (await unwrap<{ goods_info: { sku_list: { sku_id: number }[] } }>(await request.get('index.php/Shop/goods/goodsinfo?goodsid=3&uid='))).data.goods_info
+  const id = await order(request, token, 3, goods.sku_list[0].sku_id)
+  await page.goto('./')
+  await page.getByRole('tab', { name: '我的' }).tap()
+  const my = page.locator('[data-window="my/index"]')
+  // the centre's first look is the baseline: nothing is new
+  await expect(my.getByText('你好，')).toBeVisible()
+  await expect(my.locator('.my-orders .van-badge')).toHaveCount(0)
+
+  // paid (the buyer's own doing), then shipped by the stand-in meanwhile
+  const orderString = await (await request.post(`index.php/Shop/Order/orderaliPay?uid=${token}`, { data: { order_ids: JSON.stringify([id]) } })).text()
+  expect((await (await request.post('sandbox/pay/confirm', { data: { channel: 'alipay', order: orderString } })).json()) as { status: string }).toMatchObject({ status: 'paid' })
+  const orders = page.locator('[data-window="my/order"]')
+  const awaitingReceipt = my.locator('.my-orders__item', { hasText: '待收货' })
+  await awaitingReceipt.tap()
+  await expect(async () => {
+    await orders.getByRole('tab', { name: '待收货' }).tap()
+    await expect(listed(orders, id)).toBeVisible({ timeout: 1000 })
+  }).toPass({ timeout: 20_000 })
+  await expect(listed(orders, id).locator('.order-card__fresh')).toHaveText('有新变化')
+  await page.screenshot({ path: 'test-results/orders-fresh.png', animations: 'disabled' })
+  await orders.getByRole('button', { name: '返回' }).tap()
+  await expect(my.getByRole('button', { name: '待收货，1个订单有新变化' })).toBeVisible()
+  await page.screenshot({ path: 'test-results/my-fresh.png', animations: 'disabled' })
+
+  // opened: the mark and the count are gone
+  await awaitingReceipt.tap()
+  await listed(orders, id).getByRole('button', { name: '查看物流' }).tap()
+  await page.locator('[data-window="my/logistics-see"]').getByRole('button', { name: '返回' }).tap()
+  await expect(listed(orders, id).locator('.order-card__fresh')).toHaveCount(0)
+  await orders.getByRole('button', { name: '返回' }).tap()
+  await expect(awaitingReceipt).not.toHaveAttribute('aria-label')
+  await expect(my.locator('.my-orders .van-badge')).toHaveCount(0)
+})
