@@ -4,7 +4,8 @@
 // raise the budget here on purpose.
 import { bundleFigures } from '../bench/bundle'
 
-export const BUDGET_KB = { js: 68, css: 10 }
+// js: 69 since the display choices (dark and elder mode) apply before the first frame
+export const BUDGET_KB = { js: 69, css: 10 }
 
 const { firstPage } = bundleFigures(process.argv[2] ?? 'dist')
 let over = false

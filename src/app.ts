@@ -1,4 +1,5 @@
 import { createApp, watch, type App } from 'vue'
+import { createDisplaySettings, DISPLAY_KEY, installDisplay } from './device/display'
 import { installConfig, resolveConfig, type AppConfig, type ConfigEnv } from './config'
 import { installPlatform } from './platform'
 import type { Dialogs, Platform } from './platform/types'
@@ -13,9 +14,8 @@ import { readStack, saveStack } from './shell/restore'
 import { decodeExtra, encodeExtra, isScreenId, restorableExtras, type ScreenId } from './shell/screens'
 import { isTab } from './shell/tabs'
 import Shell from './shell/Shell.vue'
+import { ACCENT } from './styles/named-colours'
 
-/** the native status bar takes a colour value, not a CSS variable: keep it equal to --app-accent */
-export const ACCENT = '#ff496e'
 
 /** `#/classify/detail?proId=5`: a screen and its extras, so a screen can be shared and reopened. */
 export function windowAddress(win: Pick<AppWindow, 'screen' | 'extras'>): string {
@@ -54,7 +54,8 @@ export function createChengyuApp(p: Platform, env: ConfigEnv = {}): { app: App; 
   installPlatform(p)
   const config = resolveConfig(env, p.host)
   installConfig(config)
-  const session = createSession(p.storage)
+  installDisplay(createDisplaySettings(p.display, p.storage))
+  const session = createSession(p.storage, { keep: [DISPLAY_KEY] })
   const client = createServiceClient({
     http: p.http,
     dialogs: p.dialogs,

@@ -3,6 +3,7 @@ import { createFetchHttp } from './fetch-http'
 import type {
   Clock,
   ActionSheetOptions,
+  DisplayLook,
   AlertOptions,
   ConfirmOptions,
   Http,
@@ -26,6 +27,7 @@ import type {
   SignInService,
   SocketHandlers,
   StatusBarStyle,
+  SystemDisplay,
   ToastOptions,
 } from './types'
 
@@ -41,6 +43,7 @@ export type RecordedCall =
   | { kind: 'showWaiting'; text: string }
   | { kind: 'closeWaiting' }
   | { kind: 'statusBar'; style: StatusBarStyle }
+  | { kind: 'display'; look: DisplayLook }
   | { kind: 'quit' }
   | { kind: 'openExternal'; url: string }
   | { kind: 'dial'; phone: string }
@@ -125,6 +128,8 @@ export interface RecordingOptions {
   signInServices?: SignInService[]
   /** the system clock when absent, so faked timers drive it */
   clock?: Clock
+  /** the system's display wishes at the start (light, default text) */
+  display?: Partial<SystemDisplay>
 }
 
 export interface RecordingPlatform {
@@ -155,6 +160,8 @@ export interface RecordingPlatform {
   scanHandlers(): ScanHandlers | undefined
   /** the app comes back to the foreground */
   comeToForeground(): void
+  /** the system's display wishes change */
+  setSystemDisplay(system: Partial<SystemDisplay>): void
   storage: Map<string, string>
   sessionStore: Map<string, string>
   /** what a reload of the page would start with: the session store, the address and the held entries */
@@ -186,6 +193,8 @@ export function createRecordingPlatform(options: RecordingOptions = {}): Recordi
   const addressHandlers = new Set<(address: string) => void>()
   const quitHandlers = new Set<() => void>()
   const foregroundHandlers = new Set<() => void>()
+  let systemDisplay: SystemDisplay = { dark: false, largeText: false, ...options.display }
+  const displayHandlers = new Set<(system: SystemDisplay) => void>()
   const held = options.heldEntries ?? 0
   // the address of each window entry above the launch entry; the last one is current
   const entryAddresses: Array<string | undefined> = Array.from({ length: held }, () => options.initialAddress)
@@ -278,6 +287,14 @@ export function createRecordingPlatform(options: RecordingOptions = {}): Recordi
         }
       },
     },
+    display: {
+      system: () => systemDisplay,
+      onSystemChange(handler) {
+        displayHandlers.add(handler)
+        return () => displayHandlers.delete(handler)
+      },
+      apply: (look) => record({ kind: 'display', look }),
+    },
     host: {
       isNativeShell: options.isNativeShell ?? false,
       pageBase: options.pageBase ?? 'http://localhost/',
@@ -365,6 +382,10 @@ export function createRecordingPlatform(options: RecordingOptions = {}): Recordi
       for (const handler of [...backHandlers]) handler()
     },
     backEntries: () => entries,
+    setSystemDisplay(system) {
+      systemDisplay = { ...systemDisplay, ...system }
+      for (const handler of [...displayHandlers]) handler(systemDisplay)
+    },
     address: () => (entries > 0 ? (entryAddresses[entries - 1] ?? '') : ''),
     // the browser's new entry stays only as the entry of a window the app opens for it: its push
     typeAddress(address) {

@@ -294,6 +294,29 @@ export interface Clock {
   after(ms: number, run: () => void): () => void
 }
 
+// ---- display -------------------------------------------------------------------------------
+
+/** what the system asks of every app's look */
+export interface SystemDisplay {
+  dark: boolean
+  /** the system's text is larger than its default (a browser's larger default font size) */
+  largeText: boolean
+}
+
+/** how the app shows itself */
+export interface DisplayLook {
+  dark: boolean
+  elder: boolean
+}
+
+export interface Display {
+  system(): SystemDisplay
+  /** called when the system's wishes change; the answer stops it */
+  onSystemChange(handler: (system: SystemDisplay) => void): () => void
+  /** shows the whole page, popups included, in this look */
+  apply(look: DisplayLook): void
+}
+
 // ---- the host window -----------------------------------------------------------------------
 
 export interface StatusBarStyle {
@@ -364,5 +387,6 @@ export interface Platform {
   readonly dialler: Dialler
   readonly clock: Clock
   readonly sockets: Sockets
+  readonly display: Display
   readonly host: Host
 }

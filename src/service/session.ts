@@ -29,8 +29,14 @@ export interface StoredPosition {
   latitude: number
 }
 
-export function createSession(store: KeyValueStore) {
+/** `keep`: keys of the device's own settings, which outlast a log-out */
+export function createSession(store: KeyValueStore, { keep = [] }: { keep?: readonly string[] } = {}) {
   const read = (key: SessionKey) => store.getItem(key) ?? ''
+  const clear = () => {
+    const kept = keep.map((key) => [key, store.getItem(key)] as const)
+    store.clear()
+    for (const [key, value] of kept) if (value !== null) store.setItem(key, value)
+  }
   const watchers = new Set<(change: SessionChange) => void>()
   const changed = (change: SessionChange) => {
     for (const watcher of [...watchers]) watcher(change)
@@ -67,14 +73,14 @@ export function createSession(store: KeyValueStore) {
     savePosition(position: StoredPosition) {
       store.setItem(SESSION_KEYS.position, JSON.stringify({ longitude: position.longitude, latitude: position.latitude }))
     },
-    /** log-out empties the whole store, not only the login keys */
+    /** log-out empties the whole store, not only the login keys, but for the kept settings */
     logout() {
-      store.clear()
+      clear()
       changed('logout')
     },
     /** the back end refused the token as unknown: the stored session ends as with a log-out */
     end() {
-      store.clear()
+      clear()
       changed('ended')
     },
     /** called after each login and log-out; the answer stops it */

@@ -1,3 +1,5 @@
+import { ACCENT, TAB_TEXT } from '@/styles/named-colours'
+
 export const tabs = [
   { id: 'index/index', label: '首页', icon: 'home' },
   { id: 'classify/index', label: '分类', icon: 'classify' },
@@ -8,8 +10,9 @@ export const tabs = [
 
 export type TabId = (typeof tabs)[number]['id']
 
-export const TAB_ACTIVE_COLOR = 'var(--app-accent)'
-export const TAB_COLOR = 'var(--app-text)'
+// dark mode lightens the labels of the other tabs, which the named grey would hide
+export const TAB_ACTIVE_COLOR = ACCENT
+export const TAB_COLOR = `var(--app-tab-text, ${TAB_TEXT})`
 /** the band at the bottom that the tab bar keeps */
 export const TAB_BAR_HEIGHT = 51
 

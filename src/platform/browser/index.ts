@@ -3,6 +3,7 @@ import { createFetchHttp } from '../fetch-http'
 import type { Platform } from '../types'
 import { createBrowserDialler } from './dialler'
 import { createBrowserDialogs } from './dialogs'
+import { createBrowserDisplay } from './display'
 import { createBrowserGeolocation } from './geolocation'
 import { createBrowserHost } from './host'
 import { createBrowserMedia } from './media'
@@ -55,6 +56,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     dialler: createBrowserDialler(),
     clock: systemClock,
     sockets: createBrowserSockets(),
+    display: createBrowserDisplay(),
     // a back press closes an open dialog or cashier first, as the phone's back key does
     host: createBrowserHost({ shellMarker: options.shellMarker, appVersion: options.appVersion, intercept: () => dialogs.dismissTop() || (cashier?.dismissTop() ?? false) }),
   }

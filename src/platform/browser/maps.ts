@@ -8,11 +8,11 @@ export interface BrowserMapsOptions {
 }
 
 // Marker looks as HTML, so no image files need resolving (Leaflet's default icons 404 under Vite).
-const PIN = `<svg viewBox="0 0 24 32" width="24" height="32" aria-hidden="true"><path d="M12 31s10-11.2 10-18.5a10 10 0 0 0-20 0C2 19.8 12 31 12 31z" style="fill:var(--app-accent)" stroke="#fff" stroke-width="1.5"/><circle cx="12" cy="12.5" r="3.8" fill="#fff"/></svg>`
+const PIN = `<svg viewBox="0 0 24 32" width="24" height="32" aria-hidden="true"><path d="M12 31s10-11.2 10-18.5a10 10 0 0 0-20 0C2 19.8 12 31 12 31z" style="fill:var(--app-accent);stroke:var(--app-on-accent)" stroke-width="1.5"/><circle cx="12" cy="12.5" r="3.8" style="fill:var(--app-on-accent)"/></svg>`
 const DOT = '<span class="map-dot"></span>'
 const MARKER_CSS = `
 .map-pin,.map-location{background:none;border:0}
-.map-dot{display:block;width:14px;height:14px;margin:3px;border-radius:50%;background:var(--app-accent,#ff496e);border:2px solid #fff;box-sizing:border-box;box-shadow:0 0 0 5px rgba(255,73,110,.25)}
+.map-dot{display:block;width:14px;height:14px;margin:3px;border-radius:50%;background:var(--app-accent);border:2px solid var(--app-on-accent);box-sizing:border-box;box-shadow:0 0 0 5px color-mix(in srgb,var(--app-accent) 25%,transparent)}
 .map-label{font-size:12px;padding:2px 6px;max-width:220px;white-space:nowrap}`
 
 /** Leaflet, with its CSS, loaded with the first map so only the map screen pays for it. */

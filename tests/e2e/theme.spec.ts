@@ -1,0 +1,106 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+import { contrastViolations } from './contrast'
+import { expect, test } from './fixtures'
+import { logIn, register } from './session'
+
+/**
+ * The ten main screens, in an order one new user can walk: the ones a visitor sees, then, logged
+ * in, the cart, the address form the first checkout asks for, the checkout and 我的. `at` runs
+ * once each screen shows its content.
+ */
+async function walkMainScreens(page: Page, request: APIRequestContext, at: (screen: string) => Promise<void>) {
+  // a start from the address alone, without the windows the tab had open
+  const open = async (address: string) => {
+    await page.goto(address)
+    await page.evaluate(() => sessionStorage.clear())
+    await page.reload()
+  }
+  await open('./')
+  const home = page.locator('[data-window="index/index"]')
+  await expect(home.locator('.recommend-card').first()).toBeVisible()
+  await at('home')
+
+  await page.getByRole('tab', { name: '分类' }).tap()
+  const category = page.locator('[data-window="classify/index"]')
+  await expect(category.locator('.classify__cell').first()).toBeVisible()
+  await at('category')
+  await category.locator('.classify__cell').first().tap()
+  const list = page.locator('[data-window="classify/list"]')
+  await expect(list.locator('.goods-line').first()).toBeVisible()
+  await at('goods list')
+
+  await open('./#/classify/detail?proId=1')
+  const detail = page.locator('[data-window="classify/detail"]')
+  await expect(detail.locator('.detail__name')).not.toBeEmpty()
+  await at('goods detail')
+
+  await open('./#/index/login')
+  await expect(page.locator('[data-window="index/login"]').getByRole('heading', { name: '登录' })).toBeVisible()
+  await at('login')
+  await open('./#/index/register')
+  await expect(page.locator('[data-window="index/register"] .account-form__submit')).toBeVisible()
+  await at('registration')
+
+  const phone = `136${String(Date.now()).slice(-8)}`
+  await register(request, phone, 'abc123')
+  await logIn(page, request, phone, 'abc123')
+  await open('./#/classify/detail?proId=1')
+  await detail.getByRole('button', { name: '加入购物车' }).tap()
+  const sheet = page.locator('.sheet__body')
+  await sheet.getByRole('button', { name: '加入购物车' }).tap()
+  await expect(page.getByText('成功加入购物车')).toBeVisible()
+  await sheet.getByRole('button', { name: '关闭' }).tap()
+  await detail.getByRole('button', { name: '返回' }).tap()
+
+  await page.getByRole('tab', { name: '购物车' }).tap()
+  const cart = page.locator('[data-window="shopCar/index"]')
+  await expect(cart.locator('.cart__line')).toHaveCount(1)
+  await cart.getByRole('button', { name: '全选' }).tap()
+  await at('cart')
+
+  await cart.getByRole('button', { name: '结算订单' }).tap()
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap()
+  const book = page.locator('[data-window="my/adress-manage"]')
+  await book.getByRole('button', { name: '添加收货地址' }).tap()
+  const form = page.locator('[data-window="my/adress-add"]')
+  await expect(form.getByPlaceholder('输入详细地址')).toBeVisible()
+  await at('address form')
+  const prompt = async (row: string, value: string) => {
+    await form.getByText(row).tap()
+    await page.locator('.cy-prompt__field input').fill(value)
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap()
+    await expect(page.locator('.van-dialog')).toBeHidden()
+  }
+  await prompt('收货人', '李小屿')
+  await prompt('联系电话', '13912345678')
+  await form.getByText('所在地区').tap()
+  await page.locator('.van-picker__confirm').tap()
+  await form.getByPlaceholder('输入详细地址').fill('文一西路969号')
+  await form.getByRole('button', { name: '添加收货地址' }).tap()
+  await expect(book.getByText('收货人：李小屿')).toBeVisible()
+  await book.getByRole('button', { name: '返回' }).tap()
+  const checkout = page.locator('[data-window="shopCar/order-config"]')
+  await expect(checkout.locator('.checkout__address')).toContainText('李小屿')
+  await at('checkout')
+
+  await checkout.getByRole('button', { name: '返回' }).tap()
+  await page.getByRole('tab', { name: '我的' }).tap()
+  await expect(page.locator('[data-window="my/index"]').getByText(phone.slice(-4), { exact: false }).first()).toBeVisible()
+  await at('my')
+}
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`${colorScheme} mode`, () => {
+    test.use({ colorScheme })
+    test(`every text of the ten main screens meets its contrast ratio (${colorScheme})`, async ({ page, request }) => {
+      const found: Record<string, Awaited<ReturnType<typeof contrastViolations>>> = {}
+      await walkMainScreens(page, request, async (screen) => {
+        // the windows' slide-in and Vant's transitions settle first
+        await page.waitForTimeout(400)
+        found[screen] = await contrastViolations(page)
+      })
+      if (process.env.CONTRAST_COUNTS) console.log(colorScheme, JSON.stringify(Object.fromEntries(Object.entries(found).map(([s, v]) => [s, v.length]))))
+      expect(found).toEqual(Object.fromEntries(Object.keys(found).map((s) => [s, []])))
+    })
+  })
+}
