@@ -10,8 +10,8 @@ test('register with the sandbox code, log in from the "我的" tab, rename, log 
 
   await login.getByRole('button', { name: '注册' }).tap()
   const register = page.locator('[data-window="index/register"]')
-  // Vant's primary buttons take the theme's accent, whichever stylesheet loads last
-  await expect(register.locator('.account-form__submit')).toHaveCSS('background-color', 'rgb(255, 73, 110)')
+  // Vant's primary buttons take the palette's accent surface, whichever stylesheet loads last
+  await expect(register.locator('.account-form__submit')).toHaveCSS('background-color', 'rgb(212, 23, 74)')
   await register.getByPlaceholder('请输入手机号').fill(phone)
   await register.getByRole('button', { name: '获取验证码' }).tap()
   await expect(register.locator('.account-form__code')).toHaveText('60')

@@ -89,6 +89,9 @@ async function walkMainScreens(page: Page, request: APIRequestContext, at: (scre
   await at('my')
 }
 
+// the screens whose pictures are looked at
+const SHOWN = ['home', 'goods detail', 'cart', 'checkout']
+
 for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`${colorScheme} mode`, () => {
     test.use({ colorScheme })
@@ -98,9 +101,68 @@ for (const colorScheme of ['light', 'dark'] as const) {
         // the windows' slide-in and Vant's transitions settle first
         await page.waitForTimeout(400)
         found[screen] = await contrastViolations(page)
+        if (colorScheme === 'dark' && SHOWN.includes(screen)) await page.screenshot({ path: `test-results/dark-${screen.replace(' ', '-')}.png`, animations: 'disabled' })
       })
       if (process.env.CONTRAST_COUNTS) console.log(colorScheme, JSON.stringify(Object.fromEntries(Object.entries(found).map(([s, v]) => [s, v.length]))))
       expect(found).toEqual(Object.fromEntries(Object.keys(found).map((s) => [s, []])))
     })
   })
 }
+
+test.describe('elder mode', () => {
+  test.use({ colorScheme: 'light' })
+  test('every text of the ten main screens is a quarter larger, with room to breathe', async ({ page, request }) => {
+    await page.addInitScript(() => localStorage.setItem('display', JSON.stringify({ scheme: 'system', elder: true })))
+    const small: Record<string, string[]> = {}
+    await walkMainScreens(page, request, async (screen) => {
+      await page.waitForTimeout(400)
+      // each text's size and line height in elder mode, then with elder mode taken off the page
+      small[screen] = await page.evaluate(() => {
+        const root = document.documentElement
+        const front = document.querySelector('.window-layer:not([inert])') ?? document.querySelector('.shell')!
+        const texts = [...front.querySelectorAll<HTMLElement>('*')].filter(
+          (el) => el.checkVisibility() && [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim()),
+        )
+        const measure = () => texts.map((el) => parseFloat(getComputedStyle(el).fontSize))
+        const elder = measure()
+        const lines = texts.map((el) => getComputedStyle(el).lineHeight)
+        root.removeAttribute('data-elder')
+        const plain = measure()
+        root.setAttribute('data-elder', '')
+        const name = (el: HTMLElement) => `${el.className || el.tagName} "${el.textContent!.trim().slice(0, 12)}"`
+        return texts.flatMap((el, i) => {
+          const line = lines[i] === 'normal' ? Infinity : parseFloat(lines[i]) / elder[i]
+          if (elder[i] < plain[i] * 1.24) return [`${name(el)}: ${plain[i]}px → ${elder[i]}px`]
+          return line < 1.3 ? [`${name(el)}: line height ${lines[i]} for ${elder[i]}px`] : []
+        })
+      })
+      if (SHOWN.includes(screen)) await page.screenshot({ path: `test-results/elder-${screen.replace(' ', '-')}.png`, animations: 'disabled' })
+    })
+    expect(small).toEqual(Object.fromEntries(Object.keys(small).map((s) => [s, []])))
+  })
+})
+
+test('深色 and 长辈模式 chosen in 设置 stay across a reload and a log-out', async ({ page, request }) => {
+  const phone = `135${String(Date.now()).slice(-8)}`
+  await register(request, phone, 'abc123')
+  await logIn(page, request, phone, 'abc123')
+  await page.goto('./#/my/personal-information')
+  const settings = page.locator('[data-window="my/personal-information"]')
+  await settings.getByRole('radio', { name: '深色' }).tap()
+  await settings.getByRole('switch', { name: '长辈模式' }).tap()
+  const root = page.locator('html')
+  await expect(root).toHaveAttribute('data-theme', 'dark')
+  await expect(root).toHaveAttribute('data-elder', '')
+  await expect(settings.locator('.van-cell__title').first()).toHaveCSS('font-size', '17.5px')
+
+  await page.reload()
+  await expect(root).toHaveAttribute('data-theme', 'dark')
+  await expect(settings.getByRole('radio', { name: '深色' })).toHaveAttribute('aria-checked', 'true')
+  await expect(settings.getByRole('switch', { name: '长辈模式' })).toHaveAttribute('aria-checked', 'true')
+
+  await settings.getByText('退出登录').tap()
+  await page.locator('.van-dialog').getByRole('button', { name: '确认' }).tap()
+  await expect(page.locator('[data-window="index/login"]')).toBeVisible()
+  await expect(root).toHaveAttribute('data-theme', 'dark')
+  await expect(root).toHaveAttribute('data-elder', '')
+})
