@@ -7,6 +7,7 @@ import { defineConfig } from 'vite'
 import { homePreload } from './build/home-preload.ts'
 import { pageOriginsFile } from './build/page-origins.ts'
 import { precompress } from './build/precompress.ts'
+import { pwa } from './build/pwa.ts'
 import { vantIconFont } from './build/vant-icon-font.ts'
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
@@ -22,6 +23,7 @@ export default defineConfig({
     vantIconFont(),
     pageOriginsFile(),
     homePreload(),
+    pwa(),
     precompress(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
