@@ -10,12 +10,13 @@ import { createSession, SESSION_KEYS } from './service/session'
 import type { ChatInitData } from './service/types'
 import { createNavigation, installNavigation, type AppWindow } from './shell/navigation'
 import { prefetchFirst } from './shell/first-requests'
+import { createNetwork, installNetwork } from './shell/network'
 import { readStack, saveStack } from './shell/restore'
 import { decodeExtra, encodeExtra, isScreenId, restorableExtras, type ScreenId } from './shell/screens'
 import { isTab } from './shell/tabs'
 import Shell from './shell/Shell.vue'
 import { ACCENT } from './styles/named-colours'
-
+import { createUpdatePrompt, installUpdatePrompt } from './shell/updates'
 
 /** `#/classify/detail?proId=5`: a screen and its extras, so a screen can be shared and reopened. */
 export function windowAddress(win: Pick<AppWindow, 'screen' | 'extras'>): string {
@@ -56,8 +57,12 @@ export function createChengyuApp(p: Platform, env: ConfigEnv = {}): { app: App; 
   installConfig(config)
   installDisplay(createDisplaySettings(p.display, p.storage))
   const session = createSession(p.storage, { keep: [DISPLAY_KEY] })
+  // every request tells the offline banner whether it found the network
+  const network = createNetwork(p.connectivity)
+  installNetwork(network)
+  installUpdatePrompt(createUpdatePrompt({ updates: p.updates, sessionStore: p.sessionStore, clock: p.clock, offline: () => network.offline.value }))
   const client = createServiceClient({
-    http: p.http,
+    http: network.watch(p.http),
     dialogs: p.dialogs,
     baseUrl: config.baseUrl,
     onSessionEnded(token) {
@@ -151,6 +156,9 @@ export function createChengyuApp(p: Platform, env: ConfigEnv = {}): { app: App; 
     ({ stack, address }) => saveStack(p.sessionStore, stack, address),
     { immediate: true },
   )
+
+  // the copy for starting offline, once the first screen has what it needs
+  p.updates.start()
 
   const app = createApp(Shell)
   app.config.errorHandler = faultHandler(p.dialogs)

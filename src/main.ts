@@ -3,7 +3,7 @@ import { mapTilesOf, SHELL_MARKER } from './config'
 import { createBrowserPlatform } from './platform/browser'
 import './styles/base.css'
 
-const platform = createBrowserPlatform({ geocoderUrl: 'sandbox/geocode', cashierUrl: 'sandbox/pay', shellMarker: SHELL_MARKER, appVersion: __APP_VERSION__, mapTiles: mapTilesOf(import.meta.env) })
+const platform = createBrowserPlatform({ geocoderUrl: 'sandbox/geocode', cashierUrl: 'sandbox/pay', shellMarker: SHELL_MARKER, appVersion: __APP_VERSION__, mapTiles: mapTilesOf(import.meta.env), serviceWorker: import.meta.env.PROD ? 'sw.js' : undefined })
 // three tasks, not one long one: the scripts run, the app is wired (its first requests leave),
 // then the first screen renders
 platform.clock.after(0, () => {

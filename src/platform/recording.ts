@@ -29,6 +29,7 @@ import type {
   StatusBarStyle,
   SystemDisplay,
   ToastOptions,
+  UpdateCheck,
 } from './types'
 
 // A platform for tests: records what the app asks of the device and answers as the test scripts.
@@ -65,6 +66,9 @@ export type RecordedCall =
   | { kind: 'socketOpen'; url: string }
   | { kind: 'socketSend'; text: string }
   | { kind: 'socketClose' }
+  | { kind: 'updatesStart' }
+  | { kind: 'updateApply' }
+  | { kind: 'reload' }
 
 export type CallKind = RecordedCall['kind']
 export type CallOf<K extends CallKind> = Extract<RecordedCall, { kind: K }>
@@ -85,6 +89,7 @@ export interface Questions {
   scanPicture: [Blob, string | null]
   /** the camera scanner starts, with or without a torch, or fails with the error's text */
   scanStart: [void, { hasFlash: boolean } | { error: string }]
+  updateCheck: [void, UpdateCheck]
 }
 export type Question = keyof Questions
 
@@ -108,6 +113,8 @@ const DEFAULTS: { [K in Question]: Questions[K][1] } = {
   photo: null,
   scanPicture: null,
   scanStart: { error: '扫码暂不可用' },
+  // a test host keeps no copy of the app
+  updateCheck: 'unsupported',
 }
 
 export interface RecordingOptions {
@@ -130,6 +137,8 @@ export interface RecordingOptions {
   clock?: Clock
   /** the system's display wishes at the start (light, default text) */
   display?: Partial<SystemDisplay>
+  /** what the device says of its network at the start; online when absent */
+  online?: boolean
 }
 
 export interface RecordingPlatform {
@@ -162,6 +171,10 @@ export interface RecordingPlatform {
   comeToForeground(): void
   /** the system's display wishes change */
   setSystemDisplay(system: Partial<SystemDisplay>): void
+  /** the device's network comes or goes */
+  setOnline(online: boolean): void
+  /** a newer build is ready and waits */
+  announceUpdate(): void
   storage: Map<string, string>
   sessionStore: Map<string, string>
   /** what a reload of the page would start with: the session store, the address and the held entries */
@@ -202,6 +215,10 @@ export function createRecordingPlatform(options: RecordingOptions = {}): Recordi
   let mapTaps: ((point: Position) => void)[] = []
   let scanning: ScanHandlers | undefined
   let socket: { handlers: SocketHandlers; open: boolean } | undefined
+  let online = options.online ?? true
+  const networkHandlers = new Set<(online: boolean) => void>()
+  const waitingHandlers = new Set<() => void>()
+  let updateWaiting = false
 
   const platform: Platform = {
     dialogs: {
@@ -294,6 +311,24 @@ export function createRecordingPlatform(options: RecordingOptions = {}): Recordi
         return () => displayHandlers.delete(handler)
       },
       apply: (look) => record({ kind: 'display', look }),
+    },
+    connectivity: {
+      online: () => online,
+      onChange(handler) {
+        networkHandlers.add(handler)
+        return () => networkHandlers.delete(handler)
+      },
+    },
+    updates: {
+      start: () => record({ kind: 'updatesStart' }),
+      onWaiting(handler) {
+        waitingHandlers.add(handler)
+        if (updateWaiting) handler()
+        return () => waitingHandlers.delete(handler)
+      },
+      check: () => ask('updateCheck', undefined),
+      apply: () => record({ kind: 'updateApply' }),
+      reload: () => record({ kind: 'reload' }),
     },
     host: {
       isNativeShell: options.isNativeShell ?? false,
@@ -395,6 +430,14 @@ export function createRecordingPlatform(options: RecordingOptions = {}): Recordi
       for (const handler of mapTaps) handler(point)
     },
     scanHandlers: () => scanning,
+    setOnline(now) {
+      online = now
+      for (const handler of [...networkHandlers]) handler(now)
+    },
+    announceUpdate() {
+      updateWaiting = true
+      for (const handler of [...waitingHandlers]) handler()
+    },
     storage,
     sessionStore,
     reloadOptions: () => ({

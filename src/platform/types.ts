@@ -317,6 +317,35 @@ export interface Display {
   apply(look: DisplayLook): void
 }
 
+// ---- network and updates -------------------------------------------------------------------
+
+/** What the device says of its network. */
+export interface Connectivity {
+  /** false while the device knows it has none; true only says it may have one */
+  online(): boolean
+  onChange(handler: (online: boolean) => void): () => void
+}
+
+/**
+ * What a check for a newer build found: one is on its way or waiting (`onWaiting` tells when
+ * it is ready), this is the newest, the check could not reach the server, or the host keeps no
+ * copy of the app (its updates are its own).
+ */
+export type UpdateCheck = 'newer' | 'current' | 'unreachable' | 'unsupported'
+
+/** The copy of the app the device keeps for starting offline, and the builds that replace it. */
+export interface AppUpdates {
+  /** starts keeping the copy; a browser does so once the page has loaded */
+  start(): void
+  /** a newer build is ready; it waits for `apply` so old and new code never run side by side */
+  onWaiting(handler: () => void): () => void
+  check(): Promise<UpdateCheck>
+  /** switches to the waiting build and reloads the page once it is the one in charge */
+  apply(): void
+  /** reloads the page as it is */
+  reload(): void
+}
+
 // ---- the host window -----------------------------------------------------------------------
 
 export interface StatusBarStyle {
@@ -388,5 +417,7 @@ export interface Platform {
   readonly clock: Clock
   readonly sockets: Sockets
   readonly display: Display
+  readonly connectivity: Connectivity
+  readonly updates: AppUpdates
   readonly host: Host
 }

@@ -37,6 +37,8 @@ describe('window layers', () => {
     await settle()
     expect(layer.textContent).toContain('连接网络失败，请稍后再试。')
     expect(app.calls.filter((c) => c.kind.endsWith('Waiting')).map((c) => c.kind)).toEqual(['showWaiting', 'closeWaiting'])
+    // online with no copy kept, the chunk is likely gone with a new build: the page reloads for it
+    expect(app.callsOf('reload')).toHaveLength(1)
     ;[...layer.querySelectorAll('button')].find((b) => b.textContent?.includes('重试'))!.click()
     await vi.waitFor(() => expect(layer.textContent).toContain('版本'))
     app.unmount()

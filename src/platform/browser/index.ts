@@ -1,6 +1,8 @@
 import { systemClock } from '../clock'
 import { createFetchHttp } from '../fetch-http'
 import type { Platform } from '../types'
+import { createBrowserConnectivity } from './connectivity'
+import { browserDeferredHost, deferredUpdates } from './deferred-updates'
 import { createBrowserDialler } from './dialler'
 import { createBrowserDialogs } from './dialogs'
 import { createBrowserDisplay } from './display'
@@ -24,6 +26,8 @@ export interface BrowserPlatformOptions {
   appVersion: string
   /** the map's tile address template; empty: the map draws a plain grid */
   mapTiles?: string
+  /** the built app's service worker, relative to the page; none under the dev server */
+  serviceWorker?: string
 }
 
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
@@ -57,6 +61,12 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     clock: systemClock,
     sockets: createBrowserSockets(),
     display: createBrowserDisplay(),
+    connectivity: createBrowserConnectivity(),
+    // the service worker's code (and workbox-window) loads once the page has loaded
+    updates: deferredUpdates(browserDeferredHost(async () => {
+      const { browserUpdatesHost, createBrowserUpdates } = await import('./updates')
+      return createBrowserUpdates(browserUpdatesHost(options.serviceWorker))
+    })),
     // a back press closes an open dialog or cashier first, as the phone's back key does
     host: createBrowserHost({ shellMarker: options.shellMarker, appVersion: options.appVersion, intercept: () => dialogs.dismissTop() || (cashier?.dismissTop() ?? false) }),
   }
