@@ -65,6 +65,11 @@ describe('the built client', () => {
     writeFileSync(join(distDir, 'assets/index-Bq3x_k9Z.js'), script)
     writeFileSync(join(distDir, 'assets/index-Bq3x_k9Z.js.br'), brotliCompressSync(script))
     writeFileSync(join(distDir, 'assets/index-Bq3x_k9Z.js.gz'), gzipSync(script))
+    // the service worker, its workbox file and the manifest, as vite-plugin-pwa names them
+    writeFileSync(join(distDir, 'sw.js'), script)
+    writeFileSync(join(distDir, 'sw.js.br'), brotliCompressSync(script))
+    writeFileSync(join(distDir, 'workbox-2ff6bd68.js'), script)
+    writeFileSync(join(distDir, 'manifest.webmanifest'), JSON.stringify({ name: '橙屿网', display: 'standalone' }))
     ;({ app } = await buildTestApp({ settings, distDir }))
   })
   afterAll(() => app.close())
@@ -91,5 +96,24 @@ describe('the built client', () => {
       expect(res.headers['content-security-policy']).toContain("script-src 'self'")
       expect(res.headers.link).toBe('<demo-img/adv/1.svg>; rel=preload; as=image; fetchpriority=high')
     }
+  })
+
+  // a worker or manifest kept a year would hold every later build back for that year
+  it.each([
+    ['/sw.js', 'br', /javascript/],
+    ['/workbox-2ff6bd68.js', undefined, /javascript/],
+    ['/manifest.webmanifest', undefined, /^application\/manifest\+json/],
+  ])('%s is checked again on every load', async (url, encoding, type) => {
+    const res = await app.inject({ url, headers: { 'accept-encoding': 'br, gzip' } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe('no-cache')
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers['content-type']).toMatch(type)
+  })
+
+  it("the page's policy lets its own worker and manifest in", async () => {
+    const csp = String((await app.inject({ url: '/' })).headers['content-security-policy'])
+    expect(csp).toContain("worker-src 'self'")
+    expect(csp).toContain("manifest-src 'self'")
   })
 })

@@ -20,7 +20,8 @@ export function readPageOrigins(distDir: string): PageOrigins {
 /**
  * The app page's policy: its scripts and styles from its own origin (Vant and Leaflet set
  * inline styles), pictures also as data: and blob: (previews, the camera's picture), the
- * chat socket and the back end through 'self' or the addresses the build names.
+ * chat socket and the back end through 'self' or the addresses the build names; its service
+ * worker and manifest from its own origin.
  */
 export function appPolicy(origins: PageOrigins): string {
   return [
@@ -32,6 +33,7 @@ export function appPolicy(origins: PageOrigins): string {
     ['connect-src', "'self'", ...origins.connect].join(' '),
     "media-src 'self' blob:",
     "worker-src 'self' blob:",
+    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",
@@ -63,8 +65,8 @@ const HASHED = /[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.\w+(?:\.(?:br|gz))?$/
 
 /**
  * The built client's caching: a hashed file never changes under its name, so it is kept for a
- * year without asking again; the page and the rest are checked on every load, so a new build
- * is seen at once.
+ * year without asking again; the page and the rest (the service worker and its workbox file,
+ * the manifest, the icons) are checked on every load, so a new build is seen at once.
  */
 export function clientHeaders(reply: FastifyReply, path: string): void {
   reply.header('cache-control', HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
