@@ -60,7 +60,8 @@ export function pwa(): Plugin[] {
         },
       ],
       cleanupOutdatedCaches: true,
-      clientsClaim: false,
+      // the first visit's own later screens already come from the copy; a new build still waits for the tap
+      clientsClaim: true,
       skipWaiting: false,
     },
   })

@@ -1,0 +1,58 @@
+import { expect, test } from './fixtures'
+
+const OFFLINE = '网络不可用，请检查网络设置'
+
+test('a second visit with the network cut starts from the kept copy: the shell, the home frame, the banner and "重试"', async ({ page, context }) => {
+  await page.goto('./', { waitUntil: 'domcontentloaded' })
+  // a fresh context: no worker left by another journey answers this page
+  expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull()
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 })
+
+  // what an installer asks of the page: a manifest it can use, icons, a worker
+  const cdp = await context.newCDPSession(page)
+  const { errors } = (await cdp.send('Page.getAppManifest')) as { errors: unknown[] }
+  expect(errors).toEqual([])
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] }
+  // a Playwright context is a private window, where no browser offers to install
+  expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([])
+
+  await context.setOffline(true)
+  await page.reload()
+  await expect(page.getByRole('tab')).toHaveText(['首页', '分类', '店铺', '购物车', '我的'])
+  await expect(page.getByRole('button', { name: '请搜索药铺、药品名称' })).toBeVisible()
+  await expect(page.getByRole('status').getByText(OFFLINE)).toBeVisible()
+  await expect(page.getByText('加载失败，点击重试')).toBeVisible()
+  await page.screenshot({ path: 'test-results/offline-home.png', animations: 'disabled' })
+
+  // a tab never opened before: its code comes from the copy, its content from nowhere
+  await page.getByRole('tab', { name: '分类' }).tap()
+  const category = page.locator('[data-window="classify/index"]')
+  const retry = category.getByRole('button', { name: '重试' })
+  await expect(retry).toBeVisible()
+  await page.screenshot({ path: 'test-results/offline-category.png', animations: 'disabled' })
+
+  // the network comes back: the banner goes, and "重试" loads what was missing
+  await context.setOffline(false)
+  await expect(page.getByText(OFFLINE)).toHaveCount(0)
+  await retry.tap()
+  await expect(retry).toHaveCount(0)
+  await expect(category.getByRole('button').first()).toBeVisible()
+})
+
+test('the stand-in serves the worker and the manifest to be checked on every load', async ({ request }) => {
+  for (const [path, type] of [
+    ['sw.js', /javascript/],
+    ['manifest.webmanifest', /^application\/manifest\+json/],
+  ] as const) {
+    const res = await request.get(path)
+    expect(res.status()).toBe(200)
+    expect(res.headers()['cache-control']).toBe('no-cache')
+    expect(res.headers()['content-type']).toMatch(type)
+  }
+  const manifest = (await (await request.get('manifest.webmanifest')).json()) as Record<string, unknown>
+  expect(manifest).toMatchObject({ name: '橙屿网', short_name: '橙屿网', display: 'standalone', theme_color: '#ff496e', start_url: './', scope: './' })
+  // the worker's own code is named in it and checked each load as well
+  const workbox = /"\.\/(workbox-[\w-]+)"/.exec(await (await request.get('sw.js')).text())?.[1]
+  expect(workbox).toBeDefined()
+  expect((await request.get(`${workbox}.js`)).headers()['cache-control']).toBe('no-cache')
+})
