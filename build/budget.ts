@@ -4,8 +4,10 @@
 // raise the budget here on purpose.
 import { bundleFigures } from '../bench/bundle'
 
-// js: 69 since the display choices (dark and elder mode) apply before the first frame
-export const BUDGET_KB = { js: 69, css: 10 }
+// js: 69 since the display choices (dark and elder mode) apply before the first frame; 70 for
+// the offline banner, the new-build prompt and the network state (about 1 KB), which must work
+// when nothing more can be fetched
+export const BUDGET_KB = { js: 70, css: 10 }
 
 const { firstPage } = bundleFigures(process.argv[2] ?? 'dist')
 let over = false
