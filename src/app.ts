@@ -157,8 +157,10 @@ export function createChengyuApp(p: Platform, env: ConfigEnv = {}): { app: App; 
     { immediate: true },
   )
 
-  // the copy for starting offline, once the first screen has what it needs
+  // the copy for starting offline, once the first screen has what it needs; an app left open
+  // for days hears of a new build when it comes back to the foreground
   p.updates.start()
+  p.host.onForeground(() => void p.updates.check())
 
   const app = createApp(Shell)
   app.config.errorHandler = faultHandler(p.dialogs)

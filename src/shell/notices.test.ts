@@ -76,8 +76,11 @@ describe('the offline banner', () => {
 })
 
 describe('a new build', () => {
-  it('announces itself and switches only on the tap', async () => {
-    const app = await mountApp()
+  it('is looked for as the app comes back to the foreground, announces itself and switches only on the tap', async () => {
+    let checks = 0
+    const app = await mountApp({}, (r) => r.answerAlways('updateCheck', () => (checks++, 'current')))
+    app.comeToForeground()
+    expect(checks).toBe(1)
     expect(app.root.textContent).not.toContain(UPDATE)
     app.announceUpdate()
     await settle()
