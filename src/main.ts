@@ -12,6 +12,6 @@ platform.clock.after(0, () => {
   platform.clock.after(0, () => {
     app.mount('#app')
     // the other screens' table, so the first tap opens its window without waiting for it
-    platform.clock.after(1000, preloadScreens)
+    void platform.host.afterLoad().then(preloadScreens)
   })
 })

@@ -1,4 +1,5 @@
 import { shallowRef, watch, type Component, type ShallowRef } from 'vue'
+import { platform } from '@/platform'
 import { useLater } from './useCountdown'
 
 export interface SwipeParts {
@@ -9,14 +10,18 @@ export interface SwipeParts {
 let parts: Promise<SwipeParts> | undefined
 
 function loadSwipe(): Promise<SwipeParts> {
-  parts ??= Promise.all([import('vant/es/swipe'), import('vant/es/swipe-item'), import('vant/es/swipe/style'), import('vant/es/swipe-item/style')]).then(
-    ([swipe, item]) => ({ Swipe: swipe.Swipe, SwipeItem: item.SwipeItem }),
-    (err: unknown) => {
-      // offline: the next block that asks tries again
-      parts = undefined
-      throw err
-    },
-  )
+  // after the page's first pictures: the first slides stand in until then
+  parts ??= platform()
+    .host.afterLoad()
+    .then(() => Promise.all([import('vant/es/swipe'), import('vant/es/swipe-item'), import('vant/es/swipe/style'), import('vant/es/swipe-item/style')]))
+    .then(
+      ([swipe, item]) => ({ Swipe: swipe.Swipe, SwipeItem: item.SwipeItem }),
+      (err: unknown) => {
+        // offline: the next block that asks tries again
+        parts = undefined
+        throw err
+      },
+    )
   return parts
 }
 
