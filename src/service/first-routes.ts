@@ -1,6 +1,7 @@
 // The routes of what a start shows first (the home tab, a goods detail opened by a link), apart
 // from the table so that the entry carries only these; `routes` holds them with the rest.
-import { route, type RouteDef } from './route'
+// with its extension: the build's config reads this file too
+import { route, type RouteDef } from './route.ts'
 import type * as T from './types'
 
 export const firstRoutes = {

@@ -258,9 +258,13 @@ export function entryScreen(id: ScreenId): Component | undefined {
 
 // the table of every other screen's chunk is a chunk of its own: the first page needs none of it
 const screenFiles = () => import('./screen-files')
+// the page most often opened by a link loads without waiting for the table
+const direct = import.meta.glob<{ default: Component }>('../screens/classify/detail.vue')
 
 /** Loads a screen's component (the placeholder for a screen not built yet). */
 export function screenLoader(id: ScreenId): () => Promise<Component> {
+  const load = direct[`../screens/${id}.vue`]
+  if (load) return async () => (await load()).default
   return async () => (await screenFiles()).loadScreen(id)
 }
 
