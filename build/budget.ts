@@ -4,8 +4,7 @@
 // raise the budget here on purpose.
 import { bundleFigures } from '../bench/bundle'
 
-// js: 69 since the display choices (dark and elder mode) apply before the first frame
-export const BUDGET_KB = { js: 69, css: 10 }
+export const BUDGET_KB = { js: 58, css: 6 }
 
 const { firstPage } = bundleFigures(process.argv[2] ?? 'dist')
 let over = false
