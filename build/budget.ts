@@ -4,10 +4,9 @@
 // raise the budget here on purpose.
 import { bundleFigures } from '../bench/bundle'
 
-// js: 69 since the display choices (dark and elder mode) apply before the first frame; 70 for
-// the offline banner, the new-build prompt and the network state (about 1 KB), which must work
-// when nothing more can be fetched
-export const BUDGET_KB = { js: 70, css: 10 }
+// js: the first page with the display choices, the offline banner and the new-build prompt,
+// which must work before anything more can be fetched
+export const BUDGET_KB = { js: 59, css: 6 }
 
 const { firstPage } = bundleFigures(process.argv[2] ?? 'dist')
 let over = false

@@ -1,13 +1,80 @@
-import type { Plugin } from 'vite'
-import { routes } from '../src/service/routes.ts'
+import type { Plugin, Rollup } from 'vite'
+import { firstRoutes } from '../src/service/first-routes.ts'
+import { SESSION_KEYS } from '../src/service/session.ts'
+import { tabs } from '../src/shell/tabs.ts'
+
+type OutputBundle = Rollup.OutputBundle
+type OutputChunk = Rollup.OutputChunk
 
 /** The home tab's first requests as the app sends them (no fields but the first page's number). */
-export const HOME_PRELOADS = [routes.index.path, routes.homeCategoryGrid.path, `${routes.recommendGoodsList.path}?page=1`]
+export const HOME_PRELOADS = [firstRoutes.index.path, firstRoutes.homeCategoryGrid.path, `${firstRoutes.recommendGoodsList.path}?page=1`]
+
+/** what every start needs before its first content: the reply checks */
+const START_MODULES = ['src/service/replies.ts']
+
+/** a module's chunk and the chunks it imports, as addresses beside index.html */
+function filesOf(bundle: OutputBundle, modules: string[]): { js: string[] } {
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
+  const js = new Set<string>()
+  const visit = (chunk: OutputChunk | undefined) => {
+    if (!chunk || chunk.isEntry || js.has(chunk.fileName)) return
+    js.add(chunk.fileName)
+    for (const file of chunk.imports) visit(chunks.find((c) => c.fileName === file))
+  }
+  for (const module of modules) {
+    const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(`/${module}`))
+    if (!chunk) throw new Error(`first-load preload: no chunk for ${module}`)
+    visit(chunk)
+  }
+  return { js: [...js].map((f) => `./${f}`) }
+}
+
+/** What the page asks for by its address: data only, read by the script below. */
+export interface PreloadPlan {
+  tabs: string[]
+  home: string[]
+  start: string[]
+  goods: string
+  token: string
+}
+
+export function preloadPlan(start: string[]): PreloadPlan {
+  return { tabs: tabs.map((t) => t.id), home: HOME_PRELOADS.map((p) => `./${p}`), start, goods: `./${firstRoutes.goodsInfo.path}`, token: SESSION_KEYS.token }
+}
+
+/** index.html's own script: the links of its address's first requests, added as the page is parsed. */
+export function preloadScript(plan: PreloadPlan): string {
+  // the goods reply's address as the client writes it: goodsid, then the token as uid
+  return `(function (p) {
+  var m = /^#\\/([^?]+)(?:\\?(.*))?$/.exec(location.hash)
+  function add(rel, href, as) {
+    var l = document.createElement('link')
+    l.rel = rel
+    l.href = href
+    if (as) l.as = as
+    if (as === 'fetch') l.crossOrigin = 'anonymous'
+    document.head.appendChild(l)
+  }
+  if (!m || p.tabs.indexOf(m[1]) >= 0) {
+    p.home.forEach(function (u) { add('preload', u, 'fetch') })
+    p.start.forEach(function (u) { add('modulepreload', u) })
+  } else if (m[1] === 'classify/detail') {
+    var id = new URLSearchParams(m[2] || '').get('proId')
+    var token = ''
+    try { token = localStorage.getItem(p.token) || '' } catch (e) {}
+    if (id) add('preload', p.goods + '?goodsid=' + encodeURIComponent(id) + '&uid=' + encodeURIComponent(token), 'fetch')
+  }
+})(${JSON.stringify(plan)})`
+}
 
 /**
- * When the page's own origin is the back end (the stand-in serves both), index.html asks for
- * the home tab's first replies itself, beside the entry script instead of after it; the app's
- * same requests then take them from the browser's preload cache.
+ * What index.html asks for beside the entry script, by the address it was opened with (the
+ * server never sees the part after "#"): the home tab's first replies and the reply checks, or
+ * for a goods detail opened by a link its reply, so none of them waits for the entry to run
+ * (a detail's code is not asked for here: many small files ahead of its first paint cost more
+ * on a slow network than they save).
+ * Only when the page's own origin is the back end (the stand-in serves both); the app's same
+ * requests take the replies from the browser's preload cache.
  */
 export function homePreload(): Plugin {
   let sameOrigin = true
@@ -17,9 +84,16 @@ export function homePreload(): Plugin {
     configResolved(config) {
       sameOrigin = !config.env.VITE_DEV_BASE_URL
     },
-    transformIndexHtml() {
-      if (!sameOrigin) return []
-      return HOME_PRELOADS.map((href) => ({ tag: 'link', attrs: { rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href: `./${href}` }, injectTo: 'head' as const }))
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!sameOrigin || !ctx.bundle) return html
+        const script = preloadScript(preloadPlan(filesOf(ctx.bundle, START_MODULES).js))
+        // before the entry and its styles, which an inline script would wait for
+        const at = html.indexOf('<script type="module"')
+        if (at < 0) throw new Error('first-load preload: no entry script in index.html')
+        return `${html.slice(0, at)}<script>${script}</script>\n    ${html.slice(at)}`
+      },
     },
   }
 }

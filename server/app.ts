@@ -12,7 +12,7 @@ import { registerChat } from './chat/hub'
 import type { ChatHub } from './chat/hub'
 import type { Db } from './db'
 import { registerDemoPictures } from './db/pictures'
-import { appPolicy, clientHeaders, isPage, readPageOrigins, registerHeaders, uploadHeaders } from './headers'
+import { appPolicy, clientHeaders, isPage, pageScriptHashes, readPageOrigins, registerHeaders, uploadHeaders } from './headers'
 import { Attempts } from './limits'
 import type { Limits } from './limits'
 import { repositories } from './repos'
@@ -95,7 +95,7 @@ export async function buildChatApp({ db, settings, now, distDir = defaultDist, l
     })
   }
 
-  registerHeaders(app, appPolicy(readPageOrigins(distDir)))
+  registerHeaders(app, appPolicy(readPageOrigins(distDir), pageScriptHashes(distDir)))
   app.setErrorHandler(answerFailure)
   app.setNotFoundHandler((_request, reply) => sendRefusal(reply, 404, NOT_FOUND))
 

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
@@ -28,13 +29,15 @@ describe('addresses the build talks to', () => {
   })
 })
 
+const PAGE_SCRIPT = "(function () { document.head.appendChild(document.createElement('link')) })()"
+
 describe('response headers', () => {
   const settings = testSettings()
   const distDir = join(settings.dataDir, 'dist')
   let app: Awaited<ReturnType<typeof buildTestApp>>['app']
   beforeAll(async () => {
     mkdirSync(distDir)
-    writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>橙屿网</title>')
+    writeFileSync(join(distDir, 'index.html'), `<!doctype html><title>橙屿网</title><script>${PAGE_SCRIPT}</script><script type="module" src="./assets/index-Bq3x_k9Z.js"></script>`)
     // as the build writes it, with one entry no policy may take
     writeFileSync(join(distDir, PAGE_ORIGINS_FILE), JSON.stringify({ connect: ['wss://chat.example.com'], img: ['https://*.tile.example.org', "x; script-src 'unsafe-eval'"] }))
     ;({ app } = await buildTestApp({ settings, distDir }))
@@ -46,7 +49,8 @@ describe('response headers', () => {
     expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'strict-origin-when-cross-origin' })
     const csp = String(res.headers['content-security-policy'])
     expect(csp).toContain("frame-ancestors 'none'")
-    expect(csp).toContain("script-src 'self';")
+    // the page's own inline script by its hash, and nothing else inline
+    expect(csp).toContain(`script-src 'self' 'sha256-${createHash('sha256').update(PAGE_SCRIPT).digest('base64')}';`)
     expect(csp).toContain("connect-src 'self' wss://chat.example.com;")
     expect(csp).toContain("img-src 'self' data: blob: https://*.tile.example.org;")
     expect(csp).not.toContain('unsafe-eval')

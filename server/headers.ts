@@ -1,5 +1,6 @@
 // Headers of every response: no type sniffing, no full address in the Referer, and a CSP for
 // the app page that allows what it uses and no framing. Uploads get a stricter one of their own.
+import { createHash } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { basename, join } from 'node:path'
 import type { FastifyInstance, FastifyReply } from 'fastify'
@@ -17,16 +18,24 @@ export function readPageOrigins(distDir: string): PageOrigins {
   return { connect: sources(value.connect), img: sources(value.img) }
 }
 
+/** The hashes of the built page's own inline scripts (as the build wrote them): the only inline code its policy runs. */
+export function pageScriptHashes(distDir: string): string[] {
+  const file = join(distDir, 'index.html')
+  if (!existsSync(file)) return []
+  const html = readFileSync(file, 'utf8')
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => `'sha256-${createHash('sha256').update(m[1]).digest('base64')}'`)
+}
+
 /**
  * The app page's policy: its scripts and styles from its own origin (Vant and Leaflet set
  * inline styles), pictures also as data: and blob: (previews, the camera's picture), the
- * chat socket and the back end through 'self' or the addresses the build names; its service
- * worker and manifest from its own origin.
+ * chat socket and the back end through 'self' or the addresses the build names; inline scripts
+ * only by their hash; its service worker and manifest from its own origin.
  */
-export function appPolicy(origins: PageOrigins): string {
+export function appPolicy(origins: PageOrigins, scriptHashes: string[] = []): string {
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ['script-src', "'self'", ...scriptHashes].join(' '),
     "style-src 'self' 'unsafe-inline'",
     ['img-src', "'self'", 'data:', 'blob:', ...origins.img].join(' '),
     "font-src 'self' data:",

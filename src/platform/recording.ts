@@ -349,6 +349,7 @@ export function createRecordingPlatform(options: RecordingOptions = {}): Recordi
         return () => foregroundHandlers.delete(handler)
       },
       openExternal: (url) => record({ kind: 'openExternal', url }),
+      afterLoad: () => Promise.resolve(),
       back: {
         onBack(handler) {
           backHandlers.add(handler)

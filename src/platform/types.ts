@@ -397,6 +397,8 @@ export interface Host {
   /** called each time the app comes back to the foreground (not at its start); the answer stops it */
   onForeground(handler: () => void): () => void
   readonly back: BackControl
+  /** settles once the page has loaded (its own files, its first pictures) and the device is idle: for parts the first screen can do without */
+  afterLoad(): Promise<void>
 }
 
 export interface Platform {

@@ -1,70 +1,14 @@
 // Every back-end route the client calls, declared once. The stand-in server registers its
 // handlers from these same entries, so path, method, reply form and the request and reply
 // types cannot drift apart.
-import type { Params } from './form'
+import { firstRoutes } from './first-routes'
+import { route, type RouteDef } from './route'
 import type * as T from './types'
 
-/** How the body of a reply is decoded. */
-export type ReplyForm =
-  /** a JSON string whose content is the JSON of the envelope: decoded twice */
-  | 'wrapped'
-  /** the JSON of the envelope itself: decoded once */
-  | 'plain'
-  /** a bare text, used unchanged */
-  | 'text'
-
-/** Which request routine a screen uses for the route. */
-export type Transport =
-  /** the shared client's direct request: 10 000 ms time-out */
-  | 'direct'
-  /** the general request routine: no time-out */
-  | 'mAjax'
-  /** POST, JSON reply decoded once, 10 000 ms time-out */
-  | 'servicePost'
-  /** multipart file upload */
-  | 'upload'
-
-export interface RouteDef {
-  /** as written after the base address, query included (`index.php/Shop/member/addressList?uid=`) */
-  readonly path: string
-  readonly method: 'GET' | 'POST'
-  readonly reply: ReplyForm
-  readonly transport: Transport
-  /**
-   * What is appended to a path ending in "=": the session token (`?uid=`, `?user_token=`,
-   * `&uid=`), or a value the caller passes (`&category_id=`).
-   */
-  readonly tail?: 'token' | 'value'
-  /** the token also travels as this form or query field (sent empty when logged out) */
-  readonly tokenField?: 'uid' | 'user_token'
-  /** the request body is JSON instead of a form */
-  readonly json?: boolean
-  /** success code: 1 on the chat routes, 200 elsewhere */
-  readonly ok?: 1 | 200
-}
-
-declare const contract: unique symbol
-
-/** The request and reply types of a route; only the type checker ever sees them. */
-export interface Contract<Req, Rep> {
-  readonly [contract]?: { request: Req; reply: Rep }
-}
-
-/**
- * A route entry with its request fields (those the caller sends; the token travels by the
- * entry's own rule) and the `data` of its reply. The path and the rest stay literal.
- */
-export function route<Req extends Params = Params, Rep = unknown>() {
-  return <const D extends RouteDef>(def: D): D & Contract<Req, Rep> => def
-}
-
-type ContractOf<R> = R extends { readonly [contract]?: infer C } ? C : never
-/** the `data` of a route's reply (a text route's body); unknown for a route not typed yet */
-export type ReplyOf<R> = ContractOf<R> extends { reply: infer P } ? P : unknown
-/** the fields a route's request takes; any fields for a route not typed yet */
-export type RequestOf<R> = ContractOf<R> extends { request: infer Q } ? Q : Params
+export * from './route'
 
 export const routes = {
+  ...firstRoutes,
   // login and registration
   userEntry: route<T.LoginRequest, T.LoginReply>()({ path: 'index.php/Shop/Member/user_entry', method: 'POST', reply: 'wrapped', transport: 'direct' }),
   smsCode: route<T.SmsCodeRequest, T.SmsCodeReply>()({ path: 'index.php/Shop/Shop/smsCode', method: 'POST', reply: 'wrapped', transport: 'servicePost' }),
@@ -76,9 +20,6 @@ export const routes = {
   saveUser: route<T.SaveUserRequest, T.NoData>()({ path: 'index.php/Shop/Member/save_user?uid=', method: 'POST', reply: 'wrapped', transport: 'mAjax', tail: 'token' }),
 
   // home screen and platform notices
-  index: route<T.NoFields, T.HomeReply>()({ path: 'index.php/Shop/Index', method: 'GET', reply: 'wrapped', transport: 'direct' }),
-  recommendGoodsList: route<T.PageRequest, T.RecommendedGoods[]>()({ path: 'index.php/Shop/goods/recommendGoodsList', method: 'GET', reply: 'wrapped', transport: 'direct' }),
-  homeCategoryGrid: route<T.NoFields, T.CategoryGridReply>()({ path: 'index.php?s=/Shop/goods/goodsCategorys&category_id=0', method: 'GET', reply: 'wrapped', transport: 'direct' }),
   noticeInfo: route<T.NoFields, T.AboutReply>()({ path: 'index.php/Shop/Index/noticeInfo', method: 'GET', reply: 'wrapped', transport: 'direct' }),
   noticeList: route<T.NoticeRequest, T.NoticeListReply>()({ path: 'index.php/Shop/Index/noticeList', method: 'POST', reply: 'wrapped', transport: 'direct' }),
   platformNoticeInfo: route<T.NoticeRequest, T.NoticeDetail>()({ path: 'index.php/Shop/shop/platformNoticeInfo', method: 'POST', reply: 'wrapped', transport: 'direct' }),
@@ -90,7 +31,6 @@ export const routes = {
 
   // goods lists, goods detail and reviews
   categoryGoodsList: route<T.GoodsListRequest, T.GoodsListReply>()({ path: 'index.php/Shop/goods/categoryGoodsList', method: 'POST', reply: 'wrapped', transport: 'direct' }),
-  goodsInfo: route<T.GoodsInfoRequest, T.GoodsInfoReply>()({ path: 'index.php/Shop/goods/goodsinfo', method: 'GET', reply: 'wrapped', transport: 'direct', tokenField: 'uid' }),
   getGoodsComments: route<T.CommentsRequest, T.CommentsReply>()({ path: 'index.php/Shop/goods/getGoodsComments', method: 'POST', reply: 'wrapped', transport: 'direct' }),
 
   // cities

@@ -1,5 +1,5 @@
 import type { ServiceClient } from '@/service/client'
-import { routes } from '@/service/routes'
+import { firstRoutes } from '@/service/first-routes'
 import type { AppWindow } from './navigation'
 
 /** The first recommended page, exactly as the home screen asks for it. */
@@ -11,11 +11,11 @@ export const HOME_FIRST = { recommendPage: { page: 1 } } as const
  */
 export function prefetchFirst(client: ServiceClient, front: AppWindow, token: string): void {
   if (front.id === 'index/index') {
-    client.prefetch(routes.index)
-    client.prefetch(routes.homeCategoryGrid)
-    client.prefetch(routes.recommendGoodsList, HOME_FIRST.recommendPage)
+    client.prefetch(firstRoutes.index)
+    client.prefetch(firstRoutes.homeCategoryGrid)
+    client.prefetch(firstRoutes.recommendGoodsList, HOME_FIRST.recommendPage)
   } else if (front.screen === 'classify/detail') {
     // a goods detail opened by a link, the page most often shared
-    client.prefetch(routes.goodsInfo, { goodsid: (front.extras.proId as string | number | undefined) ?? '' }, { token })
+    client.prefetch(firstRoutes.goodsInfo, { goodsid: (front.extras.proId as string | number | undefined) ?? '' }, { token })
   }
 }

@@ -14,7 +14,7 @@ vi.mock('./screens', async (importOriginal) => {
     ...real,
     screenLoader(id: Parameters<typeof real.screenLoader>[0]) {
       const load = real.screenLoader(id)
-      if (id !== 'my/version' || !load) return load
+      if (id !== 'my/version') return load
       return () => (failLoads-- > 0 ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : load())
     },
   }

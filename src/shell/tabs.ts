@@ -1,4 +1,5 @@
-import { ACCENT, TAB_TEXT } from '@/styles/named-colours'
+// relative: the build's config reads this file too
+import { ACCENT, TAB_TEXT } from '../styles/named-colours.ts'
 
 export const tabs = [
   { id: 'index/index', label: '首页', icon: 'home' },

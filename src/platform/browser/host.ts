@@ -144,6 +144,11 @@ export function createBrowserHost({ shellMarker, appVersion, intercept }: Browse
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') for (const handler of [...foregroundHandlers]) handler()
   })
+  const loaded = new Promise<void>((resolve) => {
+    const idle = () => (window.requestIdleCallback ? window.requestIdleCallback(() => resolve(), { timeout: 1000 }) : setTimeout(resolve, 0))
+    if (document.readyState === 'complete') idle()
+    else window.addEventListener('load', idle, { once: true })
+  })
   return {
     isNativeShell: navigator.userAgent.includes(shellMarker),
     appVersion,
@@ -173,5 +178,6 @@ export function createBrowserHost({ shellMarker, appVersion, intercept }: Browse
       return () => foregroundHandlers.delete(handler)
     },
     back: createBrowserBack(window, { intercept }),
+    afterLoad: () => loaded,
   }
 }

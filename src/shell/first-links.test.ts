@@ -1,0 +1,57 @@
+import { describe, expect, it } from 'vitest'
+import { preloadPlan, preloadScript } from '../../build/home-preload'
+import { parseAddress } from '@/app'
+import type { Http, HttpRequest } from '@/platform/types'
+import { createServiceClient } from '@/service/client'
+import { firstRoutes } from '@/service/first-routes'
+import { SESSION_KEYS } from '@/service/session'
+
+const BASE = 'http://shop.test/'
+
+interface Link {
+  rel?: string
+  as?: string
+  href?: string
+}
+
+/** the links index.html's script adds for an address, as absolute addresses */
+function linksOf(hash: string, token = '') {
+  const links: Link[] = []
+  const doc = { createElement: () => ({}), head: { appendChild: (l: Link) => links.push(l) } }
+  const store = { getItem: (key: string) => (key === SESSION_KEYS.token && token ? token : null) }
+  new Function('document', 'location', 'localStorage', preloadScript(preloadPlan(['./assets/replies-x.js'])))(doc, { hash }, store)
+  return links.map((l) => ({ rel: l.rel, as: l.as ?? null, href: new URL(l.href!, BASE).href }))
+}
+
+/** the address the app's own first request for the detail goes to */
+async function clientAddress(hash: string, token: string) {
+  const sent: HttpRequest[] = []
+  const http: Http = {
+    send: (req) => (sent.push(req), Promise.resolve({ ok: true, status: 200, text: '""' })),
+    upload: () => Promise.resolve({ status: 200, text: '' }),
+  }
+  const client = createServiceClient({ http, dialogs: { toast: () => undefined }, baseUrl: BASE })
+  client.prefetch(firstRoutes.goodsInfo, { goodsid: parseAddress(hash)!.extras.proId as string }, { token })
+  await new Promise((r) => setTimeout(r, 0))
+  return sent[0].url
+}
+
+describe("index.html's first links", () => {
+  it.each([
+    ['#/classify/detail?proId=1', ''],
+    ['#/classify/detail?proId=007', 'a+b/c=&d'],
+    ['#/classify/detail?evil=1&proId=g-12%26x', 'tok'],
+  ])('a detail link %s preloads exactly the reply the app asks for (token %j)', async (hash, token) => {
+    expect(linksOf(hash, token)).toEqual([{ rel: 'preload', as: 'fetch', href: await clientAddress(hash, token) }])
+  })
+
+  it.each(['', '#/', '#/index/index', '#/my/index'])('the home tab (%j) preloads its three replies and the reply checks', (hash) => {
+    const links = linksOf(hash)
+    expect(links.filter((l) => l.as === 'fetch').map((l) => l.href)).toEqual(['index.php/Shop/Index', 'index.php?s=/Shop/goods/goodsCategorys&category_id=0', 'index.php/Shop/goods/recommendGoodsList?page=1'].map((p) => BASE + p))
+    expect(links.filter((l) => l.rel === 'modulepreload').map((l) => l.href)).toEqual([`${BASE}assets/replies-x.js`])
+  })
+
+  it('another window opened by a link preloads nothing: the home tab under it waits', () => {
+    expect(linksOf('#/my/order?type=1')).toEqual([])
+  })
+})
