@@ -1,0 +1,25 @@
+import AxeBuilder from '@axe-core/playwright'
+import { expect, type Page } from '@playwright/test'
+
+/** the layers a user can reach: the front window (covered ones are inert and hidden) and any open dialog over it */
+const FRONT = '#app > .window-layer:not([inert]), #app > .shell:not([inert])'
+const DIALOGS = 'body > div:not(#app) > .van-popup, body > .van-popup, body > .van-dialog'
+
+/**
+ * Runs axe on what the user can reach and fails on any serious or critical finding. Contrast is
+ * left out here: the colour work measures it against the colours the behaviour fixes.
+ */
+export async function expectAccessible(page: Page, what = 'the front window'): Promise<void> {
+  await expect(page.locator(FRONT)).toHaveCount(1)
+  const openDialogs = await page.locator(DIALOGS).filter({ visible: true }).count()
+  let axe = new AxeBuilder({ page })
+    .include(FRONT)
+    .disableRules(['color-contrast'])
+    // off by default in axe; on here, since a finger must be able to hit every control
+    .options({ rules: { 'target-size': { enabled: true } } })
+  if (openDialogs > 0) axe = axe.include(DIALOGS)
+  const { violations } = await axe.analyze()
+  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  const lines = grave.flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}) ${n.target.join(' ')}: ${n.failureSummary?.replace(/\s+/g, ' ') ?? v.help}`))
+  expect(lines, `axe on ${what}`).toEqual([])
+}
