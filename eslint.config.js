@@ -1,5 +1,6 @@
 import js from '@eslint/js'
 import pluginVue from 'eslint-plugin-vue'
+import vueA11y from 'eslint-plugin-vuejs-accessibility'
 import globals from 'globals'
 import tseslint from 'typescript-eslint'
 
@@ -14,6 +15,7 @@ export default tseslint.config(
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
+  ...vueA11y.configs['flat/recommended'],
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
@@ -36,6 +38,13 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': ['error', ...deviceGlobals] },
   },
   {
+    files: ['**/*.vue'],
+    rules: {
+      // a label names its control by nesting it or by `for`: either is enough in HTML
+      'vuejs-accessibility/label-has-for': ['error', { required: { some: ['nesting', 'id'] } }],
+    },
+  },
+  {
     // mark-up from the back end is shown only through the sanitising component
     files: ['src/**/*.vue'],
     ignores: ['src/components/RichText.vue'],
@@ -51,8 +60,9 @@ export default tseslint.config(
     },
   },
   {
+    // taps on the sanitised mark-up's links are taken once on the container; the links take keys themselves
     files: ['src/components/RichText.vue'],
-    rules: { 'vue/no-v-html': 'off' },
+    rules: { 'vue/no-v-html': 'off', 'vuejs-accessibility/click-events-have-key-events': 'off', 'vuejs-accessibility/no-static-element-interactions': 'off' },
   },
   {
     // the browser platform is where they live; tests read Vant's teleported dialogs from the page

@@ -195,7 +195,7 @@ describe('address lists', () => {
     checkout.querySelector<HTMLElement>('.checkout__address')!.click()
     const chooser = await app.screenOf('my/adress-index')
     await settle()
-    chooser.querySelectorAll<HTMLElement>('.address')[1].click()
+    chooser.querySelectorAll<HTMLElement>('.address__pick')[1].click()
     await settle()
     expect(chosen).toStrictEqual([{ orderParam: { address_id: 2, cartids: orderParam.cartids, select_discount_info: orderParam.select_discount_info } }])
     expect(app.nav.find('my/adress-index')).toBeUndefined()

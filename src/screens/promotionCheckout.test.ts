@@ -88,7 +88,7 @@ describe('the promotion checkouts', () => {
     app.root.querySelector<HTMLElement>('.checkout__address')!.click()
     const chooser = await app.screenOf('my/adress-index')
     await settle()
-    chooser.querySelector<HTMLElement>('.address')!.click()
+    chooser.querySelector<HTMLElement>('.address__pick')!.click()
     await settle()
     expect(Object.fromEntries(sent.orderDisplay[1])).toMatchObject({ goods_type: '2', activity_id: '5', address_id: '8', cartids: JSON.stringify(line) })
 
