@@ -10,6 +10,10 @@ const deviceGlobals = ['window', 'document', 'navigator', 'localStorage'].map((n
   message: `${name} is only used inside src/platform/browser/; go through platform() instead.`,
 }))
 
+// Vant's parts that open over the page
+const popupComponents = ['Popup', 'ActionSheet', 'ShareSheet', 'Dialog', 'DropdownMenu', 'DropdownItem', 'Calendar', 'Overlay']
+const popupElements = popupComponents.flatMap((name) => [name, `Van${name}`, `van-${name.replace(/(?<!^)([A-Z])/g, '-$1').toLowerCase()}`])
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', 'test-results/', 'playwright-report/'] },
   js.configs.recommended,
@@ -57,6 +61,25 @@ export default tseslint.config(
     rules: {
       'vue/no-restricted-static-attribute': ['error', { key: 'teleport', message: 'Popups belong to their window layer: no teleport.' }],
       'vue/no-restricted-v-bind': ['error', { argument: 'teleport', message: 'Popups belong to their window layer: no teleport.' }],
+    },
+  },
+  {
+    // a popup keeps the keyboard while open (focus in, Tab inside, Escape, focus back): screens
+    // show theirs through AppPopup; the browser platform's own dialogs trap focus by hand
+    files: ['src/**/*.vue', 'src/**/*.ts'],
+    ignores: ['src/components/AppPopup.vue', 'src/platform/browser/**', 'src/**/*.test.ts'],
+    rules: {
+      'vue/no-restricted-html-elements': [
+        'error',
+        {
+          element: popupElements,
+          message: 'Show popups through <AppPopup> (components/AppPopup.vue), which keeps the keyboard inside them.',
+        },
+      ],
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'vant', importNames: popupComponents, message: 'Popups go through <AppPopup> or platform().dialogs.' }] },
+      ],
     },
   },
   {

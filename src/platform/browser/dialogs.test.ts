@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { closeDialog, closeToast } from 'vant'
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { createBrowserDialogs } from './dialogs'
+import { createBrowserDialogs, type BrowserDialogs } from './dialogs'
 
 // Vant teleports its popups to <body> and keeps closed ones there hidden
 function shown(selector: string): HTMLElement[] {
@@ -103,6 +103,22 @@ describe('browser dialogs', () => {
     expect(shown('.van-action-sheet__cancel')[0].textContent).toBe('算了')
     await tap('.van-action-sheet__cancel')
     await expect(cancelled).resolves.toBe(-1)
+  })
+
+  it.each([
+    ['a confirm', (d: BrowserDialogs) => d.confirm({ message: '删除吗？' }), -1],
+    ['an action sheet', (d: BrowserDialogs) => d.actionSheet({ options: ['拍照', '相册'] }), -1],
+    ['a picker', (d: BrowserDialogs) => d.pick({ columns: [[{ text: '一', value: 1 }]] }), null],
+  ] as const)('%s takes focus, and Escape dismisses it as the back key does and gives focus back', async (_, open, dismissed) => {
+    const opener = document.body.appendChild(Object.assign(document.createElement('button'), { textContent: '打开' }))
+    opener.focus()
+    const answer = open(createBrowserDialogs())
+    await settle()
+    expect(document.activeElement?.closest('.van-popup')).not.toBeNull()
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    await expect(answer).resolves.toBe(dismissed)
+    expect(document.activeElement).toBe(opener)
+    opener.remove()
   })
 
   it('pick answers the option chosen in each column of a cascade, null when cancelled', async () => {

@@ -1,5 +1,6 @@
-import { createApp, h, ref, toRaw, type Ref, type VNode } from 'vue'
+import { createApp, h, nextTick, ref, toRaw, type Ref, type VNode } from 'vue'
 import type { PickerConfirmEventParams, PickerOption as VantPickerOption } from 'vant'
+import { trapFocus } from '../focus-trap'
 import type { Dialogs, PickerOption, PromptAnswer } from '../types'
 
 // kept off the first page: it shows no dialog, and most screens never a prompt, sheet or picker
@@ -30,6 +31,8 @@ export interface BrowserDialogs extends Dialogs {
  *   control (a programmatic pop right after opening an alert would otherwise close it).
  * - The waiting indicator is its own Toast, apart from Vant's single function-call toast, so a
  *   plain toast neither hides it nor gets hidden when the waiting indicator closes.
+ * - Every dialog keeps the keyboard while open (`keepFocus`): Escape dismisses it as the back
+ *   key does, and focus goes back to what had it.
  */
 export function createBrowserDialogs(): BrowserDialogs {
   // dismissers of the open dialogs, the topmost last
@@ -52,10 +55,18 @@ export function createBrowserDialogs(): BrowserDialogs {
           remove(open, dismiss)
           // Vant does not call back on closeDialog(): settle here
           v.closeDialog()
+          release()
           resolve(dismissed)
         }
         open.push(dismiss)
-        show(v).then(resolve, () => resolve(dismissed)).finally(() => remove(open, dismiss))
+        // Vant's one dialog instance, shown by the call below
+        const release = keepFocus(() => lastShown('.van-dialog'), dismiss)
+        show(v)
+          .then(resolve, () => resolve(dismissed))
+          .finally(() => {
+            remove(open, dismiss)
+            release()
+          })
       })
     })
   }
@@ -68,6 +79,7 @@ export function createBrowserDialogs(): BrowserDialogs {
       const finish = (answer: T) => {
         show.value = false
         remove(open, dismiss)
+        settledWith.get(dismiss)?.()
         if (settled) return
         settled = true
         resolve(answer)
@@ -88,8 +100,13 @@ export function createBrowserDialogs(): BrowserDialogs {
       )
       open.push(dismiss)
       app.mount(root)
+      const release = keepFocus(() => root.querySelector<HTMLElement>('.van-popup'), dismiss)
+      settledWith.set(dismiss, release)
     })
   }
+
+  // each mounted popup's release of the keyboard, by its dismisser
+  const settledWith = new Map<() => void, () => void>()
 
   let waiting: { text: Ref<string>; show: Ref<boolean> } | null = null
 
@@ -249,4 +266,34 @@ export function createBrowserDialogs(): BrowserDialogs {
 function remove<T>(list: T[], item: T): void {
   const i = list.indexOf(item)
   if (i >= 0) list.splice(i, 1)
+}
+
+/** the last of the matching elements on the page that shows */
+function lastShown(selector: string): HTMLElement | null {
+  return [...document.querySelectorAll<HTMLElement>(selector)].filter((el) => el.checkVisibility()).at(-1) ?? null
+}
+
+/**
+ * Traps the keyboard in a dialog once it has rendered (Vant draws it a tick or two after the
+ * call); the release, for when it settles, also works before that.
+ */
+function keepFocus(find: () => HTMLElement | null, onEscape: () => void): () => void {
+  // what had focus before the dialog took it
+  const returnTo = document.activeElement
+  let release: (() => void) | null = null
+  let done = false
+  void (async () => {
+    for (let tick = 0; tick < 5 && !done; tick++) {
+      await nextTick()
+      const el = find()
+      if (el) {
+        release = trapFocus(el, { onEscape, returnTo })
+        return
+      }
+    }
+  })()
+  return () => {
+    done = true
+    release?.()
+  }
 }

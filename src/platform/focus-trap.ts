@@ -1,0 +1,127 @@
+import { getCurrentInstance, nextTick, onBeforeUnmount, watch } from 'vue'
+
+const TABBABLE = [
+  'a[href]',
+  'button:not([disabled])',
+  'input:not([disabled]):not([type="hidden"])',
+  'select:not([disabled])',
+  'textarea:not([disabled])',
+  '[tabindex]',
+  '[contenteditable="true"]',
+].join(',')
+
+/** the controls Tab reaches inside `root`, in order */
+export function tabbables(root: Element): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter(
+    (el) => el.tabIndex >= 0 && !el.closest('[inert]') && el.checkVisibility({ visibilityProperty: true }),
+  )
+}
+
+export interface FocusTrapOptions {
+  /** Escape while the trap is in front; the popup closes itself */
+  onEscape?: () => void
+  /** where focus goes back to on release; what has focus now when not given */
+  returnTo?: Element | null
+}
+
+interface Trap {
+  root: HTMLElement
+  onEscape?: () => void
+}
+
+// open traps, the latest last; one listener per document serves them all
+const traps: Trap[] = []
+const listening = new WeakSet<Document>()
+
+/** the latest trap whose popup is still reachable: one in a covered window waits for its window */
+function front(): Trap | undefined {
+  for (let i = traps.length - 1; i >= 0; i--) {
+    const t = traps[i]
+    if (t.root.isConnected && !t.root.closest('[inert]')) return t
+  }
+  return undefined
+}
+
+function onKeydown(event: KeyboardEvent) {
+  const trap = front()
+  if (!trap) return
+  if (event.key === 'Escape') {
+    // ahead of Vant's own key handling, so Escape always means what the back key means
+    event.preventDefault()
+    event.stopPropagation()
+    trap.onEscape?.()
+    return
+  }
+  if (event.key !== 'Tab') return
+  const inside = tabbables(trap.root)
+  const active = trap.root.ownerDocument.activeElement
+  const at = active instanceof HTMLElement ? inside.indexOf(active) : -1
+  const outside = !(active instanceof Node) || !trap.root.contains(active)
+  let next: HTMLElement | undefined
+  if (inside.length === 0) next = trap.root
+  else if (event.shiftKey && (at <= 0 || outside)) next = inside[inside.length - 1]
+  else if (!event.shiftKey && (at === inside.length - 1 || outside)) next = inside[0]
+  if (!next) return
+  event.preventDefault()
+  next.focus({ preventScroll: true })
+}
+
+/**
+ * Keeps the keyboard inside a popup until released: focus moves in (to the popup itself when it
+ * takes focus, else its first control), Tab and Shift+Tab wrap round, Escape asks it to close.
+ * Release hands focus back to what had it, when that is still on the page and not covered.
+ */
+export function trapFocus(root: HTMLElement, options: FocusTrapOptions = {}): () => void {
+  const doc = root.ownerDocument
+  const returnTo = options.returnTo === undefined ? doc.activeElement : options.returnTo
+  const trap: Trap = { root, onEscape: options.onEscape }
+  traps.push(trap)
+  if (!listening.has(doc)) {
+    listening.add(doc)
+    doc.addEventListener('keydown', onKeydown, true)
+  }
+  if (!root.contains(doc.activeElement)) {
+    if (!root.hasAttribute('tabindex') && tabbables(root).length === 0) root.tabIndex = -1
+    const target = root.hasAttribute('tabindex') ? root : tabbables(root)[0]
+    target.focus({ preventScroll: true })
+  }
+  let released = false
+  return () => {
+    if (released) return
+    released = true
+    traps.splice(traps.indexOf(trap), 1)
+    const focusWasInside = root.contains(doc.activeElement) || doc.activeElement === doc.body || doc.activeElement === null
+    if (focusWasInside && returnTo instanceof HTMLElement && returnTo.isConnected && !returnTo.closest('[inert]')) returnTo.focus({ preventScroll: true })
+  }
+}
+
+/**
+ * The trap for a popup a component shows: set while `open()` holds (the element is looked up
+ * once it has rendered), released when it closes or the component ends.
+ */
+export function useFocusTrap(element: () => HTMLElement | null | undefined, open: () => boolean, onEscape: () => void): void {
+  const instance = getCurrentInstance()
+  let release: (() => void) | null = null
+  const stop = () => {
+    release?.()
+    release = null
+  }
+  watch(
+    open,
+    async (isOpen) => {
+      if (!isOpen) return stop()
+      // what has focus before the popup renders is what opened it
+      const node: Node | null | undefined = element() ?? instance?.proxy?.$el
+      const returnTo = node?.ownerDocument?.activeElement ?? undefined
+      let el: HTMLElement | null | undefined
+      for (let tick = 0; tick < 3 && !el?.isConnected; tick++) {
+        await nextTick()
+        el = element()
+      }
+      if (!open() || !el || release) return
+      release = trapFocus(el, { onEscape, returnTo })
+    },
+    { immediate: true, flush: 'sync' },
+  )
+  onBeforeUnmount(stop)
+}
