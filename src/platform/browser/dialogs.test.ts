@@ -135,6 +135,18 @@ describe('browser dialogs', () => {
     await expect(cancelled).resolves.toBeNull()
   })
 
+  it('every toast is read out from one polite live region, a repeated text again', () => {
+    const dialogs = createBrowserDialogs()
+    dialogs.toast('网络不给力')
+    const region = document.querySelector('[aria-live="polite"]')!
+    const first = region.firstElementChild
+    dialogs.toast('网络不给力')
+    expect([region.children.length, region.textContent, region.firstElementChild === first]).toEqual([1, '网络不给力', false])
+    createBrowserDialogs().toast('已复制')
+    expect(document.querySelectorAll('[aria-live]')).toHaveLength(1)
+    expect(region.textContent).toBe('已复制')
+  })
+
   it('a plain toast survives the waiting indicator closing', async () => {
     const dialogs = createBrowserDialogs()
     dialogs.showWaiting('加载中')

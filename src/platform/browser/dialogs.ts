@@ -31,12 +31,16 @@ export interface BrowserDialogs extends Dialogs {
  *   control (a programmatic pop right after opening an alert would otherwise close it).
  * - The waiting indicator is its own Toast, apart from Vant's single function-call toast, so a
  *   plain toast neither hides it nor gets hidden when the waiting indicator closes.
+ * - Every toast is also read out: its text goes to one polite live region beside the app's
+ *   layers, where no covered window's aria-hidden can silence it (a native shell's own toasts
+ *   are read by the system).
  * - Every dialog keeps the keyboard while open (`keepFocus`): Escape dismisses it as the back
  *   key does, and focus goes back to what had it.
  */
 export function createBrowserDialogs(): BrowserDialogs {
   // dismissers of the open dialogs, the topmost last
   const open: Array<() => void> = []
+  const heard = liveRegion()
   let queue: Promise<unknown> = Promise.resolve()
 
   /** runs `show` once the previous function-call dialog has closed */
@@ -112,6 +116,10 @@ export function createBrowserDialogs(): BrowserDialogs {
 
   return {
     toast(text, options) {
+      // a new line each time, so a screen reader says a repeated text again
+      const line = document.createElement('p')
+      line.textContent = text
+      heard.replaceChildren(line)
       // toasts keep their order: each waits for the same load
       void vant().then(({ showToast }) => showToast(options?.duration === undefined ? { message: text } : { message: text, duration: options.duration }))
     },
@@ -266,6 +274,20 @@ export function createBrowserDialogs(): BrowserDialogs {
 function remove<T>(list: T[], item: T): void {
   const i = list.indexOf(item)
   if (i >= 0) list.splice(i, 1)
+}
+
+const LIVE_REGION = 'app-toasts'
+
+/** the page's one live region for toasts, there before the first toast so that it is heard */
+function liveRegion(): HTMLElement {
+  const found = document.getElementById(LIVE_REGION)
+  if (found) return found
+  const region = document.createElement('div')
+  region.id = LIVE_REGION
+  region.className = 'app-visually-hidden'
+  region.setAttribute('aria-live', 'polite')
+  document.body.appendChild(region)
+  return region
 }
 
 /** the last of the matching elements on the page that shows */
