@@ -25,7 +25,7 @@ export function readChoices(text: string | null): DisplayChoices {
   }
 }
 
-export function lookOf(choices: DisplayChoices, system: SystemDisplay): DisplayLook {
+export function lookOf(choices: DisplayChoices, system: Pick<SystemDisplay, 'dark' | 'largeText'>): DisplayLook {
   return { dark: choices.scheme === 'system' ? system.dark : choices.scheme === 'dark', elder: choices.elder ?? system.largeText }
 }
 
@@ -45,6 +45,7 @@ export function createDisplaySettings(display: Display, store: KeyValueStore) {
   return {
     choices: computed<Readonly<DisplayChoices>>(() => ({ ...state.choices })),
     look,
+    system: computed<Readonly<SystemDisplay>>(() => state.system),
     setScheme(scheme: SchemeChoice) {
       state.choices.scheme = scheme
       save()
@@ -69,7 +70,7 @@ export function displaySettings(): DisplaySettings {
   return installed
 }
 
-/** true in elder mode, where no carousel advances by itself; reactive where it is read */
+/** true in elder mode or when the system asks for less motion: no carousel advances by itself; reactive where it is read */
 export function carouselsStill(): boolean {
-  return installed?.look.value.elder ?? false
+  return (installed?.look.value.elder || installed?.system.value.reducedMotion) ?? false
 }

@@ -206,7 +206,7 @@ export function createRecordingPlatform(options: RecordingOptions = {}): Recordi
   const addressHandlers = new Set<(address: string) => void>()
   const quitHandlers = new Set<() => void>()
   const foregroundHandlers = new Set<() => void>()
-  let systemDisplay: SystemDisplay = { dark: false, largeText: false, ...options.display }
+  let systemDisplay: SystemDisplay = { dark: false, largeText: false, reducedMotion: false, ...options.display }
   const displayHandlers = new Set<(system: SystemDisplay) => void>()
   const held = options.heldEntries ?? 0
   // the address of each window entry above the launch entry; the last one is current

@@ -301,6 +301,8 @@ export interface SystemDisplay {
   dark: boolean
   /** the system's text is larger than its default (a browser's larger default font size) */
   largeText: boolean
+  /** the user asked for less motion: nothing moves by itself */
+  reducedMotion: boolean
 }
 
 /** how the app shows itself */

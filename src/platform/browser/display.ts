@@ -10,16 +10,22 @@ const DEFAULT_FONT_PX = 16
 export function createBrowserDisplay(win: Window = window): Display {
   const root = win.document.documentElement
   const darkQuery = win.matchMedia?.('(prefers-color-scheme: dark)')
+  const motionQuery = win.matchMedia?.('(prefers-reduced-motion: reduce)')
   const system = (): SystemDisplay => ({
     dark: darkQuery?.matches ?? false,
     largeText: parseFloat(win.getComputedStyle(root).fontSize) > DEFAULT_FONT_PX,
+    reducedMotion: motionQuery?.matches ?? false,
   })
   return {
     system,
     onSystemChange(handler) {
       const changed = () => handler(system())
       darkQuery?.addEventListener('change', changed)
-      return () => darkQuery?.removeEventListener('change', changed)
+      motionQuery?.addEventListener('change', changed)
+      return () => {
+        darkQuery?.removeEventListener('change', changed)
+        motionQuery?.removeEventListener('change', changed)
+      }
     },
     apply({ dark, elder }) {
       root.dataset.theme = dark ? 'dark' : 'light'
