@@ -1,3 +1,4 @@
+import type { OverlayProps } from 'vant'
 import { getCurrentInstance, nextTick, onBeforeUnmount, watch } from 'vue'
 
 const TABBABLE = [
@@ -16,6 +17,9 @@ export function tabbables(root: Element): HTMLElement[] {
     (el) => el.tabIndex >= 0 && !el.closest('[inert]') && el.checkVisibility({ visibilityProperty: true }),
   )
 }
+
+/** Vant's overlay is a button that closes its popup when tapped: it says so (attributes pass to its element) */
+export const POPUP_OVERLAY = { 'aria-label': '关闭' } as Partial<OverlayProps>
 
 export interface FocusTrapOptions {
   /** Escape while the trap is in front; the popup closes itself */

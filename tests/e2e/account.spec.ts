@@ -1,4 +1,5 @@
-import { expect, test } from './fixtures'
+import { expectAccessible } from './axe'
+import { expect, expectToast, test } from './fixtures'
 
 test('register with the sandbox code, log in from the "我的" tab, rename, log out', async ({ page, request }) => {
   // a 19x number, which the phone rule once refused
@@ -24,7 +25,7 @@ test('register with the sandbox code, log in from the "我的" tab, rename, log 
   await register.getByPlaceholder('请输入验证码').fill(code)
   await register.getByPlaceholder('请输入密码').fill('abc123')
   await register.getByRole('button', { name: '注册' }).tap()
-  await expect(page.getByText('注册成功，请先登录')).toBeVisible()
+  await expectToast(page, '注册成功，请先登录')
   await expect(register).toHaveCount(0)
 
   await login.getByPlaceholder('请输入手机号').fill(phone)
@@ -34,6 +35,7 @@ test('register with the sandbox code, log in from the "我的" tab, rename, log 
   const my = page.locator('[data-window="my/index"]')
   await expect(my.getByText(`你好，`)).toContainText(phone.slice(-4))
   await expect(my.getByText('我的邀请码')).toBeVisible()
+  await expectAccessible(page, 'my')
   await page.screenshot({ path: 'test-results/my.png', animations: 'disabled' })
 
   await my.locator('.my-head__profile').tap()
@@ -44,10 +46,12 @@ test('register with the sandbox code, log in from the "我的" tab, rename, log 
   await prompt.locator('input').fill('橙子')
   // the back end's limit, stated while typing
   await expect(prompt.locator('.van-field__word-limit')).toHaveText('2/30')
+  await expectAccessible(page, 'rename-prompt')
   await page.screenshot({ path: 'test-results/rename-prompt.png', animations: 'disabled' })
   await prompt.getByRole('button', { name: '确定' }).tap()
-  await expect(page.getByText('用户名修改成功')).toBeVisible()
+  await expectToast(page, '用户名修改成功')
   await expect(settings.locator('.van-cell').nth(1)).toContainText('橙子')
+  await expectAccessible(page, 'settings')
   await page.screenshot({ path: 'test-results/settings.png', animations: 'disabled' })
 
   // back reloads the personal centre, which shows the new name
@@ -71,8 +75,9 @@ test('recover the password from the "我的" tab and land on it logged in', asyn
   // a pasted number one digit too long is refused, not cut to a valid one
   await recovery.getByPlaceholder('请输入手机号').fill(`${phone}9`)
   await recovery.getByRole('button', { name: '获取验证码' }).tap()
-  await expect(page.getByText('请输入格式正确的手机号')).toBeVisible()
+  await expectToast(page, '请输入格式正确的手机号')
   await expect(recovery.locator('.account-form__code')).toHaveText('获取验证码')
+  await expectAccessible(page, 'recovery')
   await page.screenshot({ path: 'test-results/recovery.png', animations: 'disabled' })
 
   await recovery.getByPlaceholder('请输入手机号').fill(phone)

@@ -1,5 +1,6 @@
 import { deflateSync } from 'node:zlib'
-import { expect, test } from './fixtures'
+import { expectAccessible } from './axe'
+import { expect, expectToast, test } from './fixtures'
 import { logIn, register } from './session'
 
 /** A small solid PNG of one colour, so each slot gets a picture of its own. */
@@ -77,6 +78,7 @@ test('a user applies as a medical shop, uploads the eight pictures, pays the fee
     code = ((await sms.json()) as { code: string }).code
   }).toPass()
   await form.getByPlaceholder('请输入验证码').fill(code)
+  await expectAccessible(page, 'apply-form')
   await page.screenshot({ path: 'test-results/apply-form.png', animations: 'disabled' })
   await form.getByRole('button', { name: '下一步' }).tap()
 
@@ -92,6 +94,7 @@ test('a user applies as a medical shop, uploads the eight pictures, pays the fee
   await expect(pictures.getByText('上传中…')).toHaveCount(0)
   await expect(pictures.locator('.pictures__image')).toHaveCount(8)
   await pictures.getByText('我已阅读商户入驻须知').tap()
+  await expectAccessible(page, 'apply-pictures')
   await page.screenshot({ path: 'test-results/apply-pictures.png', animations: 'disabled' })
   await pictures.getByRole('button', { name: '提交申请' }).tap()
 
@@ -102,7 +105,7 @@ test('a user applies as a medical shop, uploads the eight pictures, pays the fee
   const cashier = page.locator('.cashier')
   await expect(cashier).toContainText('500.00')
   await cashier.getByRole('button', { name: '确认支付' }).tap()
-  await expect(page.getByText('支付完成')).toBeVisible()
+  await expectToast(page, '支付完成')
   // the shell comes to the front; the application screens stay open beneath it
   await expect(pay).toHaveAttribute('inert', '')
   await expect(page.getByRole('tab', { name: '我的' })).toBeVisible()
@@ -117,5 +120,6 @@ test('a user applies as a medical shop, uploads the eight pictures, pays the fee
   await later.goto('./')
   await later.getByRole('tab', { name: '我的' }).tap()
   await expect(later.locator('[data-window="my/index"]').getByText('推广店铺')).toBeVisible()
+  await expectAccessible(later, 'apply-approved')
   await later.screenshot({ path: 'test-results/apply-approved.png', animations: 'disabled' })
 })

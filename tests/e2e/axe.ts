@@ -14,9 +14,9 @@ export async function expectAccessible(page: Page, what = 'the front window'): P
   const openDialogs = await page.locator(DIALOGS).filter({ visible: true }).count()
   let axe = new AxeBuilder({ page })
     .include(FRONT)
-    .disableRules(['color-contrast'])
-    // off by default in axe; on here, since a finger must be able to hit every control
-    .options({ rules: { 'target-size': { enabled: true } } })
+    // one set of rules: disableRules() would replace it. target-size is off in axe by default;
+    // on here, since a finger must be able to hit every control
+    .options({ rules: { 'color-contrast': { enabled: false }, 'target-size': { enabled: true } } })
   if (openDialogs > 0) axe = axe.include(DIALOGS)
   const { violations } = await axe.analyze()
   const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')

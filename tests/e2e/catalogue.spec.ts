@@ -1,4 +1,5 @@
-import { expect, test } from './fixtures'
+import { expectAccessible } from './axe'
+import { expect, expectToast, test } from './fixtures'
 import { logIn } from './session'
 
 test('category tab → third level → list by price → detail → two of the second spec in the cart', async ({ page, request }) => {
@@ -17,6 +18,7 @@ test('category tab → third level → list by price → detail → two of the s
     const p = await prices()
     return p.length > 1 && p.every((v, i) => i === 0 || p[i - 1] <= v)
   }).toBe(true)
+  await expectAccessible(page, 'list-by-price')
   await page.screenshot({ path: 'test-results/list-by-price.png', animations: 'disabled' })
 
   await list.locator('.goods-line').first().tap()
@@ -38,9 +40,10 @@ test('category tab → third level → list by price → detail → two of the s
   const secondSpec = (await specs.nth(1).innerText()).trim()
   await sheet.getByRole('button', { name: '增加' }).tap()
   await expect(sheet.locator('.sheet__count')).toHaveText('2')
+  await expectAccessible(page, 'cart-sheet')
   await page.screenshot({ path: 'test-results/cart-sheet.png', animations: 'disabled' })
   await sheet.getByRole('button', { name: '加入购物车' }).tap()
-  await expect(page.getByText('成功加入购物车')).toBeVisible()
+  await expectToast(page, '成功加入购物车')
 
   const cart = await request.get(`index.php/Shop/goods/cart?uid=${token}`)
   const reply = JSON.parse(JSON.parse(await cart.text()) as string) as { code: number; data: Record<string, { goods_name: string; sku_name: string; num: number | string }[]> }

@@ -4,6 +4,7 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { request as apiRequest } from '@playwright/test'
+import { expectAccessible } from './axe'
 import { expect, test } from './fixtures'
 import { logIn } from './session'
 
@@ -83,6 +84,7 @@ test('a buyer asks a shop through "客服", the console answers live, and a mess
   await desk.locator('#send textarea').fill('有的，今天下单今天发货')
   await desk.getByRole('button', { name: '发送' }).click()
   await expect(chat.locator('.chat__bubble').last()).toHaveText('有的，今天下单今天发货')
+  await expectAccessible(page, 'chat')
   await page.screenshot({ path: 'test-results/chat.png', animations: 'disabled' })
 
   // the server goes down mid-conversation; what is typed meanwhile waits and goes after the reconnect

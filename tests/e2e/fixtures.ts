@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test'
+import { test as base, expect, type Page } from '@playwright/test'
 
 /** Every journey fails on an uncaught page error, and on anything the page's CSP refused. */
 export const test = base.extend<{ pageErrors: Error[] }>({
@@ -25,3 +25,9 @@ export const test = base.extend<{ pageErrors: Error[] }>({
 })
 
 export { expect }
+
+/** a toast as the user sees it, and as a screen reader hears it from the page's one live region */
+export async function expectToast(page: Page, text: string) {
+  await expect(page.locator('.van-toast').getByText(text)).toBeVisible()
+  await expect(page.locator('#app-toasts')).toContainText(text)
+}

@@ -1,3 +1,4 @@
+import { expectAccessible } from './axe'
 import { expect, test } from './fixtures'
 
 test('the home tab shows goods from the stand-in, pages on pull-up, and a notice opens its detail', async ({ page }) => {
@@ -7,6 +8,7 @@ test('the home tab shows goods from the stand-in, pages on pull-up, and a notice
   // page 1 shows a second after its reply
   await expect(cards).toHaveCount(10)
   await expect(cards.first()).toContainText('￥')
+  await expectAccessible(page, 'home')
   await page.screenshot({ path: 'test-results/home.png', animations: 'disabled' })
 
   await home.locator('.home-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
@@ -22,5 +24,6 @@ test('the home tab shows goods from the stand-in, pages on pull-up, and a notice
   const detail = page.locator('[data-window="index/notice-detail"]')
   await expect(detail.locator('.notice-detail__title')).toHaveText(name)
   await expect(detail.locator('.notice-detail__content img')).toBeVisible()
+  await expectAccessible(page, 'notice-detail')
   await page.screenshot({ path: 'test-results/notice-detail.png', animations: 'disabled' })
 })

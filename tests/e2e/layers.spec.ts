@@ -1,4 +1,5 @@
-import { expect, test } from './fixtures'
+import { expectAccessible } from './axe'
+import { expect, expectToast, test } from './fixtures'
 
 test('logged out, a spec tap in the goods sheet asks for a login, and the sheet stays under the login screen', async ({ page }) => {
   await page.goto('./#/classify/detail?proId=1')
@@ -23,7 +24,8 @@ test('logged out, a spec tap in the goods sheet asks for a login, and the sheet 
   }, [box.x + box.width / 2, box.y + box.height / 2])
   expect(hit).toBe('index/login')
   await expect(detail).toHaveAttribute('inert', '')
+  await expectAccessible(page, 'login-over-sheet')
   await page.screenshot({ path: 'test-results/login-over-sheet.png', animations: 'disabled' })
   await submit.tap()
-  await expect(page.getByText('请输入格式正确的手机号')).toBeVisible()
+  await expectToast(page, '请输入格式正确的手机号')
 })

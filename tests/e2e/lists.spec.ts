@@ -1,4 +1,5 @@
-import { expect, test } from './fixtures'
+import { expectAccessible } from './axe'
+import { expect, expectToast, test } from './fixtures'
 import { logIn } from './session'
 
 test('a failed first page comes back from its error row, on the home tab and a goods list; a double tap on a row’s cart icon adds one line', async ({ page, request }) => {
@@ -22,6 +23,7 @@ test('a failed first page comes back from its error row, on the home tab and a g
   const list = page.locator('[data-window="classify/list"]')
   await list.getByText('加载失败，点击重试').tap()
   await expect(list.locator('.goods-line').first()).toBeVisible()
+  await expectAccessible(page, 'goods-list')
   await page.screenshot({ path: 'test-results/goods-list.png', animations: 'disabled' })
 
   // a slow network: the second tap comes while the first line is on its way
@@ -34,6 +36,6 @@ test('a failed first page comes back from its error row, on the home tab and a g
   const icon = list.locator('.goods-line__cart').first()
   await icon.tap()
   await icon.tap()
-  await expect(page.getByText('成功加入购物车')).toBeVisible()
+  await expectToast(page, '成功加入购物车')
   expect(adds).toHaveLength(1)
 })

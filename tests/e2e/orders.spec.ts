@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import type { PreviewReply } from '../../src/service/types'
-import { expect, test } from './fixtures'
+import { expectAccessible } from './axe'
+import { expect, expectToast, test } from './fixtures'
 import { logIn } from './session'
 
 const unwrap = async <T>(response: { text(): Promise<string> }) => JSON.parse(JSON.parse(await response.text()) as string) as { code: number; error: string; data: T }
@@ -77,6 +78,7 @@ test('after the purchase: shipped, received, reviewed on the goods; a second ord
   await orders.getByRole('tab', { name: '待发货' }).tap()
   await expect(listed(orders, first)).toBeVisible()
   await expect(listed(orders, first).getByRole('button', { name: '申请退货' })).toBeVisible()
+  await expectAccessible(page, 'orders-paid')
   await page.screenshot({ path: 'test-results/orders-paid.png', animations: 'disabled' })
   await expect(async () => {
     await orders.getByRole('tab', { name: '待收货' }).tap()
@@ -87,12 +89,13 @@ test('after the purchase: shipped, received, reviewed on the goods; a second ord
   const progress = page.locator('[data-window="my/logistics-see"]')
   await expect(progress.locator('.logistics__entry').first()).toBeVisible()
   await expect(progress).toContainText('运单号')
+  await expectAccessible(page, 'logistics')
   await page.screenshot({ path: 'test-results/logistics.png', animations: 'disabled' })
   await progress.getByRole('button', { name: '返回' }).tap()
 
   await listed(orders, first).getByRole('button', { name: '确认收货' }).tap()
   await confirm(page)
-  await expect(page.getByText('订单确认成功')).toBeVisible()
+  await expectToast(page, '订单确认成功')
   await orders.getByRole('tab', { name: '待评价' }).tap()
   await listed(orders, first).getByRole('button', { name: '立即评价' }).tap()
 
@@ -100,17 +103,20 @@ test('after the purchase: shipped, received, reviewed on the goods; a second ord
   await form.getByRole('radio', { name: '4星' }).tap()
   await form.getByPlaceholder('请输入您的评价内容').fill('包装严实，药品效期新鲜')
   await form.getByPlaceholder('请输入您的评价内容').blur()
+  await expectAccessible(page, 'review')
   await page.screenshot({ path: 'test-results/review.png', animations: 'disabled' })
   await form.getByRole('button', { name: '提交评价' }).tap()
-  await expect(page.getByText('评价成功')).toBeVisible()
+  await expectToast(page, '评价成功')
   await expect(form).toHaveCount(0, { timeout: 5000 })
   // the list started again as it was opened, and the order is done
   await orders.getByRole('tab', { name: '全部' }).tap()
   await expect(listed(orders, first)).toContainText('订单完成')
   await expect(listed(orders, first).getByRole('button', { name: '立即评价' })).toHaveCount(0)
+  await expectAccessible(page, 'orders-done')
   await page.screenshot({ path: 'test-results/orders-done.png', animations: 'disabled' })
   await orders.getByRole('tab', { name: '待付款' }).tap()
   await expect(orders.getByText('暂无更多信息')).toBeVisible()
+  await expectAccessible(page, 'orders-empty')
   await page.screenshot({ path: 'test-results/orders-empty.png', animations: 'disabled' })
 
   await page.goto('./#/classify/detail?proId=3')
@@ -125,7 +131,7 @@ test('after the purchase: shipped, received, reviewed on the goods; a second ord
   const amount = (await listed(orders, second).locator('.order-card__sum strong').innerText()).replace('￥', '')
   await listed(orders, second).getByRole('button', { name: '申请退货' }).tap()
   await confirm(page)
-  await expect(page.getByText('订单已确认，请等待审核')).toBeVisible()
+  await expectToast(page, '订单已确认，请等待审核')
   // started again as opened: "全部"
   await expect(listed(orders, second)).toContainText('退款中')
 
@@ -135,11 +141,13 @@ test('after the purchase: shipped, received, reviewed on the goods; a second ord
     await page.reload()
     await expect(listed(refunds, second)).toContainText('退款成功', { timeout: 1500 })
   }).toPass({ timeout: 25_000 })
+  await expectAccessible(page, 'refunds')
   await page.screenshot({ path: 'test-results/refunds.png', animations: 'disabled' })
 
   await page.goto('./#/my/tx')
   const wallet = page.locator('[data-window="my/tx"]')
   await expect(wallet.locator('.tx__balance')).toHaveText(`当前账户余额${amount}元`)
+  await expectAccessible(page, 'withdrawal')
   await page.screenshot({ path: 'test-results/withdrawal.png', animations: 'disabled' })
   await wallet.getByRole('button', { name: '去微信授权' }).tap()
   await expect(page.locator('.van-dialog')).toContainText('功能暂未开放')
@@ -147,6 +155,7 @@ test('after the purchase: shipped, received, reviewed on the goods; a second ord
   await wallet.getByRole('button', { name: '账户明细' }).tap()
   const ledger = page.locator('[data-window="my/accountDetail"]')
   await expect(ledger.locator('.ledger__money').first()).toHaveText(`+${amount}`)
+  await expectAccessible(page, 'ledger')
   await page.screenshot({ path: 'test-results/ledger.png', animations: 'disabled' })
 })
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, expectToast, test } from './fixtures'
 import { logIn } from './session'
 
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/promo-${name}.png`, animations: 'disabled' })
@@ -13,7 +13,7 @@ async function submitAndPay(page: Page, checkoutScreen: string) {
   await pay.getByText('支付宝支付').tap()
   await pay.getByRole('button', { name: '立即支付' }).tap()
   await page.locator('.cashier').getByRole('button', { name: '确认支付' }).tap()
-  await expect(page.getByText('支付完成')).toBeVisible()
+  await expectToast(page, '支付完成')
 }
 
 test('a group started by one user and joined by another succeeds once both have paid', async ({ browser, request }) => {

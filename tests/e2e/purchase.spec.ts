@@ -1,4 +1,5 @@
-import { expect, test } from './fixtures'
+import { expectAccessible } from './axe'
+import { expect, expectToast, test } from './fixtures'
 import { logIn, register } from './session'
 
 test('a new user: cart → settle → a first address → a shop coupon → submit → paid once through the sandbox Alipay', async ({ page, request }) => {
@@ -15,7 +16,7 @@ test('a new user: cart → settle → a first address → a shop coupon → subm
   await sheet.locator('.sheet__spec').nth(1).tap()
   for (let i = 0; i < 5; i++) await sheet.getByRole('button', { name: '增加' }).tap()
   await sheet.getByRole('button', { name: '加入购物车' }).tap()
-  await expect(page.getByText('成功加入购物车')).toBeVisible()
+  await expectToast(page, '成功加入购物车')
   await sheet.getByRole('button', { name: '关闭' }).tap()
   await detail.getByRole('button', { name: '返回' }).tap()
 
@@ -45,6 +46,7 @@ test('a new user: cart → settle → a first address → a shop coupon → subm
   await form.getByText('所在地区').tap()
   await page.locator('.van-picker__confirm').tap()
   await form.getByPlaceholder('输入详细地址').fill('文一西路969号')
+  await expectAccessible(page, 'address-form')
   await page.screenshot({ path: 'test-results/address-form.png', animations: 'disabled' })
   await form.getByRole('button', { name: '添加收货地址' }).tap()
   await expect(form).toHaveCount(0)
@@ -60,6 +62,7 @@ test('a new user: cart → settle → a first address → a shop coupon → subm
   await expect(chooser).toHaveCount(0)
   await expect(checkout.locator('.checkout__row-value--link').first()).toContainText('元优惠券')
   const total = (await checkout.locator('.checkout__total').innerText()).replace('￥', '')
+  await expectAccessible(page, 'checkout')
   await page.screenshot({ path: 'test-results/checkout.png', animations: 'disabled' })
   await checkout.getByRole('button', { name: '提交订单' }).tap()
 
@@ -70,9 +73,10 @@ test('a new user: cart → settle → a first address → a shop coupon → subm
   await pay.getByRole('button', { name: '立即支付' }).tap()
   const cashier = page.locator('.cashier')
   await expect(cashier).toContainText(total)
+  await expectAccessible(page, 'cashier')
   await page.screenshot({ path: 'test-results/cashier.png', animations: 'disabled' })
   await cashier.getByRole('button', { name: '确认支付' }).tap()
-  await expect(page.getByText('支付完成')).toBeVisible()
+  await expectToast(page, '支付完成')
   const done = page.locator('.van-dialog').getByRole('button', { name: '点击完成返回订单页面' })
   await expect(done).toBeVisible({ timeout: 6000 })
   await done.tap()

@@ -1,4 +1,5 @@
 import type { APIRequestContext } from '@playwright/test'
+import { expectAccessible } from './axe'
 import { expect, test } from './fixtures'
 import { logIn } from './session'
 
@@ -35,6 +36,7 @@ test('a buy-now purchase reloaded at the checkout and at the payment screen come
   await expect(checkout.locator('.checkout__address')).toContainText('周小屿')
   await expect(checkout.locator('.checkout__total')).toHaveText(total)
   await expect(detail).toHaveAttribute('inert', '')
+  await expectAccessible(page, 'reload-checkout')
   await page.screenshot({ path: 'test-results/reload-checkout.png', animations: 'disabled' })
   await checkout.getByRole('button', { name: '提交订单' }).tap()
 
@@ -45,6 +47,7 @@ test('a buy-now purchase reloaded at the checkout and at the payment screen come
   // a reload at the payment screen: the same orders; back goes to the checkout, which pays them again
   await page.reload()
   await expect.poll(due).toBe(toPay)
+  await expectAccessible(page, 'reload-payment')
   await page.screenshot({ path: 'test-results/reload-payment.png', animations: 'disabled' })
   await page.goBack()
   await expect(pay).toHaveCount(0)

@@ -1,3 +1,4 @@
+import { expectAccessible } from './axe'
 import { expect, test } from './fixtures'
 
 test('the shell shows five tabs, creates a tab on its first tap, and a placeholder goes back', async ({ page }) => {
@@ -20,9 +21,11 @@ test('the shell shows five tabs, creates a tab on its first tap, and a placehold
   const layer = page.locator('[data-window="my/use-help"]')
   await expect(layer.getByText('功能开发中')).toBeVisible()
   await expect(layer.getByRole('heading', { name: '使用帮助' })).toBeVisible()
+  await expectAccessible(page, 'placeholder')
   await page.screenshot({ path: 'test-results/placeholder.png', animations: 'disabled' })
   await layer.getByRole('button', { name: '返回' }).tap()
   await expect(layer).toHaveCount(0)
   await expect(page.getByRole('tab', { name: '首页' })).toBeVisible()
+  await expectAccessible(page, 'shell')
   await page.screenshot({ path: 'test-results/shell.png', animations: 'disabled' })
 })

@@ -1,6 +1,6 @@
 import { createApp, h, nextTick, ref, toRaw, type Ref, type VNode } from 'vue'
 import type { PickerConfirmEventParams, PickerOption as VantPickerOption } from 'vant'
-import { trapFocus } from '../focus-trap'
+import { POPUP_OVERLAY, trapFocus } from '../focus-trap'
 import type { Dialogs, PickerOption, PromptAnswer } from '../types'
 
 // kept off the first page: it shows no dialog, and most screens never a prompt, sheet or picker
@@ -9,6 +9,8 @@ const popups = () => import('./popups')
 type VantDialogs = Awaited<ReturnType<typeof vant>>
 
 const CANCEL = '取消'
+/** the one prompt's field (prompts wait their turn) */
+const PROMPT_FIELD = 'cy-prompt-field'
 const OK = '确定'
 
 interface MountedPopup<T> {
@@ -121,13 +123,16 @@ export function createBrowserDialogs(): BrowserDialogs {
       line.textContent = text
       heard.replaceChildren(line)
       // toasts keep their order: each waits for the same load
-      void vant().then(({ showToast }) => showToast(options?.duration === undefined ? { message: text } : { message: text, duration: options.duration }))
+      // the live region speaks for it: Vant draws a toast as an unnamed dialog
+      const hidden = { 'aria-hidden': 'true' } as object
+      void vant().then(({ showToast }) => showToast({ ...hidden, message: text, ...(options?.duration === undefined ? {} : { duration: options.duration }) }))
     },
 
     alert(message, options) {
       return vantDialog(
         ({ showDialog }) =>
           showDialog({
+            ...named(options?.title || message),
             message,
             title: options?.title,
             confirmButtonText: options?.button ?? OK,
@@ -141,6 +146,7 @@ export function createBrowserDialogs(): BrowserDialogs {
       return vantDialog(
         ({ showConfirmDialog }) =>
           showConfirmDialog({
+            ...named(title || message),
             message,
             title,
             cancelButtonText: buttons[0],
@@ -163,12 +169,16 @@ export function createBrowserDialogs(): BrowserDialogs {
           // the dialog opens with a transition; the field can take the caret once it is there
           setTimeout(() => document.querySelector<HTMLInputElement>('.cy-prompt__field input')?.focus(), 350)
           return showConfirmDialog({
+            ...named(title || message || placeholder || '请输入'),
             title,
             message: () =>
               h('div', [
-                message ? h('div', { class: 'cy-prompt__message' }, message) : null,
+                // the message is the field's label; without one, a label only a reader sees
+                message ? h('label', { class: 'cy-prompt__message', for: PROMPT_FIELD }, message) : null,
                 h(Field, {
                   class: 'cy-prompt__field',
+                  id: PROMPT_FIELD,
+                  ...(message ? {} : { label: placeholder || title || '请输入', labelClass: 'app-visually-hidden' }),
                   modelValue: text.value,
                   'onUpdate:modelValue': (v: string) => (text.value = v),
                   placeholder,
@@ -200,6 +210,8 @@ export function createBrowserDialogs(): BrowserDialogs {
           cancelText: cancel,
           closeable: false,
           closeOnPopstate: false,
+          'aria-label': title || '请选择',
+          overlayProps: POPUP_OVERLAY,
           onSelect: (_: unknown, index: number) => popup.finish(index),
           'onUpdate:show': (v: boolean) => v || popup.finish(-1),
           onClosed: popup.closed,
@@ -218,6 +230,8 @@ export function createBrowserDialogs(): BrowserDialogs {
             position: 'bottom',
             round: true,
             closeOnPopstate: false,
+            'aria-label': options.title || '请选择',
+            overlayProps: POPUP_OVERLAY,
             'onUpdate:show': (v: boolean) => v || popup.finish(null),
             onClosed: popup.closed,
           },
@@ -230,6 +244,8 @@ export function createBrowserDialogs(): BrowserDialogs {
               onConfirm: ({ selectedOptions }: PickerConfirmEventParams) =>
                 popup.finish(selectedOptions.filter(Boolean).map((o) => toRaw(o) as PickerOption)),
               onCancel: () => popup.finish(null),
+              onVnodeMounted: unlistColumns,
+              onVnodeUpdated: unlistColumns,
             }),
         ),
       )
@@ -249,6 +265,8 @@ export function createBrowserDialogs(): BrowserDialogs {
         document.body.appendChild(root)
         createApp(() =>
           h(Toast, {
+            // a notice of waiting, not a dialog to answer
+            role: 'status',
             show: state.show.value,
             type: 'loading',
             message: state.text.value,
@@ -277,6 +295,19 @@ function remove<T>(list: T[], item: T): void {
 }
 
 const LIVE_REGION = 'app-toasts'
+
+/**
+ * A name for a Vant dialog, which takes extra attributes onto its element (its own
+ * aria-labelledby holds the title's text, not an id)
+ */
+function named(label: string): object {
+  return { 'aria-label': label }
+}
+
+/** Vant's picker columns are lists whose entries are buttons: the buttons are what a reader needs */
+function unlistColumns(vnode: VNode) {
+  if (vnode.el instanceof HTMLElement) for (const list of vnode.el.querySelectorAll('ul')) list.setAttribute('role', 'presentation')
+}
 
 /** the page's one live region for toasts, there before the first toast so that it is heard */
 function liveRegion(): HTMLElement {

@@ -6,6 +6,7 @@ import { browserDeferredHost, deferredUpdates } from './deferred-updates'
 import { createBrowserDialler } from './dialler'
 import { createBrowserDialogs } from './dialogs'
 import { createBrowserDisplay } from './display'
+import { pressWithKeys } from './keys'
 import { createBrowserGeolocation } from './geolocation'
 import { createBrowserHost } from './host'
 import { createBrowserMedia } from './media'
@@ -32,6 +33,7 @@ export interface BrowserPlatformOptions {
 
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
   const dialogs = createBrowserDialogs()
+  pressWithKeys(document)
   const geolocation = createBrowserGeolocation({ geocoderUrl: options.geocoderUrl })
   // the cashier's code loads with the first payment, not with the first page
   let cashier: BrowserPayments | undefined
