@@ -8,11 +8,13 @@ test('register with the sandbox code, log in from the "我的" tab, rename, log 
   await page.getByRole('tab', { name: '我的' }).tap()
   const login = page.locator('[data-window="login"]')
   await expect(login.getByRole('heading', { name: '登录' })).toBeVisible()
+  await expectAccessible(page, 'login')
 
   await login.getByRole('button', { name: '注册' }).tap()
   const register = page.locator('[data-window="index/register"]')
   // Vant's primary buttons take the palette's accent surface, whichever stylesheet loads last
   await expect(register.locator('.account-form__submit')).toHaveCSS('background-color', 'rgb(212, 23, 74)')
+  await expectAccessible(page, 'index/register')
   await register.getByPlaceholder('请输入手机号').fill(phone)
   await register.getByRole('button', { name: '获取验证码' }).tap()
   await expect(register.locator('.account-form__code')).toHaveText('60')
@@ -34,6 +36,7 @@ test('register with the sandbox code, log in from the "我的" tab, rename, log 
   await expect(login).toHaveCount(0)
   const my = page.locator('[data-window="my/index"]')
   await expect(my.getByText(`你好，`)).toContainText(phone.slice(-4))
+  await expectAccessible(page, 'my/index')
   await expect(my.getByText('我的邀请码')).toBeVisible()
   await expectAccessible(page, 'my')
   await page.screenshot({ path: 'test-results/my.png', animations: 'disabled' })
@@ -51,6 +54,7 @@ test('register with the sandbox code, log in from the "我的" tab, rename, log 
   await prompt.getByRole('button', { name: '确定' }).tap()
   await expectToast(page, '用户名修改成功')
   await expect(settings.locator('.van-cell').nth(1)).toContainText('橙子')
+  await expectAccessible(page, 'my/personal-information')
   await expectAccessible(page, 'settings')
   await page.screenshot({ path: 'test-results/settings.png', animations: 'disabled' })
 
@@ -77,6 +81,7 @@ test('recover the password from the "我的" tab and land on it logged in', asyn
   await recovery.getByRole('button', { name: '获取验证码' }).tap()
   await expectToast(page, '请输入格式正确的手机号')
   await expect(recovery.locator('.account-form__code')).toHaveText('获取验证码')
+  await expectAccessible(page, 'index/find-pwd')
   await expectAccessible(page, 'recovery')
   await page.screenshot({ path: 'test-results/recovery.png', animations: 'disabled' })
 

@@ -45,6 +45,7 @@ test('a user applies as a medical shop, uploads the eight pictures, pays the fee
 
   const form = page.locator('[data-window="my/apply-enter"]')
   await expect(form.getByText('—— 请填写入驻申请 ——')).toBeVisible()
+  await expectAccessible(page, 'my/apply-enter')
   await form.getByPlaceholder('请输入您的店铺名称').fill('屿草堂大药房')
   await form.getByLabel('店铺类型').tap()
   await page.locator('.van-picker__confirm').tap()
@@ -57,6 +58,7 @@ test('a user applies as a medical shop, uploads the eight pictures, pays the fee
   await form.getByPlaceholder('请在地图上选择店铺的经纬度').tap()
   const map = page.locator('[data-window="index/map"]')
   await expect(map.locator('.leaflet-container, .map-screen__map')).toBeVisible()
+  await expectAccessible(page, 'index/map')
   // the phone's own position, once the map knows it
   await page.waitForTimeout(1500)
   await map.getByRole('button', { name: '完成' }).tap()
@@ -84,6 +86,7 @@ test('a user applies as a medical shop, uploads the eight pictures, pays the fee
 
   const pictures = page.locator('[data-window="my/apply-enter-img"]')
   await expect(pictures.locator('.pictures__slot')).toHaveCount(8)
+  await expectAccessible(page, 'my/apply-enter-img')
   let n = 0
   for (const slot of await pictures.locator('.pictures__pick').all()) {
     const chooser = page.waitForEvent('filechooser')
@@ -100,6 +103,7 @@ test('a user applies as a medical shop, uploads the eight pictures, pays the fee
 
   const pay = page.locator('[data-window="my/pay-choose-enter"]')
   await expect(pay.locator('.pay__amount')).toHaveText('￥500.00')
+  await expectAccessible(page, 'my/pay-choose-enter')
   await pay.getByText('支付宝支付').tap()
   await pay.getByRole('button', { name: '立即支付' }).tap()
   const cashier = page.locator('.cashier')

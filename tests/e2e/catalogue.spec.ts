@@ -8,10 +8,12 @@ test('category tab → third level → list by price → detail → two of the s
   await page.getByRole('tab', { name: '分类' }).tap()
   const tab = page.locator('[data-window="classify/index"]')
   await expect(tab.locator('.classify__first-item').first()).toHaveAttribute('aria-current', 'true')
+  await expectAccessible(page, 'classify/index')
   await tab.locator('.classify__cell').first().tap()
 
   const list = page.locator('[data-window="classify/list"]')
   await expect(list.locator('.goods-line').first()).toBeVisible()
+  await expectAccessible(page, 'classify/list')
   await list.getByRole('tab', { name: '价格' }).tap()
   const prices = async () => (await list.locator('.goods-line__price').allInnerTexts()).map((p) => Number(p.replace('￥', '')))
   await expect.poll(async () => {
@@ -24,6 +26,7 @@ test('category tab → third level → list by price → detail → two of the s
   await list.locator('.goods-line').first().tap()
   const detail = page.locator('[data-window="classify/detail"]')
   await expect(detail.locator('.detail__name')).not.toBeEmpty()
+  await expectAccessible(page, 'classify/detail')
   let goodsName = (await detail.locator('.detail__name').innerText()).trim()
   await detail.getByRole('button', { name: '加入购物车' }).tap()
   const sheet = page.locator('.sheet__body')

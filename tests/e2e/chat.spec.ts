@@ -62,6 +62,7 @@ test('a buyer asks a shop through "客服", the console answers live, and a mess
   await detail.locator('.buy-bar__icon', { hasText: '客服' }).tap()
   const chat = page.locator('[data-window="toChat"]')
   await expect(chat.locator('.screen-header__title')).not.toHaveText('')
+  await expectAccessible(page, 'toChat')
   const peer = JSON.parse(new URL(page.url()).hash.split('infoId=')[1] ? decodeURIComponent(new URL(page.url()).hash.split('infoId=')[1]) : '{}') as { fromuid: string }
   expect(peer.fromuid).toMatch(/^s\d+$/)
 

@@ -5,6 +5,7 @@ test('logged out, a spec tap in the goods sheet asks for a login, and the sheet 
   await page.goto('./#/classify/detail?proId=1')
   const detail = page.locator('[data-window="classify/detail"]')
   await expect(detail.locator('.detail__name')).not.toBeEmpty()
+  await expectAccessible(page, 'classify/detail')
   await detail.getByRole('button', { name: '加入购物车' }).tap()
   const sheet = page.locator('.sheet__body')
   await expect(sheet).toBeVisible()

@@ -16,6 +16,7 @@ test('a failed first page comes back from its error row, on the home tab and a g
   await home.getByText('加载失败，点击重试').tap()
   // page 1 shows a second after its reply
   await expect(home.locator('.recommend-card')).toHaveCount(10)
+  await expectAccessible(page, 'index/index')
 
   await failOnce('**/categoryGoodsList**')
   await page.getByRole('tab', { name: '分类' }).tap()
@@ -23,6 +24,7 @@ test('a failed first page comes back from its error row, on the home tab and a g
   const list = page.locator('[data-window="classify/list"]')
   await list.getByText('加载失败，点击重试').tap()
   await expect(list.locator('.goods-line').first()).toBeVisible()
+  await expectAccessible(page, 'classify/list')
   await expectAccessible(page, 'goods-list')
   await page.screenshot({ path: 'test-results/goods-list.png', animations: 'disabled' })
 

@@ -1,13 +1,18 @@
 import type { Page } from '@playwright/test'
+import { expectAccessible } from './axe'
 import { expect, expectToast, test } from './fixtures'
 import { logIn } from './session'
 
-const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/promo-${name}.png`, animations: 'disabled' })
+const shot = async (page: Page, name: string) => {
+  await expectAccessible(page, name)
+  await page.screenshot({ path: `test-results/promo-${name}.png`, animations: 'disabled' })
+}
 
 /** From the checkout's "提交订单" to a paid order through the sandbox Alipay. */
 async function submitAndPay(page: Page, checkoutScreen: string) {
   const checkout = page.locator(`[data-window="${checkoutScreen}"]`)
   await expect(checkout.locator('.checkout__address')).toContainText('收货人')
+  await expectAccessible(page, checkoutScreen)
   await checkout.getByRole('button', { name: '提交订单' }).tap()
   const pay = page.locator('[data-window="my/pay-choose"]')
   await pay.getByText('支付宝支付').tap()
@@ -62,10 +67,12 @@ test('a flash-sale item is bought from the sale list', async ({ page, request })
   await page.goto('./#/my/active-area')
   const list = page.locator('[data-window="my/active-area"]')
   await expect(list.locator('.sale__left').first()).toHaveText(/^距结束\d+天\d+小时\d+分\d+秒$/)
+  await expectAccessible(page, 'my/active-area')
   await shot(page, 'active-area')
   await list.locator('.sale').first().tap()
   const detail = page.locator('[data-window="my/detail-ms"]')
   await expect(detail.getByText(/件已售出/)).toBeVisible()
+  await expectAccessible(page, 'my/detail-ms')
   await shot(page, 'detail-ms')
   await detail.getByRole('button', { name: '立即购买' }).tap()
   await submitAndPay(page, 'shopCar/group-order-config')
@@ -76,14 +83,17 @@ test('a one-cent purchase is refused the second time', async ({ page, request })
   await page.goto('./#/my/yfg-list')
   const list = page.locator('[data-window="my/yfg-list"]')
   await expect(list.locator('.cent__price').first()).toHaveText('￥0.01')
+  await expectAccessible(page, 'my/yfg-list')
   await shot(page, 'yfg-list')
   await list.locator('.cent').first().tap()
   const detail = page.locator('[data-window="my/detail-yfg"]')
   await expect(detail.locator('.detail__price')).toHaveText('￥0.01')
+  await expectAccessible(page, 'my/detail-yfg')
   await shot(page, 'detail-yfg')
   await detail.getByRole('button', { name: '立即购买' }).tap()
   const checkout = page.locator('[data-window="shopCar/group-order-config-yfg"]')
   await expect(checkout.locator('.checkout__total')).toContainText('0.01')
+  await expectAccessible(page, 'shopCar/group-order-config-yfg')
   await checkout.getByRole('button', { name: '提交订单' }).tap()
   await expect(page.locator('[data-window="my/pay-choose"]')).toBeVisible()
   await page.locator('[data-window="my/pay-choose"]').getByRole('button', { name: '返回' }).tap()
@@ -106,10 +116,12 @@ test('the coupon centre, my coupons and the promotion centre', async ({ page, re
   await page.goto('./#/addObject/promotion')
   const centre = page.locator('[data-window="addObject/promotion"]')
   await expect(centre.getByText(/邀请码：/)).toBeVisible()
+  await expectAccessible(page, 'addObject/promotion')
   await shot(page, 'promotion')
   await centre.getByRole('button', { name: '立即分享' }).tap()
   const invite = page.locator('[data-window="addObject/activity"]')
   await expect(invite.locator('.invite__qr img')).toHaveJSProperty('complete', true)
+  await expectAccessible(page, 'addObject/activity')
   await shot(page, 'activity')
   await page.goto('./#/addObject/detail')
   await expect(page.locator('[data-window="addObject/detail"]').getByRole('tab', { name: '会员' })).toBeVisible()

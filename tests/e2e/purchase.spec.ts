@@ -11,6 +11,7 @@ test('a new user: cart → settle → a first address → a shop coupon → subm
   await page.goto('./#/classify/detail?proId=1')
   const detail = page.locator('[data-window="classify/detail"]')
   await expect(detail.locator('.detail__name')).not.toBeEmpty()
+  await expectAccessible(page, 'classify/detail')
   await detail.getByRole('button', { name: '加入购物车' }).tap()
   const sheet = page.locator('.sheet__body')
   await sheet.locator('.sheet__spec').nth(1).tap()
@@ -23,6 +24,7 @@ test('a new user: cart → settle → a first address → a shop coupon → subm
   await page.getByRole('tab', { name: '购物车' }).tap()
   const cart = page.locator('[data-window="shopCar/index"]')
   await expect(cart.locator('.cart__line')).toHaveCount(1)
+  await expectAccessible(page, 'shopCar/index')
   await cart.getByRole('button', { name: '全选' }).tap()
   await cart.getByRole('button', { name: '结算订单' }).tap()
 
@@ -32,6 +34,7 @@ test('a new user: cart → settle → a first address → a shop coupon → subm
   await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap()
   const book = page.locator('[data-window="my/adress-manage"]')
   await expect(book.getByText('暂无收货地址')).toBeVisible()
+  await expectAccessible(page, 'my/adress-manage')
   await book.getByRole('button', { name: '添加收货地址' }).tap()
 
   const form = page.locator('[data-window="my/adress-add"]')
@@ -55,9 +58,11 @@ test('a new user: cart → settle → a first address → a shop coupon → subm
 
   // the checkout asked again and found the new address and the coupons a new account gets
   await expect(checkout.locator('.checkout__address')).toContainText('李小屿')
+  await expectAccessible(page, 'shopCar/order-config')
   await checkout.locator('.checkout__row-value--link').first().tap()
   const chooser = page.locator('[data-window="my/available-coupon"]')
   await expect(chooser.locator('.coupon').first()).toBeVisible()
+  await expectAccessible(page, 'my/available-coupon')
   await chooser.locator('.coupon').first().tap()
   await expect(chooser).toHaveCount(0)
   await expect(checkout.locator('.checkout__row-value--link').first()).toContainText('元优惠券')
@@ -68,6 +73,7 @@ test('a new user: cart → settle → a first address → a shop coupon → subm
 
   const pay = page.locator('[data-window="my/pay-choose"]')
   await expect.poll(async () => Number((await pay.getByText(/^￥/).first().innerText()).replace('￥', ''))).toBe(Number(total))
+  await expectAccessible(page, 'my/pay-choose')
   await pay.getByText('支付宝支付').tap()
   const orderString = page.waitForResponse((r) => r.url().includes('orderaliPay')).then((r) => r.text())
   await pay.getByRole('button', { name: '立即支付' }).tap()

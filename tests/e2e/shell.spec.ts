@@ -20,6 +20,7 @@ test('the shell shows five tabs, creates a tab on its first tap, and a placehold
   await page.reload()
   const layer = page.locator('[data-window="my/use-help"]')
   await expect(layer.getByText('功能开发中')).toBeVisible()
+  await expectAccessible(page, 'my/use-help')
   await expect(layer.getByRole('heading', { name: '使用帮助' })).toBeVisible()
   await expectAccessible(page, 'placeholder')
   await page.screenshot({ path: 'test-results/placeholder.png', animations: 'disabled' })

@@ -83,7 +83,8 @@ export function createBrowserMaps({ tiles, geolocation }: BrowserMapsOptions): M
           map.setView(latLng(point), zoom)
         },
         addMarker({ point, label, bubble, icon = 'default' }: MapMarker) {
-          const marker = L.marker(latLng(point), { icon: icons[icon] }).addTo(markers)
+          // Leaflet makes a marker a button: its title names it
+          const marker = L.marker(latLng(point), { icon: icons[icon], title: label || bubble || '位置' }).addTo(markers)
           // Leaflet reads a string as mark-up; the address comes from outside, so it goes in as text
           if (label) marker.bindTooltip(textNode(label), { permanent: true, direction: 'bottom', className: 'map-label' })
           if (bubble) marker.bindPopup(textNode(bubble), { autoClose: false, closeOnClick: false }).openPopup()
