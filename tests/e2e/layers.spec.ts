@@ -1,4 +1,5 @@
 import { expectAccessible } from './axe'
+import type { Page } from '@playwright/test'
 import { expect, expectToast, test } from './fixtures'
 
 test('logged out, a spec tap in the goods sheet asks for a login, and the sheet stays under the login screen', async ({ page }) => {
@@ -29,4 +30,42 @@ test('logged out, a spec tap in the goods sheet asks for a login, and the sheet 
   await page.screenshot({ path: 'test-results/login-over-sheet.png', animations: 'disabled' })
   await submit.tap()
   await expectToast(page, '请输入格式正确的手机号')
+})
+
+/** where focus is: the window layer it is in, the open popup's label, or the page itself */
+const focusIn = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement
+    if (!el || el === document.body) return 'page'
+    return el.closest('.van-popup')?.getAttribute('aria-label') ?? el.closest('[data-window]')?.getAttribute('data-window') ?? `${el.tagName}.${el.className}`
+  })
+
+test('Tab stays in a newly opened window and in the sheet it opens; Escape closes the sheet and focus goes back', async ({ page }) => {
+  await page.goto('./')
+  const home = page.locator('[data-window="index/index"]')
+  await home.locator('.recommend-card').first().tap()
+  const detail = page.locator('[data-window="classify/detail"]')
+  await expect(detail.locator('.detail__name')).not.toBeEmpty()
+  const reached = new Set<string>()
+  for (let i = 0; i < 40; i++) {
+    await page.keyboard.press('Tab')
+    reached.add(await focusIn(page))
+  }
+  // past its last control focus leaves the page for the browser, never for the home tab beneath
+  expect([...reached].filter((w) => w !== 'page')).toEqual(['classify/detail'])
+
+  const add = detail.getByRole('button', { name: '加入购物车' })
+  await add.focus()
+  await page.keyboard.press('Enter')
+  const sheet = page.locator('.sheet__body')
+  await expect(sheet).toBeVisible()
+  await expect.poll(() => focusIn(page)).toBe('选择规格和数量')
+  await expectAccessible(page, 'the sheet')
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press(i % 3 === 2 ? 'Shift+Tab' : 'Tab')
+    expect(await focusIn(page)).toBe('选择规格和数量')
+  }
+  await page.keyboard.press('Escape')
+  await expect(sheet).toBeHidden()
+  await expect(add).toBeFocused()
 })

@@ -123,8 +123,8 @@ export function createBrowserDialogs(): BrowserDialogs {
       line.textContent = text
       heard.replaceChildren(line)
       // toasts keep their order: each waits for the same load
-      // the live region speaks for it: Vant draws a toast as an unnamed dialog
-      const hidden = { 'aria-hidden': 'true' } as object
+      // the live region speaks for it: Vant draws a toast as an unnamed dialog Tab can reach
+      const hidden = { 'aria-hidden': 'true', tabindex: -1 } as object
       void vant().then(({ showToast }) => showToast({ ...hidden, message: text, ...(options?.duration === undefined ? {} : { duration: options.duration }) }))
     },
 
@@ -265,8 +265,9 @@ export function createBrowserDialogs(): BrowserDialogs {
         document.body.appendChild(root)
         createApp(() =>
           h(Toast, {
-            // a notice of waiting, not a dialog to answer
+            // a notice of waiting, not a dialog to answer or to Tab to
             role: 'status',
+            tabindex: -1,
             show: state.show.value,
             type: 'loading',
             message: state.text.value,
