@@ -1,5 +1,4 @@
 import type { OverlayProps } from 'vant'
-import { getCurrentInstance, nextTick, onBeforeUnmount, watch } from 'vue'
 
 const TABBABLE = [
   'a[href]',
@@ -97,35 +96,4 @@ export function trapFocus(root: HTMLElement, options: FocusTrapOptions = {}): ()
     const focusWasInside = root.contains(doc.activeElement) || doc.activeElement === doc.body || doc.activeElement === null
     if (focusWasInside && returnTo instanceof HTMLElement && returnTo.isConnected && !returnTo.closest('[inert]')) returnTo.focus({ preventScroll: true })
   }
-}
-
-/**
- * The trap for a popup a component shows: set while `open()` holds (the element is looked up
- * once it has rendered), released when it closes or the component ends.
- */
-export function useFocusTrap(element: () => HTMLElement | null | undefined, open: () => boolean, onEscape: () => void): void {
-  const instance = getCurrentInstance()
-  let release: (() => void) | null = null
-  const stop = () => {
-    release?.()
-    release = null
-  }
-  watch(
-    open,
-    async (isOpen) => {
-      if (!isOpen) return stop()
-      // what has focus before the popup renders is what opened it
-      const node: Node | null | undefined = element() ?? instance?.proxy?.$el
-      const returnTo = node?.ownerDocument?.activeElement ?? undefined
-      let el: HTMLElement | null | undefined
-      for (let tick = 0; tick < 3 && !el?.isConnected; tick++) {
-        await nextTick()
-        el = element()
-      }
-      if (!open() || !el || release) return
-      release = trapFocus(el, { onEscape, returnTo })
-    },
-    { immediate: true, flush: 'sync' },
-  )
-  onBeforeUnmount(stop)
 }

@@ -1,11 +1,11 @@
 import { createApp, h, nextTick, ref, toRaw, type Ref, type VNode } from 'vue'
 import type { PickerConfirmEventParams, PickerOption as VantPickerOption } from 'vant'
-import { POPUP_OVERLAY, trapFocus } from '../focus-trap'
 import type { Dialogs, PickerOption, PromptAnswer } from '../types'
 
 // kept off the first page: it shows no dialog, and most screens never a prompt, sheet or picker
 const vant = () => import('./vant-dialogs')
 const popups = () => import('./popups')
+const focusTrap = () => import('../focus-trap')
 type VantDialogs = Awaited<ReturnType<typeof vant>>
 
 const CANCEL = '取消'
@@ -201,7 +201,7 @@ export function createBrowserDialogs(): BrowserDialogs {
     },
 
     async actionSheet({ title, options, cancel = CANCEL }) {
-      const { ActionSheet } = await popups()
+      const [{ ActionSheet }, { POPUP_OVERLAY }] = await Promise.all([popups(), focusTrap()])
       return mountOnce<number>(-1, (popup) =>
         h(ActionSheet, {
           show: popup.show,
@@ -220,7 +220,7 @@ export function createBrowserDialogs(): BrowserDialogs {
     },
 
     async pick(options) {
-      const { Picker, Popup } = await popups()
+      const [{ Picker, Popup }, { POPUP_OVERLAY }] = await Promise.all([popups(), focusTrap()])
       const columns = 'cascade' in options ? options.cascade : options.columns
       return mountOnce<PickerOption[] | null>(null, (popup) =>
         h(
@@ -337,6 +337,7 @@ function keepFocus(find: () => HTMLElement | null, onEscape: () => void): () => 
   let release: (() => void) | null = null
   let done = false
   void (async () => {
+    const { trapFocus } = await focusTrap()
     for (let tick = 0; tick < 5 && !done; tick++) {
       await nextTick()
       const el = find()
