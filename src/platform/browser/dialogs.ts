@@ -220,7 +220,7 @@ export function createBrowserDialogs(): BrowserDialogs {
     },
 
     async pick(options) {
-      const [{ Picker, Popup }, { POPUP_OVERLAY }] = await Promise.all([popups(), focusTrap()])
+      const [{ Picker, Popup, unlistColumns }, { POPUP_OVERLAY }] = await Promise.all([popups(), focusTrap()])
       const columns = 'cascade' in options ? options.cascade : options.columns
       return mountOnce<PickerOption[] | null>(null, (popup) =>
         h(
@@ -305,10 +305,6 @@ function named(label: string): object {
   return { 'aria-label': label }
 }
 
-/** Vant's picker columns are lists whose entries are buttons: the buttons are what a reader needs */
-function unlistColumns(vnode: VNode) {
-  if (vnode.el instanceof HTMLElement) for (const list of vnode.el.querySelectorAll('ul')) list.setAttribute('role', 'presentation')
-}
 
 /** the page's one live region for toasts, there before the first toast so that it is heard */
 function liveRegion(): HTMLElement {

@@ -5,4 +5,11 @@ import 'vant/es/action-sheet/style'
 import 'vant/es/picker/style'
 import './prompt.css'
 
+import type { VNode } from 'vue'
+
 export { ActionSheet, Field, Picker, Popup } from 'vant'
+
+/** Vant's picker columns are lists whose entries are buttons: the buttons are what a reader needs */
+export function unlistColumns(vnode: VNode) {
+  if (vnode.el instanceof HTMLElement) for (const list of vnode.el.querySelectorAll('ul')) list.setAttribute('role', 'presentation')
+}
