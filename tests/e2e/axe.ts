@@ -13,6 +13,8 @@ export async function expectAccessible(page: Page, what = 'the front window'): P
   await expect(page.locator(FRONT)).toHaveCount(1)
   const openDialogs = await page.locator(DIALOGS).filter({ visible: true }).count()
   let axe = new AxeBuilder({ page })
+    // in the page itself: the default finishes in a new tab, which takes the app to the background
+    .setLegacyMode()
     .include(FRONT)
     // one set of rules: disableRules() would replace it. target-size is off in axe by default;
     // on here, since a finger must be able to hit every control

@@ -1,3 +1,4 @@
+import { expectAccessible } from './axe'
 import { expect, test } from './fixtures'
 
 const OFFLINE = '网络不可用，请检查网络设置'
@@ -22,6 +23,7 @@ test('a second visit with the network cut starts from the kept copy: the shell, 
   await expect(page.getByRole('button', { name: '请搜索药铺、药品名称' })).toBeVisible()
   await expect(page.getByRole('status').getByText(OFFLINE)).toBeVisible()
   await expect(page.getByText('加载失败，点击重试')).toBeVisible()
+  await expectAccessible(page, 'offline-home')
   await page.screenshot({ path: 'test-results/offline-home.png', animations: 'disabled' })
 
   // a tab never opened before: its code comes from the copy, its content from nowhere
@@ -29,6 +31,7 @@ test('a second visit with the network cut starts from the kept copy: the shell, 
   const category = page.locator('[data-window="classify/index"]')
   const retry = category.getByRole('button', { name: '重试' })
   await expect(retry).toBeVisible()
+  await expectAccessible(page, 'offline-category')
   await page.screenshot({ path: 'test-results/offline-category.png', animations: 'disabled' })
 
   // the network comes back: the banner goes, and "重试" loads what was missing

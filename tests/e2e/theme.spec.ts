@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
+import { expectAccessible } from './axe'
 import { contrastViolations } from './contrast'
-import { expect, test } from './fixtures'
+import { expect, expectToast, test } from './fixtures'
 import { logIn, register } from './session'
 
 /**
@@ -48,7 +49,7 @@ async function walkMainScreens(page: Page, request: APIRequestContext, at: (scre
   await detail.getByRole('button', { name: '加入购物车' }).tap()
   const sheet = page.locator('.sheet__body')
   await sheet.getByRole('button', { name: '加入购物车' }).tap()
-  await expect(page.getByText('成功加入购物车')).toBeVisible()
+  await expectToast(page, '成功加入购物车')
   await sheet.getByRole('button', { name: '关闭' }).tap()
   await detail.getByRole('button', { name: '返回' }).tap()
 
@@ -136,6 +137,7 @@ test.describe('elder mode', () => {
           return line < 1.3 ? [`${name(el)}: line height ${lines[i]} for ${elder[i]}px`] : []
         })
       })
+      await expectAccessible(page, `${screen} in elder mode`)
       if (SHOWN.includes(screen)) await page.screenshot({ path: `test-results/elder-${screen.replace(' ', '-')}.png`, animations: 'disabled' })
     })
     expect(small).toEqual(Object.fromEntries(Object.keys(small).map((s) => [s, []])))

@@ -122,10 +122,12 @@ export function createBrowserDialogs(): BrowserDialogs {
       const line = document.createElement('p')
       line.textContent = text
       heard.replaceChildren(line)
-      // toasts keep their order: each waits for the same load
       // the live region speaks for it: Vant draws a toast as an unnamed dialog Tab can reach
       const hidden = { 'aria-hidden': 'true', tabindex: -1 } as object
-      void vant().then(({ showToast }) => showToast({ ...hidden, message: text, ...(options?.duration === undefined ? {} : { duration: options.duration }) }))
+      // and goes with it, so no stale text stays to be read later
+      const onClose = () => line.remove()
+      // toasts keep their order: each waits for the same load
+      void vant().then(({ showToast }) => showToast({ ...hidden, message: text, onClose, ...(options?.duration === undefined ? {} : { duration: options.duration }) }))
     },
 
     alert(message, options) {
