@@ -1,13 +1,14 @@
 import AxeBuilder from '@axe-core/playwright'
 import { expect, type Page } from '@playwright/test'
+import { contrastViolations } from './contrast'
 
 /** the layers a user can reach: the front window (covered ones are inert and hidden) and any open dialog over it */
 const FRONT = '#app > .window-layer:not([inert]), #app > .shell:not([inert])'
 const DIALOGS = 'body > div:not(#app) > .van-popup, body > .van-popup, body > .van-dialog'
 
 /**
- * Runs axe on what the user can reach and fails on any serious or critical finding. Contrast is
- * left out here: the colour work measures it against the colours the behaviour fixes.
+ * Runs axe on what the user can reach and fails on any serious or critical finding. Contrast runs
+ * apart, so that only its rule leaves out the elements whose colours are fixed by name.
  */
 export async function expectAccessible(page: Page, what = 'the front window'): Promise<void> {
   await expect(page.locator(FRONT)).toHaveCount(1)
@@ -23,5 +24,8 @@ export async function expectAccessible(page: Page, what = 'the front window'): P
   const { violations } = await axe.analyze()
   const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
   const lines = grave.flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}) ${n.target.join(' ')}: ${n.failureSummary?.replace(/\s+/g, ' ') ?? v.help}`))
+  // a toast is left to the live region, and axe would read its colours in the middle of its fade
+  const contrast = await contrastViolations(page, openDialogs > 0 ? [FRONT, DIALOGS] : [FRONT], ['.van-toast'])
+  lines.push(...contrast.map((c) => `color-contrast (serious) ${c.target}: ${c.summary}`))
   expect(lines, `axe on ${what}`).toEqual([])
 }

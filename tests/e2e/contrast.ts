@@ -5,10 +5,12 @@ import { NAMED_COLOUR_ELEMENTS } from '../../src/styles/named-colours'
 /** the window in front: the top window layer, or the shell with its shown tab */
 const FRONT = '.window-layer:not([inert]), .shell:not([inert])'
 
-/** axe's colour-contrast findings on the front window, the elements of named colours left out */
-export async function contrastViolations(page: Page) {
-  let builder = new AxeBuilder({ page }).include(FRONT).withRules(['color-contrast'])
-  for (const selector of NAMED_COLOUR_ELEMENTS) builder = builder.exclude(selector)
+/** axe's colour-contrast findings on the given layers, the elements of named colours left out */
+export async function contrastViolations(page: Page, layers: readonly string[] = [FRONT], skip: readonly string[] = []) {
+  // in the page itself: the default finishes in a new tab, which takes the app to the background
+  let builder = new AxeBuilder({ page }).setLegacyMode().withRules(['color-contrast'])
+  for (const layer of layers) builder = builder.include(layer)
+  for (const selector of [...NAMED_COLOUR_ELEMENTS, ...skip]) builder = builder.exclude(selector)
   const { violations } = await builder.analyze()
   return violations.flatMap((v) => v.nodes.map((n) => ({ target: n.target.join(' '), summary: n.failureSummary?.split('\n').slice(1).join(' ') ?? '' })))
 }
