@@ -4,7 +4,8 @@ import { contrastViolations } from './contrast'
 
 /** the layers a user can reach: the front window (covered ones are inert and hidden) and any open dialog over it */
 const FRONT = '#app > .window-layer:not([inert]), #app > .shell:not([inert])'
-const DIALOGS = 'body > div:not(#app) > .van-popup, body > .van-popup, body > .van-dialog'
+// a toast is left out: the live region reads it, and axe would see its colours mid-fade
+const DIALOGS = 'body > div:not(#app) > .van-popup:not(.van-toast), body > .van-popup:not(.van-toast), body > .van-dialog'
 
 /**
  * Runs axe on what the user can reach and fails on any serious or critical finding. Contrast runs
@@ -24,8 +25,7 @@ export async function expectAccessible(page: Page, what = 'the front window'): P
   const { violations } = await axe.analyze()
   const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
   const lines = grave.flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}) ${n.target.join(' ')}: ${n.failureSummary?.replace(/\s+/g, ' ') ?? v.help}`))
-  // a toast is left to the live region, and axe would read its colours in the middle of its fade
-  const contrast = await contrastViolations(page, openDialogs > 0 ? [FRONT, DIALOGS] : [FRONT], ['.van-toast'])
+  const contrast = await contrastViolations(page, openDialogs > 0 ? [FRONT, DIALOGS] : [FRONT])
   lines.push(...contrast.map((c) => `color-contrast (serious) ${c.target}: ${c.summary}`))
   expect(lines, `axe on ${what}`).toEqual([])
 }

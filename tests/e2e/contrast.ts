@@ -6,11 +6,11 @@ import { NAMED_COLOUR_ELEMENTS } from '../../src/styles/named-colours'
 const FRONT = '.window-layer:not([inert]), .shell:not([inert])'
 
 /** axe's colour-contrast findings on the given layers, the elements of named colours left out */
-export async function contrastViolations(page: Page, layers: readonly string[] = [FRONT], skip: readonly string[] = []) {
+export async function contrastViolations(page: Page, layers: readonly string[] = [FRONT]) {
   // in the page itself: the default finishes in a new tab, which takes the app to the background
   let builder = new AxeBuilder({ page }).setLegacyMode().withRules(['color-contrast'])
   for (const layer of layers) builder = builder.include(layer)
-  for (const selector of [...NAMED_COLOUR_ELEMENTS, ...skip]) builder = builder.exclude(selector)
+  for (const selector of NAMED_COLOUR_ELEMENTS) builder = builder.exclude(selector)
   const { violations } = await builder.analyze()
   return violations.flatMap((v) => v.nodes.map((n) => ({ target: n.target.join(' '), summary: n.failureSummary?.split('\n').slice(1).join(' ') ?? '' })))
 }
