@@ -31,3 +31,19 @@ export async function expectToast(page: Page, text: string) {
   await expect(page.locator('.van-toast').getByText(text)).toBeVisible()
   await expect(page.locator('#app-toasts')).toContainText(text)
 }
+
+/** fills the open address form with 李小屿's address, leaving it unsent */
+export async function fillAddress(page: Page) {
+  const form = page.locator('[data-window="my/adress-add"]')
+  const prompt = async (row: string, value: string) => {
+    await form.getByText(row).tap()
+    await page.locator('.cy-prompt__field input').fill(value)
+    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap()
+    await expect(page.locator('.van-dialog')).toBeHidden()
+  }
+  await prompt('收货人', '李小屿')
+  await prompt('联系电话', '13912345678')
+  await form.getByText('所在地区').tap()
+  await page.locator('.van-picker__confirm').tap()
+  await form.getByPlaceholder('输入详细地址').fill('文一西路969号')
+}

@@ -1,5 +1,5 @@
 import { expectAccessible } from './axe'
-import { expect, expectToast, test } from './fixtures'
+import { expect, expectToast, fillAddress, test } from './fixtures'
 import { logIn, register } from './session'
 
 test('a new user: cart → settle → a first address → a shop coupon → submit → paid once through the sandbox Alipay', async ({ page, request }) => {
@@ -38,17 +38,7 @@ test('a new user: cart → settle → a first address → a shop coupon → subm
   await book.getByRole('button', { name: '添加收货地址' }).tap()
 
   const form = page.locator('[data-window="my/adress-add"]')
-  const prompt = async (row: string, value: string) => {
-    await form.getByText(row).tap()
-    await page.locator('.cy-prompt__field input').fill(value)
-    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap()
-    await expect(page.locator('.van-dialog')).toBeHidden()
-  }
-  await prompt('收货人', '李小屿')
-  await prompt('联系电话', '13912345678')
-  await form.getByText('所在地区').tap()
-  await page.locator('.van-picker__confirm').tap()
-  await form.getByPlaceholder('输入详细地址').fill('文一西路969号')
+  await fillAddress(page)
   await expectAccessible(page, 'address-form')
   await page.screenshot({ path: 'test-results/address-form.png', animations: 'disabled' })
   await form.getByRole('button', { name: '添加收货地址' }).tap()

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expectAccessible } from './axe'
 import { contrastViolations } from './contrast'
-import { expect, expectToast, test } from './fixtures'
+import { expect, expectToast, fillAddress, test } from './fixtures'
 import { logIn, register } from './session'
 
 /**
@@ -66,17 +66,7 @@ async function walkMainScreens(page: Page, request: APIRequestContext, at: (scre
   const form = page.locator('[data-window="my/adress-add"]')
   await expect(form.getByPlaceholder('输入详细地址')).toBeVisible()
   await at('address form')
-  const prompt = async (row: string, value: string) => {
-    await form.getByText(row).tap()
-    await page.locator('.cy-prompt__field input').fill(value)
-    await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap()
-    await expect(page.locator('.van-dialog')).toBeHidden()
-  }
-  await prompt('收货人', '李小屿')
-  await prompt('联系电话', '13912345678')
-  await form.getByText('所在地区').tap()
-  await page.locator('.van-picker__confirm').tap()
-  await form.getByPlaceholder('输入详细地址').fill('文一西路969号')
+  await fillAddress(page)
   await form.getByRole('button', { name: '添加收货地址' }).tap()
   await expect(book.getByText('收货人：李小屿')).toBeVisible()
   await book.getByRole('button', { name: '返回' }).tap()
