@@ -63,6 +63,8 @@ describe('city lists', () => {
       'X', '厦门市',
     ])
     expect(sidebar(app.root)).toEqual(['定位', '热门', ...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'])
+    // only the entries that lead somewhere are controls, so they keep a finger's height on a short phone
+    expect([...app.root.querySelectorAll('button.city-list__index-entry')].map((el) => el.textContent)).toEqual(['定位', '热门', 'B', 'C', 'X'])
     expect(app.root.textContent).toContain('全部城市')
     app.unmount()
   })
