@@ -10,4 +10,4 @@ export const TAB_TEXT = '#333333'
 export const PULL_INDICATOR = '#2BD009'
 
 /** the elements coloured by a named colour (the status bar is the host's, outside the page) */
-export const NAMED_COLOUR_ELEMENTS = ['.tab-bar .tab', '.pull-refresh .van-pull-refresh__head'] as const
+export const NAMED_COLOUR_ELEMENTS = ['.tab-bar .tab', '.pull-refresh .pull-refresh__head'] as const

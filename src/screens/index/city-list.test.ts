@@ -134,7 +134,7 @@ describe('city lists', () => {
     expect(answered).toBe(1)
     expect(app.root.querySelector('[aria-busy="true"]')).not.toBeNull()
 
-    pullDown(app.root.querySelector<HTMLElement>('.van-pull-refresh__track')!)
+    pullDown(app.root.querySelector<HTMLElement>('.pull-refresh__track')!)
     const list = await app.screenOf('index/city-list')
     await settle()
     expect(answered).toBe(2)
@@ -155,8 +155,6 @@ describe('city lists', () => {
 
 /** a finger pulled down the pane from its top and let go */
 function pullDown(track: HTMLElement) {
-  // happy-dom's window has a scrollTop that is no number: Vant would never see the top reached
-  Object.defineProperty(window, 'scrollTop', { value: 0, configurable: true })
   const touch = (type: string, y: number) => {
     const event = new Event(type, { bubbles: true, cancelable: true }) as Event & { touches: { clientX: number; clientY: number }[] }
     Object.defineProperty(event, 'touches', { value: type === 'touchend' ? [] : [{ clientX: 0, clientY: y }] })
