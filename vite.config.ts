@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
+import { chunkGroups } from './build/chunk-groups.ts'
 import { homePreload } from './build/home-preload.ts'
 import { pageOriginsFile } from './build/page-origins.ts'
 import { precompress } from './build/precompress.ts'
@@ -15,6 +16,17 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 // The stand-in server (`npm run dev:server`) answers the routes while `vite` serves the client.
 const backEnd = process.env.BACKEND_URL ?? 'http://localhost:8080'
 
+const chunks = chunkGroups([
+  // the home's swipes and list, fetched once its first pictures are in
+  { name: 'home-late', roots: ['vant/es/swipe/index.mjs', 'vant/es/swipe-item/index.mjs', 'vant/es/list/index.mjs'] },
+  // what many screens show: the screen states, Vant's common parts, the routes
+  { name: 'screen-base', screens: 5 },
+  // the goods detail and its promotion twins, the page most often opened by a link
+  { name: 'goods', screens: ['src/screens/classify/detail.vue', 'src/screens/my/detail-ms.vue', 'src/screens/my/detail-pt.vue', 'src/screens/my/detail-yfg.vue'] },
+  // the goods lists of a category or a search
+  { name: 'goods-lists', screens: ['src/screens/classify/list.vue', 'src/screens/classify/list-search.vue', 'src/screens/my/active-area.vue', 'src/screens/index/new-classify.vue', 'src/screens/index/new-classify-three.vue'] },
+])
+
 export default defineConfig({
   base: './',
   plugins: [
@@ -25,6 +37,7 @@ export default defineConfig({
     homePreload(),
     pwa(),
     precompress(),
+    chunks.plugin,
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_BUILD_DATE__: JSON.stringify(new Date().toISOString().slice(0, 10)), __APP_VERSION__: JSON.stringify(version) },
@@ -38,5 +51,5 @@ export default defineConfig({
     },
   },
   // browsers without modulepreload (before Safari 17) fetch a screen's parts as it imports them
-  build: { target: 'es2020', chunkSizeWarningLimit: 800, modulePreload: { polyfill: false } },
+  build: { target: 'es2020', chunkSizeWarningLimit: 800, modulePreload: { polyfill: false }, rolldownOptions: { output: { codeSplitting: chunks.codeSplitting } } },
 })

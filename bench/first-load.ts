@@ -69,12 +69,14 @@ const longTasks = (page: Page) => page.evaluate(() => (window as unknown as { __
 // (no named functions inside: the bench's compiler would name them with a helper the page lacks)
 const wireBytes = (page: Page) =>
   page.evaluate(() => {
-    const bytes = { html: 0, js: 0, css: 0 }
+    const bytes = { html: 0, js: 0, css: 0, files: 0 }
     bytes.html = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).transferSize
     for (const e of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
       const path = new URL(e.name).pathname
       if (path.endsWith('.js')) bytes.js += e.transferSize
       else if (path.endsWith('.css')) bytes.css += e.transferSize
+      else continue
+      bytes.files++
     }
     return bytes
   })
@@ -84,7 +86,7 @@ interface Interaction {
   firstGoods: number
   longTotal: number
   longest: number
-  wire: { html: number; js: number; css: number }
+  wire: { html: number; js: number; css: number; files: number }
 }
 
 async function interaction(browser: Browser, base: string, name: PageName): Promise<Interaction> {
@@ -157,7 +159,7 @@ try {
     console.log(`\n${name === 'home' ? 'home tab' : `goods detail by link (${PAGES[name]})`}: Lighthouse 12 mobile, median of ${RUNS} (benchmark index ${Math.round(a.benchmarkIndex)})`)
     console.log(`  performance ${a.performance}   accessibility ${a.accessibility}`)
     console.log(`  FCP ${s(a.fcp)}   LCP ${s(a.lcp)}   CLS ${a.cls.toFixed(3)}   TBT ${ms(a.tbt)}`)
-    console.log(`  over the wire: page ${kb(wire.html)}, JS ${kb(wire.js)}, CSS ${kb(wire.css)}`)
+    console.log(`  over the wire: page ${kb(wire.html)}, JS ${kb(wire.js)}, CSS ${kb(wire.css)} in ${wire.files} files`)
     console.log(`  at 4x CPU, 375 x 667, median of ${RUNS}: first goods ${s(first)}${name === 'home' ? ` (less the ${FIRST_PAGE_WAIT_MS} ms wait)` : ''}; long tasks total ${ms(median(runs.map((r) => r.longTotal)))}, longest ${ms(median(runs.map((r) => r.longest)))}`)
   }
   const list = await longList(browser, standIn.url)

@@ -1,0 +1,92 @@
+import type { Plugin, Rolldown } from 'vite'
+
+/** A part loaded at once: its roots and everything they import beyond the first page. */
+export interface WholePart {
+  name: string
+  /** module paths from the project or node_modules (`vant/es/list/index.mjs`) */
+  roots: string[]
+}
+/** Screens opened as a family: what they import and no other screen does (each keeps its own chunk). */
+export interface ScreenFamily {
+  name: string
+  screens: string[]
+}
+/** What at least `screens` of the screens (the files under `src/screens/`) import. */
+export interface SharedPart {
+  name: string
+  screens: number
+}
+export type ChunkGroup = WholePart | ScreenFamily | SharedPart
+
+interface Graph {
+  getModuleIds(): IterableIterator<string>
+  getModuleInfo(id: string): { importedIds: readonly string[] } | null
+}
+
+// Vant's barrel re-exports every part; a module reaches through it only the parts whose styles
+// the component resolver imports beside it
+const VANT_BARREL = /\/vant\/es\/index\.mjs$/
+const VANT_STYLE = /^(.*\/vant\/es\/[\w-]+)\/style\/index\.mjs$/
+
+const path = (id: string) => id.replace(/\\/g, '/').replace(/\?.*/, '')
+
+function reach(graph: Graph, from: string[]): Set<string> {
+  const seen = new Set<string>()
+  const queue = [...from]
+  while (queue.length) {
+    const id = queue.pop()!
+    if (seen.has(id) || VANT_BARREL.test(path(id))) continue
+    seen.add(id)
+    const style = VANT_STYLE.exec(path(id))
+    if (style) queue.push(`${style[1]}/index.mjs`)
+    queue.push(...(graph.getModuleInfo(id)?.importedIds ?? []))
+  }
+  return seen
+}
+
+/**
+ * Chunks by part and screen family, in place of one chunk per shared module: a page opened by
+ * a link then fetches a few files rather than dozens, and on a slow network each costs a round
+ * trip. The first page stays one chunk (its modules go to a group of their own, which the
+ * bundler folds into the entry); a group listed first wins a module it shares with a later one.
+ */
+export function chunkGroups(order: ChunkGroup[]): { plugin: Plugin; codeSplitting: Rolldown.CodeSplittingOptions } {
+  const members = new Map<string, Set<string>>()
+  const plugin: Plugin = {
+    name: 'chunk-groups',
+    apply: 'build',
+    buildEnd() {
+      const graph = this as unknown as Graph
+      const ids = [...graph.getModuleIds()]
+      const find = (name: string, files: string[]) => {
+        const found = ids.filter((id) => files.some((f) => id.replace(/\\/g, '/').endsWith(`/${f}`)))
+        if (found.length < files.length) throw new Error(`chunk groups: a module of ${name} is not in the build`)
+        return found
+      }
+      const screens = ids.filter((id) => /\/src\/screens\/.*\.vue$/.test(id.replace(/\\/g, '/')))
+      const parts = new Map(screens.map((screen) => [screen, reach(graph, [screen])]))
+      for (const group of order) {
+        if ('roots' in group) members.set(group.name, reach(graph, find(group.name, group.roots)))
+        else if (typeof group.screens === 'number') {
+          const uses = new Map<string, number>()
+          for (const [screen, reached] of parts) for (const id of reached) if (path(id) !== screen) uses.set(id, (uses.get(id) ?? 0) + 1)
+          const least = group.screens
+          members.set(group.name, new Set([...uses].filter(([, n]) => n >= least).map(([id]) => id)))
+        } else {
+          const own = find(group.name, group.screens)
+          const elsewhere = new Set([...parts].filter(([screen]) => !own.includes(screen)).flatMap(([, reached]) => [...reached]))
+          members.set(group.name, new Set([...reach(graph, own)].filter((id) => !elsewhere.has(id) && !own.includes(path(id)))))
+        }
+      }
+    },
+  }
+  const groups = [
+    // what the entry loads, as the bundler itself knows it
+    { name: 'index', tags: ['$initial' as const], priority: order.length + 1 },
+    ...order.map((group, i) => ({ name: group.name, test: (id: string) => members.get(group.name)?.has(id) ?? false, priority: order.length - i })),
+  ]
+  // a group takes only its own members: left to itself it would take what they import too, and
+  // a family would take parts that other screens share. Members are closed under their imports
+  // (a part's imports are reached by the same screens), so no two chunks import each other.
+  return { plugin, codeSplitting: { includeDependenciesRecursively: false, groups } }
+}
