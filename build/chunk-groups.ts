@@ -6,21 +6,21 @@ export interface WholePart {
   /** module paths from the project or node_modules (`vant/es/list/index.mjs`) */
   roots: string[]
 }
-/** Screens opened as a family: what they import and no other screen does (each keeps its own chunk). */
+/** Screens opened as a family: what they import and no other lazily loaded part does (each screen keeps its own chunk). */
 export interface ScreenFamily {
   name: string
   screens: string[]
 }
-/** What at least `screens` of the screens (the files under `src/screens/`) import. */
+/** What at least `parts` of the lazily loaded parts (screens, Vant's dialogs, the reply checks...) import. */
 export interface SharedPart {
   name: string
-  screens: number
+  parts: number
 }
 export type ChunkGroup = WholePart | ScreenFamily | SharedPart
 
 interface Graph {
   getModuleIds(): IterableIterator<string>
-  getModuleInfo(id: string): { importedIds: readonly string[] } | null
+  getModuleInfo(id: string): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null
 }
 
 // Vant's barrel re-exports every part; a module reaches through it only the parts whose styles
@@ -63,18 +63,18 @@ export function chunkGroups(order: ChunkGroup[]): { plugin: Plugin; codeSplittin
         if (found.length < files.length) throw new Error(`chunk groups: a module of ${name} is not in the build`)
         return found
       }
-      const screens = ids.filter((id) => /\/src\/screens\/.*\.vue$/.test(id.replace(/\\/g, '/')))
-      const parts = new Map(screens.map((screen) => [screen, reach(graph, [screen])]))
+      // every chunk loaded later starts at a module some other module imports dynamically
+      const lazy = new Set(ids.flatMap((id) => graph.getModuleInfo(id)?.dynamicallyImportedIds ?? []))
+      const parts = new Map([...lazy].map((root) => [root, reach(graph, [root])]))
       for (const group of order) {
         if ('roots' in group) members.set(group.name, reach(graph, find(group.name, group.roots)))
-        else if (typeof group.screens === 'number') {
+        else if ('parts' in group) {
           const uses = new Map<string, number>()
-          for (const [screen, reached] of parts) for (const id of reached) if (path(id) !== screen) uses.set(id, (uses.get(id) ?? 0) + 1)
-          const least = group.screens
-          members.set(group.name, new Set([...uses].filter(([, n]) => n >= least).map(([id]) => id)))
+          for (const [root, reached] of parts) for (const id of reached) if (path(id) !== path(root)) uses.set(id, (uses.get(id) ?? 0) + 1)
+          members.set(group.name, new Set([...uses].filter(([, n]) => n >= group.parts).map(([id]) => id)))
         } else {
           const own = find(group.name, group.screens)
-          const elsewhere = new Set([...parts].filter(([screen]) => !own.includes(screen)).flatMap(([, reached]) => [...reached]))
+          const elsewhere = new Set([...parts].filter(([root]) => !own.includes(root)).flatMap(([, reached]) => [...reached]))
           members.set(group.name, new Set([...reach(graph, own)].filter((id) => !elsewhere.has(id) && !own.includes(path(id)))))
         }
       }

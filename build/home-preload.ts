@@ -22,7 +22,8 @@ function filesOf(bundle: OutputBundle, modules: string[]): { js: string[] } {
     for (const file of chunk.imports) visit(chunks.find((c) => c.fileName === file))
   }
   for (const module of modules) {
-    const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(`/${module}`))
+    // the chunk that holds the module, whether it starts there or was grouped in with others
+    const chunk = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(`/${module}`)))
     if (!chunk) throw new Error(`first-load preload: no chunk for ${module}`)
     visit(chunk)
   }
