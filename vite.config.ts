@@ -5,7 +5,6 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vite'
 import { chunkGroups } from './build/chunk-groups.ts'
-import { frameFirst } from './build/frame-first.ts'
 import { homePreload } from './build/home-preload.ts'
 import { pageOriginsFile } from './build/page-origins.ts'
 import { precompress } from './build/precompress.ts'
@@ -41,7 +40,6 @@ export default defineConfig({
     pageOriginsFile(),
     homePreload(),
     pwa(),
-    frameFirst(),
     precompress(),
     chunks.plugin,
   ],
