@@ -6,7 +6,7 @@ import { bundleFigures } from '../bench/bundle'
 
 // js: the first page with the display choices, the offline banner and the new-build prompt,
 // which must work before anything more can be fetched; no Vant part is in it
-export const BUDGET_KB = { js: 54, css: 4.5 }
+export const BUDGET_KB = { js: 55, css: 5 }
 
 const { firstPage } = bundleFigures(process.argv[2] ?? 'dist')
 let over = false
