@@ -29,6 +29,18 @@ describe('paged list', () => {
     vi.useRealTimers()
   })
 
+  it('counts the second from the arrival of a reply that had been waiting', async () => {
+    vi.useFakeTimers()
+    const { fetchPage } = backEnd({ 1: ['a'] })
+    const list = usePagedList({ fetchPage, firstPageDelayMs: 1000, firstPageAge: () => 700 })
+    await list.start()
+    await vi.advanceTimersByTimeAsync(299)
+    expect(list.items.value).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(list.items.value).toEqual(['a'])
+    vi.useRealTimers()
+  })
+
   it('appends pages until an empty one ends the list', async () => {
     const { asked, fetchPage } = backEnd({ 1: ['a'], 2: ['b'] })
     const list = usePagedList({ fetchPage })

@@ -14,6 +14,8 @@ export interface PagedListOptions<T> {
   fetchPage(page: number): Promise<T[] | null>
   /** page 1 shows this long after its reply */
   firstPageDelayMs?: number
+  /** how long page 1's reply had already been here when it came (a prefetched reply): the wait counts from its arrival */
+  firstPageAge?: () => number
   /** timer seam for tests */
   setTimer?: (run: () => void, ms: number) => unknown
 }
@@ -47,7 +49,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     }
     page = 1
     state.value = 'idle'
-    const delay = options.firstPageDelayMs ?? 0
+    const delay = Math.max(0, (options.firstPageDelayMs ?? 0) - (options.firstPageAge?.() ?? 0))
     if (delay > 0) setTimer(() => show(first), delay)
     else show(first)
   }

@@ -228,6 +228,22 @@ describe('replies asked for early', () => {
     expect(sent).toHaveLength(2)
   })
 
+  it('tells how long a prefetched reply had waited for its screen, and nothing for a reply asked for then', async () => {
+    vi.useFakeTimers()
+    try {
+      const { http } = answering(home)
+      const { client: c } = client(http)
+      c.prefetch(routes.recommendGoodsList, { page: 1 })
+      await vi.advanceTimersByTimeAsync(400)
+      const early = await c.request(routes.recommendGoodsList, { page: 1 })
+      expect(c.replyAge(early!)).toBeGreaterThanOrEqual(400)
+      const asked = await c.request(routes.recommendGoodsList, { page: 1 })
+      expect(c.replyAge(asked!)).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('a token route is taken only with the token it was asked with', async () => {
     const { http, sent } = answering(home)
     const { client: c } = client(http)

@@ -146,7 +146,9 @@ export function createServiceClient(deps: ServiceClientDeps) {
   }
 
   /** replies asked for before their screen asks, by address; each serves one request */
-  const early = new Map<string, { pending: Promise<string | undefined>; at: number }>()
+  const early = new Map<string, { pending: Promise<string | undefined>; at: number; arrived?: number }>()
+  /** how long a reply had already been here when its screen asked for it (a prefetched one) */
+  const ages = new WeakMap<object, number>()
 
   /**
    * Sends a GET now for the request a screen will make with the same route, fields and token
@@ -161,7 +163,9 @@ export function createServiceClient(deps: ServiceClientDeps) {
     if (route.tokenField) fields[route.tokenField] = options.token ?? ''
     const addressed = encodeForm(fields).then((query) => {
       const url = withQuery(address(route, options), query)
-      early.set(url, { pending: sendNow(url, 'GET', undefined, undefined, DEFAULT_TIMEOUT_MS), at })
+      const entry: { pending: Promise<string | undefined>; at: number; arrived?: number } = { pending: sendNow(url, 'GET', undefined, undefined, DEFAULT_TIMEOUT_MS), at }
+      void entry.pending.then(() => (entry.arrived = Date.now()))
+      early.set(url, entry)
     })
     addressing.push(addressed)
     void addressed.finally(() => addressing.splice(addressing.indexOf(addressed), 1))
@@ -175,7 +179,7 @@ export function createServiceClient(deps: ServiceClientDeps) {
     )
   }
 
-  async function send(route: RouteDef, params: unknown, options: RequestOptions = {}): Promise<string | undefined> {
+  async function send(route: RouteDef, params: unknown, options: RequestOptions = {}, age?: { ms: number }): Promise<string | undefined> {
     const method = options.method ?? route.method
     const fields: Params = { ...(params as Params) }
     if (route.tokenField) fields[route.tokenField] = options.token ?? ''
@@ -197,7 +201,11 @@ export function createServiceClient(deps: ServiceClientDeps) {
     const sent = method === 'GET' ? early.get(url) : undefined
     if (sent) {
       early.delete(url)
-      if (Date.now() - sent.at < DEFAULT_TIMEOUT_MS) return sent.pending
+      if (Date.now() - sent.at < DEFAULT_TIMEOUT_MS) {
+        const text = await sent.pending
+        if (age && sent.arrived !== undefined) age.ms = Date.now() - sent.arrived
+        return text
+      }
     }
     return sendNow(url, method, headers, body, timeoutMs)
   }
@@ -221,7 +229,8 @@ export function createServiceClient(deps: ServiceClientDeps) {
    * the route's shape, once the failure has been shown.
    */
   async function request<R extends RouteDef>(route: R, ...[params, options = {}]: RequestArgs<R>): Promise<ServiceReply<ReplyOf<R>> | null> {
-    const [text, found] = await Promise.all([send(route, params, options), loadChecks().catch(() => null)])
+    const age = { ms: 0 }
+    const [text, found] = await Promise.all([send(route, params, options, age), loadChecks().catch(() => null)])
     const decoded = text === undefined || found === null ? undefined : decodeReply(route.reply === 'text' ? 'plain' : route.reply, text)
     if (decoded === undefined || typeof decoded === 'string') {
       showFailure(options.failure)
@@ -237,6 +246,7 @@ export function createServiceClient(deps: ServiceClientDeps) {
       return null
     }
     noteSessionEnd(reply, options)
+    if (age.ms > 0) ages.set(reply, age.ms)
     return reply as ServiceReply<ReplyOf<R>>
   }
 
@@ -315,7 +325,10 @@ export function createServiceClient(deps: ServiceClientDeps) {
     return http.upload({ url: address(route, options), fields: (fields ?? {}) as Record<string, string>, files, timeoutMs: options.timeoutMs ?? UPLOAD_TIMEOUT_MS })
   }
 
-  return { address, request, prefetch, requestText, mAjax, servicePost, upload, showFailure, showRefusal }
+  /** milliseconds a reply had waited, prefetched, before its request took it; 0 for any other */
+  const replyAge = (reply: object): number => ages.get(reply) ?? 0
+
+  return { address, request, prefetch, replyAge, requestText, mAjax, servicePost, upload, showFailure, showRefusal }
 }
 
 export type ServiceClient = ReturnType<typeof createServiceClient>

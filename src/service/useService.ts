@@ -33,6 +33,8 @@ export function useService() {
     get isLoggedIn() {
       return token() !== ''
     },
+    /** how long a prefetched reply had been here before this screen asked for it */
+    replyAge: (reply: object) => client.replyAge(reply),
     request<R extends RouteDef>(route: R, ...[params, options]: RequestArgs<R>) {
       return track(client.request(route, ...([params, { token: token(), ...options }] as RequestArgs<R>)))
     },
