@@ -13,7 +13,7 @@ test('a new user: cart → settle → a first address → a shop coupon → subm
   await expect(detail.locator('.detail__name')).not.toBeEmpty()
   await expectAccessible(page, 'classify/detail')
   await detail.getByRole('button', { name: '加入购物车' }).tap()
-  const sheet = page.locator('.sheet__body')
+  const sheet = page.locator('.van-popup.sheet')
   await sheet.locator('.sheet__spec').nth(1).tap()
   for (let i = 0; i < 5; i++) await sheet.getByRole('button', { name: '增加' }).tap()
   await sheet.getByRole('button', { name: '加入购物车' }).tap()

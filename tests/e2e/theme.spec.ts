@@ -47,7 +47,7 @@ async function walkMainScreens(page: Page, request: APIRequestContext, at: (scre
   await logIn(page, request, phone, 'abc123')
   await open('./#/classify/detail?proId=1')
   await detail.getByRole('button', { name: '加入购物车' }).tap()
-  const sheet = page.locator('.sheet__body')
+  const sheet = page.locator('.van-popup.sheet')
   await sheet.getByRole('button', { name: '加入购物车' }).tap()
   await expectToast(page, '成功加入购物车')
   await sheet.getByRole('button', { name: '关闭' }).tap()
