@@ -38,8 +38,9 @@ export default defineConfig({
     Components({ dts: false, resolvers: [VantResolver()] }),
     vantIconFont(),
     pageOriginsFile(),
-    homePreload(),
     pwa(),
+    // after the worker's plugin, whose manifest link it takes out of the page
+    homePreload(),
     precompress(),
     chunks.plugin,
   ],

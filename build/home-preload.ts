@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Plugin, Rollup } from 'vite'
 import { firstRoutes } from '../src/service/first-routes.ts'
 import { SESSION_KEYS } from '../src/service/session.ts'
@@ -6,8 +8,12 @@ import { tabs } from '../src/shell/tabs.ts'
 type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
 
-/** The home tab's first requests as the app sends them (no fields but the first page's number). */
-export const HOME_PRELOADS = [firstRoutes.index.path, firstRoutes.homeCategoryGrid.path, `${firstRoutes.recommendGoodsList.path}?page=1`]
+/**
+ * The home tab's first requests as the app sends them. Not the first recommended page: it shows
+ * a second after its reply, and the app's own request is early enough for that, where a preload
+ * would take one of the page's few connections from the entry script.
+ */
+export const HOME_PRELOADS = [firstRoutes.index.path, firstRoutes.homeCategoryGrid.path]
 
 /** what every start needs before its first content: the reply checks */
 const START_MODULES = ['src/service/replies.ts']
@@ -48,17 +54,18 @@ export function preloadScript(plan: PreloadPlan): string {
   // the goods reply's address as the client writes it: goodsid, then the token as uid
   return `(function (p) {
   var m = /^#\\/([^?]+)(?:\\?(.*))?$/.exec(location.hash)
-  function add(rel, href, as) {
+  function add(rel, href, as, priority) {
     var l = document.createElement('link')
     l.rel = rel
     l.href = href
     if (as) l.as = as
+    if (priority) l.fetchPriority = priority
     if (as === 'fetch') l.crossOrigin = 'anonymous'
     document.head.appendChild(l)
   }
   if (!m || p.tabs.indexOf(m[1]) >= 0) {
     p.home.forEach(function (u) { add('preload', u, 'fetch') })
-    p.start.forEach(function (u) { add('modulepreload', u) })
+    p.start.forEach(function (u) { add('modulepreload', u, '', 'low') })
   } else if (m[1] === 'classify/detail') {
     var id = new URLSearchParams(m[2] || '').get('proId')
     var token = ''
@@ -66,6 +73,18 @@ export function preloadScript(plan: PreloadPlan): string {
     if (id) add('preload', p.goods + '?goodsid=' + encodeURIComponent(id) + '&uid=' + encodeURIComponent(token), 'fetch')
   }
 })(${JSON.stringify(plan)})`
+}
+
+/**
+ * The page's files a browser fetches on its own beside the first screen's: the manifest (and
+ * the installer's icons it names) is linked by the app with its service worker, and the
+ * drawn icon is written into the page.
+ */
+export function withoutFirstLoadFetches(html: string, icon: string): string {
+  const manifest = /\s*<link rel="manifest"[^>]*>/
+  if (!manifest.test(html)) throw new Error('first-load preload: no manifest link in index.html')
+  const inlined = `data:image/svg+xml,${encodeURIComponent(icon.trim())}`
+  return html.replace(manifest, '').replace(/(<link rel="icon" href=")[^"]*favicon\.svg"/, `$1${inlined}"`)
 }
 
 /**
@@ -79,11 +98,15 @@ export function preloadScript(plan: PreloadPlan): string {
  */
 export function homePreload(): Plugin {
   let sameOrigin = true
+  let icon = ''
   return {
     name: 'home-preload',
     apply: 'build',
+    // after the worker's plugin, which adds the manifest link late too
+    enforce: 'post',
     configResolved(config) {
       sameOrigin = !config.env.VITE_DEV_BASE_URL
+      icon = readFileSync(join(config.publicDir, 'icons/favicon.svg'), 'utf8')
     },
     transformIndexHtml: {
       order: 'post',
@@ -93,7 +116,9 @@ export function homePreload(): Plugin {
         // before the entry and its styles, which an inline script would wait for
         const at = html.indexOf('<script type="module"')
         if (at < 0) throw new Error('first-load preload: no entry script in index.html')
-        return `${html.slice(0, at)}<script>${script}</script>\n    ${html.slice(at)}`
+        // the first frame needs the page and its styles only: the scripts come after them
+        const rest = html.slice(at).replace(/<script type="module"|<link rel="modulepreload"/g, '$& fetchpriority="low"')
+        return withoutFirstLoadFetches(`${html.slice(0, at)}<script>${script}</script>\n    ${rest}`, icon)
       },
     },
   }

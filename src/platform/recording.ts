@@ -350,6 +350,8 @@ export function createRecordingPlatform(options: RecordingOptions = {}): Recordi
       },
       openExternal: (url) => record({ kind: 'openExternal', url }),
       afterLoad: () => Promise.resolve(),
+      contentShown: () => undefined,
+      nextPaint: () => Promise.resolve(),
       back: {
         onBack(handler) {
           backHandlers.add(handler)

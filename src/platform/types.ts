@@ -399,8 +399,15 @@ export interface Host {
   /** called each time the app comes back to the foreground (not at its start); the answer stops it */
   onForeground(handler: () => void): () => void
   readonly back: BackControl
-  /** settles once the page has loaded (its own files, its first pictures) and the device is idle: for parts the first screen can do without */
+  /**
+   * settles once the page has loaded, the first screen has shown its content (`contentShown`)
+   * and the device is idle: for parts the first screen can do without
+   */
   afterLoad(): Promise<void>
+  /** the first screen's content is on screen (its replies drawn); later calls change nothing */
+  contentShown(): void
+  /** settles once the next frame has been painted: what must not delay it waits for this */
+  nextPaint(): Promise<void>
 }
 
 export interface Platform {

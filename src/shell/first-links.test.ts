@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { preloadPlan, preloadScript } from '../../build/home-preload'
+import { preloadPlan, preloadScript, withoutFirstLoadFetches } from '../../build/home-preload'
 import { parseAddress } from '@/app'
 import type { Http, HttpRequest } from '@/platform/types'
 import { createServiceClient } from '@/service/client'
@@ -45,13 +45,27 @@ describe("index.html's first links", () => {
     expect(linksOf(hash, token)).toEqual([{ rel: 'preload', as: 'fetch', href: await clientAddress(hash, token) }])
   })
 
-  it.each(['', '#/', '#/index/index', '#/my/index'])('the home tab (%j) preloads its three replies and the reply checks', (hash) => {
+  it.each(['', '#/', '#/index/index', '#/my/index'])('the home tab (%j) preloads the replies of its first screen and the reply checks', (hash) => {
     const links = linksOf(hash)
-    expect(links.filter((l) => l.as === 'fetch').map((l) => l.href)).toEqual(['index.php/Shop/Index', 'index.php?s=/Shop/goods/goodsCategorys&category_id=0', 'index.php/Shop/goods/recommendGoodsList?page=1'].map((p) => BASE + p))
+    expect(links.filter((l) => l.as === 'fetch').map((l) => l.href)).toEqual(['index.php/Shop/Index', 'index.php?s=/Shop/goods/goodsCategorys&category_id=0'].map((p) => BASE + p))
     expect(links.filter((l) => l.rel === 'modulepreload').map((l) => l.href)).toEqual([`${BASE}assets/replies-x.js`])
   })
 
   it('another window opened by a link preloads nothing: the home tab under it waits', () => {
     expect(linksOf('#/my/order?type=1')).toEqual([])
+  })
+})
+
+describe("index.html's own fetches", () => {
+  const page = '<head><link rel="icon" href="./icons/favicon.svg" type="image/svg+xml" />\n    <link rel="manifest" href="./manifest.webmanifest"></head>'
+
+  it('leave the manifest to the app and carry the drawn icon in the page', () => {
+    const html = withoutFirstLoadFetches(page, '<svg xmlns="http://www.w3.org/2000/svg"><circle r="1"/></svg>\n')
+    expect(html).not.toContain('manifest')
+    expect(html).toMatch(/<link rel="icon" href="data:image\/svg\+xml,%3Csvg[^"]+" type="image\/svg\+xml" \/>/)
+  })
+
+  it('fail the build when the worker plugin stopped linking a manifest', () => {
+    expect(() => withoutFirstLoadFetches('<head></head>', '<svg/>')).toThrow(/manifest/)
   })
 })

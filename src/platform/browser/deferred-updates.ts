@@ -3,18 +3,15 @@ import type { AppUpdates } from '../types'
 export interface DeferredUpdatesHost {
   /** the updates' own code, fetched only when first needed */
   load(): Promise<AppUpdates>
-  /** runs once the page has loaded, so the worker's downloads never compete with the first screen's */
+  /** runs once the first screen is shown, so the worker's downloads never compete with its own */
   whenLoaded(run: () => void): void
   reload(): void
 }
 
-export function browserDeferredHost(load: () => Promise<AppUpdates>): DeferredUpdatesHost {
+export function browserDeferredHost(load: () => Promise<AppUpdates>, afterLoad: () => Promise<void>): DeferredUpdatesHost {
   return {
     load,
-    whenLoaded(run) {
-      if (document.readyState === 'complete') run()
-      else window.addEventListener('load', () => run(), { once: true })
-    },
+    whenLoaded: (run) => void afterLoad().then(run),
     reload: () => location.reload(),
   }
 }

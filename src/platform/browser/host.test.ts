@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createBrowserBack, type HistoryHost } from './host'
+import { createBrowserBack, createBrowserHost, type HistoryHost } from './host'
 
 /**
  * A session history that behaves like a browser's: traversals (ours and the user's) are queued
@@ -259,5 +259,32 @@ describe('browser back control', () => {
     history.back()
     expect(presses).toHaveBeenCalledTimes(1)
     expect(location.hash).toBe('')
+  })
+})
+
+describe('the parts the first screen can do without', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'requestIdleCallback'] }))
+  afterEach(() => vi.useRealTimers())
+
+  function settled() {
+    const host = createBrowserHost({ shellMarker: 'shell', appVersion: '1.0.0', intercept: () => false })
+    let done = false
+    void host.afterLoad().then(() => (done = true))
+    return { host, done: () => done }
+  }
+
+  it('wait for the loaded page to show its first content, then for a painted frame', async () => {
+    const { host, done } = settled()
+    await vi.advanceTimersByTimeAsync(2500)
+    expect(done()).toBe(false)
+    host.contentShown()
+    await vi.advanceTimersByTimeAsync(100)
+    expect(done()).toBe(true)
+  })
+
+  it('come a few seconds after the load when the first screen never says its content is shown', async () => {
+    const { done } = settled()
+    await vi.advanceTimersByTimeAsync(3000 + 1100)
+    expect(done()).toBe(true)
   })
 })

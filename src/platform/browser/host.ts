@@ -144,10 +144,21 @@ export function createBrowserHost({ shellMarker, appVersion, intercept }: Browse
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible') for (const handler of [...foregroundHandlers]) handler()
   })
+  let shown!: () => void
+  const content = new Promise<void>((resolve) => (shown = resolve))
+  // the page's load comes before the app has drawn anything: its first screen says when its
+  // content is there, and a screen that never says is waited for a few seconds at most
   const loaded = new Promise<void>((resolve) => {
     const idle = () => (window.requestIdleCallback ? window.requestIdleCallback(() => resolve(), { timeout: 1000 }) : setTimeout(resolve, 0))
-    if (document.readyState === 'complete') idle()
-    else window.addEventListener('load', idle, { once: true })
+    const afterContent = () => {
+      const cap = setTimeout(shown, CONTENT_WAIT_MS)
+      void content.then(() => {
+        clearTimeout(cap)
+        return nextPaint()
+      }).then(idle)
+    }
+    if (document.readyState === 'complete') afterContent()
+    else window.addEventListener('load', afterContent, { once: true })
   })
   return {
     isNativeShell: navigator.userAgent.includes(shellMarker),
@@ -179,5 +190,19 @@ export function createBrowserHost({ shellMarker, appVersion, intercept }: Browse
     },
     back: createBrowserBack(window, { intercept }),
     afterLoad: () => loaded,
+    contentShown: () => shown(),
+    nextPaint,
   }
+}
+
+/** how long after the page's load its parts wait for a first screen that never says its content is shown */
+const CONTENT_WAIT_MS = 3000
+
+/** after the next frame: a frame's callbacks run before its paint, a task queued from one after it */
+function nextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    // a hidden page draws no frames
+    if (document.visibilityState === 'hidden') setTimeout(resolve, 0)
+    else requestAnimationFrame(() => setTimeout(resolve, 0))
+  })
 }

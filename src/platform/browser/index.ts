@@ -29,6 +29,8 @@ export interface BrowserPlatformOptions {
   mapTiles?: string
   /** the built app's service worker, relative to the page; none under the dev server */
   serviceWorker?: string
+  /** the built app's manifest, relative to the page, linked beside the worker */
+  manifest?: string
 }
 
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
@@ -38,6 +40,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
   // the cashier's code loads with the first payment, not with the first page
   let cashier: BrowserPayments | undefined
   const payments = async () => (cashier ??= (await import('./payments')).createBrowserPayments({ cashierUrl: options.cashierUrl }))
+  // a back press closes an open dialog or cashier first, as the phone's back key does
+  const host = createBrowserHost({ shellMarker: options.shellMarker, appVersion: options.appVersion, intercept: () => dialogs.dismissTop() || (cashier?.dismissTop() ?? false) })
   return {
     dialogs,
     storage: createBrowserStorage(),
@@ -64,12 +68,13 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     sockets: createBrowserSockets(),
     display: createBrowserDisplay(),
     connectivity: createBrowserConnectivity(),
-    // the service worker's code (and workbox-window) loads once the page has loaded
-    updates: deferredUpdates(browserDeferredHost(async () => {
-      const { browserUpdatesHost, createBrowserUpdates } = await import('./updates')
-      return createBrowserUpdates(browserUpdatesHost(options.serviceWorker))
-    })),
-    // a back press closes an open dialog or cashier first, as the phone's back key does
-    host: createBrowserHost({ shellMarker: options.shellMarker, appVersion: options.appVersion, intercept: () => dialogs.dismissTop() || (cashier?.dismissTop() ?? false) }),
+    // the service worker's code (and workbox-window) loads once the first screen is shown
+    updates: deferredUpdates(
+      browserDeferredHost(async () => {
+        const { browserUpdatesHost, createBrowserUpdates } = await import('./updates')
+        return createBrowserUpdates(browserUpdatesHost(options.serviceWorker, options.manifest))
+      }, host.afterLoad),
+    ),
+    host,
   }
 }

@@ -14,10 +14,21 @@ export interface UpdatesHost {
   reload(): void
 }
 
-export function browserUpdatesHost(script: string | undefined): UpdatesHost {
+export function browserUpdatesHost(script: string | undefined, manifest?: string): UpdatesHost {
   const supported = script !== undefined && 'serviceWorker' in navigator
   return {
-    worker: supported ? () => new Workbox(script, { scope: './' }) : undefined,
+    worker: supported
+      ? () => {
+          // the installer's manifest comes with the worker: its icons are no part of the first screen
+          if (manifest && !document.querySelector('link[rel="manifest"]')) {
+            const link = document.createElement('link')
+            link.rel = 'manifest'
+            link.href = manifest
+            document.head.appendChild(link)
+          }
+          return new Workbox(script, { scope: './' })
+        }
+      : undefined,
     reload: () => location.reload(),
   }
 }
