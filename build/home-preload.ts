@@ -17,14 +17,18 @@ export const HOME_PRELOADS = [firstRoutes.index.path, firstRoutes.homeCategoryGr
 
 /** what every start needs before its first content: the reply checks */
 const START_MODULES = ['src/service/replies.ts']
+/** the screen a link most often opens */
+const DETAIL_MODULES = ['src/screens/classify/detail.vue']
 
-/** a module's chunk and the chunks it imports, as addresses beside index.html */
-function filesOf(bundle: OutputBundle, modules: string[]): { js: string[] } {
+/** a module's chunk and the chunks it imports, with their styles, as addresses beside index.html */
+function filesOf(bundle: OutputBundle, modules: string[]): { js: string[]; css: string[] } {
   const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk')
   const js = new Set<string>()
+  const css = new Set<string>()
   const visit = (chunk: OutputChunk | undefined) => {
     if (!chunk || chunk.isEntry || js.has(chunk.fileName)) return
     js.add(chunk.fileName)
+    for (const file of chunk.viteMetadata?.importedCss ?? []) css.add(file)
     for (const file of chunk.imports) visit(chunks.find((c) => c.fileName === file))
   }
   for (const module of modules) {
@@ -33,7 +37,8 @@ function filesOf(bundle: OutputBundle, modules: string[]): { js: string[] } {
     if (!chunk) throw new Error(`first-load preload: no chunk for ${module}`)
     visit(chunk)
   }
-  return { js: [...js].map((f) => `./${f}`) }
+  const beside = (files: Set<string>) => [...files].map((f) => `./${f}`)
+  return { js: beside(js), css: beside(css) }
 }
 
 /** What the page asks for by its address: data only, read by the script below. */
@@ -43,10 +48,12 @@ export interface PreloadPlan {
   start: string[]
   goods: string
   token: string
+  /** the goods detail's code (its styles would be fetched at a high priority, ahead of the entry) */
+  detail: { js: string[] }
 }
 
-export function preloadPlan(start: string[]): PreloadPlan {
-  return { tabs: tabs.map((t) => t.id), home: HOME_PRELOADS.map((p) => `./${p}`), start, goods: `./${firstRoutes.goodsInfo.path}`, token: SESSION_KEYS.token }
+export function preloadPlan(start: string[], detail: PreloadPlan['detail'] = { js: [] }): PreloadPlan {
+  return { tabs: tabs.map((t) => t.id), home: HOME_PRELOADS.map((p) => `./${p}`), start, goods: `./${firstRoutes.goodsInfo.path}`, token: SESSION_KEYS.token, detail }
 }
 
 /** index.html's own script: the links of its address's first requests, added as the page is parsed. */
@@ -71,6 +78,10 @@ export function preloadScript(plan: PreloadPlan): string {
     var token = ''
     try { token = localStorage.getItem(p.token) || '' } catch (e) {}
     if (id) add('preload', p.goods + '?goodsid=' + encodeURIComponent(id) + '&uid=' + encodeURIComponent(token), 'fetch')
+    // after the page's own scripts and styles, which the parser asks for as it reaches them
+    setTimeout(function () {
+      p.detail.js.forEach(function (u) { add('modulepreload', u, '', 'low') })
+    }, 0)
   }
 })(${JSON.stringify(plan)})`
 }
@@ -90,9 +101,8 @@ export function withoutFirstLoadFetches(html: string, icon: string): string {
 /**
  * What index.html asks for beside the entry script, by the address it was opened with (the
  * server never sees the part after "#"): the home tab's first replies and the reply checks, or
- * for a goods detail opened by a link its reply, so none of them waits for the entry to run
- * (a detail's code is not asked for here: many small files ahead of its first paint cost more
- * on a slow network than they save).
+ * for a goods detail opened by a link its reply and its code, so none of them waits for the
+ * entry to run. Scripts and styles of a screen come at low priority, after the page's own.
  * Only when the page's own origin is the back end (the stand-in serves both); the app's same
  * requests take the replies from the browser's preload cache.
  */
@@ -112,7 +122,7 @@ export function homePreload(): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!sameOrigin || !ctx.bundle) return html
-        const script = preloadScript(preloadPlan(filesOf(ctx.bundle, START_MODULES).js))
+        const script = preloadScript(preloadPlan(filesOf(ctx.bundle, START_MODULES).js, { js: filesOf(ctx.bundle, DETAIL_MODULES).js }))
         // before the entry and its styles, which an inline script would wait for
         const at = html.indexOf('<script type="module"')
         if (at < 0) throw new Error('first-load preload: no entry script in index.html')

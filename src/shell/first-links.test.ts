@@ -15,13 +15,14 @@ interface Link {
 }
 
 /** the links index.html's script adds for an address, as absolute addresses */
-function linksOf(hash: string, token = '') {
+function runScript(hash: string, token = '', detail: string[] = []) {
   const links: Link[] = []
   const doc = { createElement: () => ({}), head: { appendChild: (l: Link) => links.push(l) } }
   const store = { getItem: (key: string) => (key === SESSION_KEYS.token && token ? token : null) }
-  new Function('document', 'location', 'localStorage', preloadScript(preloadPlan(['./assets/replies-x.js'])))(doc, { hash }, store)
-  return links.map((l) => ({ rel: l.rel, as: l.as ?? null, href: new URL(l.href!, BASE).href }))
+  new Function('document', 'location', 'localStorage', preloadScript(preloadPlan(['./assets/replies-x.js'], { js: detail })))(doc, { hash }, store)
+  return () => links.map((l) => ({ rel: l.rel, as: l.as ?? null, href: new URL(l.href!, BASE).href }))
 }
+const linksOf = (hash: string, token = '') => runScript(hash, token)()
 
 /** the address the app's own first request for the detail goes to */
 async function clientAddress(hash: string, token: string) {
@@ -49,6 +50,13 @@ describe("index.html's first links", () => {
     const links = linksOf(hash)
     expect(links.filter((l) => l.as === 'fetch').map((l) => l.href)).toEqual(['index.php/Shop/Index', 'index.php?s=/Shop/goods/goodsCategorys&category_id=0'].map((p) => BASE + p))
     expect(links.filter((l) => l.rel === 'modulepreload').map((l) => l.href)).toEqual([`${BASE}assets/replies-x.js`])
+  })
+
+  it("a detail link's code is asked for only after the page's own scripts", async () => {
+    const links = runScript('#/classify/detail?proId=1', '', ['./assets/detail-x.js', './assets/goods-x.js'])
+    expect(links().map((l) => l.rel)).toEqual(['preload'])
+    await new Promise((r) => setTimeout(r, 0))
+    expect(links().slice(1)).toEqual(['detail-x.js', 'goods-x.js'].map((f) => ({ rel: 'modulepreload', as: null, href: `${BASE}assets/${f}` })))
   })
 
   it('another window opened by a link preloads nothing: the home tab under it waits', () => {
