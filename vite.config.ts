@@ -17,14 +17,14 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 const backEnd = process.env.BACKEND_URL ?? 'http://localhost:8080'
 
 const chunks = chunkGroups([
-  // the home's swipes and list, fetched once its first pictures are in
-  { name: 'home-late', roots: ['vant/es/swipe/index.mjs', 'vant/es/swipe-item/index.mjs', 'vant/es/list/index.mjs'] },
   // the reply checks and the routes, fetched beside the first request of every start
   { name: 'replies', roots: ['src/service/replies.ts'] },
-  // Vant's popup, under the toast a start without a position shows, the dialogs and the sheets
-  { name: 'popup', roots: ['vant/es/popup/index.mjs'] },
   // what many screens show: the screen states, Vant's common parts
   { name: 'screen-base', parts: 5 },
+  // the swipes and the list, fetched once the first screen is shown (Vant's common parts are the screen base's)
+  { name: 'home-late', roots: ['vant/es/swipe/index.mjs', 'vant/es/swipe-item/index.mjs', 'vant/es/list/index.mjs'] },
+  // Vant's popup, under the toast a start without a position shows, the dialogs and the sheets
+  { name: 'popup', roots: ['vant/es/popup/index.mjs'] },
   // the goods detail and its promotion twins, the page most often opened by a link
   { name: 'goods', screens: ['src/screens/classify/detail.vue', 'src/screens/my/detail-ms.vue', 'src/screens/my/detail-pt.vue', 'src/screens/my/detail-yfg.vue'] },
   // the goods lists of a category or a search

@@ -10,6 +10,8 @@ import { median, startStandIn } from './server'
 const RUNS = Number(process.env.RUNS ?? 3)
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium'
 const FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+/** the first goods of either page: the home's first recommended card, the detail's facts */
+const FIRST_GOODS = '.recommend-card, .goods-facts'
 /** what the home screen waits by design before it shows the first recommended page */
 const FIRST_PAGE_WAIT_MS = 1000
 
@@ -56,12 +58,19 @@ async function phone(browser: Browser): Promise<Page> {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  // long tasks from the first script on
-  await page.addInitScript(() => {
-    const w = window as unknown as { __long: number[] }
+  // long tasks from the first script on, and the moment the first goods are drawn (the frame
+  // after they enter the page), read in the page rather than by polling it
+  await page.addInitScript((selector: string) => {
+    const w = window as unknown as { __long: number[]; __shown?: number }
     w.__long = []
     new PerformanceObserver((list) => list.getEntries().forEach((e) => w.__long.push(e.duration))).observe({ type: 'longtask', buffered: true })
-  })
+    const seen = new MutationObserver(() => {
+      if (!document.querySelector(selector)) return
+      seen.disconnect()
+      requestAnimationFrame(() => (w.__shown = performance.now()))
+    })
+    seen.observe(document, { childList: true, subtree: true })
+  }, FIRST_GOODS)
   return page
 }
 
@@ -92,9 +101,8 @@ interface Interaction {
 async function interaction(browser: Browser, base: string, name: PageName): Promise<Interaction> {
   const page = await phone(browser)
   await page.goto(base + PAGES[name])
-  const target = name === 'home' ? page.locator('.recommend-card').first() : page.locator('.goods-facts, .detail__scroll h1, .detail__scroll .van-swipe').first()
-  await target.waitFor({ state: 'visible', timeout: 30_000 })
-  const shown = await page.evaluate(() => performance.now())
+  await page.waitForFunction(() => (window as unknown as { __shown?: number }).__shown !== undefined, undefined, { timeout: 30_000 })
+  const shown = await page.evaluate(() => (window as unknown as { __shown: number }).__shown)
   // let the tasks of the first render finish before reading them
   await page.waitForTimeout(500)
   const long = await longTasks(page)

@@ -78,10 +78,7 @@ export function preloadScript(plan: PreloadPlan): string {
     var token = ''
     try { token = localStorage.getItem(p.token) || '' } catch (e) {}
     if (id) add('preload', p.goods + '?goodsid=' + encodeURIComponent(id) + '&uid=' + encodeURIComponent(token), 'fetch')
-    // after the page's own scripts and styles, which the parser asks for as it reaches them
-    setTimeout(function () {
-      p.detail.js.forEach(function (u) { add('modulepreload', u, '', 'low') })
-    }, 0)
+    p.detail.js.forEach(function (u) { add('modulepreload', u, '', 'low') })
   }
 })(${JSON.stringify(plan)})`
 }
@@ -123,12 +120,13 @@ export function homePreload(): Plugin {
       handler(html, ctx) {
         if (!sameOrigin || !ctx.bundle) return html
         const script = preloadScript(preloadPlan(filesOf(ctx.bundle, START_MODULES).js, { js: filesOf(ctx.bundle, DETAIL_MODULES).js }))
-        // before the entry and its styles, which an inline script would wait for
-        const at = html.indexOf('<script type="module"')
-        if (at < 0) throw new Error('first-load preload: no entry script in index.html')
+        // after the entry's tags, so the entry is asked for first, and before the styles, which an
+        // inline script would wait for
+        const at = html.indexOf('<link rel="stylesheet"')
+        if (at < 0 || html.indexOf('<script type="module"') > at) throw new Error('first-load preload: no entry script before the styles in index.html')
         // the first frame needs the page and its styles only: the scripts come after them
-        const rest = html.slice(at).replace(/<script type="module"|<link rel="modulepreload"/g, '$& fetchpriority="low"')
-        return withoutFirstLoadFetches(`${html.slice(0, at)}<script>${script}</script>\n    ${rest}`, icon)
+        const head = html.slice(0, at).replace(/<script type="module"|<link rel="modulepreload"/g, '$& fetchpriority="low"')
+        return withoutFirstLoadFetches(`${head}<script>${script}</script>\n    ${html.slice(at)}`, icon)
       },
     },
   }

@@ -52,10 +52,8 @@ describe("index.html's first links", () => {
     expect(links.filter((l) => l.rel === 'modulepreload').map((l) => l.href)).toEqual([`${BASE}assets/replies-x.js`])
   })
 
-  it("a detail link's code is asked for only after the page's own scripts", async () => {
+  it("a detail link's code is asked for beside its reply", () => {
     const links = runScript('#/classify/detail?proId=1', '', ['./assets/detail-x.js', './assets/goods-x.js'])
-    expect(links().map((l) => l.rel)).toEqual(['preload'])
-    await new Promise((r) => setTimeout(r, 0))
     expect(links().slice(1)).toEqual(['detail-x.js', 'goods-x.js'].map((f) => ({ rel: 'modulepreload', as: null, href: `${BASE}assets/${f}` })))
   })
 

@@ -34,11 +34,13 @@ test('a second visit with the network cut starts from the kept copy: the shell, 
   await expectAccessible(page, 'offline-category')
   await page.screenshot({ path: 'test-results/offline-category.png', animations: 'disabled' })
 
-  // the network comes back: the banner goes, and "重试" loads what was missing
+  // the network comes back: "重试" loads what was missing, and the banner goes (a browser says
+  // the network is back as it comes; the emulation here says nothing, so the banner waits for
+  // the first answered request)
   await context.setOffline(false)
-  await expect(page.getByText(OFFLINE)).toHaveCount(0)
   await retry.tap()
   await expect(retry).toHaveCount(0)
+  await expect(page.getByText(OFFLINE)).toHaveCount(0)
   await expect(category.getByRole('button').first()).toBeVisible()
 })
 
