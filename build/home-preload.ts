@@ -48,11 +48,11 @@ export interface PreloadPlan {
   start: string[]
   goods: string
   token: string
-  /** the goods detail's code (its styles would be fetched at a high priority, ahead of the entry) */
-  detail: { js: string[] }
+  /** the goods detail's code and styles, asked for beside its reply */
+  detail: { js: string[]; css: string[] }
 }
 
-export function preloadPlan(start: string[], detail: PreloadPlan['detail'] = { js: [] }): PreloadPlan {
+export function preloadPlan(start: string[], detail: PreloadPlan['detail'] = { js: [], css: [] }): PreloadPlan {
   return { tabs: tabs.map((t) => t.id), home: HOME_PRELOADS.map((p) => `./${p}`), start, goods: `./${firstRoutes.goodsInfo.path}`, token: SESSION_KEYS.token, detail }
 }
 
@@ -67,7 +67,7 @@ export function preloadScript(plan: PreloadPlan): string {
     l.href = href
     if (as) l.as = as
     if (priority) l.fetchPriority = priority
-    if (as === 'fetch') l.crossOrigin = 'anonymous'
+    if (as === 'fetch' || as === 'style') l.crossOrigin = 'anonymous'
     document.head.appendChild(l)
   }
   if (!m || p.tabs.indexOf(m[1]) >= 0) {
@@ -79,6 +79,7 @@ export function preloadScript(plan: PreloadPlan): string {
     try { token = localStorage.getItem(p.token) || '' } catch (e) {}
     if (id) add('preload', p.goods + '?goodsid=' + encodeURIComponent(id) + '&uid=' + encodeURIComponent(token), 'fetch')
     p.detail.js.forEach(function (u) { add('modulepreload', u, '', 'low') })
+    p.detail.css.forEach(function (u) { add('preload', u, 'style', 'low') })
   }
 })(${JSON.stringify(plan)})`
 }
@@ -119,7 +120,7 @@ export function homePreload(): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!sameOrigin || !ctx.bundle) return html
-        const script = preloadScript(preloadPlan(filesOf(ctx.bundle, START_MODULES).js, { js: filesOf(ctx.bundle, DETAIL_MODULES).js }))
+        const script = preloadScript(preloadPlan(filesOf(ctx.bundle, START_MODULES).js, filesOf(ctx.bundle, DETAIL_MODULES)))
         // after the entry's tags, so the entry is asked for first, and before the styles, which an
         // inline script would wait for
         const at = html.indexOf('<link rel="stylesheet"')

@@ -19,7 +19,7 @@ function runScript(hash: string, token = '', detail: string[] = []) {
   const links: Link[] = []
   const doc = { createElement: () => ({}), head: { appendChild: (l: Link) => links.push(l) } }
   const store = { getItem: (key: string) => (key === SESSION_KEYS.token && token ? token : null) }
-  new Function('document', 'location', 'localStorage', preloadScript(preloadPlan(['./assets/replies-x.js'], { js: detail })))(doc, { hash }, store)
+  new Function('document', 'location', 'localStorage', preloadScript(preloadPlan(['./assets/replies-x.js'], { js: detail, css: detail.length ? ['./assets/detail-x.css'] : [] })))(doc, { hash }, store)
   return () => links.map((l) => ({ rel: l.rel, as: l.as ?? null, href: new URL(l.href!, BASE).href }))
 }
 const linksOf = (hash: string, token = '') => runScript(hash, token)()
@@ -52,9 +52,12 @@ describe("index.html's first links", () => {
     expect(links.filter((l) => l.rel === 'modulepreload').map((l) => l.href)).toEqual([`${BASE}assets/replies-x.js`])
   })
 
-  it("a detail link's code is asked for beside its reply", () => {
+  it("a detail link's code and styles are asked for beside its reply", () => {
     const links = runScript('#/classify/detail?proId=1', '', ['./assets/detail-x.js', './assets/goods-x.js'])
-    expect(links().slice(1)).toEqual(['detail-x.js', 'goods-x.js'].map((f) => ({ rel: 'modulepreload', as: null, href: `${BASE}assets/${f}` })))
+    expect(links().slice(1)).toEqual([
+      ...['detail-x.js', 'goods-x.js'].map((f) => ({ rel: 'modulepreload', as: null, href: `${BASE}assets/${f}` })),
+      { rel: 'preload', as: 'style', href: `${BASE}assets/detail-x.css` },
+    ])
   })
 
   it('another window opened by a link preloads nothing: the home tab under it waits', () => {

@@ -73,6 +73,8 @@ export interface OpenOptions {
   waiting?: boolean
   /** a window with the id already open takes the new extras and reloads, instead of coming forward unchanged */
   renew?: boolean
+  /** slides in (the default); a window the start shows is simply there */
+  animate?: boolean
 }
 
 type BackInterceptor = () => void
@@ -164,6 +166,7 @@ export function createNavigation(deps: NavigationDeps) {
 
   function create(id: string, screen: ScreenId, extras: object | undefined, opener: AppWindow, options: OpenOptions) {
     const win = make(id, screen, extras, opener)
+    win.animate = options.animate ?? true
     const def: { waiting?: boolean } = screenDefs[screen]
     if (options.waiting ?? def.waiting ?? false) {
       win.announced = true

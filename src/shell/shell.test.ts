@@ -51,10 +51,12 @@ describe('shell', () => {
     app.unmount()
   })
 
-  it('reopens the screen named in the address it was opened with', async () => {
+  it('reopens the screen named in the address it was opened with, there at once and without the waiting indicator', async () => {
     const app = await mountApp({ initialAddress: '#/classify/detail?proId=12' })
     expect(app.nav.front().screen).toBe('classify/detail')
     expect(app.nav.front().extras).toEqual({ proId: 12 })
+    expect(app.nav.front().animate).toBe(false)
+    expect(app.callsOf('showWaiting')).toEqual([])
     app.unmount()
   })
 })

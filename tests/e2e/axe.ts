@@ -13,6 +13,8 @@ const DIALOGS = 'body > div:not(#app) > .van-popup:not(.van-toast), body > .van-
  */
 export async function expectAccessible(page: Page, what = 'the front window'): Promise<void> {
   await expect(page.locator(FRONT)).toHaveCount(1)
+  // nothing half-faded: a dialog caught as it opens has the colours of neither end
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
   const openDialogs = await page.locator(DIALOGS).filter({ visible: true }).count()
   let axe = new AxeBuilder({ page })
     // in the page itself: the default finishes in a new tab, which takes the app to the background
