@@ -8,12 +8,13 @@ import { tabs } from '../src/shell/tabs.ts'
 type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
 
-/**
- * The home tab's first requests as the app sends them. Not the first recommended page: it shows
- * a second after its reply, and the app's own request is early enough for that, where a preload
- * would take one of the page's few connections from the entry script.
- */
+/** The home tab's first requests as the app sends them: those of its first screen. */
 export const HOME_PRELOADS = [firstRoutes.index.path, firstRoutes.homeCategoryGrid.path]
+/**
+ * The first recommended page (no fields but its number), at a low priority: it shows a second
+ * after its reply, and must not take a connection from the entry or the first screen's replies.
+ */
+export const HOME_LATE_PRELOADS = [`${firstRoutes.recommendGoodsList.path}?page=1`]
 
 /** what every start needs before its first content: the reply checks */
 const START_MODULES = ['src/service/replies.ts']
@@ -45,6 +46,7 @@ function filesOf(bundle: OutputBundle, modules: string[]): { js: string[]; css: 
 export interface PreloadPlan {
   tabs: string[]
   home: string[]
+  homeLate: string[]
   start: string[]
   goods: string
   token: string
@@ -53,7 +55,7 @@ export interface PreloadPlan {
 }
 
 export function preloadPlan(start: string[], detail: PreloadPlan['detail'] = { js: [], css: [] }): PreloadPlan {
-  return { tabs: tabs.map((t) => t.id), home: HOME_PRELOADS.map((p) => `./${p}`), start, goods: `./${firstRoutes.goodsInfo.path}`, token: SESSION_KEYS.token, detail }
+  return { tabs: tabs.map((t) => t.id), home: HOME_PRELOADS.map((p) => `./${p}`), homeLate: HOME_LATE_PRELOADS.map((p) => `./${p}`), start, goods: `./${firstRoutes.goodsInfo.path}`, token: SESSION_KEYS.token, detail }
 }
 
 /** index.html's own script: the links of its address's first requests, added as the page is parsed. */
@@ -72,6 +74,7 @@ export function preloadScript(plan: PreloadPlan): string {
   }
   if (!m || p.tabs.indexOf(m[1]) >= 0) {
     p.home.forEach(function (u) { add('preload', u, 'fetch') })
+    p.homeLate.forEach(function (u) { add('preload', u, 'fetch', 'low') })
     p.start.forEach(function (u) { add('modulepreload', u, '', 'low') })
   } else if (m[1] === 'classify/detail') {
     var id = new URLSearchParams(m[2] || '').get('proId')

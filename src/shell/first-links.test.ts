@@ -46,9 +46,9 @@ describe("index.html's first links", () => {
     expect(linksOf(hash, token)).toEqual([{ rel: 'preload', as: 'fetch', href: await clientAddress(hash, token) }])
   })
 
-  it.each(['', '#/', '#/index/index', '#/my/index'])('the home tab (%j) preloads the replies of its first screen and the reply checks', (hash) => {
+  it.each(['', '#/', '#/index/index', '#/my/index'])('the home tab (%j) preloads its three replies (the recommended goods last) and the reply checks', (hash) => {
     const links = linksOf(hash)
-    expect(links.filter((l) => l.as === 'fetch').map((l) => l.href)).toEqual(['index.php/Shop/Index', 'index.php?s=/Shop/goods/goodsCategorys&category_id=0'].map((p) => BASE + p))
+    expect(links.filter((l) => l.as === 'fetch').map((l) => l.href)).toEqual(['index.php/Shop/Index', 'index.php?s=/Shop/goods/goodsCategorys&category_id=0', 'index.php/Shop/goods/recommendGoodsList?page=1'].map((p) => BASE + p))
     expect(links.filter((l) => l.rel === 'modulepreload').map((l) => l.href)).toEqual([`${BASE}assets/replies-x.js`])
   })
 
