@@ -1,6 +1,6 @@
 import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
 
-type Watcher = (near: boolean) => void
+type Watcher = () => void
 
 /** one observer per margin, shared by every element watched with it */
 const observers = new Map<string, { observer: IntersectionObserver; watchers: Map<Element, Watcher> }>()
@@ -11,7 +11,7 @@ function observerFor(margin: string) {
     const watchers = new Map<Element, Watcher>()
     const observer = new IntersectionObserver(
       (entries) => {
-        for (const e of entries) if (e.isIntersecting) watchers.get(e.target)?.(true)
+        for (const e of entries) if (e.isIntersecting) watchers.get(e.target)?.()
       },
       // the margin reaches into the screens' own scrolling boxes too, where the browser supports it
       { rootMargin: margin, scrollMargin: margin } as IntersectionObserverInit,
