@@ -16,17 +16,22 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 // The stand-in server (`npm run dev:server`) answers the routes while `vite` serves the client.
 const backEnd = process.env.BACKEND_URL ?? 'http://localhost:8080'
 
+// the goods detail and its promotion twins, the pages most often opened by a link
+const GOODS_FAMILY = ['src/screens/classify/detail.vue', 'src/screens/my/detail-ms.vue', 'src/screens/my/detail-pt.vue', 'src/screens/my/detail-yfg.vue']
+
 const chunks = chunkGroups([
   // the reply checks and the routes, fetched beside the first request of every start
   { name: 'replies', roots: ['src/service/replies.ts'] },
-  // what many screens show: the screen states, Vant's common parts
-  { name: 'screen-base', parts: 5 },
-  // the swipes and the list, fetched once the first screen is shown (Vant's common parts are the screen base's)
+  // what many screens show (the screen states, Vant's common parts), as far as a goods detail uses it
+  { name: 'screen-base', parts: 5, within: GOODS_FAMILY },
+  // the rest of what many screens share: forms, checks, cells, the swipes; a link to a goods detail fetches none of it
+  { name: 'screen-kit', parts: 5 },
+  // the swipes and the list, fetched once the first screen is shown (Vant's common parts are the screen base's and kit's)
   { name: 'home-late', roots: ['vant/es/swipe/index.mjs', 'vant/es/swipe-item/index.mjs', 'vant/es/list/index.mjs'] },
   // Vant's popup, under the toast a start without a position shows, the dialogs and the sheets
   { name: 'popup', roots: ['vant/es/popup/index.mjs'] },
-  // the goods detail and its promotion twins, the page most often opened by a link
-  { name: 'goods', screens: ['src/screens/classify/detail.vue', 'src/screens/my/detail-ms.vue', 'src/screens/my/detail-pt.vue', 'src/screens/my/detail-yfg.vue'] },
+  // the goods family's own parts, the plain detail with them: a link to it fetches one file less
+  { name: 'goods', screens: GOODS_FAMILY, joined: ['src/screens/classify/detail.vue'] },
   // the goods lists of a category or a search
   { name: 'goods-lists', screens: ['src/screens/classify/list.vue', 'src/screens/classify/list-search.vue', 'src/screens/my/active-area.vue', 'src/screens/index/new-classify.vue', 'src/screens/index/new-classify-three.vue'] },
 ])

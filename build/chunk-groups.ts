@@ -10,11 +10,15 @@ export interface WholePart {
 export interface ScreenFamily {
   name: string
   screens: string[]
+  /** screens of the family that share its chunk rather than keep one of their own */
+  joined?: string[]
 }
 /** What at least `parts` of the lazily loaded parts (screens, Vant's dialogs, the reply checks...) import. */
 export interface SharedPart {
   name: string
   parts: number
+  /** only what these screens reach: the shared part a screen opened by a link fetches, the rest left to a later part */
+  within?: string[]
 }
 export type ChunkGroup = WholePart | ScreenFamily | SharedPart
 
@@ -71,11 +75,13 @@ export function chunkGroups(order: ChunkGroup[]): { plugin: Plugin; codeSplittin
         else if ('parts' in group) {
           const uses = new Map<string, number>()
           for (const [root, reached] of parts) for (const id of reached) if (path(id) !== path(root)) uses.set(id, (uses.get(id) ?? 0) + 1)
-          members.set(group.name, new Set([...uses].filter(([, n]) => n >= group.parts).map(([id]) => id)))
+          const bound = group.within ? reach(graph, find(group.name, group.within)) : undefined
+          members.set(group.name, new Set([...uses].filter(([id, n]) => n >= group.parts && (!bound || bound.has(id))).map(([id]) => id)))
         } else {
           const own = find(group.name, group.screens)
           const elsewhere = new Set([...parts].filter(([root]) => !own.includes(root)).flatMap(([, reached]) => [...reached]))
-          members.set(group.name, new Set([...reach(graph, own)].filter((id) => !elsewhere.has(id) && !own.includes(path(id)))))
+          const joined = group.joined ? find(group.name, group.joined) : []
+          members.set(group.name, new Set([...reach(graph, own)].filter((id) => !elsewhere.has(id) && (!own.includes(path(id)) || joined.includes(path(id))))))
         }
       }
     },
