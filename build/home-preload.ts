@@ -73,6 +73,9 @@ export function preloadScript(plan: PreloadPlan): string {
     document.head.appendChild(l)
   }
   if (!m || p.tabs.indexOf(m[1]) >= 0) {
+    // the home tab's largest picture, which the server names in the page
+    var hero = document.querySelector('meta[name="app-hero"]')
+    if (hero && hero.content) add('preload', hero.content, 'image', 'high')
     p.home.forEach(function (u) { add('preload', u, 'fetch') })
     p.homeLate.forEach(function (u) { add('preload', u, 'fetch', 'low') })
     p.start.forEach(function (u) { add('modulepreload', u, '', 'low') })

@@ -12,7 +12,7 @@ import { registerChat } from './chat/hub'
 import type { ChatHub } from './chat/hub'
 import type { Db } from './db'
 import { registerDemoPictures } from './db/pictures'
-import { appPolicy, clientHeaders, isPage, pageScriptHashes, readPageOrigins, registerHeaders, uploadHeaders } from './headers'
+import { appPolicy, clientHeaders, pageScriptHashes, readPageOrigins, registerHeaders, uploadHeaders } from './headers'
 import { Attempts } from './limits'
 import type { Limits } from './limits'
 import { repositories } from './repos'
@@ -27,6 +27,7 @@ import { heroPicture, index } from './routes/index'
 import { member } from './routes/member'
 import { order } from './routes/order'
 import { recommend } from './routes/recommend'
+import { registerPage } from './page'
 import { registerSharePage } from './share'
 import { shop } from './routes/shop'
 import { registerSandbox } from './sandbox/routes'
@@ -122,14 +123,10 @@ export async function buildChatApp({ db, settings, now, distDir = defaultDist, l
   await app.register(fastifyStatic, { root: uploads, prefix: '/uploads/', decorateReply: false, index: false, setHeaders: uploadHeaders })
 
   if (existsSync(join(distDir, 'index.html'))) {
-    // the build wrote .br and .gz beside each text file: sent as they are, never compressed here
-    const setHeaders = (reply: FastifyReply, path: string) => {
-      clientHeaders(reply, path)
-      // the page names the home tab's largest picture, so it comes beside the scripts, not after them
-      const hero = isPage(path) ? heroPicture(repos) : undefined
-      if (hero) reply.header('link', `<${hero}>; rel=preload; as=image; fetchpriority=high`)
-    }
-    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true, preCompressed: true, setHeaders })
+    // the page names the home tab's largest picture, so a home start asks for it beside the scripts
+    registerPage(app, distDir, () => heroPicture(repos))
+    // the build wrote .br and .gz beside each other text file: sent as they are, never compressed here
+    await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: true, preCompressed: true, setHeaders: clientHeaders, index: false })
   }
   return { app, hub }
 }

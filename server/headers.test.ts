@@ -57,6 +57,8 @@ describe('response headers', () => {
   })
 })
 
+const PAGE = '<!doctype html><meta name="app-hero" content=""><title>橙屿网</title>'
+
 describe('the built client', () => {
   const settings = testSettings()
   const distDir = join(settings.dataDir, 'dist')
@@ -64,8 +66,7 @@ describe('the built client', () => {
   let app: Awaited<ReturnType<typeof buildTestApp>>['app']
   beforeAll(async () => {
     mkdirSync(join(distDir, 'assets'), { recursive: true })
-    writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>橙屿网</title>')
-    writeFileSync(join(distDir, 'index.html.gz'), gzipSync('<!doctype html><title>橙屿网</title>'))
+    writeFileSync(join(distDir, 'index.html'), PAGE)
     writeFileSync(join(distDir, 'assets/index-Bq3x_k9Z.js'), script)
     writeFileSync(join(distDir, 'assets/index-Bq3x_k9Z.js.br'), brotliCompressSync(script))
     writeFileSync(join(distDir, 'assets/index-Bq3x_k9Z.js.gz'), gzipSync(script))
@@ -92,14 +93,27 @@ describe('the built client', () => {
     expect(decode(res.rawPayload).toString()).toBe(script)
   })
 
-  it('the page is checked again on every load, compressed or not, and names the first home picture', async () => {
-    for (const accept of ['gzip', 'identity']) {
-      const res = await app.inject({ url: '/', headers: { 'accept-encoding': accept } })
-      expect(res.statusCode).toBe(200)
-      expect(res.headers['cache-control']).toBe('no-cache')
-      expect(res.headers['content-security-policy']).toContain("script-src 'self'")
-      expect(res.headers.link).toBe('<demo-img/adv/1.svg>; rel=preload; as=image; fetchpriority=high')
-    }
+  it.each([
+    ['/', 'br, gzip', 'br', (b: Buffer) => brotliDecompressSync(b)],
+    ['/index.html', 'gzip, br;q=0', 'gzip', (b: Buffer) => gunzipSync(b)],
+    ['/', 'identity', undefined, (b: Buffer) => b],
+  ])('the page %s (%s) is checked again on every load and names the first home picture', async (url, accept, encoding, decode) => {
+    const res = await app.inject({ url, headers: { 'accept-encoding': accept } })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe('no-cache')
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers['content-type']).toBe('text/html; charset=utf-8')
+    expect(res.headers['content-security-policy']).toContain("script-src 'self'")
+    // named in the page for its script, not in a header the page cannot take back for another screen's link
+    expect(res.headers.link).toBeUndefined()
+    expect(decode(res.rawPayload).toString()).toBe(PAGE.replace('content=""', 'content="demo-img/adv/1.svg"'))
+  })
+
+  it('the page answers an unchanged copy with 304', async () => {
+    const first = await app.inject({ url: '/' })
+    const again = await app.inject({ url: '/', headers: { 'if-none-match': String(first.headers.etag) } })
+    expect(again.statusCode).toBe(304)
+    expect(again.body).toBe('')
   })
 
   // a worker or manifest kept a year would hold every later build back for that year

@@ -80,6 +80,3 @@ const HASHED = /[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.\w+(?:\.(?:br|gz))?$/
 export function clientHeaders(reply: FastifyReply, path: string): void {
   reply.header('cache-control', HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
 }
-
-/** the app page itself, as the build wrote it or one of its compressed copies */
-export const isPage = (path: string): boolean => /[\\/]index\.html(?:\.(?:br|gz))?$/.test(path)

@@ -15,9 +15,10 @@ interface Link {
 }
 
 /** the links index.html's script adds for an address, as absolute addresses */
-function runScript(hash: string, token = '', detail: string[] = []) {
+function runScript(hash: string, token = '', detail: string[] = [], hero = '') {
   const links: Link[] = []
-  const doc = { createElement: () => ({}), head: { appendChild: (l: Link) => links.push(l) } }
+  const meta = (selector: string) => (selector === 'meta[name="app-hero"]' ? { content: hero } : null)
+  const doc = { createElement: () => ({}), querySelector: meta, head: { appendChild: (l: Link) => links.push(l) } }
   const store = { getItem: (key: string) => (key === SESSION_KEYS.token && token ? token : null) }
   new Function('document', 'location', 'localStorage', preloadScript(preloadPlan(['./assets/replies-x.js'], { js: detail, css: detail.length ? ['./assets/detail-x.css'] : [] })))(doc, { hash }, store)
   return () => links.map((l) => ({ rel: l.rel, as: l.as ?? null, href: new URL(l.href!, BASE).href }))
@@ -50,6 +51,13 @@ describe("index.html's first links", () => {
     const links = linksOf(hash)
     expect(links.filter((l) => l.as === 'fetch').map((l) => l.href)).toEqual(['index.php/Shop/Index', 'index.php?s=/Shop/goods/goodsCategorys&category_id=0', 'index.php/Shop/goods/recommendGoodsList?page=1'].map((p) => BASE + p))
     expect(links.filter((l) => l.rel === 'modulepreload').map((l) => l.href)).toEqual([`${BASE}assets/replies-x.js`])
+  })
+
+  it('the home tab asks for the picture the page names first, a detail link never', () => {
+    const picture = { rel: 'preload', as: 'image', href: `${BASE}demo-img/adv/1.svg` }
+    expect(runScript('', '', [], 'demo-img/adv/1.svg')()[0]).toEqual(picture)
+    expect(runScript('#/classify/detail?proId=1', '', [], 'demo-img/adv/1.svg')()).not.toContainEqual(picture)
+    expect(runScript('', '', [], '')().filter((l) => l.as === 'image')).toEqual([])
   })
 
   it("a detail link's code and styles are asked for beside its reply", () => {
