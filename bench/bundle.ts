@@ -37,7 +37,14 @@ export function bundleFigures(dir: string) {
       }
     }
   }
-  const css = refs.filter((f) => f.endsWith('.css'))
+  const css = size(dir, refs.filter((f) => f.endsWith('.css')))
+  // the styles written into the page count too: the boot frame's and the app's own
+  const inline = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('')
+  if (inline) {
+    css.raw += Buffer.byteLength(inline)
+    css.gzip += gzipSync(inline, { level: 9 }).length
+    css.files.push('index.html <style>')
+  }
   const all = readdirSync(join(dir, 'assets')).map((f) => `assets/${f}`)
-  return { firstPage: { js: size(dir, [...js]), css: size(dir, css) }, all: size(dir, all) }
+  return { firstPage: { js: size(dir, [...js]), css }, all: size(dir, all) }
 }

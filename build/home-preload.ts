@@ -103,6 +103,21 @@ export function withoutFirstLoadFetches(html: string, icon: string): string {
 }
 
 /**
+ * The entry's stylesheet written into the page: the first frame then waits for the page alone,
+ * and the first wave of requests has one file fewer. Its addresses would change meaning in the
+ * page, so a stylesheet with a relative `url()` fails the build instead.
+ */
+export function withStylesInline(html: string, bundle: OutputBundle): string {
+  return html.replace(/<link rel="stylesheet"(?: crossorigin)? href="\.\/(assets\/[^"]+\.css)">/g, (_tag, file: string) => {
+    const asset = bundle[file]
+    if (asset?.type !== 'asset') throw new Error(`first-load preload: no stylesheet ${file} in the build`)
+    const css = String(asset.source)
+    if (/url\(\s*['"]?(?!data:|https?:|\/)/.test(css)) throw new Error(`first-load preload: ${file} names a relative address and cannot be written into the page`)
+    return `<style>${css}</style>`
+  })
+}
+
+/**
  * What index.html asks for beside the entry script, by the address it was opened with (the
  * server never sees the part after "#"): the home tab's first replies and the reply checks, or
  * for a goods detail opened by a link its reply and its code, so none of them waits for the
@@ -133,7 +148,7 @@ export function homePreload(): Plugin {
         if (at < 0 || html.indexOf('<script type="module"') > at) throw new Error('first-load preload: no entry script before the styles in index.html')
         // the first frame needs the page and its styles only: the scripts come after them
         const head = html.slice(0, at).replace(/<script type="module"|<link rel="modulepreload"/g, '$& fetchpriority="low"')
-        return withoutFirstLoadFetches(`${head}<script>${script}</script>\n    ${html.slice(at)}`, icon)
+        return withoutFirstLoadFetches(withStylesInline(`${head}<script>${script}</script>\n    ${html.slice(at)}`, ctx.bundle), icon)
       },
     },
   }

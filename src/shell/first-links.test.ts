@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { preloadPlan, preloadScript, withoutFirstLoadFetches } from '../../build/home-preload'
+import { preloadPlan, preloadScript, withoutFirstLoadFetches, withStylesInline } from '../../build/home-preload'
 import { parseAddress } from '@/app'
 import type { Http, HttpRequest } from '@/platform/types'
 import { createServiceClient } from '@/service/client'
@@ -84,5 +84,16 @@ describe("index.html's own fetches", () => {
 
   it('fail the build when the worker plugin stopped linking a manifest', () => {
     expect(() => withoutFirstLoadFetches('<head></head>', '<svg/>')).toThrow(/manifest/)
+  })
+
+  const styled = (css: string) => ({ 'assets/index-x.css': { type: 'asset', fileName: 'assets/index-x.css', source: css } }) as unknown as Parameters<typeof withStylesInline>[1]
+  const linked = '<head><link rel="stylesheet" crossorigin href="./assets/index-x.css"></head>'
+
+  it('carry the entry\'s styles in the page rather than a file of their own', () => {
+    expect(withStylesInline(linked, styled('.a{color:red}.b{background:url(data:image/png;base64,AA)}'))).toBe('<head><style>.a{color:red}.b{background:url(data:image/png;base64,AA)}</style></head>')
+  })
+
+  it.each(['url(./font.woff2)', "url('img/a.png')", 'url( x.svg)'])('fail the build when the styles name a relative address (%s)', (url) => {
+    expect(() => withStylesInline(linked, styled(`.a{background:${url}}`))).toThrow(/relative address/)
   })
 })
