@@ -29,7 +29,7 @@ async function tap(selector: string) {
 }
 
 // loaded on demand in the app; loaded up front here so the popups open within `settle`
-beforeAll(() => Promise.all([import('./popups'), import('./vant-dialogs')]))
+beforeAll(() => Promise.all([import('./drawn-dialogs'), import('./popups'), import('./vant-dialogs')]))
 
 afterEach(() => {
   closeDialog()
@@ -145,6 +145,15 @@ describe('browser dialogs', () => {
     createBrowserDialogs().toast('已复制')
     expect(document.querySelectorAll('[aria-live]')).toHaveLength(1)
     expect(region.textContent).toBe('已复制')
+  })
+
+  it('the back key finds no dialog until one is open, then closes it as dismissed', async () => {
+    const dialogs = createBrowserDialogs()
+    expect(dialogs.dismissTop()).toBe(false)
+    const answer = dialogs.confirm({ message: '删除吗？' })
+    await settle()
+    expect(dialogs.dismissTop()).toBe(true)
+    await expect(answer).resolves.toBe(-1)
   })
 
   it('a plain toast survives the waiting indicator closing', async () => {

@@ -42,6 +42,8 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
   const payments = async () => (cashier ??= (await import('./payments')).createBrowserPayments({ cashierUrl: options.cashierUrl }))
   // a back press closes an open dialog or cashier first, as the phone's back key does
   const host = createBrowserHost({ shellMarker: options.shellMarker, appVersion: options.appVersion, intercept: () => dialogs.dismissTop() || (cashier?.dismissTop() ?? false) })
+  // the dialogs' drawing part, ready before the first one is asked for
+  void host.afterLoad().then(dialogs.preload)
   return {
     dialogs,
     storage: createBrowserStorage(),
