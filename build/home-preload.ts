@@ -16,8 +16,6 @@ export const HOME_PRELOADS = [firstRoutes.index.path, firstRoutes.homeCategoryGr
  */
 export const HOME_LATE_PRELOADS = [`${firstRoutes.recommendGoodsList.path}?page=1`]
 
-/** what every start needs before its first content: the reply checks */
-const START_MODULES = ['src/service/replies.ts']
 /** the screen a link most often opens */
 const DETAIL_MODULES = ['src/screens/classify/detail.vue']
 
@@ -47,15 +45,14 @@ export interface PreloadPlan {
   tabs: string[]
   home: string[]
   homeLate: string[]
-  start: string[]
   goods: string
   token: string
   /** the goods detail's code and styles, asked for beside its reply */
   detail: { js: string[]; css: string[] }
 }
 
-export function preloadPlan(start: string[], detail: PreloadPlan['detail'] = { js: [], css: [] }): PreloadPlan {
-  return { tabs: tabs.map((t) => t.id), home: HOME_PRELOADS.map((p) => `./${p}`), homeLate: HOME_LATE_PRELOADS.map((p) => `./${p}`), start, goods: `./${firstRoutes.goodsInfo.path}`, token: SESSION_KEYS.token, detail }
+export function preloadPlan(detail: PreloadPlan['detail'] = { js: [], css: [] }): PreloadPlan {
+  return { tabs: tabs.map((t) => t.id), home: HOME_PRELOADS.map((p) => `./${p}`), homeLate: HOME_LATE_PRELOADS.map((p) => `./${p}`), goods: `./${firstRoutes.goodsInfo.path}`, token: SESSION_KEYS.token, detail }
 }
 
 /** index.html's own script: the links of its address's first requests, added as the page is parsed. */
@@ -78,7 +75,6 @@ export function preloadScript(plan: PreloadPlan): string {
     if (hero && hero.content) add('preload', hero.content, 'image', 'high')
     p.home.forEach(function (u) { add('preload', u, 'fetch') })
     p.homeLate.forEach(function (u) { add('preload', u, 'fetch', 'low') })
-    p.start.forEach(function (u) { add('modulepreload', u, '', 'low') })
   } else if (m[1] === 'classify/detail') {
     var id = new URLSearchParams(m[2] || '').get('proId')
     var token = ''
@@ -141,7 +137,7 @@ export function homePreload(): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!sameOrigin || !ctx.bundle) return html
-        const script = preloadScript(preloadPlan(filesOf(ctx.bundle, START_MODULES).js, filesOf(ctx.bundle, DETAIL_MODULES)))
+        const script = preloadScript(preloadPlan(filesOf(ctx.bundle, DETAIL_MODULES)))
         // after the entry's tags, so the entry is asked for first, and before the styles, which an
         // inline script would wait for
         const at = html.indexOf('<link rel="stylesheet"')

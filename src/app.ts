@@ -5,6 +5,7 @@ import { installPlatform } from './platform'
 import type { Dialogs, Platform } from './platform/types'
 import { createChatConnection } from './service/chat'
 import { createServiceClient, DEFAULT_TIMEOUT_MS, NETWORK_FAILURE } from './service/client'
+import { firstCheckOf } from './service/first-replies'
 import { installService } from './service'
 import { createSession, SESSION_KEYS } from './service/session'
 import type { ChatInitData } from './service/types'
@@ -72,6 +73,7 @@ export function createChengyuApp(p: Platform, env: ConfigEnv = {}): { app: App; 
       nav.skip('index/login', 'index/login')
     },
     replyChecks: () => import('./service/replies'),
+    firstChecks: firstCheckOf,
     onMalformed(route, problem) {
       console.warn(`refused a reply of ${route.path}: ${problem}`)
     },
@@ -95,6 +97,8 @@ export function createChengyuApp(p: Platform, env: ConfigEnv = {}): { app: App; 
         : null,
   })
   installService({ client, session, baseUrl: config.baseUrl, chat })
+  // the other replies' checks, before the first request that needs them
+  void p.host.afterLoad().then(client.preloadChecks)
   let waitingEnds: (() => void) | undefined
   const nav = createNavigation({
     back: p.host.back,

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createFetchHttp } from '@/platform/fetch-http'
 import type { Http, HttpRequest } from '@/platform/types'
 import { createServiceClient, decodeReply, isCode, isOk, NETWORK_FAILURE } from './client'
+import { firstCheckOf } from './first-replies'
 import { encodeForm, nested } from './form'
 import { routes, type RouteDef } from './routes'
 
@@ -160,6 +161,29 @@ describe('reply checks', () => {
     expect(toast).toHaveBeenCalledWith(NETWORK_FAILURE)
     expect(await c.request(routes.getCity)).toEqual({ code: 200, data: { city_list_info: [] } })
     expect(loads).toBe(2)
+  })
+
+  it("checks a start's first replies with the first page's checks, loading the table only for another route", async () => {
+    let loads = 0
+    const toast = vi.fn()
+    const refused: string[] = []
+    const { http } = answering(wrappedOf({ code: 200, data: [{ goods_id: '7', goods_name: '板蓝根', pic_cover_small: 'a.png', price: 'x' }] }))
+    const c = createServiceClient({
+      http,
+      dialogs: { toast },
+      baseUrl: BASE,
+      replyChecks: () => (loads++, import('./replies')),
+      firstChecks: firstCheckOf,
+      onMalformed: (route, problem) => void refused.push(`${route.path} ${problem}`),
+    })
+    // the same check as the table's: a price that is no amount refuses the reply
+    expect(await c.request(routes.recommendGoodsList, { page: 1 })).toBeNull()
+    expect(refused).toEqual(['index.php/Shop/goods/recommendGoodsList data[0].price: expected an amount'])
+    expect(loads).toBe(0)
+    c.preloadChecks()
+    expect(loads).toBe(1)
+    expect(await c.request(routes.getCity)).toBeNull()
+    expect(loads).toBe(1)
   })
 })
 

@@ -93,8 +93,10 @@ export interface ServiceClientDeps {
   baseUrl: string
   /** a reply said that the token the request carried is no longer valid */
   onSessionEnded?(token: string): void
-  /** the checks of the replies' data, loaded on demand (beside the first request) */
+  /** the checks of the replies' data, loaded on demand (by the first request no first check covers) */
   replyChecks?: () => Promise<ReplyChecks>
+  /** the checks that come with the first page: a start's first replies wait for no table */
+  firstChecks?: (route: RouteDef) => Check<unknown> | undefined
   /** a reply failed its route's check: it reached the caller as a failure */
   onMalformed?(route: RouteDef, problem: string): void
 }
@@ -220,8 +222,10 @@ export function createServiceClient(deps: ServiceClientDeps) {
     })
     return checks
   }
-  // the checks travel beside the first screen, not after its first request
-  void loadChecks().catch(() => undefined)
+  /** fetches the checks ahead of the first request that needs them (once the first screen is up) */
+  function preloadChecks(): void {
+    void loadChecks().catch(() => undefined)
+  }
 
   /**
    * A request judged by its route's reply form and checked against its reply type. Resolves the
@@ -230,7 +234,8 @@ export function createServiceClient(deps: ServiceClientDeps) {
    */
   async function request<R extends RouteDef>(route: R, ...[params, options = {}]: RequestArgs<R>): Promise<ServiceReply<ReplyOf<R>> | null> {
     const age = { ms: 0 }
-    const [text, found] = await Promise.all([send(route, params, options, age), loadChecks().catch(() => null)])
+    const first = deps.firstChecks?.(route)
+    const [text, found] = await Promise.all([send(route, params, options, age), first ? undefined : loadChecks().catch(() => null)])
     const decoded = text === undefined || found === null ? undefined : decodeReply(route.reply === 'text' ? 'plain' : route.reply, text)
     if (decoded === undefined || typeof decoded === 'string') {
       showFailure(options.failure)
@@ -238,7 +243,7 @@ export function createServiceClient(deps: ServiceClientDeps) {
     }
     let reply: ServiceReply
     try {
-      reply = judgeReply(route, decoded, found?.checkOf(route))
+      reply = judgeReply(route, decoded, first ?? found?.checkOf(route))
     } catch (err) {
       if (!(err instanceof Malformed)) throw err
       deps.onMalformed?.(route, err.message)
@@ -328,7 +333,7 @@ export function createServiceClient(deps: ServiceClientDeps) {
   /** milliseconds a reply had waited, prefetched, before its request took it; 0 for any other */
   const replyAge = (reply: object): number => ages.get(reply) ?? 0
 
-  return { address, request, prefetch, replyAge, requestText, mAjax, servicePost, upload, showFailure, showRefusal }
+  return { address, request, prefetch, preloadChecks, replyAge, requestText, mAjax, servicePost, upload, showFailure, showRefusal }
 }
 
 export type ServiceClient = ReturnType<typeof createServiceClient>

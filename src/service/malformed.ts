@@ -2,5 +2,9 @@
 
 /** Why a reply was refused: where in it, and what was expected there. */
 export class Malformed extends Error {
-  override name = 'Malformed'
+  constructor(message: string) {
+    super(message)
+    // set here, not as a class field: the build's target writes a field out with four helpers
+    this.name = 'Malformed'
+  }
 }

@@ -1,7 +1,8 @@
 // One check per reply type of `types.ts`, in its order. `obj<T>` names every field of T, so a
 // field added to a type and not here (or the other way round) does not compile. Loaded apart
-// from the first page, beside the first request.
+// from the first page, once the first screen is up or by the first request that needs it.
 import { bool, emptyOr, flag, id, list, must, nothing, nullable, num, obj, oneOf, record, text, yuan, type Check } from './checks'
+import { advert, categoryGrid, firstChecks, gridCategory, notice, paged } from './first-replies'
 import type { ReplyOf, RouteDef } from './routes'
 import { routes } from './routes'
 import type * as T from './types'
@@ -21,31 +22,8 @@ const user = obj<T.UserReply>({
   user_info: obj<T.UserInfo>({ uid: num, user_name: text, user_headimg: text, user_tel: text, self_recommend_code: text, is_haveshop: flag }),
 })
 
-// ---- home screen and notices
+// ---- home screen and notices (the home tab's first replies: `first-replies.ts`)
 
-const advert = obj<T.Advert>({ adv_image: text, adv_position_url: text })
-const notice = obj<T.PlatformNotice>({ platform_notice_id: num, notice_name: text, notice_type: num })
-const paged = <E>(entry: Check<E>) => obj<T.PagedRecord<E>>({ data: list(entry), total_count: num, page_count: num })
-const marked = obj<T.MarkedGoods>({ goods_id: num, goods_name: text, introduction: text, pic_cover_small: text, is_prescription: num })
-
-const home = obj<T.HomeReply>({
-  platform_adv_position: list(advert),
-  platform_notice: list(notice),
-  seckill_goods_list: paged(obj<T.SeckillTile>({ goods_id: num, pic_cover_small: text, goods_price: yuan, price: yuan })),
-  reduction: paged(obj<T.ReductionTile>({ goods_id: num, pic_cover_small: text, goods_name: text })),
-  platform_adv_position_miaosha: list(advert),
-  group_purchase_good_list: paged(obj<T.GroupTile>({ goods_id: num, goods_name: text, groups_number: num, pic_cover_small: text, goods_price: yuan })),
-  shop_list: list(obj<T.HomeShop>({ shop_id: num, shop_avatar: text, shop_name: text, shop_sales_volume: num })),
-  platform_adv_position_shop: list(advert),
-  must_shopping: paged(marked),
-  platform_adv_position_liaoxiao: list(advert),
-  good_use: paged(marked),
-  platform_adv_position_goods: list(advert),
-})
-
-const gridCategory = obj<T.GridCategory>({ category_id: num, category_name: text, category_pic: text })
-const categoryGrid = obj<T.CategoryGridReply>({ list: list(list(gridCategory)), adv_position: list(text) })
-const recommended = obj<T.RecommendedGoods>({ goods_id: num, goods_name: text, pic_cover_small: text, price: yuan, is_prescription: num })
 const about = obj<T.AboutReply>({ notice_message: text })
 const noticeList = obj<T.NoticeListReply>({ data: list(notice) })
 const noticeDetail = obj<T.NoticeDetail>({ platform_notice_id: num, notice_name: text, notice_content: text })
@@ -438,9 +416,9 @@ export const replyChecks: { readonly [K in Checked]: Check<ReplyOf<Routes[K]>> }
   logout: nothing,
   getUserByToken: user,
   saveUser: nothing,
-  index: home,
-  recommendGoodsList: list(recommended),
-  homeCategoryGrid: categoryGrid,
+  index: firstChecks.index,
+  recommendGoodsList: firstChecks.recommendGoodsList,
+  homeCategoryGrid: firstChecks.homeCategoryGrid,
   noticeInfo: about,
   noticeList,
   platformNoticeInfo: must(noticeDetail),

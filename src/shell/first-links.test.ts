@@ -20,7 +20,7 @@ function runScript(hash: string, token = '', detail: string[] = [], hero = '') {
   const meta = (selector: string) => (selector === 'meta[name="app-hero"]' ? { content: hero } : null)
   const doc = { createElement: () => ({}), querySelector: meta, head: { appendChild: (l: Link) => links.push(l) } }
   const store = { getItem: (key: string) => (key === SESSION_KEYS.token && token ? token : null) }
-  new Function('document', 'location', 'localStorage', preloadScript(preloadPlan(['./assets/replies-x.js'], { js: detail, css: detail.length ? ['./assets/detail-x.css'] : [] })))(doc, { hash }, store)
+  new Function('document', 'location', 'localStorage', preloadScript(preloadPlan({ js: detail, css: detail.length ? ['./assets/detail-x.css'] : [] })))(doc, { hash }, store)
   return () => links.map((l) => ({ rel: l.rel, as: l.as ?? null, href: new URL(l.href!, BASE).href }))
 }
 const linksOf = (hash: string, token = '') => runScript(hash, token)()
@@ -47,10 +47,10 @@ describe("index.html's first links", () => {
     expect(linksOf(hash, token)).toEqual([{ rel: 'preload', as: 'fetch', href: await clientAddress(hash, token) }])
   })
 
-  it.each(['', '#/', '#/index/index', '#/my/index'])('the home tab (%j) preloads its three replies (the recommended goods last) and the reply checks', (hash) => {
+  it.each(['', '#/', '#/index/index', '#/my/index'])('the home tab (%j) preloads its three replies (the recommended goods last) and no code: their checks are in the entry', (hash) => {
     const links = linksOf(hash)
     expect(links.filter((l) => l.as === 'fetch').map((l) => l.href)).toEqual(['index.php/Shop/Index', 'index.php?s=/Shop/goods/goodsCategorys&category_id=0', 'index.php/Shop/goods/recommendGoodsList?page=1'].map((p) => BASE + p))
-    expect(links.filter((l) => l.rel === 'modulepreload').map((l) => l.href)).toEqual([`${BASE}assets/replies-x.js`])
+    expect(links.filter((l) => l.rel === 'modulepreload')).toEqual([])
   })
 
   it('the home tab asks for the picture the page names first, a detail link never', () => {
