@@ -3,11 +3,11 @@ import { createDisplaySettings, DISPLAY_KEY, installDisplay } from './device/dis
 import { installConfig, resolveConfig, type AppConfig, type ConfigEnv } from './config'
 import { installPlatform } from './platform'
 import type { Dialogs, Platform } from './platform/types'
-import { createChatConnection } from './service/chat'
 import { createServiceClient, DEFAULT_TIMEOUT_MS, NETWORK_FAILURE } from './service/client'
 import { firstCheckOf } from './service/first-replies'
-import { installService } from './service'
+import { closeChat, installService } from './service'
 import { createSession, SESSION_KEYS } from './service/session'
+import type { ChatConnectionDeps } from './service/chat'
 import type { ChatInitData } from './service/types'
 import { createNavigation, installNavigation, type AppWindow } from './shell/navigation'
 import { prefetchFirst } from './shell/first-requests'
@@ -78,7 +78,7 @@ export function createChengyuApp(p: Platform, env: ConfigEnv = {}): { app: App; 
       console.warn(`refused a reply of ${route.path}: ${problem}`)
     },
   })
-  const chat = createChatConnection({
+  const chat = {
     sockets: p.sockets,
     url: config.wsUrl,
     clock: p.clock,
@@ -95,7 +95,7 @@ export function createChengyuApp(p: Platform, env: ConfigEnv = {}): { app: App; 
             } satisfies ChatInitData,
           }
         : null,
-  })
+  } satisfies ChatConnectionDeps
   installService({ client, session, baseUrl: config.baseUrl, chat })
   // the other replies' checks, before the first request that needs them
   void p.host.afterLoad().then(client.preloadChecks)
@@ -118,7 +118,7 @@ export function createChengyuApp(p: Platform, env: ConfigEnv = {}): { app: App; 
   installNavigation(nav)
   session.onChange(() => {
     // the connection is bound to the user who opened it
-    chat.close()
+    closeChat()
     nav.sessionChanged()
   })
   p.host.setStatusBar({ background: ACCENT, content: 'light' })

@@ -3,6 +3,7 @@
 import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { session } from '@/service'
 import { RECONNECT_MS } from '@/service/chat'
 import { ACK_MS } from '@/composables/useConversation'
 import { fakeClock } from '@/test/clock'
@@ -55,6 +56,16 @@ async function openChat() {
 }
 
 describe('the chat screen', () => {
+  it("opens the app's one connection, which a log-out closes", async () => {
+    const { app } = await openChat()
+    app.socket.accept()
+    expect(app.callsOf('socketClose')).toHaveLength(0)
+    session().end()
+    await settle()
+    expect(app.callsOf('socketClose')).toHaveLength(1)
+    app.unmount()
+  })
+
   it('says init on opening, shows the history oldest first before live rows, and ignores pings and its own echo', async () => {
     history = [entry('user', '您好，在的'), entry('mine', '有布洛芬吗')]
     const { app, el, frames, texts } = await openChat()

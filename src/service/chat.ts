@@ -1,5 +1,6 @@
 import { readonly, ref } from 'vue'
 import type { Clock, Sockets } from '@/platform/types'
+import { chatMade, chatWiring } from './index'
 
 /** A frame of the chat server: JSON text with its `type` ("init", "chatMessage", "ping", ...). */
 export interface ChatFrame {
@@ -114,3 +115,14 @@ export function createChatConnection(deps: ChatConnectionDeps) {
 }
 
 export type ChatConnection = ReturnType<typeof createChatConnection>
+
+let made: { wiring: ChatConnectionDeps; connection: ChatConnection } | undefined
+/** the app's one connection to the chat server, shared by the chat screens; made by the first (again for an app started anew) */
+export function chatConnection(): ChatConnection {
+  const wiring = chatWiring()
+  if (made?.wiring !== wiring) {
+    made = { wiring, connection: createChatConnection(wiring) }
+    chatMade(made.connection)
+  }
+  return made.connection
+}

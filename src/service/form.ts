@@ -51,7 +51,7 @@ export function encodeFlat(params: Params = {}): string {
 export async function encodeForm(params: Params = {}): Promise<string> {
   const entries = Object.entries(params)
   if (!entries.some(([, value]) => value instanceof Nested)) return encodeFlat(params)
-  const { default: qs } = await import('qs')
+  const qs = await import('./qs')
   const form: Record<string, unknown> = {}
   for (const [name, value] of entries) form[name] = value instanceof Nested ? forBrackets(value.value) : flatValue(value)
   return qs.stringify(form, { arrayFormat: 'brackets' })

@@ -1,4 +1,4 @@
-import type { ChatConnection } from './chat'
+import type { ChatConnectionDeps } from './chat'
 import type { ServiceClient } from './client'
 import type { Session } from './session'
 
@@ -6,7 +6,8 @@ interface Services {
   client: ServiceClient
   session: Session
   baseUrl: string
-  chat: ChatConnection
+  /** the chat connection's wiring: the connection itself comes with the chat screens' code */
+  chat: ChatConnectionDeps
 }
 
 // Created once at start-up; screens reach them through these accessors or `useService()`.
@@ -23,8 +24,17 @@ function get() {
 
 export const serviceClient = () => get().client
 export const session = () => get().session
-/** the one connection to the chat server, shared by the chat screens */
-export const chatConnection = () => get().chat
+export const chatWiring = () => get().chat
+
+let openChat: { close(): void } | undefined
+/** the chat connection, once a chat screen has made it (`chatConnection()` in `chat.ts`) */
+export function chatMade(connection: { close(): void }) {
+  openChat = connection
+}
+/** ends the chat connection if there is one (its user logged out or changed) */
+export function closeChat() {
+  openChat?.close()
+}
 /** the back end's base address, ends with "/" */
 export const baseUrl = () => get().baseUrl
 

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import HomeScreen from '@/screens/index/index.vue'
 import type { ApplyParamIn } from '@/common/merchant'
 import type { JoinParam } from '@/common/promotionCheckout'
 import type { OrderParam, OrderRecord } from '@/service/types'
@@ -248,12 +249,12 @@ export function decodeExtra(screen: ScreenId, name: string, text: string): unkno
   }
 }
 
-// the home tab shows first on nearly every start: its code comes with the entry, not after it
-const withEntry = import.meta.glob<{ default: Component }>('../screens/index/index.vue', { eager: true })
-
 /** A screen whose code came with the entry, ready for the first frame; undefined for the others. */
 export function entryScreen(id: ScreenId): Component | undefined {
-  return withEntry[`../screens/${id}.vue`]?.default
+  // the home tab shows first on nearly every start: its code comes with the entry, not after it
+  // (imported by name: an eager glob would make the entry carry a namespace helper for it; read
+  // here, not at load, as the two modules import each other)
+  return id === 'index/index' ? HomeScreen : undefined
 }
 
 // the table of every other screen's chunk is a chunk of its own: the first page needs none of it

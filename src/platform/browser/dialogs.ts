@@ -40,11 +40,11 @@ export function createBrowserDialogs(): BrowserDialogs {
       heard.replaceChildren(line)
       quietly(later((d) => d.toast(text, options, line)))
     },
-    alert: (message, options) => later((d) => d.alert(message, options)),
-    confirm: (options) => later((d) => d.confirm(options)),
-    prompt: (options) => later((d) => d.prompt(options)),
-    actionSheet: (options) => later((d) => d.actionSheet(options)),
-    pick: (options) => later((d) => d.pick(options)),
+    alert: (...args) => later((d) => d.alert(...args)),
+    confirm: (...args) => later((d) => d.confirm(...args)),
+    prompt: (...args) => later((d) => d.prompt(...args)),
+    actionSheet: (...args) => later((d) => d.actionSheet(...args)),
+    pick: (...args) => later((d) => d.pick(...args)),
     showWaiting: (text) => quietly(later((d) => d.showWaiting(text))),
     closeWaiting: () => quietly(later((d) => d.closeWaiting())),
     // nothing is open before the part has loaded
