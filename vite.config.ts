@@ -20,6 +20,9 @@ const backEnd = process.env.BACKEND_URL ?? 'http://localhost:8080'
 const GOODS_FAMILY = ['src/screens/classify/detail.vue', 'src/screens/my/detail-ms.vue', 'src/screens/my/detail-pt.vue', 'src/screens/my/detail-yfg.vue']
 
 const chunks = chunkGroups([
+  // the first page in three files of similar size (Vue's reactivity, the rest of Vue, the app)
+  { name: 'vue-reactivity', packages: ['@vue/shared', '@vue/reactivity'] },
+  { name: 'vue', packages: ['@vue/runtime-core', '@vue/runtime-dom', 'vue'] },
   // the reply checks and the routes, fetched beside the first request of every start
   { name: 'replies', roots: ['src/service/replies.ts'] },
   // what many screens show (the screen states, Vant's common parts), as far as a goods detail uses it

@@ -19,10 +19,13 @@ function size(dir: string, files: string[]): Size {
   return { raw, gzip, files }
 }
 
-/** What the first page loads: the entry script, its static imports (modulepreload) and styles. */
+/** What the first page loads: the entry script, its static imports (modulepreload) and styles, named by tags or by the page's own script. */
 export function bundleFigures(dir: string) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8')
   const refs = [...html.matchAll(/(?:src|href)="\.?\/?(assets\/[^"]+)"/g)].map((m) => m[1])
+  // the page's own script asks for the first page's code (its plan: "first":{"entry":...,"chunks":[...]})
+  const first = /"first":\{"entry":"\.\/(assets\/[^"]+)","chunks":\[([^\]]*)\]\}/.exec(html)
+  if (first) refs.push(first[1], ...[...first[2].matchAll(/"\.\/(assets\/[^"]+)"/g)].map((m) => m[1]))
   const js = new Set(refs.filter((f) => f.endsWith('.js')))
   // static imports of the entry chunks are loaded before the app starts
   const queue = [...js]

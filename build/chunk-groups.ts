@@ -20,7 +20,18 @@ export interface SharedPart {
   /** only what these screens reach: the shared part a screen opened by a link fetches, the rest left to a later part */
   within?: string[]
 }
-export type ChunkGroup = WholePart | ScreenFamily | SharedPart
+/**
+ * Packages of the first page in a file of their own beside the entry: on a slow start, files of
+ * similar size each take a connection and arrive together, where one large file takes turns with
+ * every other request on its one connection. A later part may import an earlier one, never the
+ * other way round.
+ */
+export interface FirstPagePart {
+  name: string
+  /** package names under node_modules (`@vue/reactivity`) */
+  packages: string[]
+}
+export type ChunkGroup = WholePart | ScreenFamily | SharedPart | FirstPagePart
 
 interface Graph {
   getModuleIds(): IterableIterator<string>
@@ -71,6 +82,7 @@ export function chunkGroups(order: ChunkGroup[]): { plugin: Plugin; codeSplittin
       const lazy = new Set(ids.flatMap((id) => graph.getModuleInfo(id)?.dynamicallyImportedIds ?? []))
       const parts = new Map([...lazy].map((root) => [root, reach(graph, [root])]))
       for (const group of order) {
+        if ('packages' in group) continue
         if ('roots' in group) members.set(group.name, reach(graph, find(group.name, group.roots)))
         else if ('parts' in group) {
           const uses = new Map<string, number>()
@@ -86,10 +98,15 @@ export function chunkGroups(order: ChunkGroup[]): { plugin: Plugin; codeSplittin
       }
     },
   }
+  const firstParts = order.filter((g): g is FirstPagePart => 'packages' in g)
+  const later = order.filter((g) => !('packages' in g))
+  const packageTest = (packages: string[]) => new RegExp(`[\\\\/]node_modules[\\\\/](?:${packages.map((p) => p.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')).join('|')})[\\\\/]`)
   const groups = [
+    // the first page's own files, ahead of the entry's group so that it leaves them their packages
+    ...firstParts.map((part, i) => ({ name: part.name, test: packageTest(part.packages), priority: later.length + 1 + firstParts.length - i })),
     // what the entry loads, as the bundler itself knows it
-    { name: 'index', tags: ['$initial' as const], priority: order.length + 1 },
-    ...order.map((group, i) => ({ name: group.name, test: (id: string) => members.get(group.name)?.has(id) ?? false, priority: order.length - i })),
+    { name: 'index', tags: ['$initial' as const], priority: later.length + 1 },
+    ...later.map((group, i) => ({ name: group.name, test: (id: string) => members.get(group.name)?.has(id) ?? false, priority: later.length - i })),
   ]
   // a group takes only its own members: left to itself it would take what they import too, and
   // a family would take parts that other screens share. Members are closed under their imports

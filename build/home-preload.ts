@@ -42,6 +42,8 @@ function filesOf(bundle: OutputBundle, modules: string[]): { js: string[]; css: 
 
 /** What the page asks for by its address: data only, read by the script below. */
 export interface PreloadPlan {
+  /** the first page's code: its entry and the files it imports, the largest first */
+  first: { entry: string; chunks: string[] }
   tabs: string[]
   home: string[]
   homeLate: string[]
@@ -51,11 +53,15 @@ export interface PreloadPlan {
   detail: { js: string[]; css: string[] }
 }
 
-export function preloadPlan(detail: PreloadPlan['detail'] = { js: [], css: [] }): PreloadPlan {
-  return { tabs: tabs.map((t) => t.id), home: HOME_PRELOADS.map((p) => `./${p}`), homeLate: HOME_LATE_PRELOADS.map((p) => `./${p}`), goods: `./${firstRoutes.goodsInfo.path}`, token: SESSION_KEYS.token, detail }
+export function preloadPlan(first: PreloadPlan['first'], detail: PreloadPlan['detail'] = { js: [], css: [] }): PreloadPlan {
+  return { first, tabs: tabs.map((t) => t.id), home: HOME_PRELOADS.map((p) => `./${p}`), homeLate: HOME_LATE_PRELOADS.map((p) => `./${p}`), goods: `./${firstRoutes.goodsInfo.path}`, token: SESSION_KEYS.token, detail }
 }
 
-/** index.html's own script: the links of its address's first requests, added as the page is parsed. */
+/**
+ * index.html's own script: the first page's code, then the links of its address's first
+ * requests, added as the page is parsed. The page names no script of its own: a tag would be
+ * asked for by the browser's look-ahead in an order of its own.
+ */
 export function preloadScript(plan: PreloadPlan): string {
   // the goods reply's address as the client writes it: goodsid, then the token as uid
   return `(function (p) {
@@ -66,9 +72,17 @@ export function preloadScript(plan: PreloadPlan): string {
     l.href = href
     if (as) l.as = as
     if (priority) l.fetchPriority = priority
-    if (as === 'fetch' || as === 'style') l.crossOrigin = 'anonymous'
+    if (as === 'fetch' || as === 'style' || rel === 'modulepreload') l.crossOrigin = 'anonymous'
     document.head.appendChild(l)
   }
+  var entry = document.createElement('script')
+  entry.type = 'module'
+  entry.src = p.first.entry
+  entry.crossOrigin = 'anonymous'
+  // the first frame needs the page alone: its code comes after
+  entry.fetchPriority = 'low'
+  document.head.appendChild(entry)
+  p.first.chunks.forEach(function (u) { add('modulepreload', u, '', 'low') })
   if (!m || p.tabs.indexOf(m[1]) >= 0) {
     // the home tab's largest picture, which the server names in the page
     var hero = document.querySelector('meta[name="app-hero"]')
@@ -96,6 +110,24 @@ export function withoutFirstLoadFetches(html: string, icon: string): string {
   if (!manifest.test(html)) throw new Error('first-load preload: no manifest link in index.html')
   const inlined = `data:image/svg+xml,${encodeURIComponent(icon.trim())}`
   return html.replace(manifest, '').replace(/(<link rel="icon" href=")[^"]*favicon\.svg"/, `$1${inlined}"`)
+}
+
+const CODE_MARK = '<!--first-page-code-->'
+
+/**
+ * The page's entry tag and its modulepreload tags taken out (the mark left where the entry was),
+ * and their files, the entry apart and the others largest first.
+ */
+export function withoutCodeTags(html: string, bundle: OutputBundle): { html: string; first: PreloadPlan['first'] } {
+  const entry = /<script type="module" crossorigin src="(\.\/assets\/[^"]+\.js)"><\/script>/.exec(html)
+  if (!entry) throw new Error('first-load preload: no entry script in index.html')
+  const chunks: string[] = []
+  const rest = html.replace(entry[0], CODE_MARK).replace(/\s*<link rel="modulepreload" crossorigin href="(\.\/assets\/[^"]+\.js)">/g, (_tag, file: string) => (chunks.push(file), ''))
+  const size = (file: string) => {
+    const chunk = bundle[file.slice(2)]
+    return chunk?.type === 'chunk' ? chunk.code.length : 0
+  }
+  return { html: rest, first: { entry: entry[1], chunks: chunks.sort((a, b) => size(b) - size(a)) } }
 }
 
 /**
@@ -137,14 +169,10 @@ export function homePreload(): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!sameOrigin || !ctx.bundle) return html
-        const script = preloadScript(preloadPlan(filesOf(ctx.bundle, DETAIL_MODULES)))
-        // after the entry's tags, so the entry is asked for first, and before the styles, which an
-        // inline script would wait for
-        const at = html.indexOf('<link rel="stylesheet"')
-        if (at < 0 || html.indexOf('<script type="module"') > at) throw new Error('first-load preload: no entry script before the styles in index.html')
-        // the first frame needs the page and its styles only: the scripts come after them
-        const head = html.slice(0, at).replace(/<script type="module"|<link rel="modulepreload"/g, '$& fetchpriority="low"')
-        return withoutFirstLoadFetches(withStylesInline(`${head}<script>${script}</script>\n    ${html.slice(at)}`, ctx.bundle), icon)
+        const { html: page, first } = withoutCodeTags(html, ctx.bundle)
+        const script = preloadScript(preloadPlan(first, filesOf(ctx.bundle, DETAIL_MODULES)))
+        // where the entry's tag was: before the styles, which an inline script would wait for
+        return withoutFirstLoadFetches(withStylesInline(page.replace(CODE_MARK, `<script>${script}</script>`), ctx.bundle), icon)
       },
     },
   }

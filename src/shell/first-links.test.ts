@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { preloadPlan, preloadScript, withoutFirstLoadFetches, withStylesInline } from '../../build/home-preload'
+import { preloadPlan, preloadScript, withoutCodeTags, withoutFirstLoadFetches, withStylesInline } from '../../build/home-preload'
 import { parseAddress } from '@/app'
 import type { Http, HttpRequest } from '@/platform/types'
 import { createServiceClient } from '@/service/client'
@@ -12,7 +12,12 @@ interface Link {
   rel?: string
   as?: string
   href?: string
+  src?: string
+  type?: string
+  fetchPriority?: string
 }
+
+const FIRST = { entry: './assets/index-x.js', chunks: ['./assets/vue-x.js', './assets/vue-reactivity-x.js'] }
 
 /** the links index.html's script adds for an address, as absolute addresses */
 function runScript(hash: string, token = '', detail: string[] = [], hero = '') {
@@ -20,8 +25,17 @@ function runScript(hash: string, token = '', detail: string[] = [], hero = '') {
   const meta = (selector: string) => (selector === 'meta[name="app-hero"]' ? { content: hero } : null)
   const doc = { createElement: () => ({}), querySelector: meta, head: { appendChild: (l: Link) => links.push(l) } }
   const store = { getItem: (key: string) => (key === SESSION_KEYS.token && token ? token : null) }
-  new Function('document', 'location', 'localStorage', preloadScript(preloadPlan({ js: detail, css: detail.length ? ['./assets/detail-x.css'] : [] })))(doc, { hash }, store)
-  return () => links.map((l) => ({ rel: l.rel, as: l.as ?? null, href: new URL(l.href!, BASE).href }))
+  new Function('document', 'location', 'localStorage', preloadScript(preloadPlan(FIRST, { js: detail, css: detail.length ? ['./assets/detail-x.css'] : [] })))(doc, { hash }, store)
+  // the first page's code comes first on every address; the tests below look at what follows it
+  return () => links.slice(1 + FIRST.chunks.length).map((l) => ({ rel: l.rel, as: l.as ?? null, href: new URL(l.href!, BASE).href }))
+}
+
+/** everything the script adds, in its order */
+function added(hash: string) {
+  const all: Link[] = []
+  const doc = { createElement: () => ({}), querySelector: () => null, head: { appendChild: (l: Link) => all.push(l) } }
+  new Function('document', 'location', 'localStorage', preloadScript(preloadPlan(FIRST)))(doc, { hash }, { getItem: () => null })
+  return all
 }
 const linksOf = (hash: string, token = '') => runScript(hash, token)()
 
@@ -39,6 +53,12 @@ async function clientAddress(hash: string, token: string) {
 }
 
 describe("index.html's first links", () => {
+  it.each(['', '#/classify/detail?proId=1', '#/my/order?type=1'])('%j: the first page\'s code is asked for before anything else, its entry as a module, all at a low priority', (hash) => {
+    const [entry, ...chunks] = added(hash).slice(0, 1 + FIRST.chunks.length)
+    expect(entry).toMatchObject({ type: 'module', src: FIRST.entry, fetchPriority: 'low' })
+    expect(chunks).toEqual(FIRST.chunks.map((href) => expect.objectContaining({ rel: 'modulepreload', href, fetchPriority: 'low' })))
+  })
+
   it.each([
     ['#/classify/detail?proId=1', ''],
     ['#/classify/detail?proId=007', 'a+b/c=&d'],
@@ -88,6 +108,15 @@ describe("index.html's own fetches", () => {
 
   const styled = (css: string) => ({ 'assets/index-x.css': { type: 'asset', fileName: 'assets/index-x.css', source: css } }) as unknown as Parameters<typeof withStylesInline>[1]
   const linked = '<head><link rel="stylesheet" crossorigin href="./assets/index-x.css"></head>'
+
+  it('name no script by a tag: the page\'s own script asks for the entry and its imports, the largest first', () => {
+    const built = { 'assets/vue-x.js': { type: 'chunk', code: 'x'.repeat(20) }, 'assets/vue-reactivity-x.js': { type: 'chunk', code: 'x'.repeat(50) } } as unknown as Parameters<typeof withoutCodeTags>[1]
+    const tags = '<head>\n    <script type="module" crossorigin src="./assets/index-x.js"></script>\n    <link rel="modulepreload" crossorigin href="./assets/vue-x.js">\n    <link rel="modulepreload" crossorigin href="./assets/vue-reactivity-x.js">\n</head>'
+    const { html, first } = withoutCodeTags(tags, built)
+    expect(html).toBe('<head>\n    <!--first-page-code-->\n</head>')
+    expect(first).toEqual({ entry: './assets/index-x.js', chunks: ['./assets/vue-reactivity-x.js', './assets/vue-x.js'] })
+    expect(() => withoutCodeTags('<head></head>', built)).toThrow(/entry/)
+  })
 
   it('carry the entry\'s styles in the page rather than a file of their own', () => {
     expect(withStylesInline(linked, styled('.a{color:red}.b{background:url(data:image/png;base64,AA)}'))).toBe('<head><style>.a{color:red}.b{background:url(data:image/png;base64,AA)}</style></head>')
