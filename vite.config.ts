@@ -23,7 +23,7 @@ const chunks = chunkGroups([
   // the first page in three files of similar size (Vue's reactivity, the rest of Vue, the app)
   { name: 'vue-reactivity', packages: ['@vue/shared', '@vue/reactivity'] },
   { name: 'vue', packages: ['@vue/runtime-core', '@vue/runtime-dom', 'vue'] },
-  // the reply checks and the routes, fetched beside the first request of every start
+  // the reply checks and the routes, fetched once the first screen is up (a goods detail imports the routes)
   { name: 'replies', roots: ['src/service/replies.ts'] },
   // what many screens show (the screen states, Vant's common parts), as far as a goods detail uses it
   { name: 'screen-base', parts: 5, within: GOODS_FAMILY },

@@ -146,10 +146,10 @@ export function withStylesInline(html: string, bundle: OutputBundle): string {
 }
 
 /**
- * What index.html asks for beside the entry script, by the address it was opened with (the
- * server never sees the part after "#"): the home tab's first replies and the reply checks, or
- * for a goods detail opened by a link its reply and its code, so none of them waits for the
- * entry to run. Scripts and styles of a screen come at low priority, after the page's own.
+ * What index.html asks for: the first page's code, then by the address it was opened with (the
+ * server never sees the part after "#") the home tab's first replies and largest picture, or for
+ * a goods detail opened by a link its reply and its code, so none of them waits for the entry to
+ * run. Scripts and styles of a screen come at low priority, after the page's own.
  * Only when the page's own origin is the back end (the stand-in serves both); the app's same
  * requests take the replies from the browser's preload cache.
  */

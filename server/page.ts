@@ -9,7 +9,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { clientHeaders } from './headers'
 
 /** where the built page carries the picture's path (`<meta name="app-hero" content="">`) */
-export const HERO_META = /(<meta name="app-hero" content=")[^"]*(")/
+const HERO_META = /(<meta name="app-hero" content=")[^"]*(")/
 
 interface Rendered {
   hero: string
@@ -20,7 +20,7 @@ interface Rendered {
 const attribute = (s: string) => s.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;')
 
 /** the encoding to send for an Accept-Encoding header: brotli, else gzip, else none (q=0 refuses one) */
-export function pageEncoding(accept: string | undefined): 'br' | 'gzip' | 'identity' {
+function pageEncoding(accept: string | undefined): 'br' | 'gzip' | 'identity' {
   const taken = new Set(
     (accept ?? '')
       .split(',')
