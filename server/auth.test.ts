@@ -35,9 +35,9 @@ describe('passwords', () => {
 
 describe('token routes', () => {
   const table = {
-    mine: { path: 'index.php/Shop/Member/mine?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
-    byUserToken: { path: 'index.php/Shop/Member/byUserToken?user_token=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
-    maybe: { path: 'index.php/Shop/goods/maybe', method: 'GET', reply: 'wrapped', transport: 'direct', tokenField: 'uid' },
+    mine: { path: 'index.php/Shop/Member/mine?uid=', method: 'POST', reply: 'wrapped', tail: 'token' },
+    byUserToken: { path: 'index.php/Shop/Member/byUserToken?user_token=', method: 'POST', reply: 'wrapped', tail: 'token' },
+    maybe: { path: 'index.php/Shop/goods/maybe', method: 'GET', reply: 'wrapped', tokenField: 'uid' },
   } satisfies Record<string, RouteDef>
   const whoAmI: Handler = (ctx) => ({ code: 200, data: { uid: requireUser(ctx).uid } })
   const handlers: Record<keyof typeof table, Handler> = {
@@ -93,7 +93,7 @@ describe('token routes', () => {
 })
 
 describe('token field of a route', () => {
-  const def = (path: string, extra: Partial<RouteDef> = {}): RouteDef => ({ path, method: 'POST', reply: 'wrapped', transport: 'direct', ...extra })
+  const def = (path: string, extra: Partial<RouteDef> = {}): RouteDef => ({ path, method: 'POST', reply: 'wrapped', ...extra })
   it.each([
     { route: def('index.php/Shop/Member/a?uid=', { tail: 'token' }), field: 'uid' },
     { route: def('index.php/Shop/Member/a?user_token=', { tail: 'token' }), field: 'user_token' },

@@ -10,12 +10,12 @@ import { seededDb, testSettings, unwrap } from './testing'
 
 // A small table of its own, so each reply form and both route forms can be shown.
 const table = {
-  echo: { path: 'index.php/Shop/goods/echo?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' },
-  chatEcho: { path: 'index.php/Shop/chat/chatEcho', method: 'POST', reply: 'plain', transport: 'direct', ok: 1 },
-  payText: { path: 'index.php/Shop/Order/payText?uid=', method: 'POST', reply: 'text', transport: 'direct', tail: 'token' },
-  queryForm: { path: 'index.php?s=/Shop/goods/queryForm&category_id=0', method: 'GET', reply: 'wrapped', transport: 'direct' },
-  refused: { path: 'index.php/Shop/Member/refused', method: 'POST', reply: 'wrapped', transport: 'direct' },
-  broken: { path: 'index.php/Shop/Member/broken', method: 'POST', reply: 'wrapped', transport: 'direct' },
+  echo: { path: 'index.php/Shop/goods/echo?uid=', method: 'POST', reply: 'wrapped', tail: 'token' },
+  chatEcho: { path: 'index.php/Shop/chat/chatEcho', method: 'POST', reply: 'plain', ok: 1 },
+  payText: { path: 'index.php/Shop/Order/payText?uid=', method: 'POST', reply: 'text', tail: 'token' },
+  queryForm: { path: 'index.php?s=/Shop/goods/queryForm&category_id=0', method: 'GET', reply: 'wrapped' },
+  refused: { path: 'index.php/Shop/Member/refused', method: 'POST', reply: 'wrapped' },
+  broken: { path: 'index.php/Shop/Member/broken', method: 'POST', reply: 'wrapped' },
 } satisfies Record<string, RouteDef>
 
 const handlers: Record<keyof typeof table, Handler> = {
@@ -151,14 +151,14 @@ describe('route table', () => {
     const deps = { db: seededDb(), settings: testSettings(), now: () => 0 }
     const h: Handler = () => ({ code: 200 })
     const clash = {
-      a: { path: 'index.php/Shop/Member/x', method: 'POST', reply: 'wrapped', transport: 'direct' },
-      b: { path: 'index.php?s=/Shop/member/X', method: 'POST', reply: 'plain', transport: 'direct' },
+      a: { path: 'index.php/Shop/Member/x', method: 'POST', reply: 'wrapped' },
+      b: { path: 'index.php?s=/Shop/member/X', method: 'POST', reply: 'plain' },
     } satisfies Record<string, RouteDef>
     expect(() => registerRoutes(Fastify(), deps, [{ a: h }], clash)).toThrow(/different reply forms/)
 
     const twins = {
-      grid: { path: 'index.php?s=/Shop/goods/goodsCategorys&category_id=0', method: 'GET', reply: 'wrapped', transport: 'direct' },
-      page: { path: 'index.php?s=/Shop/goods/goodsCategorys&category_id=', method: 'GET', reply: 'wrapped', transport: 'direct', tail: 'value' },
+      grid: { path: 'index.php?s=/Shop/goods/goodsCategorys&category_id=0', method: 'GET', reply: 'wrapped' },
+      page: { path: 'index.php?s=/Shop/goods/goodsCategorys&category_id=', method: 'GET', reply: 'wrapped', tail: 'value' },
     } satisfies Record<string, RouteDef>
     expect(() => registerRoutes(Fastify(), deps, [{ page: h }], twins)).not.toThrow()
     expect(() => registerRoutes(Fastify(), deps, [{ page: h }, { grid: h }], twins)).toThrow(/bind one of them/)
@@ -170,8 +170,8 @@ describe('route table', () => {
       cart: () => ({ code: 401, error: '请先登录' }),
     }
     const mistyped: Handlers = {
-      // @ts-expect-error an amount goes as yuan text
-      orderInfo: () => ({ code: 200, data: 1250 }),
+      // @ts-expect-error an amount goes as yuan
+      orderInfo: () => ({ code: 200, data: { amount: 1250 } }),
       // @ts-expect-error the cart answers its lines by shop
       cart: () => ({ code: 200, data: { count: 3 } }),
     }

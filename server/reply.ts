@@ -4,7 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import qs from 'qs'
 import { routes } from '../src/service/routes'
-import type { ReplyForm, ReplyOf, RouteDef, RouteName } from '../src/service/routes'
+import type { InputOf, ReplyForm, RouteDef, RouteName, WireOf } from '../src/service/routes'
+import { parseWith } from '../src/service/parse'
 import type { ReplyCode, ServiceReply } from '../src/service/types'
 import type { Db } from './db'
 import { Attempts } from './limits'
@@ -124,7 +125,10 @@ export class Params {
   }
 }
 
-export interface RouteContext {
+export interface RouteContext<Input = unknown> {
+  /** the request's fields parsed by the route's request schema (undefined for a route without one) */
+  input: Input
+  /** the fields as they came, for a route not described by a schema yet */
   params: Params
   /** all SQL goes through these */
   repos: Repos
@@ -141,13 +145,34 @@ export interface RouteContext {
   steps: Steps
 }
 
-export type Handler = (ctx: RouteContext) => HandlerReply | Promise<HandlerReply>
+/** a handler of any route: its input is what that route's schema parsed */
+export type Handler = (ctx: RouteContext<never>) => HandlerReply | Promise<HandlerReply>
 
-/** A handler bound to a route of the table: its data must be the route's reply type. */
-export type HandlerOf<K extends RouteName> = (ctx: RouteContext) => HandlerReply<ReplyOf<(typeof routes)[K]>> | Promise<HandlerReply<ReplyOf<(typeof routes)[K]>>>
+/** A handler bound to a route of the table: its data must be what the route's reply carries. */
+export type HandlerOf<K extends RouteName> = (ctx: RouteContext<InputOf<(typeof routes)[K]>>) => HandlerReply<WireOf<(typeof routes)[K]>> | Promise<HandlerReply<WireOf<(typeof routes)[K]>>>
 
 /** Handlers of one controller file, keyed by route name. */
 export type Handlers = { [K in RouteName]?: HandlerOf<K> }
+
+/** The reason of a request its route's schema refuses: the field, and what it should be. */
+export const BAD_REQUEST = '请求有误'
+
+/**
+ * The request's fields as its schema reads them: one value per name (the last of repeated
+ * ones), and names in the bracketed form (`cart_id_array[0][goods_id]`) rebuilt.
+ */
+export function requestFields(params: Params): Record<string, unknown> {
+  const out: Record<string, unknown> = {}
+  for (const name of Object.keys(params.raw)) {
+    const bracket = name.indexOf('[')
+    if (bracket <= 0) out[name] = params.str(name)
+    else {
+      const base = name.slice(0, bracket)
+      if (!Object.hasOwn(out, base)) out[base] = params.nested(base)
+    }
+  }
+  return out
+}
 
 export interface RouterDeps {
   db: Db
@@ -170,7 +195,7 @@ const noSms: SmsSender = {
 
 /** An upload's caller judges only the HTTP status, so a refused upload carries its code there. */
 function httpStatus(def: RouteDef, code: ReplyCode): number {
-  if (def.transport !== 'upload') return 200
+  if (!def.upload) return 200
   const n = Number(code)
   return n === (def.ok ?? 200) ? 200 : n >= 400 && n < 600 ? n : 400
 }
@@ -246,8 +271,16 @@ export function registerRoutes(
     if (!target) {
       return sendRefusal(reply, 404, NO_SUCH_ROUTE)
     }
+    const params = new Params(mergeParams(request))
+    let input: unknown
+    if (target.def.request) {
+      const parsed = parseWith(target.def.request, requestFields(params))
+      if (!parsed.ok) return sendRefusal(reply, 400, `${BAD_REQUEST}：${parsed.problem.at || '请求'} ${parsed.problem.expected}`)
+      input = parsed.value
+    }
     const ctx: RouteContext = {
-      params: new Params(mergeParams(request)),
+      input,
+      params,
       repos,
       settings: deps.settings,
       route: target.def,
@@ -259,7 +292,8 @@ export function registerRoutes(
     }
     let result: HandlerReply
     try {
-      result = await target.handler(ctx)
+      // the input was parsed by this very route's schema
+      result = await target.handler(ctx as RouteContext<never>)
     } catch (err) {
       if (!(err instanceof Refusal)) throw err // the app's error handler answers 500
       result = { code: err.code, error: err.reason }

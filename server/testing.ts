@@ -114,6 +114,23 @@ export async function call<R extends RouteDef>(app: TestApp, token: string, rout
   return reply as Decoded<ReplyOf<R>>
 }
 
+/**
+ * Sends fields as they are, text by text, past the client's types: what a caller by hand may
+ * send. The HTTP status and the body's JSON (a refusal's envelope, or a route's own reply).
+ */
+export async function sendRaw(app: TestApp, token: string, route: RouteDef, fields: Record<string, string>): Promise<{ status: number; body: unknown }> {
+  const url = clientFor(app).address(route, { token }).slice(CLIENT_BASE.length - 1)
+  const all = route.tokenField ? { ...fields, [route.tokenField]: token } : fields
+  if (route.method === 'GET') {
+    const res = await app.inject({ method: 'GET', url: `${url}${url.includes('?') ? '&' : '?'}${new URLSearchParams(all)}` })
+    return { status: res.statusCode, body: JSON.parse(res.body) }
+  }
+  const res = route.json
+    ? await app.inject({ method: route.method, url, headers: { 'content-type': 'application/json' }, payload: JSON.stringify(all) })
+    : await app.inject({ method: route.method, url, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(all).toString() })
+  return { status: res.statusCode, body: JSON.parse(res.body) }
+}
+
 /** The same for a route whose reply is a bare text: the text, or the envelope of a refusal. */
 export async function callText<R extends TextRoute>(app: TestApp, token: string, route: R, ...[params, options]: RequestArgs<R>): Promise<string | ServiceReply<never>> {
   const text = await clientFor(app).requestText(route, ...([params, { token, ...options }] as RequestArgs<R>))

@@ -12,7 +12,7 @@ import { readImagePart } from './uploads'
 // The chat picture form: one part named `file`, no other fields, no token in the path.
 describe('readImagePart on a form without img_name', () => {
   const table = {
-    chatPic: { path: 'index.php/Shop/chat/uploadChatPic', method: 'POST', reply: 'plain', transport: 'upload', ok: 1 },
+    chatPic: { path: 'index.php/Shop/chat/uploadChatPic', method: 'POST', reply: 'plain', upload: true, ok: 1 },
   } satisfies Record<string, RouteDef>
   const db = seededDb()
   const settings = testSettings()

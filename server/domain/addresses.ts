@@ -1,29 +1,28 @@
 // Delivery addresses: reading them with their area names, and the rules of a valid one.
-import type { AddressRecord } from '../../src/service/types'
 import type { Repos } from '../repos'
-import type { AddressRow } from '../repos/addresses'
+import type { AddressRow, StoredAddress } from '../repos/addresses'
 
 export const ADDRESS_UNKNOWN = '收货地址不存在'
 export const ADDRESSES_MAX = 20
 
-function withAreaText(row: AddressRow): AddressRecord {
+function withAreaText(row: AddressRow): StoredAddress {
   const { address, is_default, ...rest } = row
   const address_info = [row.province_name, row.city_name, row.district_name].filter(Boolean).join(' ')
   return { ...rest, address_info, address, is_default }
 }
 
-export function listAddresses(addresses: Repos['addresses'], uid: number): AddressRecord[] {
+export function listAddresses(addresses: Repos['addresses'], uid: number): StoredAddress[] {
   return addresses.list(uid).map(withAreaText)
 }
 
 /** The user's address of that id; another user's reads as none. */
-export function addressOf(addresses: Repos['addresses'], uid: number, id: number): AddressRecord | undefined {
+export function addressOf(addresses: Repos['addresses'], uid: number, id: number): StoredAddress | undefined {
   const row = addresses.one(uid, id)
   return row && withAreaText(row)
 }
 
 /** The default address, else the newest, else none. */
-export function preferredAddress(addresses: Repos['addresses'], uid: number): AddressRecord | undefined {
+export function preferredAddress(addresses: Repos['addresses'], uid: number): StoredAddress | undefined {
   const row = addresses.preferred(uid)
   return row && withAreaText(row)
 }

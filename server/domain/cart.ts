@@ -1,6 +1,9 @@
 // The cart: one line per user, goods and spec. Only ids and the quantity are taken from the
 // caller; names, prices and the shop come from the catalogue.
-import type { CartAddReply } from '../../src/service/types'
+import type { WireOf } from '../../src/service/route'
+import type { routes } from '../../src/service/routes'
+
+type CartAddReply = WireOf<typeof routes.addCart>
 import type { Repos } from '../repos'
 import { refuse } from '../reply'
 
@@ -22,26 +25,26 @@ export function wholeNumber(v: unknown): number | undefined {
 }
 
 export interface CartAdd {
-  goods_id: unknown
-  sku_id: unknown
-  count: unknown
+  goods_id: number
+  sku_id?: number
+  count: number
 }
 
 /** Adds to the user's line of that goods and spec (a new line when there is none). */
 export function addToCart(repos: Pick<Repos, 'catalogue' | 'cart' | 'transaction'>, uid: number, wanted: CartAdd, now: number): CartAddReply {
-  const goodsId = wholeNumber(wanted.goods_id)
-  const goods = goodsId === undefined ? undefined : repos.catalogue.forSale(goodsId)
-  if (goodsId === undefined || !goods) refuse(401, '商品不存在')
+  const goodsId = wanted.goods_id
+  const goods = repos.catalogue.forSale(goodsId)
+  if (!goods) refuse(401, '商品不存在')
   if (goods.state !== 1) refuse(401, GOODS_OFF_SALE)
   if (goods.shop_state !== 1) refuse(401, SHOP_CLOSED)
   if (goods.is_prescription === 1) refuse(401, PRESCRIPTION_ONLY)
 
-  const skuId = wholeNumber(wanted.sku_id)
+  const skuId = wanted.sku_id
   const stock = skuId === undefined ? undefined : repos.catalogue.skuStock(skuId, goodsId)
   if (skuId === undefined || stock === undefined) refuse(401, '商品规格不存在')
 
-  const count = wholeNumber(wanted.count)
-  if (count === undefined || count < 1) refuse(401, '购买数量至少为1件')
+  const count = wanted.count
+  if (count < 1) refuse(401, '购买数量至少为1件')
 
   return repos.transaction(() => {
     const line = repos.cart.line(uid, goodsId, skuId)

@@ -2,7 +2,12 @@
 // coupon choosers and creating the orders. Only ids and quantities come from the caller;
 // prices, shops, coupons and freight are read here.
 import { createHash } from 'node:crypto'
-import type { AddressRecord, PlatformCouponOption, PreviewReply, PreviewShop, ShopCouponOption } from '../../src/service/types'
+import type { PlatformCouponOptionWire as PlatformCouponOption, PreviewShopWire as PreviewShop, ShopCouponOptionWire as ShopCouponOption } from '../../src/service/areas/checkout'
+import type { WireOf } from '../../src/service/route'
+import type { routes } from '../../src/service/routes'
+import type { AddressRecord } from '../../src/service/types'
+
+type PreviewReply = WireOf<typeof routes.orderDisplay>
 import type { Repos } from '../repos'
 import type { HeldCoupon } from '../repos/coupons'
 import type { Pickup } from '../repos/shops'

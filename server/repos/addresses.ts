@@ -2,7 +2,10 @@
 import type { AddressRecord } from '../../src/service/types'
 import type { Db } from '../db'
 
-export type AddressRow = Omit<AddressRecord, 'address_info'>
+/** a stored address always has its region codes */
+export type AddressRow = Omit<AddressRecord, 'address_info'> & { province: number; city: number; district: number }
+/** a stored address with its area's names */
+export type StoredAddress = AddressRow & Pick<AddressRecord, 'address_info'>
 
 export interface AddressFields {
   consigner: string

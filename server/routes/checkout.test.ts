@@ -1,6 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { routes } from '../../src/service/routes'
-import type { CartLine, DiscountChoices, PreviewReply, ShopDiscountInfo, ShopOrderInfo } from '../../src/service/types'
+import type { CartLine, DiscountChoices, PreviewReply, ShopOrderInfo } from '../../src/service/types'
+
+/** what a checkout sends for each discount of a shop */
+type ShopDiscountInfo = Record<'shop_coupon' | 'platform_mansong' | 'platform_coupon', { id: number | string; discount: number | string }>
 import { issueToken } from '../auth'
 import { PRESCRIPTION_IN_ORDER, PRESCRIPTION_ONLY } from '../domain/cart'
 import { ORDER_KEY_INVALID, REPEAT_WINDOW, STALE, TAKEN_BY_ORDER } from '../domain/checkout'
@@ -115,6 +118,7 @@ describe('the checkout preview', () => {
       select_platform_coupon: { shop_coupon_id: 7, coupon_name: '新人专享券', money: '10.00', retval: 1 },
       shop_preferential_amount: '76.66',
       shop_freight: '8.00',
+      shop_coupon_notice: '',
     })
     expect(data.shop_cart_list['2']).toMatchObject({
       shop_cart_amount: '50.00',
@@ -133,6 +137,7 @@ describe('the checkout preview', () => {
       cart_amou: '150.00',
       category_ids: expect.arrayContaining([2, 3]),
       preferential_amount: '120.00',
+      platform_coupon_notice: '',
       freight: '18.00',
       total_amount: '138.00',
     })
@@ -191,7 +196,8 @@ describe('the checkout preview', () => {
   })
 
   it('answers an empty address when the user has none', async () => {
-    expect((await display(issueToken(db, 3), twoShops)).data.address_info).toBe('')
+    // the wire's '' is no address to the client
+    expect((await display(issueToken(db, 3), twoShops)).data.address_info).toBeUndefined()
   })
 })
 
@@ -211,7 +217,7 @@ describe('the coupon choosers', () => {
     const { data: p } = await display(demo, twoShops)
     const reply = await call(app, demo, routes.availablePlatformCoupon, { cart_amou: '999.00', category_ids: [1], shop_cart_list: p.shop_cart_list })
     expect(reply.data).toEqual([
-      { shop_coupon_id: 7, coupon_name: '新人专享券', money: '10.00', at_least: '99.00', start_time: expect.any(Number), end_time: expect.any(Number), shop_name: '橙屿网平台', coupon_type: 2, category_id: null, with_shop_coupon: 1 },
+      { shop_coupon_id: 7, coupon_name: '新人专享券', money: '10.00', at_least: '99.00', start_time: expect.any(Number), end_time: expect.any(Number), shop_name: '橙屿网平台', coupon_type: 2, category_id: undefined, with_shop_coupon: 1 },
     ])
   })
 })

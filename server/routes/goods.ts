@@ -7,7 +7,6 @@ import { ACTIVITY_UNKNOWN, expireGroups } from '../domain/promotions'
 import { baseAddress, completeAddress } from '../base'
 import { yuan } from '../db'
 import { GOODS_OFF_SALE, SHOP_CLOSED, addToCart } from '../domain/cart'
-import type { CartAdd } from '../domain/cart'
 import type { Repos } from '../repos'
 import type { GoodsFilter } from '../repos/catalogue'
 import type { Params, RouteContext } from '../reply'
@@ -230,8 +229,7 @@ export const goods: Handlers = {
   deleteShoppingCartById(ctx) {
     const { uid } = requireUser(ctx)
     const { cart } = ctx.repos
-    const parts = ctx.params
-      .str('cart_id_array')
+    const parts = ctx.input.cart_id_array
       .split(',')
       .map((p) => p.trim())
       .filter((p) => p !== '')
@@ -244,8 +242,6 @@ export const goods: Handlers = {
 
   addCart(ctx) {
     const { uid } = requireUser(ctx)
-    const detail = ctx.params.json<CartAdd>('cart_detail')
-    if (typeof detail !== 'object' || detail === null || Array.isArray(detail)) refuse(401, '请选择要加入购物车的商品')
-    return { code: 200, data: addToCart(ctx.repos, uid, detail, ctx.now()) }
+    return { code: 200, data: addToCart(ctx.repos, uid, ctx.input.cart_detail, ctx.now()) }
   },
 }

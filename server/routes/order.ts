@@ -1,8 +1,10 @@
 // Routes of the order controller (Shop/Order): the checkout preview, the coupon choosers,
 // creating orders, payment orders for the sandbox cashier, and the orders after purchase.
+import type { InputOf } from '../../src/service/route'
+import type { routes } from '../../src/service/routes'
 import type { RouteContext } from '../reply'
 import { requireUser } from '../auth'
-import { NOTHING_TO_SETTLE, createOrders, fenOf, loadLines, platformCouponOptions, preview, readWanted, shopCouponOptions } from '../domain/checkout'
+import { createOrders, fenOf, loadLines, platformCouponOptions, preview, readWanted, shopCouponOptions } from '../domain/checkout'
 import { ORDER_UNKNOWN, alipayOrderString, issuePayment, payableOrders, readOrderIds, wechatPrepay } from '../domain/payment'
 import type { Channel } from '../domain/payment'
 import { askRefund, deleteOrder, listOrders, reviewOrder, takeDelivery } from '../domain/orders'
@@ -13,31 +15,28 @@ import { baseAddress, completeAddress } from '../base'
 import { ACTIVITY_UNKNOWN, GROUP_JOINED, ORDER_GROUP, ORDER_REDUCTION, ORDER_SECKILL, expireGroups } from '../domain/promotions'
 import type { OfferAsk } from '../domain/promotions'
 
-function orderIdsOf(ctx: RouteContext): number[] {
-  const ids = readOrderIds(ctx.params.str('order_ids'))
+function orderIdsOf(ctx: RouteContext<{ order_ids: string }>): number[] {
+  const ids = readOrderIds(ctx.input.order_ids)
   if (!ids) refuse(401, ORDER_UNKNOWN)
   return ids
 }
 
-function payment(ctx: RouteContext, channel: Channel) {
+function payment(ctx: RouteContext<{ order_ids: string }>, channel: Channel) {
   const { uid } = requireUser(ctx)
   // Without the sandbox there is no provider to pay through.
   if (!ctx.settings.sandboxPay) refuse(401, '暂未开通在线支付')
   return issuePayment(ctx.repos, uid, channel, orderIdsOf(ctx), ctx.now())
 }
 
-function create(ctx: RouteContext, promotion?: OfferAsk) {
+type CreateContext = RouteContext<InputOf<typeof routes.orderCreate>>
+
+function create(ctx: CreateContext, promotion?: OfferAsk) {
   const { uid } = requireUser(ctx)
-  const { params } = ctx
+  const { input } = ctx
   const data = createOrders(
     ctx.repos,
     uid,
-    {
-      shop_goods_infos: params.json('shop_goods_infos'),
-      address_id: params.str('address_id'),
-      discount_info: params.json('discount_info'),
-      order_key: params.str('order_key'),
-    },
+    { shop_goods_infos: input.shop_goods_infos, address_id: input.address_id, discount_info: input.discount_info ?? '', order_key: input.order_key },
     ctx.now(),
     promotion,
   )
@@ -47,21 +46,18 @@ function create(ctx: RouteContext, promotion?: OfferAsk) {
 }
 
 /** A positive id, or undefined. */
-function idOf(ctx: RouteContext, name: string): number | undefined {
-  const id = ctx.params.int(name)
-  return id !== undefined && id > 0 ? id : undefined
-}
+const positive = (id: number | undefined) => (id !== undefined && id > 0 ? id : undefined)
 
 /** The promotion a request names by its order type and its offer or group. */
-function promotionOf(ctx: RouteContext, type: number): OfferAsk {
-  const activityId = type === ORDER_SECKILL ? idOf(ctx, 'seckill_good_id') : type === ORDER_GROUP ? idOf(ctx, 'group_good_id') : undefined
-  return { type, activityId, groupId: type === ORDER_GROUP ? idOf(ctx, 'group_id') : undefined }
+function promotionOf({ input }: CreateContext, type: number): OfferAsk {
+  const activityId = type === ORDER_SECKILL ? positive(input.seckill_good_id) : type === ORDER_GROUP ? positive(input.group_good_id) : undefined
+  return { type, activityId, groupId: type === ORDER_GROUP ? positive(input.group_id) : undefined }
 }
 
 /** The group of a group route, after ending those whose time is up. */
 function groupOf(ctx: RouteContext) {
   expireGroups(ctx.repos, ctx.now())
-  const id = idOf(ctx, 'group_id')
+  const id = positive(ctx.params.int('group_id'))
   const view = id === undefined ? undefined : ctx.repos.offers.view(id)
   if (!view) refuse(401, ACTIVITY_UNKNOWN)
   const base = baseAddress(ctx)
@@ -73,13 +69,13 @@ export const order: Handlers = {
   // goods_type names a promotion (2 flash sale, 3 group, 4 one-cent) priced by its offer
   orderDisplay(ctx) {
     const { uid } = requireUser(ctx)
-    const { params } = ctx
-    const type = params.int('goods_type')
-    const promotion = type === undefined || type <= 1 ? undefined : { type, activityId: idOf(ctx, 'activity_id'), groupId: type === ORDER_GROUP ? idOf(ctx, 'group_id') : undefined }
+    const { input } = ctx
+    const type = input.goods_type
+    const promotion = type === undefined || type <= 1 ? undefined : { type, activityId: positive(input.activity_id), groupId: type === ORDER_GROUP ? positive(input.group_id) : undefined }
     const data = preview(
       ctx.repos,
       uid,
-      { cartids: params.json('cartids'), address_id: params.str('address_id'), select_discount_info: params.json('select_discount_info') },
+      { cartids: input.cartids, address_id: input.address_id === undefined ? '' : String(input.address_id), select_discount_info: input.select_discount_info },
       ctx.now(),
       promotion,
     )
@@ -90,10 +86,10 @@ export const order: Handlers = {
   spikeOrder: (ctx) => create(ctx, promotionOf(ctx, ORDER_SECKILL)),
   reductionOrder: (ctx) => create(ctx, promotionOf(ctx, ORDER_REDUCTION)),
   // starting a group: the group opens when the order is paid
-  createGroup: (ctx) => create(ctx, { type: ORDER_GROUP, activityId: idOf(ctx, 'group_good_id') }),
+  createGroup: (ctx) => create(ctx, { type: ORDER_GROUP, activityId: positive(ctx.input.group_good_id) }),
   createGroupInfo(ctx) {
-    const groupId = idOf(ctx, 'group_id') ?? refuse(401, ACTIVITY_UNKNOWN)
-    return create(ctx, { type: ORDER_GROUP, activityId: idOf(ctx, 'group_good_id'), groupId })
+    const groupId = positive(ctx.input.group_id) ?? refuse(401, ACTIVITY_UNKNOWN)
+    return create(ctx, { type: ORDER_GROUP, activityId: positive(ctx.input.group_good_id), groupId })
   },
 
   // Opening a group the user is in answers a refusal; the join check (with group_good_id)
@@ -122,8 +118,8 @@ export const order: Handlers = {
   // The chooser sends the shop's amount only; it filters the list, the preview decides.
   availableShopCoupon(ctx) {
     const { uid } = requireUser(ctx)
-    const shopId = ctx.params.int('shop_id')
-    const amount = fenOf(ctx.params.str('shop_cart_amount'))
+    const shopId = ctx.input.shop_id
+    const amount = fenOf(ctx.input.shop_cart_amount)
     if (shopId === undefined || Number.isNaN(amount)) return { code: 200, data: [] }
     return { code: 200, data: shopCouponOptions(ctx.repos.coupons, uid, shopId, amount, ctx.now()) }
   },
@@ -131,12 +127,7 @@ export const order: Handlers = {
   // Priced from the lines of shop_cart_list; cart_amou and category_ids are the client's view.
   availablePlatformCoupon(ctx) {
     const { uid } = requireUser(ctx)
-    const list = ctx.params.json('shop_cart_list')
-    if (typeof list !== 'object' || list === null || Array.isArray(list)) refuse(401, NOTHING_TO_SETTLE)
-    const wanted = Object.values(list).flatMap((shop: unknown) => {
-      const lines = typeof shop === 'object' && shop !== null ? (shop as { cart_list?: unknown }).cart_list : undefined
-      return Array.isArray(lines) ? lines : []
-    })
+    const wanted = Object.values(ctx.input.shop_cart_list).flatMap((shop) => shop.cart_list)
     const lines = loadLines(ctx.repos.catalogue, readWanted(wanted))
     return { code: 200, data: platformCouponOptions(ctx.repos.coupons, uid, lines, ctx.now()) }
   },

@@ -62,7 +62,6 @@ describe('checkout amounts', () => {
 describe('order request and coupon rows', () => {
   it('names the discounts that touch each shop, zeros for the rest', () => {
     const preview: Loose<PreviewReply> = {
-      address_info: '',
       optimum_mansong: [{ rule_id: 3, price: '99', discount: '10' }],
       platform_coupon_list: [{ shop_coupon_id: 21, money: '5' }],
       shop_cart_list: {

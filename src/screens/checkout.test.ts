@@ -1,7 +1,8 @@
 import { http } from 'msw'
 import { setupServer } from 'msw/node'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { OrderParam, PreviewReply } from '@/service/types'
+import { routes, type WireOf } from '@/service/routes'
+import type { OrderParam } from '@/service/types'
 import type { Loose } from '@/test/loose'
 import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, reloadApp, settle } from '@/test/app'
@@ -12,22 +13,22 @@ let createReply: unknown = { code: 200, data: ['31', '32'] }
 let createGate: Promise<void> = Promise.resolve()
 
 // fewer fields than the stand-in answers: the checkout needs no more
+type PreviewReply = WireOf<typeof routes.orderDisplay>
+const shop3 = {
+  cart_list: [{ goods_name: '感冒灵', sku_name: '10袋', sku_id: 11, price: '50.00', num: 2, shop_name: '仁济大药房' }],
+  shop_cart_amount: '100.00',
+  shipping_fee: [{ co_id: 7, company_name: '顺丰', freight: '8.00' }],
+  shipping_fee_type: false,
+  pickup_point_list: [{ id: 4, detailed_address: '文三路店' }],
+  mansong_offer: '10.00',
+  shop_coupon_offer: '5.00',
+  platform_shop_coupon_offer: '0.00',
+  shop_coupon_info: { coupon_id: 8, money: '5' },
+}
 const preview = (over: Loose<PreviewReply> = {}) =>
   ({
   address_info: { id: 5, consigner: '王五', mobile: '13800000003', province_name: '浙江省', city_name: '杭州市', district_name: '西湖区', address: '文三路1号' },
-  shop_cart_list: {
-    3: {
-      cart_list: [{ goods_name: '感冒灵', sku_name: '10袋', sku_id: 11, price: '50.00', num: 2, shop_name: '仁济大药房' }],
-      shop_cart_amount: '100.00',
-      shipping_fee: [{ co_id: 7, company_name: '顺丰', freight: '8.00' }],
-      shipping_fee_type: false,
-      pickup_point_list: [{ id: 4, detailed_address: '文三路店' }],
-      mansong_offer: '10.00',
-      shop_coupon_offer: '5.00',
-      platform_shop_coupon_offer: '0.00',
-      shop_coupon_info: { coupon_id: 8, money: '5' },
-    },
-  },
+  shop_cart_list: { 3: shop3 },
   platform_coupon_list: [],
   optimum_mansong: [{ rule_id: 2, price: '99', discount: '10' }],
   cart_amou: '100.00',
@@ -211,7 +212,7 @@ describe('order confirmation', () => {
     app.root.querySelectorAll<HTMLInputElement>('input[type="radio"]')[1].click()
     await settle()
     expect(app.total()).toBe('￥85')
-    nextPreview = preview({ shop_cart_list: { 3: { ...preview().shop_cart_list[3], shop_coupon_notice: '所选优惠券已过期，已为您选用最优惠的券' } } })
+    nextPreview = preview({ shop_cart_list: { 3: { ...shop3, shop_coupon_notice: '所选优惠券已过期，已为您选用最优惠的券' } } })
     app.root.querySelectorAll<HTMLElement>('.checkout__row-value--link')[0].click()
     const chooser = await app.screenOf('my/available-coupon')
     await settle()
@@ -240,7 +241,7 @@ describe('order confirmation', () => {
   })
 
   it('previews again with the coupon chosen for the second of two shops, for that shop only', async () => {
-    const first = preview().shop_cart_list[3]
+    const first = shop3
     nextPreview = preview({ shop_cart_list: { 3: first, 9: { ...first, cart_list: [{ ...first.cart_list[0], shop_name: '百草堂' }], shop_coupon_info: { coupon_id: 12, money: '3' } } } })
     const app = await openCheckout()
     expect([...app.root.querySelectorAll('.checkout__shop-name')].map((n) => n.textContent?.trim())).toEqual(['仁济大药房', '百草堂'])

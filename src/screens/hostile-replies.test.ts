@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { createApp, defineComponent, h } from 'vue'
 import { faultHandler } from '@/app'
 import { NETWORK_FAILURE } from '@/service/client'
+import type { routes, WireOf } from '@/service/routes'
 import type * as T from '@/service/types'
 import type { ScreenId } from '@/shell/screens'
 import { BASE, mountApp, settle } from '@/test/app'
@@ -297,7 +298,7 @@ const targets: Target[] = [
       optimum_mansong: [{ rule_id: 2, rule_name: '满99减10', price: '99.00', discount: '10.00' }],
       cart_amou: '100.00',
       category_ids: [1],
-    } satisfies Loose<T.PreviewReply>,
+    } satisfies Loose<WireOf<typeof routes.orderDisplay>>,
     shows: '感冒灵',
     retry: true,
     withoutData: 'failure',
@@ -309,7 +310,7 @@ const targets: Target[] = [
     loggedIn: true,
     method: 'post',
     path: 'index.php/Shop/Order/availableShopCoupon',
-    data: [{ coupon_id: 61, coupon_name: '满50减5', money: '5.00', at_least: '50.00', start_time: 100, end_time: 200, shop_id: 3, shop_name: '仁济', coupon_type: 1 }] satisfies T.ShopCouponOption[],
+    data: [{ coupon_id: 61, coupon_name: '满50减5', money: '5.00', at_least: '50.00', start_time: 100, end_time: 200, shop_id: 3, shop_name: '仁济', coupon_type: 1 }] satisfies WireOf<typeof routes.availableShopCoupon>,
     shows: '满50减5',
     retry: true,
     withoutData: 'nothing',
@@ -323,7 +324,7 @@ const targets: Target[] = [
     path: 'index.php/Shop/Order/availablePlatformCoupon',
     data: [
       { shop_coupon_id: 71, coupon_name: '平台满100减10', money: '10.00', at_least: '100.00', start_time: 100, end_time: 200, shop_name: '平台', coupon_type: 2, category_id: null, with_shop_coupon: 1 },
-    ] satisfies T.PlatformCouponOption[],
+    ] satisfies WireOf<typeof routes.availablePlatformCoupon>,
     shows: '平台满100减10',
     retry: true,
     withoutData: 'nothing',

@@ -1,7 +1,8 @@
 import { http } from 'msw'
 import { setupServer } from 'msw/node'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { OrderParam, PreviewReply } from '@/service/types'
+import { routes, type WireOf } from '@/service/routes'
+import type { OrderParam } from '@/service/types'
 import type { ScreenId } from '@/shell/screens'
 import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
@@ -11,6 +12,7 @@ const take = (name: string) => async ({ request }: { request: Request }) => {
   ;(sent[name] ??= []).push(new URLSearchParams(await request.text()))
 }
 const ADDRESS = { id: 5, consigner: '王五', mobile: '13800000003', province_name: '浙江省', city_name: '杭州市', district_name: '西湖区', address: '文三路1号' }
+type PreviewReply = WireOf<typeof routes.orderDisplay>
 const preview = (over: Partial<PreviewReply> = {}) =>
   ({
     address_info: ADDRESS,

@@ -96,9 +96,9 @@ describe('request', () => {
   it('puts the token where the route carries it', async () => {
     const { http, sent } = answering(wrappedOf({ code: 200 }))
     const { client: c } = client(http)
-    const inQuery: RouteDef = { path: 'index.php/Shop/member/addressList?uid=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'token' }
-    const asField: RouteDef = { path: 'index.php/Shop/goods/goodsinfo', method: 'GET', reply: 'wrapped', transport: 'direct', tokenField: 'uid' }
-    const byValue: RouteDef = { path: 'index.php?s=/Shop/goods/goodsCategorys&category_id=', method: 'POST', reply: 'wrapped', transport: 'direct', tail: 'value' }
+    const inQuery: RouteDef = { path: 'index.php/Shop/member/addressList?uid=', method: 'POST', reply: 'wrapped', tail: 'token' }
+    const asField: RouteDef = { path: 'index.php/Shop/goods/goodsinfo', method: 'GET', reply: 'wrapped', tokenField: 'uid' }
+    const byValue: RouteDef = { path: 'index.php?s=/Shop/goods/goodsCategorys&category_id=', method: 'POST', reply: 'wrapped', tail: 'value' }
     await c.request(inQuery, { page: 1 }, { token: 'a b' })
     await c.request(asField, { goods_id: 7 }, { token: '' })
     await c.request(byValue, {}, { tailValue: 12, token: 'tk' })
@@ -112,7 +112,7 @@ describe('request', () => {
   it('sends the payment order requests as JSON and keeps their text reply', async () => {
     const { http, sent } = answering('app_id=1&sign=abc')
     const { client: c } = client(http)
-    const pay = { path: 'index.php/Shop/Order/orderaliPay?uid=', method: 'POST', reply: 'text', transport: 'direct', tail: 'token', json: true } as const
+    const pay = { path: 'index.php/Shop/Order/orderaliPay?uid=', method: 'POST', reply: 'text', tail: 'token', json: true } as const
     expect(await c.requestText(pay, { order_ids: '3,4' }, { token: 't' })).toBe('app_id=1&sign=abc')
     expect(sent[0].headers).toEqual({ 'Content-Type': 'application/json' })
     expect(sent[0].body).toBe('{"order_ids":"3,4"}')
@@ -204,8 +204,8 @@ describe('time-outs', () => {
     vi.useFakeTimers()
     const { client: c, toast } = client(silentServer)
     const settled: string[] = []
-    void c.request({ ...routes.getCity, transport: 'direct' }).then(() => settled.push('direct'))
-    // getCity itself goes through mAjax, like the general routine: no time-out
+    void c.request({ ...routes.getCity, timeoutMs: undefined }).then(() => settled.push('direct'))
+    // getCity itself waits without a limit, like the general routine
     void c.request(routes.getCity).then(() => settled.push('mAjax route'))
     void c.mAjax(`${BASE}index.php/Shop/member/getCity`, 'post').then(() => settled.push('mAjax'))
     await vi.advanceTimersByTimeAsync(9_999)

@@ -1,6 +1,8 @@
 import type { Dialogs, Http, HttpRequest, HttpResult, UploadFile } from '@/platform/types'
 import type { Check } from './checks'
 import { Malformed } from './malformed'
+import { parseWith } from './parse'
+import type { Schema } from './schema'
 import { encodeFlat, encodeForm, type Params } from './form'
 import type { ReplyForm, ReplyOf, RequestOf, RouteDef } from './routes'
 import type { ReplyCode, ServiceReply } from './types'
@@ -24,7 +26,7 @@ export interface RequestOptions {
   query?: Params
   /** a caller that sends the route another way than usual */
   method?: 'GET' | 'POST'
-  /** milliseconds, or null for none; by default 10 000 ms, none through `mAjax` */
+  /** milliseconds, or null for none; by default the route's own, else 10 000 ms */
   timeoutMs?: number | null
   failure?: Failure
 }
@@ -37,7 +39,7 @@ export type RequestArgs<R> =
 export type TextRoute = RouteDef & { readonly reply: 'text' }
 
 /** A route that takes a multipart upload. */
-export type UploadRoute = RouteDef & { readonly transport: 'upload' }
+export type UploadRoute = RouteDef & { readonly upload: true }
 
 /** An upload's form fields besides its files: the route's request, as text. */
 export type UploadFields<R> = { [K in keyof RequestOf<R>]: string }
@@ -131,6 +133,16 @@ export function judgeReply(route: RouteDef, reply: ServiceReply, check: Check<un
   return judged
 }
 
+/** A route's reply schema as a check: the parsed data, or Malformed naming the place. */
+export const checkBySchema =
+  (schema: Schema): Check<unknown> =>
+  (value, at) => {
+    const parsed = parseWith(schema, value)
+    if (parsed.ok) return parsed.value
+    const { problem } = parsed
+    throw new Malformed(`${problem.at ? `${at}.${problem.at}` : at}: ${problem.expected}`)
+  }
+
 export function createServiceClient(deps: ServiceClientDeps) {
   const { http, dialogs, baseUrl } = deps
 
@@ -202,8 +214,7 @@ export function createServiceClient(deps: ServiceClientDeps) {
       body = await encodeForm(fields)
       headers = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' }
     }
-    const defaultTimeout = route.transport === 'mAjax' ? null : DEFAULT_TIMEOUT_MS
-    const timeoutMs = options.timeoutMs === undefined ? defaultTimeout : options.timeoutMs
+    const timeoutMs = options.timeoutMs !== undefined ? options.timeoutMs : route.timeoutMs !== undefined ? route.timeoutMs : DEFAULT_TIMEOUT_MS
     if (method === 'GET' && addressing.length > 0) await Promise.all(addressing)
     const sent = method === 'GET' ? early.get(url) : undefined
     if (sent) {
@@ -239,7 +250,7 @@ export function createServiceClient(deps: ServiceClientDeps) {
    */
   async function request<R extends RouteDef>(route: R, ...[params, options = {}]: RequestArgs<R>): Promise<ServiceReply<ReplyOf<R>> | null> {
     const age = { ms: 0 }
-    const first = deps.firstChecks?.(route)
+    const first = route.data ? checkBySchema(route.data) : deps.firstChecks?.(route)
     const [text, found] = await Promise.all([send(route, params, options, age), first ? undefined : loadChecks().catch(() => null)])
     const decoded = text === undefined || found === null ? undefined : decodeReply(route.reply === 'text' ? 'plain' : route.reply, text)
     if (decoded === undefined || typeof decoded === 'string') {

@@ -1,7 +1,7 @@
 // One check per reply type of `types.ts`, in its order. `obj<T>` names every field of T, so a
 // field added to a type and not here (or the other way round) does not compile. Loaded apart
 // from the first page, once the first screen is up or by the first request that needs it.
-import { bool, emptyOr, flag, id, list, must, nothing, nullable, num, obj, oneOf, record, text, yuan, type Check } from './checks'
+import { emptyOr, flag, list, must, nothing, nullable, num, obj, oneOf, text, yuan, type Check } from './checks'
 import { advert, categoryGrid, firstChecks, gridCategory, notice, paged } from './first-replies'
 import type { ReplyOf, RouteDef } from './routes'
 import { routes } from './routes'
@@ -146,26 +146,6 @@ const shopFavourites = obj<T.ShopCollectionReply>({
 
 // ---- cart and checkout
 
-const cartLine = obj<T.CartListLine>({
-  cart_id: num,
-  goods_id: num,
-  goods_name: text,
-  sku_id: num,
-  sku_name: text,
-  price: yuan,
-  num,
-  picture_info: picture,
-  shop_id: num,
-  shop_name: text,
-  stock: num,
-  state: num,
-})
-const cartByShop = record(list(cartLine))
-/** the old back end answers an empty cart with '' */
-const cart: Check<T.CartListReply> = (v, at) => (v === '' ? [] : cartByShop(v, at))
-const cartAdd = obj<T.CartAddReply>({ cart_id: num, num })
-const cartDelete = obj<T.DeleteCartReply>({ deleted: num })
-
 const address = obj<T.AddressRecord>({
   id: num,
   consigner: text,
@@ -182,62 +162,6 @@ const address = obj<T.AddressRecord>({
 })
 const addressList = obj<T.AddressListReply>({ addresslist: obj<T.AddressListReply['addresslist']>({ data: list(address) }) })
 const addressInsert = obj<T.AddressInsertReply>({ id: num })
-
-const previewShop = obj<T.PreviewShop>({
-  shop_id: num,
-  shop_name: text,
-  cart_list: list(
-    obj<T.PreviewLine>({ goods_id: num, goods_name: text, sku_id: num, sku_name: text, price: yuan, num, picture_info: picture, shop_id: num, shop_name: text, stock: num }),
-  ),
-  shop_cart_amount: yuan,
-  shipping_fee: list(express),
-  shipping_fee_type: bool,
-  pickup_point_list: list(obj<T.PickupPoint>({ id: num, name: text, detailed_address: text })),
-  mansong_offer: yuan,
-  shop_coupon_offer: yuan,
-  platform_shop_coupon_offer: yuan,
-  shop_coupon_info: obj<NonNullable<T.PreviewShop['shop_coupon_info']>>({ coupon_id: num, coupon_name: text, money: yuan }),
-  shop_coupon_type: oneOf(0, 1, 2),
-  select_platform_coupon: obj<NonNullable<T.PreviewShop['select_platform_coupon']>>({ shop_coupon_id: num, coupon_name: text, money: yuan, retval: flag }),
-  shop_preferential_amount: yuan,
-  shop_freight: yuan,
-  shop_coupon_notice: text,
-})
-const preview = obj<T.PreviewReply>({
-  address_info: emptyOr(address),
-  shop_cart_list: record(previewShop),
-  platform_coupon_list: list(obj<T.PreviewReply['platform_coupon_list'][number]>({ shop_coupon_id: num, coupon_name: text, money: yuan })),
-  optimum_mansong: list(obj<T.PreviewReply['optimum_mansong'][number]>({ rule_id: num, rule_name: text, price: yuan, discount: yuan })),
-  cart_amou: yuan,
-  category_ids: list(num),
-  preferential_amount: yuan,
-  freight: yuan,
-  total_amount: yuan,
-  platform_coupon_notice: text,
-})
-const shopCoupon = obj<T.ShopCouponOption>({
-  coupon_id: num,
-  coupon_name: text,
-  money: yuan,
-  at_least: yuan,
-  start_time: num,
-  end_time: num,
-  shop_id: num,
-  shop_name: text,
-  coupon_type: oneOf(1),
-})
-const platformCoupon = obj<T.PlatformCouponOption>({
-  shop_coupon_id: num,
-  coupon_name: text,
-  money: yuan,
-  at_least: yuan,
-  start_time: num,
-  end_time: num,
-  shop_name: text,
-  coupon_type: oneOf(2),
-  category_id: nullable(num),
-  with_shop_coupon: flag,
-})
 
 // ---- chat
 
@@ -281,10 +205,6 @@ const orderList = obj<T.OrderListReply>({ data: list(orderRecord), page_count: n
 const delivery = obj<T.ExpressReply>({ message: text, data: list(obj<T.ExpressEntry>({ time: text, context: text })) })
 const cashInfo = obj<T.CashInfo>({ money: yuan, isBind: flag })
 const cashList = obj<T.CashListReply>({ data: list(obj<T.CashMovement>({ log_desc: text, log_time: num, log_type: num, money: yuan })) })
-
-// ---- payment
-
-const wechatPrepay = obj<T.WechatPrepay>({ appid: text, partnerid: text, prepayid: text, package: text, noncestr: text, timestamp: text, sign: text })
 
 // ---- promotions
 
@@ -397,7 +317,7 @@ const applySubmit = obj<T.ApplySubmitReply>({ apply: flag, apply_id: num })
 type Routes = typeof routes
 /** the routes whose reply `request()` decodes and a screen reads: every typed one but texts and uploads */
 type Checked = {
-  [K in keyof Routes]: unknown extends ReplyOf<Routes[K]> ? never : Routes[K] extends { reply: 'text' } | { transport: 'upload' } ? never : K
+  [K in keyof Routes]: unknown extends ReplyOf<Routes[K]> ? never : Routes[K] extends { reply: 'text' } | { upload: true } | { data: unknown } ? never : K
 }[keyof Routes]
 
 /** The check of each route's `data`, so a new typed route cannot go without one. */
@@ -439,15 +359,6 @@ export const replyChecks: { readonly [K in Checked]: Check<ReplyOf<Routes[K]>> }
   cancelCollGoodsOrShop: nothing,
   goodsCollectionList: goodsFavourites,
   shopCollectionList: shopFavourites,
-  cart,
-  addCart: cartAdd,
-  deleteShoppingCartById: cartDelete,
-  orderDisplay: preview,
-  orderCreate: list(id),
-  createGroup: list(id),
-  createGroupInfo: list(id),
-  spikeOrder: list(id),
-  reductionOrder: list(id),
   groupPurchaseGoodsInfo: groupGoods,
   groupInfo,
   myGroupList: list(myGroup),
@@ -460,8 +371,6 @@ export const replyChecks: { readonly [K in Checked]: Check<ReplyOf<Routes[K]>> }
   recommendQrcode,
   recommendLists: recommendList,
   shopRecommend,
-  availableShopCoupon: list(shopCoupon),
-  availablePlatformCoupon: list(platformCoupon),
   addressList,
   addressInsert,
   getMemberExpressAddress: address,
@@ -469,12 +378,9 @@ export const replyChecks: { readonly [K in Checked]: Check<ReplyOf<Routes[K]>> }
   memberAddressDelete: nothing,
   updateDefaultAddress: nothing,
   getAddress: nothing,
-  orderInfo: yuan,
-  wchatAppPay: wechatPrepay,
   applyCompanyInfo: nullable(application),
   cityData: list(regionNode),
   applySecondCompanyInfo: applySubmit,
-  applyWxpay: wechatPrepay,
   addServiceLog: nothing,
   getChatLog: list(chatLogEntry),
   shopServiceList: list(platformService),

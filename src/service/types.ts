@@ -3,6 +3,30 @@
 // counts are numbers, money is yuan text with two decimals, times are Unix seconds. Request
 // fields are typed as the screens send them: a form carries every value as text anyway.
 
+// the routes described by schemas: their types come from the schemas
+import type { CartLine, DiscountChoices, PlatformCouponOption, ShippingType, ShopCouponOption } from './areas/checkout'
+import type { AddressRecord, ExpressCompany } from './areas/common'
+export type { CartAddDetail, CartListLine, CartListReply } from './areas/cart'
+export type {
+  CartLine,
+  CreateOrderReply,
+  CreateOrderRequest,
+  Discount,
+  DiscountChoices,
+  PlatformCouponOption,
+  PreviewLine,
+  PreviewReply,
+  PreviewRequest,
+  PreviewShop,
+  PromotionFields,
+  ShippingType,
+  ShopCouponOption,
+  ShopDiscountInfo,
+  ShopOrderInfo,
+} from './areas/checkout'
+export type { AddressRecord, ExpressCompany, PickupPoint } from './areas/common'
+export type { WechatPrepay } from './areas/payment'
+
 /** A reply code as it comes: a number or a numeric string, compared by value. */
 export type ReplyCode = number | string
 
@@ -41,22 +65,6 @@ export type NoData = null
 
 /** Decimal yuan text with two decimals ("12.50"). */
 export type YuanText = string
-
-/** One line of a checkout request. */
-export interface CartLine {
-  goods_id: number | string
-  num: number
-  sku_id: number | string
-}
-
-/** A coupon choice: "all" lets the back end choose the best, otherwise the chosen coupon. */
-export type DiscountChoice = 'all' | Record<string, unknown> | string
-
-/** What a checkout asks the preview for: the back end's best for each, or the chosen coupons. */
-export interface DiscountChoices {
-  shop: DiscountChoice
-  platform: DiscountChoice
-}
 
 /** The checkout request passed to a checkout screen and sent back by the choosers. */
 export interface OrderParam {
@@ -507,126 +515,7 @@ export interface ShopCollectionReply {
 
 // ---- cart ---------------------------------------------------------------------------------------
 
-/** What a screen puts in the cart; the stand-in takes only the ids and the count. */
-export interface CartAddDetail {
-  goods_id: Id
-  sku_id: Id | undefined
-  count: Id
-  uid?: string
-  goods_name?: string
-  shop_id?: Id
-  shop_name?: string
-  sku_name?: string
-  price?: Id
-  picture_id?: Id
-}
-
-export type AddCartRequest = { cart_detail: CartAddDetail }
-
-/** What addCart answers: the line the goods went to and its quantity now. */
-export interface CartAddReply {
-  cart_id: number
-  num: number
-}
-
-/** One line of the cart listing. */
-export interface CartListLine {
-  cart_id: number
-  goods_id: number
-  goods_name: string
-  sku_id: number
-  sku_name: string
-  price: YuanText
-  num: number
-  picture_info: { pic_cover_small: string }
-  shop_id: number
-  shop_name: string
-  /** the stock of the line's sku now (the cart holds nothing back) */
-  stock: number
-  /** 1 buyable; 0 once the goods went off the shelf or its shop closed */
-  state: number
-}
-
-/** `cart` data: the shop id as key, its lines oldest first; [] for an empty cart. */
-export type CartListReply = Record<string, CartListLine[]> | []
-
-/** "12,15,31,": every id followed by a comma */
-export type DeleteCartRequest = { cart_id_array: string }
-
-export interface DeleteCartReply {
-  deleted: number
-}
-
 // ---- checkout -----------------------------------------------------------------------------------
-
-export interface ExpressCompany {
-  co_id: number
-  company_name: string
-  freight: YuanText
-}
-
-export interface PickupPoint {
-  id: number
-  name: string
-  detailed_address: string
-}
-
-/** The keys a promotion checkout adds to its preview and its orders. */
-export type PromotionFields = {
-  order_type?: Id
-  seckill_good_id?: Id
-  group_good_id?: Id
-  group_id?: Id
-}
-
-export type PreviewRequest = PromotionFields & {
-  /** a promotion checkout's order type (4 on the one-cent screen) and its sale or group offer */
-  goods_type?: Id
-  activity_id?: Id
-  cartids: CartLine[]
-  address_id: Id
-  select_discount_info: DiscountChoices | []
-}
-
-/** 1 = express with freight, 2 = self-pickup, 3 = express free of charge */
-export type ShippingType = 1 | 2 | 3
-
-/** A shop's part of an order as the checkout sends it. */
-export interface ShopOrderInfo {
-  goods_data: { sku_id: Id; num: Id }[]
-  shipping_type?: ShippingType
-  express_company_id?: Id
-  express_company_index?: number
-  pick_up_id?: Id
-  pick_up_index?: number
-}
-
-export interface Discount {
-  id: Id
-  discount: Id
-}
-
-/** What each discount takes off a shop's part, as the preview said. */
-export interface ShopDiscountInfo {
-  shop_coupon: Discount
-  platform_mansong: Discount
-  platform_coupon: Discount
-}
-
-export type CreateOrderRequest = PromotionFields & {
-  shop_goods_infos: Record<string, ShopOrderInfo>
-  address_id: Id
-  discount_info: Record<string, ShopDiscountInfo>
-  /** the checkout window's own key: asked again, the back end answers the orders it made */
-  order_key?: string
-}
-
-/** `orderCreate` data: the new orders' ids, one per shop (numbers or their text: the payment screen passes them on as they came) */
-export type CreateOrderReply = Id[]
-
-export type ShopCouponRequest = { shop_id: Id; shop_cart_amount: Id }
-
-export type PlatformCouponRequest = { cart_amou: Id; category_ids: Id[]; shop_cart_list: object }
 
 // ---- promotions ---------------------------------------------------------------------------------
 
@@ -822,9 +711,6 @@ export type DefaultAddressRequest = { id: Id; is_default?: Id }
 export type AreaListRequest = { uid?: string }
 
 // ---- payment and uploads ------------------------------------------------------------------------
-
-/** the JSON text of the order ids */
-export type OrderIdsRequest = { order_ids: string }
 
 /** An upload: `img_name` names the file part that holds the picture. */
 export type ImagePartRequest = { img_name: string }
@@ -1059,22 +945,6 @@ export interface ArticleReply {
 // ---- purchase (server) ----
 
 /** A delivery address as every address route and the checkout preview answer it. */
-export interface AddressRecord {
-  id: number
-  consigner: string
-  mobile: string
-  /** region codes of the three levels; district 0 for a city without districts */
-  province: number
-  city: number
-  district: number
-  province_name: string
-  city_name: string
-  district_name: string
-  /** the three names joined by single spaces */
-  address_info: string
-  address: string
-  is_default: 0 | 1
-}
 
 export interface AddressListReply {
   addresslist: { data: AddressRecord[] }
@@ -1096,101 +966,8 @@ export interface AreaEntry {
   child?: AreaEntry[]
 }
 
-export interface PreviewLine {
-  goods_id: number
-  goods_name: string
-  sku_id: number
-  sku_name: string
-  price: YuanText
-  num: number
-  picture_info: { pic_cover_small: string }
-  shop_id: number
-  shop_name: string
-  stock: number
-}
-
-export interface PreviewShop {
-  shop_id: number
-  shop_name: string
-  cart_list: PreviewLine[]
-  shop_cart_amount: YuanText
-  shipping_fee: ExpressCompany[]
-  /** true: the first express option ships free */
-  shipping_fee_type: boolean
-  pickup_point_list: PickupPoint[]
-  mansong_offer: YuanText
-  shop_coupon_offer: YuanText
-  platform_shop_coupon_offer: YuanText
-  shop_coupon_info?: { coupon_id: number; coupon_name: string; money: YuanText }
-  /** 1 a shop coupon is used, 2 fitting ones stay unused beside the platform coupon, 0 none fits */
-  shop_coupon_type: 0 | 1 | 2
-  select_platform_coupon?: { shop_coupon_id: number; coupon_name: string; money: YuanText; retval: 0 | 1 }
-  /** the shop's amount after discounts (the checkout works it out again from the offers) */
-  shop_preferential_amount: YuanText
-  /** the freight of the first delivery option */
-  shop_freight: YuanText
-  /** why the coupon chosen for this shop was not used (the best one stands instead) */
-  shop_coupon_notice?: string
-}
-
-/** `orderDisplay` data. */
-export interface PreviewReply {
-  /** '' when the user has no address */
-  address_info: AddressRecord | ''
-  shop_cart_list: Record<string, PreviewShop>
-  platform_coupon_list: { shop_coupon_id: number; coupon_name: string; money: YuanText }[]
-  optimum_mansong: { rule_id: number; rule_name: string; price: YuanText; discount: YuanText }[]
-  cart_amou: YuanText
-  category_ids: number[]
-  preferential_amount: YuanText
-  freight: YuanText
-  total_amount: YuanText
-  /** why the chosen platform coupon was not used (the best one stands instead) */
-  platform_coupon_notice?: string
-}
-
-/** A row of `availableShopCoupon`. */
-export interface ShopCouponOption {
-  coupon_id: number
-  coupon_name: string
-  money: YuanText
-  at_least: YuanText
-  start_time: number
-  end_time: number
-  shop_id: number
-  shop_name: string
-  coupon_type: 1
-}
-
-/** A row of `availablePlatformCoupon`. */
-export interface PlatformCouponOption {
-  shop_coupon_id: number
-  coupon_name: string
-  money: YuanText
-  at_least: YuanText
-  start_time: number
-  end_time: number
-  shop_name: string
-  coupon_type: 2
-  /** null: any goods */
-  category_id: number | null
-  /** 0 when shop coupons are not used beside it */
-  with_shop_coupon: 0 | 1
-}
-
 /** A row of either coupon chooser: the id it holds tells which. */
 export type CouponOption = (ShopCouponOption & { shop_coupon_id?: undefined }) | (PlatformCouponOption & { coupon_id?: undefined })
-
-/** `wchatAppPay` data: sandbox prepay parameters. */
-export interface WechatPrepay {
-  appid: string
-  partnerid: string
-  prepayid: string
-  package: string
-  noncestr: string
-  timestamp: string
-  sign: string
-}
 
 /** GET /sandbox/pay */
 export interface SandboxPayOrder {

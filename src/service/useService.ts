@@ -1,10 +1,11 @@
 import { platform } from '@/platform'
 import type { UploadFile } from '@/platform/types'
 import { useWindow } from '@/shell/window'
-import type { RequestArgs, RequestOptions, TextRoute, UploadFields, UploadRoute } from './client'
+import { isOk, type RequestArgs, type RequestOptions, type TextRoute, type UploadFields, type UploadRoute } from './client'
+import { Failed, failed, unexpected } from './outcome'
 import type { Params } from './form'
 import { serviceClient, session } from './index'
-import type { RouteDef } from './routes'
+import type { ReplyOf, RouteDef } from './routes'
 import { loginGuard, type LoginGuardVariant } from './session'
 
 /**
@@ -25,6 +26,18 @@ export function useService() {
     }
   }
 
+  function request<R extends RouteDef>(route: R, ...[params, options]: RequestArgs<R>) {
+    return track(client.request(route, ...([params, { token: token(), ...options }] as RequestArgs<R>)))
+  }
+
+  /** The route's data, or the failure (shown, and with the text for an error view). */
+  async function resource<R extends RouteDef>(route: R, ...args: RequestArgs<R>): Promise<ReplyOf<R> | Failed> {
+    const reply = await request(route, ...args)
+    if (!reply) return failed()
+    if (!isOk(route, reply)) return unexpected(reply, client.showFailure)
+    return (reply.data ?? null) as ReplyOf<R>
+  }
+
   return {
     /** the session token now */
     get token() {
@@ -35,9 +48,18 @@ export function useService() {
     },
     /** how long a prefetched reply had been here before this screen asked for it */
     replyAge: (reply: object) => client.replyAge(reply),
-    request<R extends RouteDef>(route: R, ...[params, options]: RequestArgs<R>) {
-      return track(client.request(route, ...([params, { token: token(), ...options }] as RequestArgs<R>)))
+    /** the whole reply, for the few callers that read a refusal themselves; null after a failure (shown) */
+    request,
+    /**
+     * The route's data; undefined after a failure, once shown: the network, a refusal (its
+     * reason), or a reply that fails the route's schema.
+     */
+    async load<R extends RouteDef>(route: R, ...args: RequestArgs<R>): Promise<ReplyOf<R> | undefined> {
+      const got = await resource(route, ...args)
+      return got instanceof Failed ? undefined : got
     },
+    /** as `load`, for a screen's content: the failure comes back with the text its error view shows */
+    resource,
     requestText<R extends TextRoute>(route: R, ...[params, options]: RequestArgs<R>) {
       return track(client.requestText(route, ...([params, { token: token(), ...options }] as RequestArgs<R>)))
     },

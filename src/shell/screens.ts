@@ -2,7 +2,7 @@ import type { Component } from 'vue'
 import HomeScreen from '@/screens/index/index.vue'
 import type { ApplyParamIn } from '@/common/merchant'
 import type { JoinParam } from '@/common/promotionCheckout'
-import type { OrderParam, OrderRecord } from '@/service/types'
+import type { OrderParam, OrderRecord, PreviewShop } from '@/service/types'
 
 /**
  * How an extra travels in an address and comes back: `id` a number when it reads as a whole
@@ -114,7 +114,7 @@ export const screenDefs = {
   'my/available-coupon': screen<ChooserExtras & { shop_id: Id; shop_cart_amount?: Id }>({
     extras: { ...chooserKinds, shop_id: 'id', shop_cart_amount: 'id?' },
   }),
-  'my/available-platform-coupon': screen<ChooserExtras & { shop_cart_amount?: Id; category_ids?: Id[]; shop_cart_list?: Record<string, unknown> }>({
+  'my/available-platform-coupon': screen<ChooserExtras & { shop_cart_amount?: Id; category_ids?: Id[]; shop_cart_list?: Record<string, PreviewShop> }>({
     extras: { ...chooserKinds, shop_cart_amount: 'id?', category_ids: 'json?', shop_cart_list: 'json?' },
   }),
   'my/pay-choose': screen<{ orderIds: string }>({ extras: { orderIds: 'string' } }),

@@ -1,0 +1,29 @@
+// Parts that replies of several areas share.
+import { flag, int, obj, opt, text, yuan, type InferOutput } from '../schema'
+
+export const picture = obj({ pic_cover_small: text })
+
+export const expressCompany = obj({ co_id: int, company_name: text, freight: yuan })
+
+export const pickupPoint = obj({ id: int, name: text, detailed_address: text })
+
+export const addressRecord = obj({
+  id: int,
+  consigner: text,
+  mobile: text,
+  /** region codes of the three levels; district 0 for a city without districts */
+  province: opt(int),
+  city: opt(int),
+  district: opt(int),
+  province_name: text,
+  city_name: text,
+  district_name: text,
+  /** the three names joined by single spaces */
+  address_info: text,
+  address: text,
+  is_default: flag,
+})
+
+export type AddressRecord = InferOutput<typeof addressRecord>
+export type ExpressCompany = InferOutput<typeof expressCompany>
+export type PickupPoint = InferOutput<typeof pickupPoint>
