@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs'
-import { join, relative } from 'node:path'
+import { dirname, join, relative } from 'node:path'
+import ts from 'typescript'
 import { describe, expect, it } from 'vitest'
 
 // `npm ci --omit=dev && npm start` must build the client and run the stand-in: every package the
@@ -48,5 +49,59 @@ describe('what a production install must hold', () => {
       }
     }
     expect(missing).toEqual([])
+  })
+})
+
+/** The stand-in's own imports of each of its files, `type` telling those erased from the build. */
+function serverImports(): Map<string, { to: string; type: boolean }[]> {
+  const files = new Set(sources('server'))
+  const resolve = (from: string, spec: string) =>
+    [spec, `${spec}.ts`, `${spec}/index.ts`].map((s) => join(dirname(from), s)).find((f) => files.has(f))
+  const graph = new Map<string, { to: string; type: boolean }[]>()
+  for (const file of files) {
+    const edges: { to: string; type: boolean }[] = []
+    const visit = (node: ts.Node) => {
+      let spec: ts.Expression | undefined
+      let type = false
+      if (ts.isImportDeclaration(node)) [spec, type] = [node.moduleSpecifier, !!node.importClause?.isTypeOnly]
+      else if (ts.isExportDeclaration(node)) [spec, type] = [node.moduleSpecifier, node.isTypeOnly]
+      // a lazy import() still counts: it must not be the way round a circle
+      else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) spec = node.arguments[0]
+      const to = spec && ts.isStringLiteral(spec) && spec.text.startsWith('.') ? resolve(file, spec.text) : undefined
+      if (to) edges.push({ to, type })
+      ts.forEachChild(node, visit)
+    }
+    visit(ts.createSourceFile(file, readFileSync(join(ROOT, file), 'utf8'), ts.ScriptTarget.Latest))
+    graph.set(file, edges)
+  }
+  return graph
+}
+
+describe("the stand-in's layering", () => {
+  const graph = serverImports()
+
+  it('no file imports itself back at run time', () => {
+    const circles: string[] = []
+    const done = new Set<string>()
+    const path: string[] = []
+    const walk = (file: string) => {
+      const at = path.indexOf(file)
+      if (at >= 0) return void circles.push([...path.slice(at), file].join(' → '))
+      if (done.has(file)) return
+      path.push(file)
+      for (const { to, type } of graph.get(file)!) if (!type) walk(to)
+      path.pop()
+      done.add(file)
+    }
+    for (const file of graph.keys()) walk(file)
+    expect(circles).toEqual([])
+  })
+
+  it('the database and the password hashing import nothing above them, not even a type', () => {
+    const floor = /^server\/(db\/|passwords\.ts$)/
+    const upward = [...graph]
+      .filter(([file]) => floor.test(file))
+      .flatMap(([file, edges]) => edges.filter(({ to }) => !floor.test(to)).map(({ to }) => `${file} → ${to}`))
+    expect(upward).toEqual([])
   })
 })

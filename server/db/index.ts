@@ -1,25 +1,11 @@
 // Opening the database and bringing it up to date.
-import Database from 'better-sqlite3'
-import { formatFen } from '../../src/common/money'
+import type { Db } from './connection'
 import { isNew, migrate } from './migrate'
 import { seed } from './seed'
 import type { SeedOptions } from './seed'
 
-export type Db = Database.Database
-
-/** Integer fen as decimal yuan text with two decimals (1250 -> "12.50"), as the client writes it. */
-export const yuan = formatFen
-
-/** Opens (or creates) a database; ':memory:' for tests. */
-export function openDatabase(file: string): Db {
-  const db = new Database(file)
-  if (file !== ':memory:') db.pragma('journal_mode = WAL')
-  db.pragma('foreign_keys = ON')
-  db.pragma('busy_timeout = 5000')
-  // Lets routes answer money as the client shows it: SELECT yuan(price) AS price.
-  db.function('yuan', { deterministic: true }, (fen) => (fen === null ? null : yuan(Number(fen))))
-  return db
-}
+export { openDatabase, yuan } from './connection'
+export type { Db } from './connection'
 
 /**
  * Migrates, and seeds the demo data when the database was new. A new database is migrated

@@ -2,7 +2,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { Db } from './index'
+import type { Db } from './connection'
 
 export const migrationsDir = fileURLToPath(new URL('./migrations/', import.meta.url))
 

@@ -1,7 +1,6 @@
 // Demo pictures drawn on request: a coloured SVG with its label, the same every time.
 // The seed records each picture's path and label in demo_images.
 import type { FastifyInstance } from 'fastify'
-import type { Repos } from '../repos'
 
 const sizes: Record<string, [number, number]> = {
   adv: [750, 320],
@@ -40,8 +39,9 @@ export function drawPicture(path: string, label: string): string {
   )
 }
 
-/** GET /demo-img/<kind>/<name>.svg for every picture the seed recorded. */
-export function registerDemoPictures(app: FastifyInstance, pictures: Repos['pictures']): void {
+/** GET /demo-img/<kind>/<name>.svg for every picture the seed recorded (`pictures`: the pictures
+ * repository, named by its shape so the database stays below the repositories). */
+export function registerDemoPictures(app: FastifyInstance, pictures: { label(path: string): string | undefined }): void {
   app.get('/demo-img/*', async (request, reply) => {
     const path = `demo-img/${(request.params as { '*': string })['*']}`
     const label = pictures.label(path)

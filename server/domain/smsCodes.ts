@@ -1,7 +1,7 @@
 // One-time SMS codes: six random digits, one per phone per minute, valid for five minutes
 // and five tries. Only a hash is stored; the clear code goes to the SMS sender.
 import { randomInt } from 'node:crypto'
-import { hashPassword, verifyPassword } from '../auth'
+import { hashPassword, verifyPassword } from '../passwords'
 import type { Repos } from '../repos'
 import type { SmsSender } from '../sandbox/sms'
 

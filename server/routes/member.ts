@@ -1,6 +1,7 @@
 // Routes of the member controller (Shop/member and Shop/Member).
 import type { CityTable, GoodsCollectionReply, ShopCollectionReply } from '../../src/service/types'
-import { hashPassword, issueToken, requireUser, tokenField, verifyPassword } from '../auth'
+import { issueToken, requireUser, tokenField } from '../auth'
+import { hashPassword, verifyPassword } from '../passwords'
 import { PHONE_INVALID, USER_NAME_MAX, charCount, isPhone, registrationPasswordProblem } from '../../src/common/validators'
 import { DEFAULT_AVATAR, ensureDefaultAvatar, newRecommendCode, resetPasswordProblem } from '../domain/accounts'
 import { COUPON_TAKEN, COUPON_UNKNOWN, receiveCoupon } from '../domain/coupons'

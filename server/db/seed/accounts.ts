@@ -1,6 +1,6 @@
 // Accounts: three demo buyers (the first owns the first shop); the shops add one service
 // account each, which cannot log in.
-import { hashPasswordSync } from '../../auth'
+import { hashPasswordSync } from '../../passwords'
 import { DAY } from './context'
 import type { SeedContext } from './context'
 

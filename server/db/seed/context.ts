@@ -1,7 +1,7 @@
 // What every area of the seed works with: the one RNG, the seed's `now`, prepared inserts
 // and the demo picture register. Areas run in a fixed order and draw from the same RNG, so
 // moving a draw from one area to another changes every row after it.
-import type { Db } from '../index'
+import type { Db } from '../connection'
 import type { Rng } from '../rng'
 
 export type Row = Record<string, string | number | null>

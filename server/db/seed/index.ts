@@ -1,7 +1,7 @@
 // The demo data set. Deterministic: one fixed RNG seed, times relative to the `now` passed in,
 // so two seeds with the same `now` give the same rows. The areas run in this order, each
 // drawing from the one RNG; a new area goes last so the rows before it stay as they are.
-import type { Db } from '../index'
+import type { Db } from '../connection'
 import { createRng } from '../rng'
 import { seedAccounts } from './accounts'
 import { seedAddresses } from './addresses'
