@@ -95,12 +95,36 @@ export interface AddressFormValues {
   address: string
 }
 
-/** the address form's checks, in order: the alert to show, or null when the form may be sent */
-export function addressProblem(form: AddressFormValues): string | null {
-  if (form.consigner === '') return '请输入收货人姓名'
-  if (form.mobile === '') return '请输入联系电话'
-  if (!isAddressPhone(form.mobile)) return '手机号格式有误'
-  if (form.area === '') return '请输入所在省市地区'
-  if (form.address.trim() === '') return '请输入详细街道门牌信息'
+// An address's fields, judged trimmed as the stand-in stores them. The form's inputs already
+// hold the limits, so only a bypassed form meets the "too long" texts, from either end.
+export function consignerProblem(consigner: string): string | null {
+  const name = consigner.trim()
+  if (name === '') return '请输入收货人姓名'
+  if (charCount(name) > CONSIGNER_MAX) return `收货人姓名不能超过${CONSIGNER_MAX}个字`
   return null
+}
+
+export function addressMobileProblem(mobile: string): string | null {
+  const phone = mobile.trim()
+  if (phone === '') return '请输入联系电话'
+  if (!isAddressPhone(phone)) return '手机号格式有误'
+  return null
+}
+
+export function streetProblem(street: string): string | null {
+  const text = street.trim()
+  if (text === '') return '请输入详细街道门牌信息'
+  if (charCount(text) > STREET_MAX) return `详细地址不能超过${STREET_MAX}个字`
+  return null
+}
+
+/**
+ * The address form's checks, in order: the alert to show, or null when the form may be sent.
+ * The stand-in checks the area's ids against its regions instead of the chosen names.
+ */
+export function addressProblem(form: AddressFormValues): string | null {
+  const contact = consignerProblem(form.consigner) ?? addressMobileProblem(form.mobile)
+  if (contact) return contact
+  if (form.area === '') return '请输入所在省市地区'
+  return streetProblem(form.address)
 }
