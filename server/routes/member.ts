@@ -1,7 +1,7 @@
 // Routes of the member controller (Shop/member and Shop/Member).
 import type { CityTable, GoodsCollectionReply, ShopCollectionReply } from '../../src/service/types'
 import { hashPassword, issueToken, requireUser, tokenField, verifyPassword } from '../auth'
-import { PHONE_INVALID, USER_NAME_MAX, charCount, isPhone, registrationPasswordProblem } from '../../src/common/validators'
+import { CODE_MISSING, PASSWORD_MISSING, PHONE_INVALID, USER_NAME_MAX, charCount, isPhone, registrationPasswordProblem } from '../../src/common/validators'
 import { DEFAULT_AVATAR, ensureDefaultAvatar, newRecommendCode, resetPasswordProblem } from '../domain/accounts'
 import { COUPON_TAKEN, COUPON_UNKNOWN, receiveCoupon } from '../domain/coupons'
 import { expressOf, pageOf } from '../domain/orders'
@@ -53,7 +53,7 @@ export const member: Handlers = {
     const phone = params.str('phone').trim()
     const password = params.str('password')
     if (!phone) refuse(401, '请输入手机号')
-    if (!password) refuse(401, '请输入密码')
+    if (!password) refuse(401, PASSWORD_MISSING)
     limitAttempts(ctx, 'login', phone)
     const user = repos.accounts.byPhone(phone)
     if (!user) refuse(401, NOT_REGISTERED)
@@ -73,7 +73,7 @@ export const member: Handlers = {
     if (!isPhone(phone)) refuse(401, PHONE_INVALID)
     const problem = registering ? registrationPasswordProblem(password) : resetPasswordProblem(password)
     if (problem) refuse(401, problem)
-    if (!typed) refuse(401, '请输入验证码')
+    if (!typed) refuse(401, CODE_MISSING)
     limitAttempts(ctx, 'register', phone)
     const checked = await checkCode(repos.smsCodes, phone, typed, now())
     if (!checked) refuse(401, CODE_WRONG)

@@ -1,6 +1,6 @@
 // The account forms' rules, each answering the toast to show or null when the input passes.
-// The stand-in applies the phone, registration password and address phone rules and the text
-// limits from here too.
+// The stand-in applies the phone, password, code and address rules and the text limits from
+// here too, refusing with the texts the forms show.
 
 /** 11 digits, the first 1, the second 3 to 9: every mobile prefix in use (16x and 19x too) */
 export function isPhone(phone: string): boolean {
@@ -28,6 +28,7 @@ export const QUESTION_TITLE_MAX = 50
 export const QUESTION_TEXT_MAX = 1000
 /** a reset password; cutting one would change it, so the rule refuses a longer one instead */
 export const RESET_PASSWORD_MAX = 64
+export const RESET_PASSWORD_MIN = 6
 
 /** the length the limits count */
 export const charCount = (text: string): number => [...text].length
@@ -40,6 +41,9 @@ export function registrationPasswordProblem(password: string): string | null {
   return null
 }
 
+export const CODE_MISSING = '请输入验证码'
+export const PASSWORD_MISSING = '请输入密码'
+
 export interface RegistrationForm {
   phone: string
   password: string
@@ -51,11 +55,18 @@ export function registrationProblem(form: RegistrationForm): string | null {
   if (!isPhone(form.phone)) return PHONE_INVALID
   const password = registrationPasswordProblem(form.password)
   if (password) return password
-  if (form.code === '') return '请输入验证码'
+  if (form.code === '') return CODE_MISSING
   return null
 }
 
 export const RESET_PASSWORD_TOO_LONG = `密码不能超过${RESET_PASSWORD_MAX}位`
+
+/** a reset password's length, in characters at both ends; each words "too short" its own way */
+export function resetPasswordLengthProblem(password: string, tooShort: string): string | null {
+  if (charCount(password) < RESET_PASSWORD_MIN) return tooShort
+  if (charCount(password) > RESET_PASSWORD_MAX) return RESET_PASSWORD_TOO_LONG
+  return null
+}
 
 export interface RecoveryForm {
   phone: string
@@ -67,9 +78,9 @@ export interface RecoveryForm {
 /** the password recovery form's checks, in order */
 export function recoveryProblem(form: RecoveryForm): string | null {
   if (!isPhone(form.phone)) return PHONE_INVALID
-  if (form.code === '') return '请输入验证码'
-  if (form.password.length < 6) return '请输入密码长度大于6位'
-  if (charCount(form.password) > RESET_PASSWORD_MAX) return RESET_PASSWORD_TOO_LONG
+  if (form.code === '') return CODE_MISSING
+  const length = resetPasswordLengthProblem(form.password, '请输入密码长度大于6位')
+  if (length) return length
   if (form.confirm === '') return '请输入确认密码'
   if (form.password !== form.confirm) return '两次密码输入不一致'
   return null
@@ -78,7 +89,7 @@ export function recoveryProblem(form: RecoveryForm): string | null {
 /** the login form's checks: a phone of the rule and any non-empty password */
 export function loginProblem(phone: string, password: string): string | null {
   if (!isPhone(phone)) return PHONE_INVALID
-  if (password === '') return '请输入密码'
+  if (password === '') return PASSWORD_MISSING
   return null
 }
 
