@@ -1,14 +1,12 @@
 // Rules on accounts shared by login, registration, password reset and the merchant application.
-// The phone and registration password rules are the client's own, in src/common/validators.
+// The phone and password rules are the client's own, in src/common/validators.
 import { randomInt } from 'node:crypto'
-import { RESET_PASSWORD_MAX, RESET_PASSWORD_TOO_LONG, charCount } from '../../src/common/validators'
+import { resetPasswordLengthProblem } from '../../src/common/validators'
 import type { Repos } from '../repos'
 
 /** A reset password only needs six characters; the cap keeps the hashing cost bounded. */
 export function resetPasswordProblem(password: string): string | undefined {
-  if (charCount(password) < 6) return '请输入至少6位密码'
-  if (charCount(password) > RESET_PASSWORD_MAX) return RESET_PASSWORD_TOO_LONG
-  return undefined
+  return resetPasswordLengthProblem(password, '请输入至少6位密码') ?? undefined
 }
 
 // No 0/O or 1/I, so a code read aloud or copied by hand comes out right.

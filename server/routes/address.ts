@@ -2,7 +2,7 @@
 // its default, and the area list of the address form.
 import type { AddressInsertReply, AddressListReply, AreaEntry } from '../../src/service/types'
 import { requireUser } from '../auth'
-import { CONSIGNER_MAX, STREET_MAX, charCount, isAddressPhone } from '../../src/common/validators'
+import { addressMobileProblem, consignerProblem, streetProblem } from '../../src/common/validators'
 import { ADDRESSES_MAX, ADDRESS_UNKNOWN, addressOf, areaProblem, listAddresses } from '../domain/addresses'
 import type { Repos } from '../repos'
 import type { AddressFields } from '../repos/addresses'
@@ -15,14 +15,12 @@ function readForm(repos: Repos, params: Params): AddressFields & { is_default: b
   const consigner = params.str('consigner').trim()
   const mobile = params.str('mobile').trim()
   const address = params.str('address').trim()
-  if (!consigner) refuse(401, '请输入收货人姓名')
-  if (charCount(consigner) > CONSIGNER_MAX) refuse(401, `收货人姓名不能超过${CONSIGNER_MAX}个字`)
-  if (!mobile) refuse(401, '请输入联系电话')
-  if (!isAddressPhone(mobile)) refuse(401, '手机号格式有误')
+  const contact = consignerProblem(consigner) ?? addressMobileProblem(mobile)
+  if (contact) refuse(401, contact)
   const area = areaProblem(repos.regions, params.int('province'), params.int('city'), params.int('district'))
   if (typeof area === 'string') refuse(401, area)
-  if (!address) refuse(401, '请输入详细街道门牌信息')
-  if (charCount(address) > STREET_MAX) refuse(401, `详细地址不能超过${STREET_MAX}个字`)
+  const street = streetProblem(address)
+  if (street) refuse(401, street)
   return { consigner, mobile, address, ...area, is_default: params.str('is_default').trim() === '1' }
 }
 

@@ -2,7 +2,7 @@
 import type { CityTable, GoodsCollectionReply, ShopCollectionReply } from '../../src/service/types'
 import { issueToken, requireUser, tokenField } from '../auth'
 import { hashPassword, verifyPassword } from '../passwords'
-import { PHONE_INVALID, USER_NAME_MAX, charCount, isPhone, registrationPasswordProblem } from '../../src/common/validators'
+import { CODE_MISSING, PASSWORD_MISSING, PHONE_INVALID, USER_NAME_MAX, charCount, isPhone, registrationPasswordProblem } from '../../src/common/validators'
 import { DEFAULT_AVATAR, ensureDefaultAvatar, newRecommendCode, resetPasswordProblem } from '../domain/accounts'
 import { COUPON_TAKEN, COUPON_UNKNOWN, receiveCoupon } from '../domain/coupons'
 import { expressOf, pageOf } from '../domain/orders'
@@ -54,7 +54,7 @@ export const member: Handlers = {
     const phone = params.str('phone').trim()
     const password = params.str('password')
     if (!phone) refuse(401, '请输入手机号')
-    if (!password) refuse(401, '请输入密码')
+    if (!password) refuse(401, PASSWORD_MISSING)
     limitAttempts(ctx, 'login', phone)
     const user = repos.accounts.byPhone(phone)
     if (!user) refuse(401, NOT_REGISTERED)
@@ -74,7 +74,7 @@ export const member: Handlers = {
     if (!isPhone(phone)) refuse(401, PHONE_INVALID)
     const problem = registering ? registrationPasswordProblem(password) : resetPasswordProblem(password)
     if (problem) refuse(401, problem)
-    if (!typed) refuse(401, '请输入验证码')
+    if (!typed) refuse(401, CODE_MISSING)
     limitAttempts(ctx, 'register', phone)
     const checked = await checkCode(repos.smsCodes, phone, typed, now())
     if (!checked) refuse(401, CODE_WRONG)

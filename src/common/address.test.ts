@@ -32,6 +32,13 @@ describe('address form checks', () => {
     [{ mobile: '1381234567', area: '' }, '手机号格式有误'],
     [{ area: '', address: '' }, '请输入所在省市地区'],
     [{ address: '  ' }, '请输入详细街道门牌信息'],
+    [{ consigner: '  ', mobile: '' }, '请输入收货人姓名'],
+    [{ mobile: ' 13812345678 ' }, null],
+    // the limits count characters (a CJK extension one is two UTF-16 units), spaces around left out
+    [{ consigner: '𠀋'.repeat(30) }, null],
+    [{ consigner: '张'.repeat(31), mobile: '' }, '收货人姓名不能超过30个字'],
+    [{ address: ` ${'路'.repeat(120)} ` }, null],
+    [{ address: '𠀋'.repeat(121) }, '详细地址不能超过120个字'],
   ])('%j → %s', (change, problem) => {
     expect(addressProblem({ ...full, ...change })).toBe(problem)
   })

@@ -60,6 +60,8 @@ describe('recovery checks, in order', () => {
     [{ ...ok }, null],
     [{ ...ok, code: '', password: '' }, '请输入验证码'],
     [{ ...ok, password: 'aaaaa', confirm: 'aaaaa' }, '请输入密码长度大于6位'],
+    // six UTF-16 units but three characters, as the stand-in counts them
+    [{ ...ok, password: '𠀋𠀋𠀋', confirm: '𠀋𠀋𠀋' }, '请输入密码长度大于6位'],
     [{ ...ok, confirm: '' }, '请输入确认密码'],
     [{ ...ok, confirm: 'aaaaab' }, '两次密码输入不一致'],
     [{ ...ok, password: '!!!!!!!!!!!!!!!!', confirm: '!!!!!!!!!!!!!!!!' }, null],

@@ -1,6 +1,6 @@
 // The account forms' rules, each answering the toast to show or null when the input passes.
-// The stand-in applies the phone, registration password and address phone rules and the text
-// limits from here too.
+// The stand-in applies the phone, password, code and address rules and the text limits from
+// here too, refusing with the texts the forms show.
 
 /** 11 digits, the first 1, the second 3 to 9: every mobile prefix in use (16x and 19x too) */
 export function isPhone(phone: string): boolean {
@@ -28,6 +28,7 @@ export const QUESTION_TITLE_MAX = 50
 export const QUESTION_TEXT_MAX = 1000
 /** a reset password; cutting one would change it, so the rule refuses a longer one instead */
 export const RESET_PASSWORD_MAX = 64
+export const RESET_PASSWORD_MIN = 6
 
 /** the length the limits count */
 export const charCount = (text: string): number => [...text].length
@@ -40,6 +41,9 @@ export function registrationPasswordProblem(password: string): string | null {
   return null
 }
 
+export const CODE_MISSING = '请输入验证码'
+export const PASSWORD_MISSING = '请输入密码'
+
 export interface RegistrationForm {
   phone: string
   password: string
@@ -51,11 +55,18 @@ export function registrationProblem(form: RegistrationForm): string | null {
   if (!isPhone(form.phone)) return PHONE_INVALID
   const password = registrationPasswordProblem(form.password)
   if (password) return password
-  if (form.code === '') return '请输入验证码'
+  if (form.code === '') return CODE_MISSING
   return null
 }
 
 export const RESET_PASSWORD_TOO_LONG = `密码不能超过${RESET_PASSWORD_MAX}位`
+
+/** a reset password's length, in characters at both ends; each words "too short" its own way */
+export function resetPasswordLengthProblem(password: string, tooShort: string): string | null {
+  if (charCount(password) < RESET_PASSWORD_MIN) return tooShort
+  if (charCount(password) > RESET_PASSWORD_MAX) return RESET_PASSWORD_TOO_LONG
+  return null
+}
 
 export interface RecoveryForm {
   phone: string
@@ -67,9 +78,9 @@ export interface RecoveryForm {
 /** the password recovery form's checks, in order */
 export function recoveryProblem(form: RecoveryForm): string | null {
   if (!isPhone(form.phone)) return PHONE_INVALID
-  if (form.code === '') return '请输入验证码'
-  if (form.password.length < 6) return '请输入密码长度大于6位'
-  if (charCount(form.password) > RESET_PASSWORD_MAX) return RESET_PASSWORD_TOO_LONG
+  if (form.code === '') return CODE_MISSING
+  const length = resetPasswordLengthProblem(form.password, '请输入密码长度大于6位')
+  if (length) return length
   if (form.confirm === '') return '请输入确认密码'
   if (form.password !== form.confirm) return '两次密码输入不一致'
   return null
@@ -78,7 +89,7 @@ export function recoveryProblem(form: RecoveryForm): string | null {
 /** the login form's checks: a phone of the rule and any non-empty password */
 export function loginProblem(phone: string, password: string): string | null {
   if (!isPhone(phone)) return PHONE_INVALID
-  if (password === '') return '请输入密码'
+  if (password === '') return PASSWORD_MISSING
   return null
 }
 
@@ -95,12 +106,36 @@ export interface AddressFormValues {
   address: string
 }
 
-/** the address form's checks, in order: the alert to show, or null when the form may be sent */
-export function addressProblem(form: AddressFormValues): string | null {
-  if (form.consigner === '') return '请输入收货人姓名'
-  if (form.mobile === '') return '请输入联系电话'
-  if (!isAddressPhone(form.mobile)) return '手机号格式有误'
-  if (form.area === '') return '请输入所在省市地区'
-  if (form.address.trim() === '') return '请输入详细街道门牌信息'
+// An address's fields, judged trimmed as the stand-in stores them. The form's inputs already
+// hold the limits, so only a bypassed form meets the "too long" texts, from either end.
+export function consignerProblem(consigner: string): string | null {
+  const name = consigner.trim()
+  if (name === '') return '请输入收货人姓名'
+  if (charCount(name) > CONSIGNER_MAX) return `收货人姓名不能超过${CONSIGNER_MAX}个字`
   return null
+}
+
+export function addressMobileProblem(mobile: string): string | null {
+  const phone = mobile.trim()
+  if (phone === '') return '请输入联系电话'
+  if (!isAddressPhone(phone)) return '手机号格式有误'
+  return null
+}
+
+export function streetProblem(street: string): string | null {
+  const text = street.trim()
+  if (text === '') return '请输入详细街道门牌信息'
+  if (charCount(text) > STREET_MAX) return `详细地址不能超过${STREET_MAX}个字`
+  return null
+}
+
+/**
+ * The address form's checks, in order: the alert to show, or null when the form may be sent.
+ * The stand-in checks the area's ids against its regions instead of the chosen names.
+ */
+export function addressProblem(form: AddressFormValues): string | null {
+  const contact = consignerProblem(form.consigner) ?? addressMobileProblem(form.mobile)
+  if (contact) return contact
+  if (form.area === '') return '请输入所在省市地区'
+  return streetProblem(form.address)
 }
