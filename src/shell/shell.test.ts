@@ -65,14 +65,14 @@ describe('a screen in its window', () => {
   it('reads absent extras as absent, and its first request closes the opener’s waiting indicator', async () => {
     server.use(http.post(`${BASE}index.php/Shop/member/getCity`, () => HttpResponse.json(JSON.stringify({ code: 200, data: { city_list_info: [] } }))))
     const app = installApp()
-    const win = app.nav.skip('index/notice-list', 'index/notice-list', { nId: '' }, { waiting: true })
+    const win = app.nav.skip('my/shop-authority', 'my/shop-authority', { shopId: '' })
     const seen = ref<unknown[]>([])
     const Screen = defineComponent({
       setup() {
-        const w = useWindow<'index/notice-list' | 'index/notice-detail'>()
+        const w = useWindow<'my/shop-authority'>()
         const service = useService()
         onMounted(async () => {
-          seen.value = [w.getParm('nId'), w.getParm('missing' as 'nId')]
+          seen.value = [w.getParm('shopId'), w.getParm('missing' as 'shopId')]
           await service.request(routes.getCity)
           await service.request(routes.getCity)
         })
