@@ -136,11 +136,12 @@ export function createChengyuApp(p: Platform, env: ConfigEnv = {}): { app: App; 
     const link = parseAddress(address)
     const extras = link && restorableExtras(link.screen, link.extras)
     if (!link || !extras) return
+    // a link's window at the start shows its own skeleton: a waiting indicator's code would come
+    // before the screen's
+    if (!typed) return void nav.openAtStart(link.screen, extras as never)
     const open = nav.find(link.screen)
-    const renew = typed && !!open && windowAddress(open) !== windowAddress({ screen: link.screen, extras })
-    // a link's window at the start is simply there, with its own skeleton: no slide over an empty
-    // page, and no waiting indicator, whose code would come before the screen's
-    nav.skip(link.screen, link.screen, extras as never, typed ? { renew } : { renew, waiting: false, animate: false })
+    const renew = !!open && windowAddress(open) !== windowAddress({ screen: link.screen, extras })
+    nav.skip(link.screen, link.screen, extras as never, { renew })
   }
   // a reload of this tab finds the stack it left, when the page is where the stack left it;
   // otherwise the address is a link to one window

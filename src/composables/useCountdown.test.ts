@@ -11,7 +11,7 @@ function countdownIn(endInMs: number, onFinish?: () => void) {
   /** the time left shown at each tick, beside the true time left then */
   const ticks: [shown: number, truth: number][] = []
   const app = installApp({ clock: time.clock })
-  const win = app.nav.skip('my/detail-ms', 'my/detail-ms', { proId: 1 }, { waiting: false })
+  const win = app.nav.skip('my/group-booking', 'my/group-booking')
   let countdown!: ReturnType<typeof useCountdown>
   const Screen = defineComponent({
     setup() {

@@ -222,7 +222,7 @@ describe('goods lists', () => {
 
 async function openDetail(proId: number | string, storage: Record<string, string> = {}) {
   const app = await mountApp({ storage })
-  app.nav.skip('classify/detail', 'classify/detail', { proId }, { waiting: true })
+  app.nav.skip('classify/detail', 'classify/detail', { proId })
   const root = await app.screenOf('classify/detail')
   await settle()
   return { ...app, root }

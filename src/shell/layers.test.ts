@@ -6,12 +6,14 @@ import { homeTab } from '@/test/msw'
 import { mountApp, settle } from '@/test/app'
 import { fakeClock } from '@/test/clock'
 
-// The version screen's code fails to load once, as it does offline or after a new build.
+// The version screen's code fails to load once, as it does offline or after a new build; its
+// opener announces it with the waiting indicator.
 let failLoads = 0
 vi.mock('./screens', async (importOriginal) => {
   const real = await importOriginal<typeof import('./screens')>()
   return {
     ...real,
+    screenDefs: { ...real.screenDefs, 'my/version': { ...real.screenDefs['my/version'], waiting: true } },
     screenLoader(id: Parameters<typeof real.screenLoader>[0]) {
       const load = real.screenLoader(id)
       if (id !== 'my/version') return load
@@ -32,7 +34,7 @@ describe('window layers', () => {
     failLoads = 1
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const app = await mountApp()
-    app.nav.skip('my/version', 'my/version', undefined, { waiting: true })
+    app.nav.skip('my/version', 'my/version')
     const layer = await app.screenOf('my/version')
     await settle()
     expect(layer.textContent).toContain('连接网络失败，请稍后再试。')
@@ -47,7 +49,7 @@ describe('window layers', () => {
   it('the waiting indicator never outlasts a request’s time-out, even when no request ends it', async () => {
     const time = fakeClock()
     const app = await mountApp({ clock: time.clock })
-    app.nav.skip('my/version', 'my/version', undefined, { waiting: true })
+    app.nav.skip('my/version', 'my/version')
     await app.screenOf('my/version')
     await settle()
     time.advance(10_000)

@@ -91,14 +91,18 @@ describe('window stack', () => {
     expect(handler).not.toHaveBeenCalled()
   })
 
-  it('shows the waiting indicator for the screens the registry announces, unless the opener says otherwise', () => {
+  it('shows the waiting indicator for the screens the registry announces, when a screen opens them', () => {
     const { nav, showWaiting } = setup()
     nav.skip('my/collect', 'my/collect')
-    nav.skip('my/detail-ms', 'my/detail-ms', { proId: 1 }, { waiting: false })
+    nav.skipCreate('my/order', 'my/order')
+    // no screen opened these: nobody announces them
+    nav.openAtStart('my/detail-ms', { proId: 1 })
+    nav.skipCreateNoWaiting('my/active-area', 'my/active-area')
     expect(showWaiting).not.toHaveBeenCalled()
     const win = nav.skip('classify/detail', 'classify/detail', { proId: 1 })
-    expect(showWaiting).toHaveBeenCalledWith('请稍后...')
-    expect(win.announced).toBe(true)
+    const made = nav.skipCreate('my/adress-manage', 'my/adress-manage')
+    expect(showWaiting.mock.calls).toEqual([['请稍后...'], ['请稍后...']])
+    expect([win.announced, made.announced]).toEqual([true, true])
   })
 
   it('skipCreate replaces a window with the same id by a new one without extras', () => {

@@ -66,16 +66,18 @@ export interface WindowStack {
 }
 
 export interface OpenOptions {
-  /**
-   * show the waiting indicator "请稍后..." until the opened screen's first request ends; by
-   * default as the screen registry says
-   */
-  waiting?: boolean
   /** a window with the id already open takes the new extras and reloads, instead of coming forward unchanged */
   renew?: boolean
-  /** slides in (the default); a window the start shows is simply there */
-  animate?: boolean
 }
+
+/** How a new window arrives: the waiting indicator is the registry's, unless no opener announces it. */
+interface Arrival {
+  /** the opener shows "请稍后..." if the screen's registry entry says `waiting` */
+  announce: boolean
+  /** slides in */
+  animate: boolean
+}
+const OPENED: Arrival = { announce: true, animate: true }
 
 type BackInterceptor = () => void
 type Listener = (payload: unknown) => void
@@ -164,11 +166,11 @@ export function createNavigation(deps: NavigationDeps) {
     deps.back.show(isTab(win.id) ? undefined : deps.addressOf?.(win))
   }
 
-  function create(id: string, screen: ScreenId, extras: object | undefined, opener: AppWindow, options: OpenOptions) {
+  function create(id: string, screen: ScreenId, extras: object | undefined, opener: AppWindow, arrival: Arrival) {
     const win = make(id, screen, extras, opener)
-    win.animate = options.animate ?? true
+    win.animate = arrival.animate
     const def: { waiting?: boolean } = screenDefs[screen]
-    if (options.waiting ?? def.waiting ?? false) {
+    if (arrival.announce && def.waiting) {
       win.announced = true
       deps.showWaiting(WAITING_TEXT)
     }
@@ -214,15 +216,24 @@ export function createNavigation(deps: NavigationDeps) {
       toFront(id)
       return open
     }
-    return create(id, screen, extras, opener, options)
+    return create(id, screen, extras, opener, OPENED)
+  }
+
+  /**
+   * The window an address names as the app starts: simply there, not sliding in over an empty
+   * page, and with no waiting indicator, as no screen opened it.
+   */
+  function openAtStart<S extends ScreenId>(screen: S, extras: ExtrasOf<S>) {
+    if (state.windows.some((w) => w.id === screen)) return skip(screen, screen, extras)
+    return create(screen, screen, extras, front(), { announce: false, animate: false })
   }
 
   /** Always a new window without extras, replacing one with the same id. */
-  function skipCreate(id: string, screen: ScreenId, options: OpenOptions = {}) {
+  function skipCreate(id: string, screen: ScreenId, arrival: Arrival = OPENED) {
     const opener = front()
     const open = state.windows.find((w) => w.id === id)
     if (open) remove(open, false, false)
-    return create(id, screen, undefined, opener.id === id ? tabWindow(state.currentTab) : opener, options)
+    return create(id, screen, undefined, opener.id === id ? tabWindow(state.currentTab) : opener, arrival)
   }
 
   function reloadWindow(win: AppWindow) {
@@ -425,8 +436,9 @@ export function createNavigation(deps: NavigationDeps) {
     },
     closeWhere,
     skip,
-    skipCreate,
-    skipCreateNoWaiting: (id: string, screen: ScreenId) => skipCreate(id, screen, { waiting: false }),
+    openAtStart,
+    skipCreate: (id: string, screen: ScreenId) => skipCreate(id, screen),
+    skipCreateNoWaiting: (id: string, screen: ScreenId) => skipCreate(id, screen, { announce: false, animate: true }),
     skipRefresh,
     reload,
     close,

@@ -22,3 +22,16 @@ describe('deep links', () => {
     expect(parseAddress('#/nowhere')).toBeNull()
   })
 })
+
+describe('screen files', () => {
+  it('each names its own screen, the one its path is, and reaches its window only so', () => {
+    const files = import.meta.glob<string>('../screens/**/*.vue', { query: '?raw', import: 'default', eager: true })
+    const wrong = Object.entries(files).flatMap(([path, text]) => {
+      const id = path.slice('../screens/'.length, -'.vue'.length)
+      const named = [...text.matchAll(/defineScreen\('([^']*)'\)/g)].map((m) => m[1])
+      return named.length === 1 && named[0] === id && !text.includes('useWindow') ? [] : [[id, named]]
+    })
+    expect(Object.keys(files)).toContain('../screens/classify/detail.vue')
+    expect(wrong).toEqual([])
+  })
+})

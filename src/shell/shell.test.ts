@@ -1,12 +1,12 @@
 import { mount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { setupServer } from 'msw/node'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onMounted, ref } from 'vue'
 import { routes } from '@/service/routes'
 import { useService } from '@/service/useService'
 import { BASE, installApp, inWindow, mountApp, settle } from '@/test/app'
-import { useWindow } from './window'
+import { defineScreen } from './window'
 
 const server = setupServer()
 beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
@@ -65,14 +65,14 @@ describe('a screen in its window', () => {
   it('reads absent extras as absent, and its first request closes the opener’s waiting indicator', async () => {
     server.use(http.post(`${BASE}index.php/Shop/member/getCity`, () => HttpResponse.json(JSON.stringify({ code: 200, data: { city_list_info: [] } }))))
     const app = installApp()
-    const win = app.nav.skip('index/notice-list', 'index/notice-list', { nId: '' }, { waiting: true })
+    const win = app.nav.skip('my/shop-authority', 'my/shop-authority', { shopId: '' })
     const seen = ref<unknown[]>([])
     const Screen = defineComponent({
       setup() {
-        const w = useWindow<'index/notice-list' | 'index/notice-detail'>()
+        const w = defineScreen('my/shop-authority')
         const service = useService()
         onMounted(async () => {
-          seen.value = [w.getParm('nId'), w.getParm('missing' as 'nId')]
+          seen.value = [w.getParm('shopId'), w.getParm('missing' as 'shopId')]
           await service.request(routes.getCity)
           await service.request(routes.getCity)
         })
@@ -83,6 +83,19 @@ describe('a screen in its window', () => {
     await settle()
     expect(seen.value).toEqual(['', undefined])
     expect(app.calls.filter((c) => c.kind.endsWith('Waiting'))).toEqual([{ kind: 'showWaiting', text: '请稍后...' }, { kind: 'closeWaiting' }])
+  })
+
+  it('refuses a screen mounted in a window of another screen', () => {
+    const app = installApp()
+    const win = app.nav.skip('my/detail-ms', 'my/detail-ms', { proId: 1 })
+    const Screen = defineComponent({
+      setup() {
+        defineScreen('classify/detail')
+        return () => h('p')
+      },
+    })
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    expect(() => mount(inWindow(win, Screen))).toThrow('screen classify/detail mounted in a window of my/detail-ms')
   })
 
   it('guards an action with the screen’s token copy: no request, the alert and the login screen', async () => {

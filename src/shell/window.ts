@@ -111,10 +111,22 @@ export function windowHandle(win: AppWindow): WindowHandle {
 
 /**
  * The current screen's window; only inside a screen mounted by the shell. A part shared by
- * several screens names them all (`useWindow<'classify/list' | 'classify/list-search'>()`).
+ * several screens names them all (`useWindow<'classify/list' | 'classify/list-search'>()`); a
+ * screen's own file uses `defineScreen`.
  */
 export function useWindow<S extends ScreenId = ScreenId>(): WindowHandle<S> {
   const handle = inject(windowKey)
   if (!handle) throw new Error('useWindow() outside a window')
   return handle as unknown as WindowHandle<S>
+}
+
+/**
+ * A screen's own window, for its file under `screens/` (`defineScreen('shopCar/order-config')`):
+ * `getParm` takes that screen's extras only. Mounted in a window of another screen it fails at
+ * once, outside production builds.
+ */
+export function defineScreen<S extends ScreenId>(id: S): WindowHandle<S> {
+  const handle = useWindow<S>()
+  if (import.meta.env.DEV && handle.screen !== id) throw new Error(`screen ${id} mounted in a window of ${handle.screen}`)
+  return handle
 }
