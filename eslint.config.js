@@ -97,4 +97,11 @@ export default tseslint.config(
     files: ['src/**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
   },
+  {
+    // one policy for requests no handler answers: a suite's mock back end comes from mockServer
+    files: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [{ name: 'msw/node', message: 'Use mockServer from @/test/server: an unanswered request fails the test.' }] }],
+    },
+  },
 )

@@ -1,6 +1,6 @@
 import { http as mock, HttpResponse } from 'msw'
-import { setupServer } from 'msw/node'
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mockServer } from '@/test/server'
 import { createFetchHttp } from './fetch-http'
 
 /** a fetch that never answers but gives up when aborted, as a stalled server does */
@@ -58,10 +58,7 @@ describe('send', () => {
 })
 
 describe('upload', () => {
-  const server = setupServer()
-  beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-  afterEach(() => server.resetHandlers())
-  afterAll(() => server.close())
+  const server = mockServer()
 
   it('posts fields and files as multipart and reports status and text', async () => {
     server.use(

@@ -1,10 +1,10 @@
 import { http, HttpResponse } from 'msw'
-import { setupServer } from 'msw/node'
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { homeTab, noOrders, wrapped } from '@/test/msw'
 import { ORDERS_CHECKED_KEY } from '@/device/orderChanges'
 import { BASE, mountApp, settle } from '@/test/app'
 import { fakeClock } from '@/test/clock'
+import { mockServer } from '@/test/server'
 import type { Clock } from '@/platform/types'
 
 const sent: Record<string, string[]> = {}
@@ -18,7 +18,7 @@ let smsReply: unknown = { code: 200, data: { Message: 'OK' } }
 const record = async (name: string, request: Request) => {
   ;(sent[name] ??= []).push(request.method === 'GET' ? new URL(request.url).search : await request.text())
 }
-const server = setupServer(
+mockServer(
   http.post(`${BASE}index.php/Shop/Member/user_entry`, async ({ request }) => (await record('login', request), wrapped(loginReply))),
   http.all(`${BASE}index.php/Shop/Member/getUserByToken`, async ({ request }) => (await record('user', request), wrapped(userReply))),
   http.post(`${BASE}index.php/Shop/Member/logout`, ({ request }) => ((sent.logout ??= []).push(new URL(request.url).search), wrapped({ code: 200 }))),
@@ -33,14 +33,12 @@ const server = setupServer(
   ...homeTab,
   noOrders,
 )
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => {
   for (const k of Object.keys(sent)) delete sent[k]
   smsReply = { code: 200, data: { Message: 'OK' } }
   document.body.innerHTML = ''
   vi.useRealTimers()
 })
-afterAll(() => server.close())
 
 function fill(root: HTMLElement, name: string, value: string) {
   const input = root.querySelector<HTMLInputElement>(`input[name="${name}"]`)!

@@ -1,11 +1,11 @@
 import { http } from 'msw'
-import { setupServer } from 'msw/node'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { AddressRecord, OrderParam } from '@/service/types'
 import type { AppWindow } from '@/shell/navigation'
 import type { ScreenId } from '@/shell/screens'
 import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
+import { mockServer } from '@/test/server'
 
 const addr = (id: number, over: Partial<AddressRecord> = {}): AddressRecord => ({
   id,
@@ -40,7 +40,7 @@ const post = (path: string, name: string, reply: () => unknown) =>
     return wrapped(reply())
   })
 
-const server = setupServer(
+mockServer(
   post('index.php/Shop/member/addressList', 'list', () => listReply()),
   post('index.php/Shop/member/addressInsert', 'insert', () => {
     const body = sent.insert.at(-1)!
@@ -58,7 +58,6 @@ const server = setupServer(
   })),
   ...homeTab,
 )
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => {
   for (const k of Object.keys(sent)) delete sent[k]
   list = []
@@ -66,7 +65,6 @@ afterEach(() => {
   saveReply = { code: 200, data: { id: 99 } }
   document.body.innerHTML = ''
 })
-afterAll(() => server.close())
 
 const orderParam: OrderParam = { cartids: [{ goods_id: 1, num: 2, sku_id: 11 }], address_id: '', select_discount_info: { shop: 'all', platform: 'all' } }
 /** an opener that needs no screen of its own: only its id and screen are read */

@@ -1,10 +1,10 @@
 import { http, HttpResponse } from 'msw'
-import { setupServer } from 'msw/node'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { ApplyParamIn } from '@/common/merchant'
 import type { ApplicationRecord, RegionNode } from '@/service/types'
 import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
+import { mockServer } from '@/test/server'
 
 const REGIONS: RegionNode[] = [{ value: 44, text: '广东省', children: [{ value: 4403, text: '深圳市', children: [{ value: 440305, text: '南山区', children: [] }] }] }]
 const RECORD = {
@@ -20,7 +20,7 @@ let submitReply: unknown = { code: 200, data: { apply: 1, apply_id: 5 } }
 let hold: (() => void)[] | null = null
 let uploadStatus = 200
 let uploaded = 0
-const server = setupServer(
+mockServer(
   http.post(`${BASE}index.php/Shop/shop/shopApplyPic`, async () => {
     const n = ++uploaded
     if (hold) await new Promise<void>((resolve) => hold!.push(resolve))
@@ -35,10 +35,8 @@ const server = setupServer(
   http.post(`${BASE}index.php/Shop/Member/cityData`, () => wrapped({ code: 200, data: REGIONS })),
   http.post(`${BASE}index.php/Shop/shop/applyCompanyInfo`, () => wrapped({ code: 200, data: { ...RECORD, settlement_fee: '500.00' } })),
   http.post(`${BASE}index.php/Shop/Shop/smsCode`, () => wrapped({ code: 200, data: { Message: 'OK' } })),
-  http.all(`${BASE}*`, () => HttpResponse.json(JSON.stringify({ code: 200, data: null }))),
   ...homeTab,
 )
-beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }))
 afterEach(() => {
   record = null
   submitted = null
@@ -48,7 +46,6 @@ afterEach(() => {
   uploaded = 0
   document.body.innerHTML = ''
 })
-afterAll(() => server.close())
 
 async function openForm(startRecord: Partial<ApplicationRecord> | null, script?: Parameters<typeof mountApp>[1]) {
   record = startRecord

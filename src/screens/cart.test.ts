@@ -1,11 +1,11 @@
 import { http } from 'msw'
-import { setupServer } from 'msw/node'
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { homeTab, wrapped } from '@/test/msw'
 import { serviceClient } from '@/service'
 import { addToCart } from '@/service/actions'
 import { BASE, mountApp, settle } from '@/test/app'
+import { mockServer } from '@/test/server'
 
 const line = (cart_id: number, shop_id: number, price: string, num: number) => ({
   cart_id,
@@ -21,7 +21,7 @@ const line = (cart_id: number, shop_id: number, price: string, num: number) => (
 })
 let cart: unknown = ''
 const deletes: string[] = []
-const server = setupServer(
+mockServer(
   http.get(`${BASE}index.php/Shop/goods/cart`, () => wrapped({ code: 200, data: cart })),
   http.post(`${BASE}index.php/Shop/goods/addCart`, () => wrapped({ code: 200, data: { cart_id: 99, num: 1 } })),
   http.post(`${BASE}index.php/Shop/goods/deleteShoppingCartById`, async ({ request }) => {
@@ -30,13 +30,11 @@ const server = setupServer(
   }),
   ...homeTab,
 )
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => {
   deletes.length = 0
   document.body.innerHTML = ''
   vi.useRealTimers()
 })
-afterAll(() => server.close())
 
 async function openCart(storage: Record<string, string> = { token_login: 't' }) {
   const app = await mountApp({ storage })

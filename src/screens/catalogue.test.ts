@@ -1,12 +1,12 @@
 import { http, HttpResponse } from 'msw'
-import { setupServer } from 'msw/node'
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { starCount } from '@/common/stars'
 import type { LocateResult } from '@/platform/types'
 import type { ListGoods } from '@/service/types'
 import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, reloadApp, settle } from '@/test/app'
+import { mockServer } from '@/test/server'
 
 const listBodies: URLSearchParams[] = []
 const sent: Record<string, string[]> = {}
@@ -41,7 +41,7 @@ const detail = {
   shop_info: { shop_id: 3, shop_name: '仁济大药房', uid: 41 },
 }
 
-const server = setupServer(
+const server = mockServer(
   http.post(`${BASE}index.php/Shop/goods/categoryGoodsList`, async ({ request }) => {
     const body = new URLSearchParams(await request.text())
     listBodies.push(body)
@@ -83,14 +83,12 @@ const server = setupServer(
   ),
   ...homeTab,
 )
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => {
   listBodies.length = 0
   for (const k of Object.keys(sent)) delete sent[k]
   pages = 3
   document.body.innerHTML = ''
 })
-afterAll(() => server.close())
 
 const tab = (root: HTMLElement, label: string) => [...root.querySelectorAll<HTMLElement>('[role="tab"]')].find((t) => t.textContent?.trim() === label)!
 const fields = (b: URLSearchParams) => Object.fromEntries(b.entries())

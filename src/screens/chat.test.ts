@@ -1,21 +1,21 @@
 // @vitest-environment jsdom
 // chat rows are sanitised mark-up: jsdom runs the sanitiser as browsers do
 import { http, HttpResponse } from 'msw'
-import { setupServer } from 'msw/node'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { session } from '@/service'
 import { RECONNECT_MS } from '@/service/chat'
 import { ACK_MS } from '@/composables/useConversation'
 import { fakeClock } from '@/test/clock'
 import { homeTab } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
+import { mockServer } from '@/test/server'
 
 const LOGIN = { token_login: 'tok-2', user_Id: '2', user_Name: '李屿', user_Pic: 'http://localhost/me.png' }
 const PEER = 's4'
 let history: unknown[] = []
 let uploadReply: Record<string, unknown> = { code: 1, data: { src: 'uploads/p.png' } }
 const asked: string[] = []
-const server = setupServer(
+mockServer(
   ...homeTab,
   http.get(`${BASE}index.php/Shop/chat/getChatLog`, ({ request }) => {
     asked.push(new URL(request.url).search)
@@ -23,13 +23,11 @@ const server = setupServer(
   }),
   http.post(`${BASE}index.php/Shop/chat/uploadChatPic`, () => HttpResponse.json(uploadReply)),
 )
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => {
   asked.length = 0
   history = []
   document.body.innerHTML = ''
 })
-afterAll(() => server.close())
 
 const entry = (type: string, content: string) => ({ type, time_line: '2025-06-15 10:00:00', from_avatar: 'demo-img/a.svg', from_name: type === 'user' ? '店铺客服' : '李屿', content })
 const message = (from_id: string, content: string) => JSON.stringify({ type: 'chatMessage', data: { to_id: '2', to_name: '李屿', content, from_name: '店铺客服', from_id, from_avatar: 'demo-img/a.svg' } })

@@ -1,11 +1,11 @@
 import { http } from 'msw'
-import { setupServer } from 'msw/node'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { routes, type WireOf } from '@/service/routes'
 import type { OrderParam } from '@/service/types'
 import type { Loose } from '@/test/loose'
 import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, reloadApp, settle } from '@/test/app'
+import { mockServer } from '@/test/server'
 
 const previews: URLSearchParams[] = []
 const creates: URLSearchParams[] = []
@@ -39,7 +39,7 @@ let nextPreview = preview()
 /** answers the next previews before the usual one */
 let previewReplies: unknown[] = []
 
-const server = setupServer(
+mockServer(
   http.post(`${BASE}index.php/Shop/Order/orderDisplay`, async ({ request }) => {
     previews.push(new URLSearchParams(await request.text()))
     return wrapped(previewReplies.shift() ?? { code: 200, data: nextPreview })
@@ -64,9 +64,10 @@ const server = setupServer(
     }),
   ),
   http.post(`${BASE}index.php/Shop/Order/orderInfo`, () => wrapped({ code: 200, data: '93.00' })),
+  // the address book the preview without an address opens
+  http.post(`${BASE}index.php/Shop/member/addressList`, () => wrapped({ code: 200, data: { addresslist: { data: [] } } })),
   ...homeTab,
 )
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => {
   previews.length = 0
   creates.length = 0
@@ -76,7 +77,6 @@ afterEach(() => {
   createGate = Promise.resolve()
   document.body.innerHTML = ''
 })
-afterAll(() => server.close())
 
 const orderParam: OrderParam = { cartids: [{ goods_id: 1, num: 2, sku_id: 11 }], address_id: '', select_discount_info: { shop: 'all', platform: 'all' } }
 

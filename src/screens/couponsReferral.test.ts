@@ -1,9 +1,9 @@
 import { http } from 'msw'
-import { setupServer } from 'msw/node'
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { ScreenId } from '@/shell/screens'
 import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
+import { mockServer } from '@/test/server'
 
 const sent: Record<string, URLSearchParams[]> = {}
 const replies: Record<string, unknown[]> = {}
@@ -15,7 +15,7 @@ const answer = (method: 'get' | 'post', path: string, name: string) =>
     ;(sent[name] ??= []).push(method === 'get' ? new URL(request.url).searchParams : new URLSearchParams(await request.text()))
     return wrapped(replies[name]?.shift() ?? always[name])
   })
-const server = setupServer(
+const server = mockServer(
   answer('post', 'index.php/Shop/Member/allCounponList', 'centre'),
   answer('post', 'index.php/Shop/Member/receiveShopCounpon', 'receive'),
   answer('get', 'index.php/Shop/Member/userCounponList', 'mine'),
@@ -25,7 +25,6 @@ const server = setupServer(
   ...homeTab,
 )
 beforeAll(() => {
-  server.listen({ onUnhandledRequest: 'bypass' })
   server.events.on('request:start', ({ request }) => void requests.push(request.url))
 })
 afterEach(() => {
@@ -34,7 +33,6 @@ afterEach(() => {
   requests = []
   document.body.innerHTML = ''
 })
-afterAll(() => server.close())
 
 async function open(screen: ScreenId) {
   const app = await mountApp({ storage: { token_login: 't' } })

@@ -1,12 +1,12 @@
 import { http } from 'msw'
-import { setupServer } from 'msw/node'
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { GoodsInfo, GroupInfoReply, RunningGroup } from '@/service/types'
 import type { ScreenId } from '@/shell/screens'
 import type { RecordingOptions } from '@/platform/recording'
 import { fakeClock } from '@/test/clock'
 import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
+import { mockServer } from '@/test/server'
 
 const NOW = 1_750_000_000
 const sent: Record<string, URLSearchParams[]> = {}
@@ -61,20 +61,18 @@ const answer = (method: 'get' | 'post', path: string, name: string) =>
     ;(sent[name] ??= []).push(method === 'get' ? new URL(request.url).searchParams : new URLSearchParams(await request.text()))
     return wrapped(replies[name]?.shift() ?? always[name])
   })
-const server = setupServer(
+mockServer(
   answer('get', 'index.php/Shop/goods/groupPurchaseGoodsInfo', 'detail'),
   answer('post', 'index.php/Shop/Order/groupInfo', 'groupInfo'),
   answer('get', 'index.php/Shop/Order/myGroupList', 'mine'),
   http.post(`${BASE}index.php/Shop/Order/orderDisplay`, () => wrapped({ code: 500 })),
   ...homeTab,
 )
-beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }))
 afterEach(() => {
   for (const k of Object.keys(sent)) delete sent[k]
   for (const k of Object.keys(replies)) delete replies[k]
   document.body.innerHTML = ''
 })
-afterAll(() => server.close())
 
 async function open(screen: ScreenId, extras: Record<string, unknown> = {}, options: RecordingOptions = {}) {
   const time = fakeClock(NOW * 1000)

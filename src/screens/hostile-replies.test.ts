@@ -2,8 +2,7 @@
 // data: each shows its content or its failure (the failure toast, and "重试" where the screen
 // has an error view), and nothing is logged as a render fault or a Vue warning.
 import { http, HttpResponse } from 'msw'
-import { setupServer } from 'msw/node'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h } from 'vue'
 import { faultHandler } from '@/app'
 import { NETWORK_FAILURE } from '@/service/client'
@@ -13,6 +12,7 @@ import type { ScreenId } from '@/shell/screens'
 import { BASE, mountApp, settle } from '@/test/app'
 import { fakeClock } from '@/test/clock'
 import type { Loose } from '@/test/loose'
+import { mockServer } from '@/test/server'
 
 const wrapped = (envelope: unknown) => HttpResponse.json(JSON.stringify(envelope))
 
@@ -698,7 +698,7 @@ function answer(method: 'get' | 'post', path: string, s: string | undefined, pag
   return wrapped({ code: 200 })
 }
 
-const server = setupServer(
+mockServer(
   http.all(`${BASE}*`, async ({ request }) => {
     const url = new URL(request.url)
     const method = request.method.toLowerCase() as 'get' | 'post'
@@ -709,8 +709,6 @@ const server = setupServer(
     return answer(method, url.pathname.slice(1), s && s + grid, page)
   }),
 )
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
-afterAll(() => server.close())
 
 // a render fault or a Vue warning fails the case; the refused replies' own warnings do not
 let faults: string[] = []

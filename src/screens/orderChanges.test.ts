@@ -1,17 +1,17 @@
 import { http } from 'msw'
-import { setupServer } from 'msw/node'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { ORDER_CHECK_INTERVAL_MS } from '@/device/orderChanges'
 import { BASE, mountApp, settle } from '@/test/app'
 import { fakeClock } from '@/test/clock'
 import { homeTab, wrapped } from '@/test/msw'
+import { mockServer } from '@/test/server'
 
 /** the back end's orders: id and state; the list filters them as the stand-in does */
 let orders: { id: number; status: number; refundTime?: number }[] = []
 const asked: string[] = []
 const REFUND_STATES = [5, -1, -2]
 
-const server = setupServer(
+mockServer(
   http.post(`${BASE}index.php/Shop/Order/myOrderList`, ({ request }) => {
     const url = new URL(request.url)
     const status = url.searchParams.get('status') ?? ''
@@ -42,13 +42,11 @@ const server = setupServer(
   http.all(`${BASE}index.php/Shop/Member/getUserByToken`, () => wrapped({ code: 200, data: { user_info: { uid: 7, user_name: '小橙', user_headimg: '', self_recommend_code: 'CY7', is_haveshop: 2 } } })),
   ...homeTab,
 )
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => {
   orders = []
   asked.length = 0
   document.body.innerHTML = ''
 })
-afterAll(() => server.close())
 
 async function start(storage: Record<string, string> = { token_login: 't' }) {
   const time = fakeClock()

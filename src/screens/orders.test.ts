@@ -1,6 +1,5 @@
 import { http, HttpResponse } from 'msw'
-import { setupServer } from 'msw/node'
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ORDERS_CHECKED_KEY } from '@/device/orderChanges'
 import { NETWORK_FAILURE } from '@/service/client'
 import type { OrderRecord } from '@/service/types'
@@ -8,6 +7,7 @@ import { BASE, mountApp, settle } from '@/test/app'
 import { fakeClock } from '@/test/clock'
 import type { Loose } from '@/test/loose'
 import { homeTab, wrapped } from '@/test/msw'
+import { mockServer } from '@/test/server'
 
 type Order = Loose<OrderRecord>
 const line = (id: number, extra: Partial<Order['order_item_list'] & object>[number] = {}) => ({
@@ -50,7 +50,7 @@ const action = (name: string) =>
     return actionReply === 'fail' ? HttpResponse.error() : wrapped(actionReply)
   })
 
-const server = setupServer(
+mockServer(
   http.post(`${BASE}index.php/Shop/Order/myOrderList`, async ({ request }) => {
     const url = new URL(request.url)
     asked.push({ status: url.searchParams.get('status'), page: url.searchParams.get('page') })
@@ -67,9 +67,10 @@ const server = setupServer(
     sent.push({ route: 'getordergoodsexpressmessage', body: Object.fromEntries(new URLSearchParams(await request.text())) })
     return wrapped(progressReply)
   }),
+  // the payment screen an unpaid order opens
+  http.post(`${BASE}index.php/Shop/Order/orderInfo`, () => wrapped({ code: 200, data: '25.00' })),
   ...homeTab,
 )
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => {
   asked.length = 0
   sent.length = 0
@@ -80,7 +81,6 @@ afterEach(() => {
   vi.useRealTimers()
   vi.restoreAllMocks()
 })
-afterAll(() => server.close())
 
 /** a scroll to the end of the list: it loads pages until one comes back empty */
 async function pullUp() {

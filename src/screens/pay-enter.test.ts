@@ -1,10 +1,10 @@
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { setupServer } from 'msw/node'
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { PaymentChannel } from '@/platform/types'
 import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
+import { mockServer } from '@/test/server'
 
 const BOTH: PaymentChannel[] = [
   { id: 'alipay', description: '支付宝' },
@@ -18,13 +18,12 @@ const record = (route: string) => async ({ request }: { request: Request }) => {
   const url = new URL(request.url)
   sent.push({ route, method: request.method, type: request.headers.get('Content-Type'), query: url.search, body: await request.text() })
 }
-const server = setupServer(
+mockServer(
   http.all(`${BASE}index.php/Shop/shop/applyCompanyInfo`, async (info) => (await record('fee')(info), wrapped(feeReply))),
   http.post(`${BASE}index.php/Shop/Shop/applyAlipay`, async (info) => (await record('alipay')(info), alipayReply())),
   http.post(`${BASE}index.php/Shop/Shop/applyWxpay`, async (info) => (await record('wxpay')(info), wrapped({ code: 200, data: { prepayid: 'wx1' } }))),
   ...homeTab,
 )
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => {
   sent.length = 0
   feeReply = { code: 200, data: { settlement_fee: '500.00' } }
@@ -32,7 +31,6 @@ afterEach(() => {
   document.body.innerHTML = ''
   vi.useRealTimers()
 })
-afterAll(() => server.close())
 
 async function openFee() {
   const app = await mountApp({ storage: { token_login: 'tok' }, channels: BOTH })

@@ -1,11 +1,11 @@
 import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { setupServer } from 'msw/node'
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { PaymentChannel, PayResult } from '@/platform/types'
 import { NETWORK_FAILURE } from '@/service/client'
 import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
+import { mockServer } from '@/test/server'
 
 const ALIPAY_ORDER = 'app_id=sandbox&subject=%E6%A9%99&total_amount=25.50&sign=abc'
 const PREPAY = { appid: 'wx', partnerid: 'm', prepayid: 'wx1', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 's' }
@@ -21,7 +21,7 @@ let orderFails = false
 /** the envelope the order routes answer instead of an order */
 let orderRefusal: unknown = null
 
-const server = setupServer(
+mockServer(
   http.post(`${BASE}index.php/Shop/Order/orderInfo`, async ({ request }) => {
     amounts.push(new URLSearchParams(await request.text()))
     return wrapped(amountReply)
@@ -38,7 +38,6 @@ const server = setupServer(
   }),
   ...homeTab,
 )
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => {
   amounts.length = 0
   orders.length = 0
@@ -48,7 +47,6 @@ afterEach(() => {
   document.body.innerHTML = ''
   vi.useRealTimers()
 })
-afterAll(() => server.close())
 
 async function openPayment(channels: PaymentChannel[] = BOTH) {
   const app = await mountApp({ storage: { token_login: 't' }, channels })

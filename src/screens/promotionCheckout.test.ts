@@ -1,11 +1,11 @@
 import { http } from 'msw'
-import { setupServer } from 'msw/node'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { routes, type WireOf } from '@/service/routes'
 import type { OrderParam } from '@/service/types'
 import type { ScreenId } from '@/shell/screens'
 import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
+import { mockServer } from '@/test/server'
 
 const sent: Record<string, URLSearchParams[]> = {}
 const take = (name: string) => async ({ request }: { request: Request }) => {
@@ -42,7 +42,7 @@ const created = (route: string) =>
     await take(route)(info)
     return wrapped(createReply)
   })
-const server = setupServer(
+mockServer(
   http.post(`${BASE}index.php/Shop/Order/orderDisplay`, async (info) => {
     await take('orderDisplay')(info)
     return wrapped(previewReply)
@@ -54,14 +54,12 @@ const server = setupServer(
   http.post(`${BASE}index.php/Shop/Order/orderInfo`, () => wrapped({ code: 200, data: '38.00' })),
   ...homeTab,
 )
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => {
   for (const k of Object.keys(sent)) delete sent[k]
   previewReply = { code: 200, data: preview() }
   createReply = { code: 200, data: [41] }
   document.body.innerHTML = ''
 })
-afterAll(() => server.close())
 
 const line = [{ goods_id: 1, num: 1, sku_id: 11 }]
 const all = { shop: 'all', platform: 'all' } as const

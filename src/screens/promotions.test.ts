@@ -1,11 +1,11 @@
 import { http } from 'msw'
-import { setupServer } from 'msw/node'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { GoodsInfo } from '@/service/types'
 import type { ScreenId } from '@/shell/screens'
 import { fakeClock } from '@/test/clock'
-import { homeTab, wrapped } from '@/test/msw'
+import { homeTab, noChatLog, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
+import { mockServer } from '@/test/server'
 
 const NOW = 1_750_000_000
 const IN_2D3H4M5S = NOW + 2 * 86400 + 3 * 3600 + 4 * 60 + 5
@@ -51,7 +51,7 @@ const answer = (method: 'get' | 'post', path: string, name: string) =>
     ;(sent[name] ??= []).push(method === 'get' ? url.searchParams : new URLSearchParams(await request.text()))
     return wrapped(replies[name])
   })
-const server = setupServer(
+mockServer(
   answer('get', 'index.php/Shop/goods/seckillGoodsList', 'seckillGoodsList'),
   answer('get', 'index.php/Shop/goods/seckillGoodsInfo', 'seckillGoodsInfo'),
   answer('get', 'index.php/Shop/goods/reductionList', 'reductionList'),
@@ -62,15 +62,14 @@ const server = setupServer(
     return new Response(JSON.stringify({ code: 1, data: null }))
   }),
   http.post(`${BASE}index.php/Shop/Order/orderDisplay`, () => wrapped({ code: 500 })),
+  noChatLog,
   ...homeTab,
 )
-beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }))
 afterEach(() => {
   for (const k of Object.keys(sent)) delete sent[k]
   Object.assign(replies, defaults())
   document.body.innerHTML = ''
 })
-afterAll(() => server.close())
 
 async function open(screen: ScreenId, extras: Record<string, unknown> = {}, storage: Record<string, string> = { token_login: 't' }) {
   const time = fakeClock(NOW * 1000)

@@ -1,8 +1,8 @@
 import { http, HttpResponse } from 'msw'
-import { setupServer } from 'msw/node'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
+import { mockServer } from '@/test/server'
 
 const LOGIN = { token_login: 'tok', user_Id: '2', user_Name: '李屿', userName: '小李' }
 const bodies: Record<string, string[]> = {}
@@ -13,7 +13,7 @@ const row = (id: number, content: string) => ({ consult_id: id, user_name: '李�
 const page = (rows: unknown[]) => ({ code: 200, data: { data: rows, total_count: rows.length, page_count: 1 } })
 const feedback = (id: number, answer: string) => ({ feedback_id: id, user_name: '李屿', create_time: 1_750_000_000, title: `反馈${id}`, content: '内容', reply_conten: answer })
 
-const server = setupServer(
+mockServer(
   http.get(`${BASE}index.php`, async ({ request }) => {
     const s = new URL(request.url).searchParams.get('s')
     if (s !== '/Shop/chat/getserviceShops') return wrapped({ code: 200, data: { list: [] } })
@@ -41,12 +41,10 @@ const server = setupServer(
   // after the routes of the query form above
   ...homeTab,
 )
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => {
   for (const k of Object.keys(bodies)) delete bodies[k]
   document.body.innerHTML = ''
 })
-afterAll(() => server.close())
 
 const texts = (el: Element, selector: string) => [...el.querySelectorAll(selector)].map((e) => e.textContent?.trim())
 

@@ -1,8 +1,8 @@
 import { http } from 'msw'
-import { setupServer } from 'msw/node'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
+import { mockServer } from '@/test/server'
 
 // Two users, each with one cart line; the back end knows a token until it is ended.
 const carts: Record<string, number> = { 'tok-a': 11, 'tok-b': 22 }
@@ -10,7 +10,7 @@ let known = new Set(['tok-a', 'tok-b'])
 const deletes: { token: string | null; ids: string | null }[] = []
 const line = (cart_id: number) => ({ cart_id, goods_id: 1, goods_name: `药品${cart_id}`, sku_id: 1, sku_name: '盒', price: '1.00', num: 1, shop_id: 1, shop_name: '药店' })
 const refused = () => wrapped({ code: 401, error: '请先登录' })
-const server = setupServer(
+mockServer(
   http.get(`${BASE}index.php/Shop/goods/cart`, ({ request }) => {
     const token = new URL(request.url).searchParams.get('uid') ?? ''
     return known.has(token) ? wrapped({ code: 200, data: { 1: [line(carts[token])] } }) : refused()
@@ -29,13 +29,11 @@ const server = setupServer(
   http.all(`${BASE}index.php/Shop/Member/logout`, () => wrapped({ code: 200 })),
   ...homeTab,
 )
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => {
   deletes.length = 0
   known = new Set(['tok-a', 'tok-b'])
   document.body.innerHTML = ''
 })
-afterAll(() => server.close())
 
 const buttonIn = (root: HTMLElement, text: string) => [...root.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text)!
 function fill(root: HTMLElement, name: string, value: string) {

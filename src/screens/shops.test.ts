@@ -1,11 +1,11 @@
 import { http, HttpResponse } from 'msw'
-import { setupServer } from 'msw/node'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { ShopIndexReply, ShopRow } from '@/service/types'
 import { fakeClock } from '@/test/clock'
 import type { Loose } from '@/test/loose'
-import { homeTab, wrapped } from '@/test/msw'
+import { homeTab, noChatLog, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
+import { mockServer } from '@/test/server'
 
 const NOW_S = 1_750_000_000
 // where the home tab's fix puts the device (mountApp answers every fix so)
@@ -43,7 +43,7 @@ const shopHome = (extra: Loose<ShopIndexReply> = {}): Loose<ShopIndexReply> => (
 let homeReplies: Loose<ShopIndexReply>[] = []
 let receiveReply: unknown = { code: 200 }
 
-const server = setupServer(
+const server = mockServer(
   ...homeTab,
   http.post(`${BASE}index.php/Shop/Shop/shopTradeList`, () => wrapped({ code: 200, data: [{ trade_id: 1, trade_name: '连锁药房' }, { trade_id: 3, trade_name: '中医药馆' }] })),
   http.post(`${BASE}index.php/Shop/shop/shopList`, async ({ request }) => {
@@ -101,8 +101,10 @@ const server = setupServer(
     })
   }),
   http.all(`${BASE}index.php/Shop/chat/add_service_log`, () => HttpResponse.json({ code: 1 })),
+  noChatLog,
+  // the goods list a search or a sub-category opens
+  http.post(`${BASE}index.php/Shop/goods/categoryGoodsList`, () => wrapped({ code: 200, data: { page_count: 1, total_count: 0, data: [] } })),
 )
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => {
   for (const key of Object.keys(sent)) delete sent[key]
   homeReplies = []
@@ -110,7 +112,6 @@ afterEach(() => {
   listReply = () => ({ code: 200, data: { shop_list: [row(1), row(2, { shop_trade_name: '' })] } })
   document.body.innerHTML = ''
 })
-afterAll(() => server.close())
 
 const text = (el: Element | null | undefined) => el?.textContent?.replace(/\s+/g, ' ').trim() ?? ''
 const texts = (root: Element, selector: string) => [...root.querySelectorAll(selector)].map(text)

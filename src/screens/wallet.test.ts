@@ -1,14 +1,14 @@
 import { http, HttpResponse } from 'msw'
-import { setupServer } from 'msw/node'
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { NETWORK_FAILURE } from '@/service/client'
 import { BASE, mountApp, settle } from '@/test/app'
 import { homeTab, wrapped } from '@/test/msw'
+import { mockServer } from '@/test/server'
 
 let info: unknown = { code: 200, data: { money: '128.50', isBind: 0 } }
 const pages: string[] = []
 let page: (n: number) => unknown = () => ({ code: 200, data: { data: [] } })
-const server = setupServer(
+mockServer(
   http.post(`${BASE}index.php/Shop/Member/memberCashInfo`, () => (info === 'fail' ? HttpResponse.error() : wrapped(info))),
   http.post(`${BASE}index.php/Shop/Member/memberCashList`, async ({ request }) => {
     const n = new URLSearchParams(await request.text()).get('page') ?? ''
@@ -17,7 +17,6 @@ const server = setupServer(
   }),
   ...homeTab,
 )
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => {
   info = { code: 200, data: { money: '128.50', isBind: 0 } }
   pages.length = 0
@@ -25,7 +24,6 @@ afterEach(() => {
   document.body.innerHTML = ''
   vi.restoreAllMocks()
 })
-afterAll(() => server.close())
 
 async function open(screen: 'my/tx' | 'my/accountDetail', options: Parameters<typeof mountApp>[0] = {}) {
   const app = await mountApp({ storage: { token_login: 't' }, ...options })

@@ -1,10 +1,10 @@
 import { http } from 'msw'
-import { setupServer } from 'msw/node'
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { homeTab } from '@/test/msw'
-import { mountApp, settle } from '@/test/app'
+import { homeTab, wrapped } from '@/test/msw'
+import { BASE, mountApp, settle } from '@/test/app'
 import { fakeClock } from '@/test/clock'
+import { mockServer } from '@/test/server'
 
 // The version screen's code fails to load once, as it does offline or after a new build; its
 // opener announces it with the waiting indicator.
@@ -22,12 +22,11 @@ vi.mock('./screens', async (importOriginal) => {
   }
 })
 
-const server = setupServer(...homeTab, http.all('*', () => new Response('', { status: 404 })))
-beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }))
+// the about screen asks for its text
+mockServer(...homeTab, http.get(`${BASE}index.php/Shop/Index/noticeInfo`, () => wrapped({ code: 200, data: { notice_message: '' } })))
 afterEach(() => {
   document.body.innerHTML = ''
 })
-afterAll(() => server.close())
 
 describe('window layers', () => {
   it('a screen whose code fails to load shows the error with "重试", closes the waiting indicator, and loads on retry', async () => {

@@ -1,21 +1,18 @@
 import { http, HttpResponse } from 'msw'
-import { setupServer } from 'msw/node'
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createRecordingPlatform } from '@/platform/recording'
 import type { HttpResult, UpdateCheck } from '@/platform/types'
 import { BASE, mountApp, settle } from '@/test/app'
 import { fakeClock } from '@/test/clock'
 import { homeTab, wrapped } from '@/test/msw'
+import { mockServer } from '@/test/server'
 import { createNetwork } from './network'
 import { createUpdatePrompt, STALE_RELOAD_GAP_MS } from './updates'
 
-const server = setupServer(...homeTab)
-beforeAll(() => server.listen({ onUnhandledRequest: 'bypass' }))
+const server = mockServer(...homeTab)
 afterEach(() => {
-  server.resetHandlers()
   document.body.innerHTML = ''
 })
-afterAll(() => server.close())
 
 const OFFLINE = '网络不可用，请检查网络设置'
 const UPDATE = '新版本可用，点击刷新'

@@ -1,18 +1,16 @@
-import { setupServer } from 'msw/node'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { http } from 'msw'
+import { afterEach, describe, expect, it } from 'vitest'
 import { windowAddress } from '@/app'
-import { homeTab, shopTab } from '@/test/msw'
-import { mountApp, reloadApp, settle } from '@/test/app'
+import { homeTab, noChatLog, noOrders, shopTab, wrapped } from '@/test/msw'
+import { BASE, mountApp, reloadApp, settle } from '@/test/app'
+import { mockServer } from '@/test/server'
 import { STACK_KEY } from './restore'
 
-// the windows here are screens not built yet: their placeholders ask the back end nothing
-const server = setupServer(...homeTab, ...shopTab)
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+// what the stack's windows ask for as they open; the flash sale is one the back end no longer knows
+mockServer(...homeTab, ...shopTab, noOrders, noChatLog, http.get(`${BASE}index.php/Shop/goods/seckillGoodsInfo`, () => wrapped({ code: 401, error: '活动不存在' })))
 afterEach(() => {
-  server.resetHandlers()
   document.body.innerHTML = ''
 })
-afterAll(() => server.close())
 
 type App = Awaited<ReturnType<typeof mountApp>>
 const windows = (app: App) => app.nav.state.windows.map((w) => ({ id: w.id, screen: w.screen, extras: w.extras, openerId: w.openerId }))

@@ -1,20 +1,25 @@
 import { mount } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
-import { setupServer } from 'msw/node'
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onMounted, ref } from 'vue'
 import { routes } from '@/service/routes'
 import { useService } from '@/service/useService'
 import { BASE, installApp, inWindow, mountApp, settle } from '@/test/app'
+import { homeTab, wrapped } from '@/test/msw'
+import { mockServer } from '@/test/server'
 import { defineScreen } from './window'
 
-const server = setupServer()
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
+const server = mockServer(
+  http.get(`${BASE}index.php`, ({ request }) => {
+    // the category tab's two levels; the home tab's categories fall through to its own handler
+    if (/goodsCategory(One|Two)$/.test(new URL(request.url).searchParams.get('s') ?? '')) return wrapped({ code: 200, data: [] })
+  }),
+  http.get(`${BASE}index.php/Shop/goods/goodsinfo`, () => wrapped({ code: 200, data: {} })),
+  ...homeTab,
+)
 afterEach(() => {
-  server.resetHandlers()
   document.body.innerHTML = ''
 })
-afterAll(() => server.close())
 
 describe('shell', () => {
   it('starts on the home tab, creates a tab on its first tap and then only shows it', async () => {

@@ -19,3 +19,6 @@ export const shopTab = [
 
 /** the personal centre looks at the order tabs once it knows the user; no orders keeps it quiet */
 export const noOrders = http.post(`${BASE}index.php/Shop/Order/myOrderList`, () => wrapped({ code: 200, data: { data: [], page_count: 0, total_count: 0 } }))
+
+/** a chat window asks for its history when it opens; none keeps it quiet */
+export const noChatLog = http.get(`${BASE}index.php/Shop/chat/getChatLog`, () => HttpResponse.json({ code: 1, data: [] }))

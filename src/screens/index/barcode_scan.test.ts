@@ -1,12 +1,12 @@
 import { http, HttpResponse } from 'msw'
-import { setupServer } from 'msw/node'
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { RecordingPlatform } from '@/platform/recording'
 import { BASE, mountApp, settle } from '@/test/app'
+import { mockServer } from '@/test/server'
 
 const wrapped = (envelope: unknown) => HttpResponse.json(JSON.stringify(envelope))
 const listCodes: string[] = []
-const server = setupServer(
+mockServer(
   // the list the scanner opens, and the home tab behind everything
   http.post(`${BASE}index.php/Shop/goods/categoryGoodsList`, async ({ request }) => {
     listCodes.push(new URLSearchParams(await request.text()).get('code') ?? '')
@@ -16,11 +16,9 @@ const server = setupServer(
   http.get(`${BASE}index.php`, () => wrapped({ code: 200, data: { list: [] } })),
   http.get(`${BASE}index.php/Shop/goods/recommendGoodsList`, () => wrapped({ code: 200, data: [] })),
 )
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => {
   document.body.innerHTML = ''
 })
-afterAll(() => server.close())
 
 const SCREEN = 'index/barcode_scan'
 const picked = { file: new Blob(['x'], { type: 'image/png' }), fileName: 'code.png', previewUrl: 'blob:code' }

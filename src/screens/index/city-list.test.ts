@@ -1,9 +1,9 @@
 import { http, HttpResponse } from 'msw'
-import { setupServer } from 'msw/node'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { AppEvents } from '@/shell/events'
 import type { ScreenId } from '@/shell/screens'
 import { BASE, mountApp, settle } from '@/test/app'
+import { mockServer } from '@/test/server'
 
 const wrapped = (envelope: unknown) => HttpResponse.json(JSON.stringify(envelope))
 
@@ -18,19 +18,17 @@ const cities = [
 ]
 let cityReply: () => Response | Promise<Response> = () => wrapped({ code: 200, data: { city_list_info: cities } })
 
-const server = setupServer(
+mockServer(
   http.post(`${BASE}index.php/Shop/member/getCity`, () => cityReply()),
   // the home tab behind the list
   http.get(`${BASE}index.php/Shop/Index`, () => wrapped({ code: 200, data: {} })),
   http.get(`${BASE}index.php`, () => wrapped({ code: 200, data: { list: [] } })),
   http.get(`${BASE}index.php/Shop/goods/recommendGoodsList`, () => wrapped({ code: 200, data: [] })),
 )
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => {
   cityReply = () => wrapped({ code: 200, data: { city_list_info: cities } })
   document.body.innerHTML = ''
 })
-afterAll(() => server.close())
 
 /** Opens a list over the home tab, which records the events it gets. */
 async function openList(screen: ScreenId, script?: (app: Awaited<ReturnType<typeof mountApp>>) => void) {

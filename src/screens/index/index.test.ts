@@ -1,9 +1,9 @@
 import { http, HttpResponse } from 'msw'
-import { setupServer } from 'msw/node'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { LocateResult } from '@/platform/types'
 import { fakeClock } from '@/test/clock'
 import { BASE, mountApp, settle } from '@/test/app'
+import { mockServer } from '@/test/server'
 
 const wrapped = (envelope: unknown) => HttpResponse.json(JSON.stringify(envelope))
 
@@ -19,7 +19,7 @@ const home = {
 }
 
 const requests: string[] = []
-const server = setupServer(
+const server = mockServer(
   http.get(`${BASE}index.php/Shop/Index`, () => wrapped({ code: 200, data: home })),
   http.get(`${BASE}index.php`, ({ request }) => {
     requests.push(new URL(request.url).search)
@@ -30,13 +30,10 @@ const server = setupServer(
     return wrapped({ code: 200, data: [] })
   }),
 )
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => {
-  server.resetHandlers()
   requests.length = 0
   document.body.innerHTML = ''
 })
-afterAll(() => server.close())
 
 async function openHome(fix?: LocateResult, storage: Record<string, string> = {}) {
   const app = await mountApp({ storage }, (r) => fix && r.answerAlways('locate', fix))

@@ -1,22 +1,20 @@
 import { http, HttpResponse } from 'msw'
-import { setupServer } from 'msw/node'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import type { Position } from '@/platform/types'
 import type { AppEvents } from '@/shell/events'
 import { BASE, mountApp, settle } from '@/test/app'
+import { mockServer } from '@/test/server'
 
 const wrapped = (envelope: unknown) => HttpResponse.json(JSON.stringify(envelope))
-const server = setupServer(
+mockServer(
   // the home tab behind the picker
   http.get(`${BASE}index.php/Shop/Index`, () => wrapped({ code: 200, data: {} })),
   http.get(`${BASE}index.php`, () => wrapped({ code: 200, data: { list: [] } })),
   http.get(`${BASE}index.php/Shop/goods/recommendGoodsList`, () => wrapped({ code: 200, data: [] })),
 )
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => {
   document.body.innerHTML = ''
 })
-afterAll(() => server.close())
 
 const here: Position = { longitude: 120.15, latitude: 30.28 }
 

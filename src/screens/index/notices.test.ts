@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 // the notices are rich text: jsdom runs the sanitiser as browsers do, happy-dom does not
 import { http } from 'msw'
-import { setupServer } from 'msw/node'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
+import { mockServer } from '@/test/server'
 
 const bodies: string[] = []
-const server = setupServer(
+mockServer(
   ...homeTab,
   http.post(`${BASE}index.php/Shop/Index/noticeList`, async ({ request }) => {
     bodies.push(await request.text())
@@ -20,12 +20,10 @@ const server = setupServer(
     return wrapped({ code: '200', data: { platform_notice_id: 5, notice_name: '春节配送安排', notice_content: '<p>正常发货</p><img src="demo-img/notice/1.svg">' } })
   }),
 )
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }))
 afterEach(() => {
   bodies.length = 0
   document.body.innerHTML = ''
 })
-afterAll(() => server.close())
 
 describe('notices', () => {
   it('lists all notices when opened from the home screen (empty id), and a row opens its detail', async () => {
