@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { clock } from '@/platform'
 import { createFetchHttp } from '@/platform/fetch-http'
 import type { Http, HttpRequest } from '@/platform/types'
 import { createServiceClient, decodeReply, isCode, isOk, NETWORK_FAILURE } from './client'
@@ -269,7 +270,7 @@ describe('replies asked for early', () => {
   })
 
   it("counts a prefetched reply's age from when the page's own preload had it, not from when the app read it", async () => {
-    const arrived = Date.now() - 700
+    const arrived = clock().now() - 700
     const http: Http = { send: async () => ({ ok: true, status: 200, text: home, receivedAt: arrived }), upload: async () => ({ status: 0, text: '' }) }
     const { client: c } = client(http)
     c.prefetch(routes.recommendGoodsList, { page: 1 })
@@ -298,7 +299,7 @@ describe('replies asked for early', () => {
       expect(sent).toHaveLength(2)
       c.prefetch(routes.index)
       await Promise.resolve()
-      vi.setSystemTime(Date.now() + 10_001)
+      vi.setSystemTime(clock().now() + 10_001)
       await c.request(routes.index)
       expect(sent).toHaveLength(4)
     } finally {

@@ -1,3 +1,4 @@
+import { clock } from '@/platform'
 import type { Dialogs, Http, HttpRequest, HttpResult, UploadFile } from '@/platform/types'
 import type { Check } from './checks'
 import { Malformed } from './malformed'
@@ -160,7 +161,7 @@ export function createServiceClient(deps: ServiceClientDeps) {
    */
   function prefetch<R extends RouteDef>(route: R, ...[params, options = {}]: RequestArgs<R>): void {
     if (route.method !== 'GET' || route.json) return
-    const at = Date.now()
+    const at = clock().now()
     const fields: Params = { ...(params as Params) }
     if (route.tokenField) fields[route.tokenField] = options.token ?? ''
     const addressed = encodeForm(fields).then((query) => {
@@ -169,7 +170,7 @@ export function createServiceClient(deps: ServiceClientDeps) {
         at,
         pending: http.send({ url, method: 'GET', timeoutMs: DEFAULT_TIMEOUT_MS }).then((result) => {
           // the page itself may have asked for it: its reply arrived then, not when the app read it
-          entry.arrived = (result.ok && result.receivedAt) || Date.now()
+          entry.arrived = (result.ok && result.receivedAt) || clock().now()
           return textOf(result)
         }),
       }
@@ -208,9 +209,9 @@ export function createServiceClient(deps: ServiceClientDeps) {
     const sent = method === 'GET' ? early.get(url) : undefined
     if (sent) {
       early.delete(url)
-      if (Date.now() - sent.at < DEFAULT_TIMEOUT_MS) {
+      if (clock().now() - sent.at < DEFAULT_TIMEOUT_MS) {
         const text = await sent.pending
-        if (age && sent.arrived !== undefined) age.ms = Date.now() - sent.arrived
+        if (age && sent.arrived !== undefined) age.ms = clock().now() - sent.arrived
         return text
       }
     }
