@@ -201,14 +201,13 @@ describe('time-outs', () => {
       }),
   )
 
-  it('fails a direct request after 10 000 ms with the toast; mAjax keeps waiting', async () => {
+  it('fails a direct request after 10 000 ms with the toast; a route sent through mAjax keeps waiting', async () => {
     vi.useFakeTimers()
     const { client: c, toast } = client(silentServer)
     const settled: string[] = []
     void c.request({ ...routes.getCity, transport: 'direct' }).then(() => settled.push('direct'))
-    // getCity itself goes through mAjax, like the general routine: no time-out
+    // getCity itself goes through mAjax: no time-out
     void c.request(routes.getCity).then(() => settled.push('mAjax route'))
-    void c.mAjax(`${BASE}index.php/Shop/member/getCity`, 'post').then(() => settled.push('mAjax'))
     await vi.advanceTimersByTimeAsync(9_999)
     expect(settled).toEqual([])
     await vi.advanceTimersByTimeAsync(1)

@@ -288,49 +288,6 @@ export function createServiceClient(deps: ServiceClientDeps) {
     else showFailure()
   }
 
-  /**
-   * The general request: full address, method as the caller writes it, no time-out. The body is
-   * decoded once and handed back unjudged; null after a failure (already shown).
-   */
-  async function mAjax(url: string, method: string, params: Params = {}): Promise<unknown> {
-    const m = method.toUpperCase() === 'GET' ? 'GET' : 'POST'
-    const form = await encodeForm(params)
-    const result = await http.send(
-      m === 'GET'
-        ? { url: withQuery(url, form), method: m }
-        : { url, method: m, body: form, headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } },
-    )
-    if (result.ok && result.status >= 200 && result.status < 300) {
-      try {
-        return JSON.parse(result.text)
-      } catch {
-        // not JSON: a transport failure like any other
-      }
-    }
-    showFailure()
-    return null
-  }
-
-  /** POST to base address + route, reply decoded once, 10 000 ms time-out. */
-  async function servicePost(route: RouteDef, params: Params = {}): Promise<unknown> {
-    const result = await http.send({
-      url: address(route),
-      method: 'POST',
-      body: await encodeForm(params),
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-      timeoutMs: DEFAULT_TIMEOUT_MS,
-    })
-    if (result.ok && result.status >= 200 && result.status < 300) {
-      try {
-        return JSON.parse(result.text)
-      } catch {
-        // falls through to the failure
-      }
-    }
-    showFailure()
-    return null
-  }
-
   /** A multipart upload; the caller judges the HTTP status and the response text. */
   function upload<R extends UploadRoute>(route: R, files: UploadFile[], fields?: UploadFields<R>, options: RequestOptions = {}) {
     return http.upload({ url: address(route, options), fields: (fields ?? {}) as Record<string, string>, files, timeoutMs: options.timeoutMs ?? UPLOAD_TIMEOUT_MS })
@@ -339,7 +296,7 @@ export function createServiceClient(deps: ServiceClientDeps) {
   /** milliseconds a reply had waited, prefetched, before its request took it; 0 for any other */
   const replyAge = (reply: object): number => ages.get(reply) ?? 0
 
-  return { address, request, prefetch, preloadChecks, replyAge, requestText, mAjax, servicePost, upload, showFailure, showRefusal }
+  return { address, request, prefetch, preloadChecks, replyAge, requestText, upload, showFailure, showRefusal }
 }
 
 export type ServiceClient = ReturnType<typeof createServiceClient>

@@ -2,7 +2,6 @@ import { platform } from '@/platform'
 import type { UploadFile } from '@/platform/types'
 import { useWindow } from '@/shell/window'
 import type { RequestArgs, RequestOptions, TextRoute, UploadFields, UploadRoute } from './client'
-import type { Params } from './form'
 import { serviceClient, session } from './index'
 import type { RouteDef } from './routes'
 import { loginGuard, type LoginGuardVariant } from './session'
@@ -40,12 +39,6 @@ export function useService() {
     },
     requestText<R extends TextRoute>(route: R, ...[params, options]: RequestArgs<R>) {
       return track(client.requestText(route, ...([params, { token: token(), ...options }] as RequestArgs<R>)))
-    },
-    mAjax(url: string, method: string, params?: Params) {
-      return track(client.mAjax(url, method, params))
-    },
-    servicePost(route: RouteDef, params?: Params) {
-      return track(client.servicePost(route, params))
     },
     /** a multipart upload; resolves the HTTP status and the response text */
     upload<R extends UploadRoute>(route: R, files: UploadFile[], fields?: UploadFields<R>, options: RequestOptions = {}) {
