@@ -10,6 +10,25 @@ const deviceGlobals = ['window', 'document', 'navigator', 'localStorage'].map((n
   message: `${name} is only used inside src/platform/browser/; go through platform() instead.`,
 }))
 
+// Time goes through one seam on each side, so tests can drive it: the rules that keep it there
+function timeRules(seam) {
+  const timers = ['setTimeout', 'setInterval']
+  return {
+    globals: timers.map((name) => ({ name, message: `${name} goes through ${seam}.` })),
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        { object: 'Date', property: 'now', message: `Date.now() goes through ${seam}.` },
+        ...timers.map((property) => ({ object: 'globalThis', property, message: `${property} goes through ${seam}.` })),
+      ],
+      'no-restricted-syntax': ['error', { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: `The time now comes from ${seam}.` }],
+    },
+  }
+}
+const clientTime = timeRules('the platform clock: platform().clock, clock() from @/platform, useLater() or useCountdown()')
+const testTime = timeRules('test/clock.ts (wait(), fakeClock()) or the platform clock')
+const serverTime = timeRules('server/clock.ts, or the now() and timers the module is given')
+
 // Vant's parts that open over the page
 const popupComponents = ['Popup', 'ActionSheet', 'ShareSheet', 'Dialog', 'DropdownMenu', 'DropdownItem', 'Calendar', 'Overlay']
 const popupElements = popupComponents.flatMap((name) => [name, `Van${name}`, `van-${name.replace(/(?<!^)([A-Z])/g, '-$1').toLowerCase()}`])
@@ -39,7 +58,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,vue}'],
-    rules: { 'no-restricted-globals': ['error', ...deviceGlobals] },
+    rules: { ...clientTime.rules, 'no-restricted-globals': ['error', ...deviceGlobals, ...clientTime.globals] },
   },
   {
     files: ['**/*.vue'],
@@ -88,9 +107,25 @@ export default tseslint.config(
     rules: { 'vue/no-v-html': 'off', 'vuejs-accessibility/click-events-have-key-events': 'off', 'vuejs-accessibility/no-static-element-interactions': 'off' },
   },
   {
-    // the browser platform is where they live; tests read Vant's teleported dialogs from the page
-    files: ['src/platform/browser/**', 'src/**/*.test.ts', 'src/test/**'],
+    // tests read Vant's teleported dialogs from the page; their waits go through test/clock.ts
+    files: ['src/**/*.test.ts', 'src/test/**'],
+    rules: { ...testTime.rules, 'no-restricted-globals': ['error', ...testTime.globals] },
+  },
+  {
+    // the platform is where the clock's timers live
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-globals': ['error', ...deviceGlobals], 'no-restricted-properties': 'off', 'no-restricted-syntax': 'off' },
+  },
+  {
+    // the browser platform is where the device's globals live
+    files: ['src/platform/browser/**', 'src/platform/**/*.test.ts'],
     rules: { 'no-restricted-globals': 'off' },
+  },
+  {
+    // the stand-in's time (the console's page runs in the browser, not in the stand-in)
+    files: ['server/**/*.ts'],
+    ignores: ['server/clock.ts'],
+    rules: { ...serverTime.rules, 'no-restricted-globals': ['error', ...serverTime.globals] },
   },
   {
     // a test may declare the small screens it mounts next to the test

@@ -10,6 +10,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, Fasti
 import { registerConsole } from './chat/console'
 import { registerChat } from './chat/hub'
 import type { ChatHub } from './chat/hub'
+import { nowSeconds } from './clock'
 import type { Db } from './db'
 import { registerDemoPictures } from './db/pictures'
 import { appPolicy, clientHeaders, pageScriptHashes, readPageOrigins, registerHeaders, uploadHeaders } from './headers'
@@ -105,7 +106,7 @@ export async function buildChatApp({ db, settings, now, distDir = defaultDist, l
   await app.register(multipart, { limits: { fileSize: settings.uploadMaxBytes, files: 1, fields: 20 } })
 
   const sms = new SmsOutbox(app.log, settings.sandboxSms)
-  const clock = now ?? (() => Math.floor(Date.now() / 1000))
+  const clock = now ?? nowSeconds
   const repos = repositories(db)
   const attempts = new Attempts(limits)
   // takes the steps that fell due while the stand-in was down, then sleeps until the next

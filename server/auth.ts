@@ -1,6 +1,7 @@
 // Login tokens (random, kept in the tokens table) and the user behind a route's token.
 import { randomBytes } from 'node:crypto'
 import type { RouteDef } from '../src/service/routes'
+import { nowSeconds } from './clock'
 import type { Db } from './db'
 import { repositories } from './repos'
 import type { Repos } from './repos'
@@ -14,7 +15,7 @@ export type User = TokenUser
 const DAY = 86400
 
 /** A new login token of the user; suites pass their database, routes their repositories. */
-export function issueToken(from: Db | Repos, uid: number, now = Math.floor(Date.now() / 1000)): string {
+export function issueToken(from: Db | Repos, uid: number, now = nowSeconds()): string {
   const token = randomBytes(32).toString('hex')
   const repos = 'tokens' in from ? from : repositories(from)
   repos.tokens.insert(token, uid, now)

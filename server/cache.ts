@@ -1,4 +1,5 @@
 // Short-lived caches of the most asked-for replies, one set per database.
+import { nowMs } from './clock'
 import type { Repos } from './repos'
 
 /** Replies served again for this long: what they show changes with orders and the clock, not per request. */
@@ -11,7 +12,7 @@ export const CACHE_MS = 2000
 export function shortLived<K, V>(max = 1000) {
   const entries = new Map<K, { until: number; value: V }>()
   return (key: K, make: () => V): V => {
-    const now = Date.now()
+    const now = nowMs()
     const hit = entries.get(key)
     if (hit && now < hit.until) return hit.value
     if (entries.size >= max) entries.clear()

@@ -2,6 +2,7 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { buildApp } from './app'
+import { nowMs } from './clock'
 import { openDatabase, prepareDatabase } from './db'
 import { loadSettings, startLine } from './settings'
 import type { Settings } from './settings'
@@ -15,12 +16,12 @@ try {
 }
 mkdirSync(settings.dataDir, { recursive: true })
 const db = openDatabase(join(settings.dataDir, 'app.db'))
-const started = Date.now()
+const started = nowMs()
 const { seeded } = prepareDatabase(db, { now: Math.floor(started / 1000), demoPassword: settings.demoPassword })
 
 // LOG_LEVEL=warn keeps test runs quiet
 const app = await buildApp({ db, settings, logger: { level: process.env.LOG_LEVEL ?? 'info' } })
-if (seeded) app.log.info(`seeded the demo data in ${Date.now() - started} ms`)
+if (seeded) app.log.info(`seeded the demo data in ${nowMs() - started} ms`)
 
 let closing = false
 const close = async (signal: string) => {

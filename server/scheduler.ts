@@ -4,24 +4,18 @@
 // from the rows, so those that fell due while the stand-in was down are
 // taken when it starts.
 import type { FastifyBaseLogger } from 'fastify'
+import { after, type Timers } from './clock'
 import { takeDueReviews } from './domain/applications'
 import { takeDueSteps } from './domain/orders'
 import { expireGroups } from './domain/promotions'
 import type { Repos } from './repos'
 import type { Settings } from './settings'
 
-/** The timer seam: runs `run` after `ms`, answers a cancel. */
-export interface Timers {
-  after(ms: number, run: () => void): () => void
-}
+export type { Timers } from './clock'
 
 export const systemTimers: Timers = {
-  after(ms, run) {
-    const t = setTimeout(run, ms)
-    // the stand-in's own steps never keep the process alive
-    t.unref()
-    return () => clearTimeout(t)
-  },
+  // the stand-in's own steps never keep the process alive
+  after: (ms, run) => after(ms, run, { keepAlive: false }),
 }
 
 /** What a route needs of the scheduler. */

@@ -3,6 +3,7 @@ import type { WebSocket } from 'ws'
 import { routes } from '../../src/service/routes'
 import { issueToken } from '../auth'
 import { buildChatApp } from '../app'
+import { after } from '../clock'
 import { TEST_NOW, ROOMY_LIMITS, call, seededDb, testSettings } from '../testing'
 import { INIT_REFUSED } from './hub'
 
@@ -65,7 +66,7 @@ describe('the chat server', () => {
     shop.send('init', { uid: SHOP, name: '', avatar: '', user_token: await consoleToken(SHOP) })
     const me = await connect()
     me.send('init', { uid: '2', name: '李屿', avatar: '', user_token: buyer })
-    await new Promise((r) => setTimeout(r, 20))
+    await new Promise<void>((r) => after(20, r))
     const text = '他说 "你好" \\ 换行\n第二行'
     me.send('chatMessage', { to_id: SHOP, to_name: 'x', content: text, from_name: '王健康', from_id: '3', from_avatar: 'evil' })
     const got = await shop.next((f) => f.type === 'chatMessage')

@@ -8,6 +8,7 @@ import type { WebSocket } from 'ws'
 import { CHAT_TEXT_MAX, charCount } from '../../src/common/validators'
 import type { ChatMessageData } from '../../src/service/types'
 import { userByToken } from '../auth'
+import { after, every } from '../clock'
 import type { Repos } from '../repos'
 import type { ChatIdentity } from '../repos/chat'
 import type { Settings } from '../settings'
@@ -49,7 +50,8 @@ const text = (v: unknown) => (typeof v === 'string' ? v : '')
 export class ChatHub {
   private readonly conns = new Map<string, Set<WebSocket>>()
   private readonly alive = new WeakMap<WebSocket, boolean>()
-  private readonly pending = new Set<ReturnType<typeof setTimeout>>()
+  /** the cancels of the auto-replies not sent yet */
+  private readonly pending = new Set<() => void>()
 
   constructor(private readonly deps: ChatDeps) {}
 
@@ -103,7 +105,7 @@ export class ChatHub {
   }
 
   close(): void {
-    for (const t of this.pending) clearTimeout(t)
+    for (const cancel of this.pending) cancel()
     for (const set of this.conns.values()) for (const socket of set) socket.terminate()
     this.conns.clear()
   }
@@ -144,11 +146,11 @@ export class ChatHub {
     this.send(from, to, content, userId)
     const auto = isUserId(from.chatId) ? repos.chat.autoReply(toId) : undefined
     if (auto) {
-      const timer = setTimeout(() => {
-        this.pending.delete(timer)
+      const cancel = after(this.deps.autoReplyMs ?? 800, () => {
+        this.pending.delete(cancel)
         this.send(to, from, auto, userId)
-      }, this.deps.autoReplyMs ?? 800)
-      this.pending.add(timer)
+      })
+      this.pending.add(cancel)
     }
   }
 
@@ -179,10 +181,9 @@ export async function registerChat(app: FastifyInstance, deps: ChatDeps): Promis
   const hub = new ChatHub(deps)
   await app.register(websocket, { options: { maxPayload: MAX_FRAME_BYTES } })
   app.get(deps.settings.chatPath, { websocket: true }, (socket) => hub.accept(socket))
-  const timer = setInterval(() => hub.ping(), PING_MS)
-  timer.unref()
+  const stopPings = every(PING_MS, () => hub.ping(), { keepAlive: false })
   app.addHook('onClose', async () => {
-    clearInterval(timer)
+    stopPings()
     hub.close()
   })
   return hub

@@ -2,6 +2,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { nowSeconds } from '../clock'
 import type { Db } from './connection'
 
 export const migrationsDir = fileURLToPath(new URL('./migrations/', import.meta.url))
@@ -43,7 +44,7 @@ export function migrate(db: Db, migrations = readMigrations()): { fresh: boolean
     if (done.has(m.id)) continue
     db.transaction(() => {
       db.exec(m.sql)
-      record.run(m.id, m.name, Math.floor(Date.now() / 1000))
+      record.run(m.id, m.name, nowSeconds())
     })()
     applied.push(m.id)
   }

@@ -4,6 +4,7 @@ import type { ApplyParamIn } from '@/common/merchant'
 import type { ApplicationRecord, RegionNode } from '@/service/types'
 import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
+import { wait } from '@/test/clock'
 import { mockServer } from '@/test/server'
 
 const REGIONS: RegionNode[] = [{ value: 44, text: '广东省', children: [{ value: 4403, text: '深圳市', children: [{ value: 440305, text: '南山区', children: [] }] }] }]
@@ -117,7 +118,7 @@ describe('the pickers and "下一步"', () => {
     })
     await form.tap('type')
     await form.tap('trade')
-    await new Promise((r) => setTimeout(r, 1600))
+    await wait(1600)
     await settle()
     await form.tap('region')
     expect(form.input('region').value).toBe('广东省 深圳市 南山区')

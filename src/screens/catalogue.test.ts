@@ -6,6 +6,7 @@ import type { LocateResult } from '@/platform/types'
 import type { ListGoods } from '@/service/types'
 import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, reloadApp, settle } from '@/test/app'
+import { wait } from '@/test/clock'
 import { mockServer } from '@/test/server'
 
 const listBodies: URLSearchParams[] = []
@@ -417,13 +418,13 @@ describe('category tab', () => {
     const app = await mountApp()
     app.nav.tapTab('classify/index')
     const tab = await app.screenOf('classify/index')
-    await new Promise((r) => setTimeout(r, tapAfterMs))
+    await wait(tapAfterMs)
     await settle()
     tab.querySelectorAll<HTMLElement>('.classify__first-item')[1].click()
     await settle()
     expect(tab.querySelector('.classify__heading')?.textContent).toContain('参茸滋补')
     releaseLate()
-    await new Promise((r) => setTimeout(r, 700))
+    await wait(700)
     await settle()
     expect(tab.querySelector('.classify__heading')?.textContent).toContain('参茸滋补')
     app.unmount()

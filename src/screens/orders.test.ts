@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ORDERS_CHECKED_KEY } from '@/device/orderChanges'
+import { systemClock } from '@/platform/clock'
 import { NETWORK_FAILURE } from '@/service/client'
 import type { OrderRecord } from '@/service/types'
 import { BASE, mountApp, settle } from '@/test/app'
@@ -90,7 +91,7 @@ async function pullUp() {
 
 async function openOrders(type: string | number = 'all', screen: 'my/order' | 'my/refund' = 'my/order') {
   // the tabs were checked just now: these cases count the list's own requests
-  const app = await mountApp({ storage: { token_login: 't', [ORDERS_CHECKED_KEY]: String(Date.now()) } })
+  const app = await mountApp({ storage: { token_login: 't', [ORDERS_CHECKED_KEY]: String(systemClock.now()) } })
   if (screen === 'my/order') app.nav.skip('my/order', 'my/order', { type })
   else app.nav.skip('my/refund', 'my/refund')
   const root = await app.screenOf(screen)

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { clock } from '@/platform'
 import { createFetchHttp } from '@/platform/fetch-http'
 import type { Http, HttpRequest } from '@/platform/types'
 import { createServiceClient, decodeReply, isCode, isOk, NETWORK_FAILURE } from './client'
@@ -200,14 +201,13 @@ describe('time-outs', () => {
       }),
   )
 
-  it('fails a direct request after 10 000 ms with the toast; mAjax keeps waiting', async () => {
+  it('fails a direct request after 10 000 ms with the toast; a route without a limit keeps waiting', async () => {
     vi.useFakeTimers()
     const { client: c, toast } = client(silentServer)
     const settled: string[] = []
     void c.request({ ...routes.getCity, timeoutMs: undefined }).then(() => settled.push('direct'))
-    // getCity itself waits without a limit, like the general routine
-    void c.request(routes.getCity).then(() => settled.push('mAjax route'))
-    void c.mAjax(`${BASE}index.php/Shop/member/getCity`, 'post').then(() => settled.push('mAjax'))
+    // getCity itself waits without a limit
+    void c.request(routes.getCity).then(() => settled.push('no limit'))
     await vi.advanceTimersByTimeAsync(9_999)
     expect(settled).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
@@ -269,7 +269,7 @@ describe('replies asked for early', () => {
   })
 
   it("counts a prefetched reply's age from when the page's own preload had it, not from when the app read it", async () => {
-    const arrived = Date.now() - 700
+    const arrived = clock().now() - 700
     const http: Http = { send: async () => ({ ok: true, status: 200, text: home, receivedAt: arrived }), upload: async () => ({ status: 0, text: '' }) }
     const { client: c } = client(http)
     c.prefetch(routes.recommendGoodsList, { page: 1 })
@@ -298,7 +298,7 @@ describe('replies asked for early', () => {
       expect(sent).toHaveLength(2)
       c.prefetch(routes.index)
       await Promise.resolve()
-      vi.setSystemTime(Date.now() + 10_001)
+      vi.setSystemTime(clock().now() + 10_001)
       await c.request(routes.index)
       expect(sent).toHaveLength(4)
     } finally {

@@ -1,3 +1,4 @@
+import { clock } from '@/platform'
 import type { Dialogs, Http, HttpRequest, HttpResult, UploadFile } from '@/platform/types'
 import type { Check } from './checks'
 import { Malformed } from './malformed'
@@ -172,7 +173,7 @@ export function createServiceClient(deps: ServiceClientDeps) {
    */
   function prefetch<R extends RouteDef>(route: R, ...[params, options = {}]: RequestArgs<R>): void {
     if (route.method !== 'GET' || route.json) return
-    const at = Date.now()
+    const at = clock().now()
     const fields: Params = { ...(params as Params) }
     if (route.tokenField) fields[route.tokenField] = options.token ?? ''
     const addressed = encodeForm(fields).then((query) => {
@@ -181,7 +182,7 @@ export function createServiceClient(deps: ServiceClientDeps) {
         at,
         pending: http.send({ url, method: 'GET', timeoutMs: DEFAULT_TIMEOUT_MS }).then((result) => {
           // the page itself may have asked for it: its reply arrived then, not when the app read it
-          entry.arrived = (result.ok && result.receivedAt) || Date.now()
+          entry.arrived = (result.ok && result.receivedAt) || clock().now()
           return textOf(result)
         }),
       }
@@ -219,9 +220,9 @@ export function createServiceClient(deps: ServiceClientDeps) {
     const sent = method === 'GET' ? early.get(url) : undefined
     if (sent) {
       early.delete(url)
-      if (Date.now() - sent.at < DEFAULT_TIMEOUT_MS) {
+      if (clock().now() - sent.at < DEFAULT_TIMEOUT_MS) {
         const text = await sent.pending
-        if (age && sent.arrived !== undefined) age.ms = Date.now() - sent.arrived
+        if (age && sent.arrived !== undefined) age.ms = clock().now() - sent.arrived
         return text
       }
     }
@@ -298,49 +299,6 @@ export function createServiceClient(deps: ServiceClientDeps) {
     else showFailure()
   }
 
-  /**
-   * The general request: full address, method as the caller writes it, no time-out. The body is
-   * decoded once and handed back unjudged; null after a failure (already shown).
-   */
-  async function mAjax(url: string, method: string, params: Params = {}): Promise<unknown> {
-    const m = method.toUpperCase() === 'GET' ? 'GET' : 'POST'
-    const form = await encodeForm(params)
-    const result = await http.send(
-      m === 'GET'
-        ? { url: withQuery(url, form), method: m }
-        : { url, method: m, body: form, headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' } },
-    )
-    if (result.ok && result.status >= 200 && result.status < 300) {
-      try {
-        return JSON.parse(result.text)
-      } catch {
-        // not JSON: a transport failure like any other
-      }
-    }
-    showFailure()
-    return null
-  }
-
-  /** POST to base address + route, reply decoded once, 10 000 ms time-out. */
-  async function servicePost(route: RouteDef, params: Params = {}): Promise<unknown> {
-    const result = await http.send({
-      url: address(route),
-      method: 'POST',
-      body: await encodeForm(params),
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-      timeoutMs: DEFAULT_TIMEOUT_MS,
-    })
-    if (result.ok && result.status >= 200 && result.status < 300) {
-      try {
-        return JSON.parse(result.text)
-      } catch {
-        // falls through to the failure
-      }
-    }
-    showFailure()
-    return null
-  }
-
   /** A multipart upload; the caller judges the HTTP status and the response text. */
   function upload<R extends UploadRoute>(route: R, files: UploadFile[], fields?: UploadFields<R>, options: RequestOptions = {}) {
     return http.upload({ url: address(route, options), fields: (fields ?? {}) as Record<string, string>, files, timeoutMs: options.timeoutMs ?? UPLOAD_TIMEOUT_MS })
@@ -349,7 +307,7 @@ export function createServiceClient(deps: ServiceClientDeps) {
   /** milliseconds a reply had waited, prefetched, before its request took it; 0 for any other */
   const replyAge = (reply: object): number => ages.get(reply) ?? 0
 
-  return { address, request, prefetch, preloadChecks, replyAge, requestText, mAjax, servicePost, upload, showFailure, showRefusal }
+  return { address, request, prefetch, preloadChecks, replyAge, requestText, upload, showFailure, showRefusal }
 }
 
 export type ServiceClient = ReturnType<typeof createServiceClient>

@@ -3,7 +3,6 @@ import type { UploadFile } from '@/platform/types'
 import { useWindow } from '@/shell/window'
 import { isOk, type RequestArgs, type RequestOptions, type TextRoute, type UploadFields, type UploadRoute } from './client'
 import { Failed, failed, unexpected } from './outcome'
-import type { Params } from './form'
 import { serviceClient, session } from './index'
 import type { ReplyOf, RouteDef } from './routes'
 import { loginGuard, type LoginGuardVariant } from './session'
@@ -62,12 +61,6 @@ export function useService() {
     resource,
     requestText<R extends TextRoute>(route: R, ...[params, options]: RequestArgs<R>) {
       return track(client.requestText(route, ...([params, { token: token(), ...options }] as RequestArgs<R>)))
-    },
-    mAjax(url: string, method: string, params?: Params) {
-      return track(client.mAjax(url, method, params))
-    },
-    servicePost(route: RouteDef, params?: Params) {
-      return track(client.servicePost(route, params))
     },
     /** a multipart upload; resolves the HTTP status and the response text */
     upload<R extends UploadRoute>(route: R, files: UploadFile[], fields?: UploadFields<R>, options: RequestOptions = {}) {

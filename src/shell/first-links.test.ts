@@ -5,6 +5,7 @@ import type { Http, HttpRequest } from '@/platform/types'
 import { createServiceClient } from '@/service/client'
 import { firstRoutes } from '@/service/first-routes'
 import { SESSION_KEYS } from '@/service/session'
+import { wait } from '@/test/clock'
 
 const BASE = 'http://shop.test/'
 
@@ -48,7 +49,7 @@ async function clientAddress(hash: string, token: string) {
   }
   const client = createServiceClient({ http, dialogs: { toast: () => undefined }, baseUrl: BASE })
   client.prefetch(firstRoutes.goodsInfo, { goodsid: parseAddress(hash)!.extras.proId as string }, { token })
-  await new Promise((r) => setTimeout(r, 0))
+  await wait()
   return sent[0].url
 }
 

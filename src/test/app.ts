@@ -7,6 +7,7 @@ import '@/service/replies'
 import { createRecordingPlatform, type RecordingOptions, type RecordingPlatform } from '@/platform/recording'
 import { navigation, type AppWindow } from '@/shell/navigation'
 import { windowHandle, windowKey } from '@/shell/window'
+import { wait } from './clock'
 
 export const BASE = 'http://localhost/'
 
@@ -70,7 +71,7 @@ export async function settle(rounds = 3) {
   for (let i = 0; i < rounds; i++) {
     await vi.dynamicImportSettled()
     await flushPromises()
-    await new Promise((r) => setTimeout(r, 0))
+    await wait()
   }
 }
 

@@ -1,4 +1,8 @@
+import { systemClock } from '@/platform/clock'
 import type { Clock } from '@/platform/types'
+
+/** waits `ms` on the device's own timers (faked ones, when a test fakes them), whatever clock the app runs on */
+export const wait = (ms = 0) => new Promise<void>((resolve) => systemClock.after(ms, resolve))
 
 /** A clock that moves only when told; `lateBy` makes every timer fire that much late, as a busy phone does. */
 export function fakeClock(start = 1_750_000_000_000) {
