@@ -97,8 +97,8 @@ describe("the stand-in's layering", () => {
     expect(circles).toEqual([])
   })
 
-  it('the database and the password hashing import nothing above them, not even a type', () => {
-    const floor = /^server\/(db\/|passwords\.ts$)/
+  it('the database, the password hashing and the clock import nothing above them, not even a type', () => {
+    const floor = /^server\/(db\/|passwords\.ts$|clock\.ts$)/
     const upward = [...graph]
       .filter(([file]) => floor.test(file))
       .flatMap(([file, edges]) => edges.filter(({ to }) => !floor.test(to)).map(({ to }) => `${file} → ${to}`))
