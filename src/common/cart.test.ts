@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { parseWith } from '@/service/parse'
+import { routes } from '@/service/routes'
 import type { CartListLine } from '@/service/types'
 import { allTicked, cartIdList, cartTotal, checkoutLines, groupCart, tickedLines } from './cart'
 
@@ -24,8 +26,9 @@ describe('cart', () => {
     expect(groupCart(data).map((g) => g.shop_name)).toEqual(['shop3', 'shop12', 'shop9'])
   })
 
-  it.each([[''], [[]], [null]])('reads %j as an empty cart', (data) => {
-    expect(groupCart(data as never)).toEqual([])
+  it.each([[''], [[]], [null], [{ 3: [] }]])('reads %j from the wire as an empty cart', (data) => {
+    const parsed = parseWith(routes.cart.data, data)
+    expect(parsed.ok && groupCart(parsed.value)).toEqual([])
   })
 
   it('lights select-all only when every line is ticked, not each shop’s first line', () => {

@@ -13,10 +13,9 @@ export interface CartGroup {
 }
 
 /** One group per shop key, in the order the reply's keys enumerate (whole-number keys first, ascending). */
-export function groupCart(data: CartListReply | null | undefined): CartGroup[] {
-  if (!data || Array.isArray(data) || typeof data !== 'object') return []
+export function groupCart(data: CartListReply): CartGroup[] {
   return Object.values(data)
-    .filter((lines): lines is CartListLine[] => Array.isArray(lines) && lines.length > 0)
+    .filter((lines) => lines.length > 0)
     .map((lines) => ({ shop_id: lines[0].shop_id, shop_name: lines[0].shop_name, goods: lines.map((l) => ({ ...l, num: Number(l.num) })) }))
 }
 

@@ -53,7 +53,9 @@ describe('cart tab', () => {
     const app = await openCart()
     app.nav.tapTab('index/index')
     cart = { 2: [line(12, 2, '1.00', 1), line(99, 2, '2.00', 1)] }
-    const service = { request: serviceClient().request, guard: () => true, showFailure: () => undefined, token: 't' } as unknown as Parameters<typeof addToCart>[0]
+    // the page's service, asked outside a screen: the reply's data once it is there
+    const load = async (...args: Parameters<ReturnType<typeof serviceClient>['request']>) => (await serviceClient().request(...args))?.data ?? undefined
+    const service = { load, guard: () => true, token: 't' } as unknown as Parameters<typeof addToCart>[0]
     await addToCart(service, { goodsId: 990, goodsName: '药品99', shopId: 2, shopName: '药店2', skuId: 1, skuName: '盒', price: '2.00', pictureId: 1, num: 1 })
     expect(app.nav.find('shopCar/index')!.generation).toBe(0)
     app.nav.tapTab('shopCar/index')
@@ -81,6 +83,19 @@ describe('cart tab', () => {
     app.button('结算订单').click()
     await settle()
     expect(app.nav.front().screen).toBe('shopCar/index')
+    app.unmount()
+  })
+
+  it.each([
+    ['without the fields it can do without', { stock: undefined, state: null, picture_info: undefined, goods_name: null }, true],
+    ['without its id', { cart_id: undefined }, false],
+    ['with a price in words', { price: 'free' }, false],
+  ])('takes a line %s only if the screen can act on it', async (_name, over, shown) => {
+    cart = { 2: [{ ...line(12, 2, '1.00', 1), ...over }] }
+    const app = await openCart()
+    expect(app.root.querySelectorAll('.cart__line')).toHaveLength(shown ? 1 : 0)
+    expect(app.root.textContent?.includes('重试')).toBe(!shown)
+    if (!shown) expect(app.lastToast()).toBe('连接网络失败，请稍后再试。')
     app.unmount()
   })
 

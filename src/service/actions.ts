@@ -1,11 +1,10 @@
 // Actions that several screens take, each sent one way only.
 import { platform } from '@/platform'
 import { navigation } from '@/shell/navigation'
-import { isCode } from './client'
 import { routes } from './routes'
 import type { useService } from './useService'
 
-type Service = Pick<ReturnType<typeof useService>, 'request' | 'guard' | 'showFailure' | 'token'>
+type Service = Pick<ReturnType<typeof useService>, 'load' | 'guard' | 'token'>
 
 /** One goods line for the cart, as the goods page or the list row knows it. */
 export interface CartAddition {
@@ -23,7 +22,7 @@ export interface CartAddition {
 /** Login guard, then the line into the back-end cart; true once it is there. */
 export async function addToCart(service: Service, line: CartAddition): Promise<boolean> {
   if (!service.guard()) return false
-  const reply = await service.request(routes.addCart, {
+  const added = await service.load(routes.addCart, {
     cart_detail: {
       uid: service.token,
       goods_id: line.goodsId,
@@ -37,11 +36,7 @@ export async function addToCart(service: Service, line: CartAddition): Promise<b
       picture_id: line.pictureId,
     },
   })
-  if (!reply) return false
-  if (!isCode(reply, 200)) {
-    service.showFailure()
-    return false
-  }
+  if (added === undefined) return false
   platform().dialogs.toast('成功加入购物车')
   // the cart tab shows the new line when it is next shown
   navigation().markStale('shopCar/index')
@@ -56,12 +51,7 @@ export interface FavouriteTarget {
 /** Adds (`on`) or removes a favourite; true once the back end has saved it. */
 export async function setFavourite(service: Service, target: FavouriteTarget, on: boolean): Promise<boolean> {
   const route = on ? routes.collectionGoodsOrShop : routes.cancelCollGoodsOrShop
-  const reply = await service.request(route, { fav_id: target.id, fav_type: target.type })
-  if (!reply) return false
-  if (!isCode(reply, 200)) {
-    service.showFailure()
-    return false
-  }
+  if ((await service.load(route, { fav_id: target.id, fav_type: target.type })) === undefined) return false
   platform().dialogs.toast(on ? '收藏成功' : '取消收藏')
   return true
 }
