@@ -307,24 +307,30 @@ function repeatDigest(perShop: readonly { shopId: number; lines: readonly Line[]
   return '=' + createHash('sha256').update(JSON.stringify([shops, rest])).digest('hex')
 }
 
-/**
- * Prices the order again from the database with the coupons the client names, refuses when
- * its amounts differ, then writes one order per shop (state 0) in one transaction: lines,
- * stock, used coupons, and the ordered quantities taken out of the cart.
- */
-export function createOrders(repos: Repos, uid: number, input: CreateInput, now: number, promotion?: OfferAsk): number[] {
-  // one checkout, one set of orders: its key asked again answers the orders it made
-  const key = input.order_key?.trim() ?? ''
-  if (key !== '' && !/^[\w-]{1,64}$/.test(key)) refuse(401, ORDER_KEY_INVALID)
-  const made = key === '' ? undefined : repos.orders.byKey(uid, key)
-  if (made) return made
+/** One shop's part of an order request, read: its lines from the catalogue, its delivery and discounts. */
+interface ShopPart {
+  shopId: number
+  lines: Line[]
+  delivery: DeliveryChoice
+  shop_coupon: DiscountRecord
+  platform_mansong: DiscountRecord
+  platform_coupon: DiscountRecord
+}
 
+/** An order request read: its shops' parts, and the offer a promotion's one piece is bought at. */
+interface OrderAsk {
+  parts: ShopPart[]
+  offer?: Offer
+}
+
+/** The shops' parts and discounts of a request, each line priced from the catalogue. */
+function readOrder(repos: Repos, uid: number, input: CreateInput, now: number, promotion: OfferAsk | undefined): OrderAsk {
   const infos = asObject(input.shop_goods_infos, NOTHING_TO_SETTLE)
   const keys = Object.keys(infos)
   if (keys.length === 0) refuse(401, NOTHING_TO_SETTLE)
   const discounts = input.discount_info === undefined || input.discount_info === '' ? {} : asObject(input.discount_info, STALE)
 
-  const perShop = keys.map((key) => {
+  const parts = keys.map((key): ShopPart => {
     const shopId = wholeNumber(key)
     const info = asObject(infos[key], NOTHING_TO_SETTLE)
     if (shopId === undefined) refuse(401, '商品与店铺不符')
@@ -334,49 +340,47 @@ export function createOrders(repos: Repos, uid: number, input: CreateInput, now:
     const d = typeof discounts[key] === 'object' && discounts[key] !== null ? (discounts[key] as Record<string, unknown>) : {}
     const num = (v: unknown) => (v === undefined || v === '' ? undefined : wholeNumber(v))
     const delivery: DeliveryChoice = { shipping_type: num(info.shipping_type), express_company_id: num(info.express_company_id), pick_up_id: num(info.pick_up_id) }
-    return {
-      shopId,
-      lines,
-      delivery,
-      shop_coupon: readRecord(d.shop_coupon),
-      platform_mansong: readRecord(d.platform_mansong),
-      platform_coupon: readRecord(d.platform_coupon),
-    }
+    return { shopId, lines, delivery, shop_coupon: readRecord(d.shop_coupon), platform_mansong: readRecord(d.platform_mansong), platform_coupon: readRecord(d.platform_coupon) }
   })
-  let offer: Offer | undefined
-  if (promotion) {
-    const bought = offerLines(repos, uid, perShop[0].lines, promotion, now)
-    perShop[0].lines = bought.lines
-    offer = bought.offer
-  }
-  // the same request again soon after (a double tap, a retry, a burst) answers the first orders
-  const digest = repeatDigest(perShop, [
+  if (!promotion) return { parts }
+  const bought = offerLines(repos, uid, parts[0].lines, promotion, now)
+  parts[0].lines = bought.lines
+  return { parts, offer: bought.offer }
+}
+
+/** What makes two requests the same order, for answering a repeat with the first orders. */
+function digestOf({ parts, offer }: OrderAsk, addressId: string): string {
+  return repeatDigest(parts, [
     offer ? [offer.order_type, offer.activity_id, offer.group_id] : null,
-    input.address_id.trim(),
-    [...perShop].sort((a, b) => a.shopId - b.shopId).map((s) => [s.delivery, s.shop_coupon, s.platform_mansong, s.platform_coupon]),
+    addressId.trim(),
+    [...parts].sort((a, b) => a.shopId - b.shopId).map((s) => [s.delivery, s.shop_coupon, s.platform_mansong, s.platform_coupon]),
   ])
-  const repeated = key === '' ? repos.orders.repeatOf(uid, digest, now - REPEAT_WINDOW) : undefined
-  if (repeated) return repeated
+}
 
-  const ids = perShop.map((s) => s.shopId)
+/** Each shop and spec once, coupons that can be, one platform coupon at most: its id, or 0. */
+function checkParts({ parts }: OrderAsk): number {
+  const ids = parts.map((s) => s.shopId)
   if (new Set(ids).size !== ids.length) refuse(401, '商品与店铺不符')
-  const allLines = perShop.flatMap((s) => s.lines)
+  const allLines = parts.flatMap((s) => s.lines)
   if (new Set(allLines.map((l) => l.sku_id)).size !== allLines.length) refuse(401, '商品与店铺不符')
-  if (perShop.some((s) => [s.shop_coupon.id, s.platform_mansong.id, s.platform_coupon.id].some(Number.isNaN))) refuse(401, '优惠券不存在')
-
-  const platformIds = [...new Set(perShop.map((s) => s.platform_coupon.id).filter((id) => id !== 0))]
+  if (parts.some((s) => [s.shop_coupon.id, s.platform_mansong.id, s.platform_coupon.id].some(Number.isNaN))) refuse(401, '优惠券不存在')
+  const platformIds = [...new Set(parts.map((s) => s.platform_coupon.id).filter((id) => id !== 0))]
   if (platformIds.length > 1) refuse(401, '一个订单只能使用一张平台优惠券')
+  return platformIds[0] ?? 0
+}
 
-  const quote: Quote = price({
-    lines: allLines,
+/** The order priced again from the database; refused when a discount differs from the preview's. */
+function priceOrder(repos: Repos, uid: number, { parts, offer }: OrderAsk, platformCoupon: number, now: number): Quote {
+  const quote = price({
+    lines: parts.flatMap((s) => s.lines),
     coupons: offer ? [] : repos.coupons.held(uid),
     rules: offer ? [] : repos.promotions.rules(),
     now,
-    shopCoupons: Object.fromEntries(perShop.map((s) => [s.shopId, s.shop_coupon.id])),
-    platformCoupon: platformIds[0] ?? 0,
+    shopCoupons: Object.fromEntries(parts.map((s) => [s.shopId, s.shop_coupon.id])),
+    platformCoupon,
   })
   if (quote.refused.length > 0) refuse(401, quote.refused[0].reason)
-  for (const s of perShop) {
+  for (const s of parts) {
     const q = quote.shops.find((x) => x.shop_id === s.shopId)!
     const same =
       s.shop_coupon.discount === q.shopCouponOffer &&
@@ -385,25 +389,43 @@ export function createOrders(repos: Repos, uid: number, input: CreateInput, now:
       (q.mansong === 0 || s.platform_mansong.id === quote.rule?.rule_id)
     if (!same) refuse(401, STALE)
   }
+  return quote
+}
 
-  if (input.address_id.trim() === '') refuse(401, '请先选择收货地址')
-  const address = wholeNumber(input.address_id)
+/** Where each part goes and how: the user's address, stock for every line, each shop's delivery. */
+function fulfilmentOf(repos: Repos, uid: number, { parts }: OrderAsk, addressId: string) {
+  if (addressId.trim() === '') refuse(401, '请先选择收货地址')
+  const address = wholeNumber(addressId)
   const receiver = address === undefined ? undefined : addressOf(repos.addresses, uid, address)
   if (!receiver) refuse(401, ADDRESS_UNKNOWN)
-
-  for (const l of allLines) {
+  for (const l of parts.flatMap((s) => s.lines)) {
     if (l.num > l.stock) refuse(401, l.stock === 0 ? `${l.goods_name}（${l.sku_name}）已售罄` : `${l.goods_name}（${l.sku_name}）库存不足，仅剩${l.stock}件`)
   }
-  const shops = loadShops(repos.shops, ids)
-  const deliveries = perShop.map((s) => {
+  const shops = loadShops(repos.shops, parts.map((s) => s.shopId))
+  const deliveries = parts.map((s) => {
     const d = chooseDelivery(shops.get(s.shopId)!, s.lines, s.delivery)
     if ('problem' in d) refuse(401, `${shops.get(s.shopId)!.shop_name}：${d.problem}`)
     return d
   })
+  return { receiver, deliveries }
+}
 
+/**
+ * One order per shop (state 0) in one transaction: lines, stock, used coupons, the ordered
+ * quantities taken out of the cart, and the key and digest a repeat is answered by.
+ */
+function writeOrders(
+  repos: Repos,
+  uid: number,
+  { parts, offer }: OrderAsk,
+  quote: Quote,
+  { receiver, deliveries }: ReturnType<typeof fulfilmentOf>,
+  remember: { key: string; digest: string },
+  now: number,
+): number[] {
   return repos.transaction(() => {
     const orderIds: number[] = []
-    perShop.forEach((s, i) => {
+    parts.forEach((s, i) => {
       const q = quote.shops.find((x) => x.shop_id === s.shopId)!
       const d = deliveries[i]
       const orderId = repos.orders.insert({
@@ -447,10 +469,30 @@ export function createOrders(repos: Repos, uid: number, input: CreateInput, now:
     for (const id of used) {
       if (id !== undefined && !repos.coupons.use(uid, id, now)) refuse(401, '优惠券已使用')
     }
-    if (key !== '') repos.orders.keepKey(uid, key, orderIds, now)
-    repos.orders.keepRepeat(uid, digest, orderIds, now)
+    if (remember.key !== '') repos.orders.keepKey(uid, remember.key, orderIds, now)
+    repos.orders.keepRepeat(uid, remember.digest, orderIds, now)
     return orderIds
   })
+}
+
+/**
+ * Prices the order again from the database with the coupons the client names, refuses when
+ * its amounts differ, then writes one order per shop. The same checkout's key, or the same
+ * request again soon after (a double tap, a retry, a burst), answers the first orders.
+ */
+export function createOrders(repos: Repos, uid: number, input: CreateInput, now: number, promotion?: OfferAsk): number[] {
+  const key = input.order_key?.trim() ?? ''
+  if (key !== '' && !/^[\w-]{1,64}$/.test(key)) refuse(401, ORDER_KEY_INVALID)
+  const made = key === '' ? undefined : repos.orders.byKey(uid, key)
+  if (made) return made
+
+  const order = readOrder(repos, uid, input, now, promotion)
+  const digest = digestOf(order, input.address_id)
+  const repeated = key === '' ? repos.orders.repeatOf(uid, digest, now - REPEAT_WINDOW) : undefined
+  if (repeated) return repeated
+
+  const quote = priceOrder(repos, uid, order, checkParts(order), now)
+  return writeOrders(repos, uid, order, quote, fulfilmentOf(repos, uid, order, input.address_id), { key, digest }, now)
 }
 
 /** Date and time in China, then the order id: 20250615230640000031. */
