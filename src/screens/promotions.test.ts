@@ -42,6 +42,7 @@ const defaults = (): Record<string, unknown> => ({
   reductionList: { code: 200, data: [{ goods_id: 7, goods_name: '维生素C片', pic_cover_small: 'a.png' }] },
   goodsinfo: { code: 200, data: { goods_info: goods(), shop_info: shop } },
   getUserByToken: { code: 200, data: { uid: 1 } },
+  favourite: { code: 200 },
 })
 Object.assign(replies, defaults())
 
@@ -63,6 +64,7 @@ mockServer(
   }),
   http.post(`${BASE}index.php/Shop/Order/orderDisplay`, () => wrapped({ code: 500 })),
   noChatLog,
+  answer('post', 'index.php/Shop/Components/collectionGoodsOrShop', 'favourite'),
   ...homeTab,
 )
 afterEach(() => {
@@ -171,6 +173,31 @@ describe('a prescription medicine on a promotion', () => {
     await settle()
     expect(app.root.textContent).toContain('本品为处方药品')
     expect(app.nav.find(checkout)).toBeUndefined()
+    app.unmount()
+  })
+})
+
+describe('the favourite on a goods detail', () => {
+  it.each([
+    ['the goods detail', 'classify/detail', 'goodsinfo', [{ id: 7, price: '25.00' }]],
+    ['flash sale', 'my/detail-ms', 'seckillGoodsInfo', undefined],
+    ['one-cent', 'my/detail-yfg', 'goodsinfo', undefined],
+  ] as const)("%s: shows the reply's favourite, and remembers the price only where it shows the price's move", async (_name, screen, route, remembered) => {
+    const base = defaults()[route] as { data: Record<string, unknown> }
+    const answered = (fav: 0 | 1) => (replies[route] = { code: 200, data: { ...base.data, goods_info: goods({ is_member_fav_goods: fav }) } })
+    answered(0)
+    const app = await open(screen, { proId: 7 })
+    const pressed = () => app.root.querySelector('.detail__fav')?.getAttribute('aria-pressed')
+    expect(pressed()).toBe('false')
+    answered(1)
+    app.root.querySelector<HTMLElement>('.detail__fav')!.click()
+    await settle()
+    // saved: the screen loads again and shows the favourite as the back end now has it
+    expect(sent.favourite?.[0].get('fav_id')).toBe('7')
+    expect(sent[route]).toHaveLength(2)
+    expect(pressed()).toBe('true')
+    const prices = app.storage.get('favourite_prices')
+    expect(prices === undefined || prices === null ? undefined : JSON.parse(prices)).toEqual(remembered)
     app.unmount()
   })
 })

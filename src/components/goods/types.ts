@@ -6,3 +6,11 @@ export interface BuyButton<K extends string = string> {
   /** "main" in the accent colour, "second" beside it */
   tone?: 'main' | 'second'
 }
+
+/** How a detail shows the goods' facts; what it leaves out keeps the goods detail's look (see `GoodsFacts`). */
+export interface FactsLook {
+  price?: string
+  marketPrice?: boolean
+  expiry?: 'date' | 'as-sent'
+  priceMemory?: boolean
+}
