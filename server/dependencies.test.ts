@@ -80,7 +80,7 @@ function serverImports(): Map<string, { to: string; type: boolean }[]> {
 describe("the stand-in's layering", () => {
   const graph = serverImports()
 
-  it('no file imports itself back at run time', () => {
+  it('no file imports itself back, not even through a type', () => {
     const circles: string[] = []
     const done = new Set<string>()
     const path: string[] = []
@@ -89,7 +89,7 @@ describe("the stand-in's layering", () => {
       if (at >= 0) return void circles.push([...path.slice(at), file].join(' → '))
       if (done.has(file)) return
       path.push(file)
-      for (const { to, type } of graph.get(file)!) if (!type) walk(to)
+      for (const { to } of graph.get(file)!) walk(to)
       path.pop()
       done.add(file)
     }

@@ -11,8 +11,7 @@ import type { Db } from './db'
 import { Attempts } from './limits'
 import { repositories } from './repos'
 import type { Repos } from './repos'
-import type { SmsSender } from './sandbox/sms'
-import type { Steps } from './scheduler'
+import type { SmsSender, Steps } from './services'
 import type { Settings } from './settings'
 
 /** The envelope as it goes on the wire: always all three keys. */

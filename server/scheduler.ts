@@ -10,6 +10,7 @@ import { takeDueSteps } from './domain/orders'
 import { expireGroups } from './domain/promotions'
 import type { Repos } from './repos'
 import type { Settings } from './settings'
+import type { Steps } from './services'
 
 export type { Timers } from './clock'
 
@@ -19,10 +20,7 @@ export const systemTimers: Timers = {
 }
 
 /** What a route needs of the scheduler. */
-export interface Steps {
-  /** takes the steps due now and sleeps until the next one */
-  poke(): void
-}
+export type { Steps } from './services'
 
 // setTimeout's limit; a later step is looked at again then
 const LONGEST_SLEEP_MS = 2 ** 31 - 1

@@ -2,16 +2,9 @@
 // while the sandboxSms setting is on, is kept for GET /sandbox/sms to show.
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
 import { sendRefusal } from '../reply'
+import type { SmsMessage, SmsSender } from '../services'
 
-export interface SmsMessage {
-  phone: string
-  code: string
-  sent_at: number
-}
-
-export interface SmsSender {
-  send(message: SmsMessage): void
-}
+export type { SmsMessage, SmsSender } from '../services'
 
 /** Phones kept; the oldest is dropped beyond this, so a flood of numbers cannot fill memory. */
 const KEPT = 1000
