@@ -1,6 +1,8 @@
 import { http } from 'msw'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
+import { routes } from '@/service/routes'
+import { answering, success } from '@/test/fixtures'
 import { homeTab, wrapped } from '@/test/msw'
 import { serviceClient } from '@/service'
 import { addToCart } from '@/service/actions'
@@ -23,10 +25,10 @@ let cart: unknown = ''
 const deletes: string[] = []
 mockServer(
   http.get(`${BASE}index.php/Shop/goods/cart`, () => wrapped({ code: 200, data: cart })),
-  http.post(`${BASE}index.php/Shop/goods/addCart`, () => wrapped({ code: 200, data: { cart_id: 99, num: 1 } })),
+  answering(routes.addCart, { cart_id: 99, num: 1 }),
   http.post(`${BASE}index.php/Shop/goods/deleteShoppingCartById`, async ({ request }) => {
     deletes.push(new URLSearchParams(await request.text()).get('cart_id_array')!)
-    return wrapped({ code: 200 })
+    return success(routes.deleteShoppingCartById, null)
   }),
   ...homeTab,
 )

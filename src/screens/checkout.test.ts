@@ -2,7 +2,7 @@ import { http } from 'msw'
 import { afterEach, describe, expect, it } from 'vitest'
 import { routes, type WireOf } from '@/service/routes'
 import type { OrderParam } from '@/service/types'
-import type { Loose } from '@/test/loose'
+import { answering, dataOf, success } from '@/test/fixtures'
 import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, reloadApp, settle } from '@/test/app'
 import { mockServer } from '@/test/server'
@@ -25,16 +25,16 @@ const shop3 = {
   platform_shop_coupon_offer: '0.00',
   shop_coupon_info: { coupon_id: 8, money: '5' },
 }
-const preview = (over: Loose<PreviewReply> = {}) =>
-  ({
-  address_info: { id: 5, consigner: '王五', mobile: '13800000003', province_name: '浙江省', city_name: '杭州市', district_name: '西湖区', address: '文三路1号' },
-  shop_cart_list: { 3: shop3 },
-  platform_coupon_list: [],
-  optimum_mansong: [{ rule_id: 2, price: '99', discount: '10' }],
-  cart_amou: '100.00',
-  category_ids: [1],
-  ...over,
-  }) as PreviewReply
+const preview = (over: Partial<PreviewReply> = {}): PreviewReply =>
+  dataOf(routes.orderDisplay, {
+    address_info: { id: 5, consigner: '王五', mobile: '13800000003', province_name: '浙江省', city_name: '杭州市', district_name: '西湖区', address: '文三路1号' },
+    shop_cart_list: { 3: shop3 },
+    platform_coupon_list: [],
+    optimum_mansong: [{ rule_id: 2, price: '99', discount: '10' }],
+    cart_amou: '100.00',
+    category_ids: [1],
+    ...over,
+  })
 let nextPreview = preview()
 /** answers the next previews before the usual one */
 let previewReplies: unknown[] = []
@@ -42,28 +42,21 @@ let previewReplies: unknown[] = []
 mockServer(
   http.post(`${BASE}index.php/Shop/Order/orderDisplay`, async ({ request }) => {
     previews.push(new URLSearchParams(await request.text()))
-    return wrapped(previewReplies.shift() ?? { code: 200, data: nextPreview })
+    const next = previewReplies.shift()
+    return next ? wrapped(next) : success(routes.orderDisplay, nextPreview)
   }),
   http.post(`${BASE}index.php/Shop/Order/orderCreate`, async ({ request }) => {
     creates.push(new URLSearchParams(await request.text()))
     await createGate
     return wrapped(createReply)
   }),
+  answering(routes.availablePlatformCoupon, [{ shop_coupon_id: 71, coupon_name: '平台券', money: '6', start_time: 100, end_time: 200, shop_name: '平台' }]),
+  answering(routes.availableShopCoupon, [
+    { coupon_id: 61, coupon_name: '满50减5', money: '5', start_time: 100, end_time: 200, shop_name: '仁济' },
+    { coupon_id: 62, coupon_name: '过期的', money: '9', start_time: 300, end_time: 200, shop_name: '仁济' },
+  ]),
   // the payment screen that a created order opens
-  http.post(`${BASE}index.php/Shop/Order/orderInfo`, () => wrapped({ code: 200, data: { total_fee: '85.00' } })),
-  http.post(`${BASE}index.php/Shop/Order/availablePlatformCoupon`, () =>
-    wrapped({ code: 200, data: [{ shop_coupon_id: 71, coupon_name: '平台券', money: '6', start_time: 100, end_time: 200, shop_name: '平台' }] }),
-  ),
-  http.post(`${BASE}index.php/Shop/Order/availableShopCoupon`, () =>
-    wrapped({
-      code: 200,
-      data: [
-        { coupon_id: 61, coupon_name: '满50减5', money: '5', start_time: 100, end_time: 200, shop_name: '仁济' },
-        { coupon_id: 62, coupon_name: '过期的', money: '9', start_time: 300, end_time: 200, shop_name: '仁济' },
-      ],
-    }),
-  ),
-  http.post(`${BASE}index.php/Shop/Order/orderInfo`, () => wrapped({ code: 200, data: '93.00' })),
+  answering(routes.orderInfo, '93.00'),
   // the address book the preview without an address opens
   http.post(`${BASE}index.php/Shop/member/addressList`, () => wrapped({ code: 200, data: { addresslist: { data: [] } } })),
   ...homeTab,

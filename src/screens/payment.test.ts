@@ -3,6 +3,8 @@ import { http, HttpResponse } from 'msw'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { PaymentChannel, PayResult } from '@/platform/types'
 import { NETWORK_FAILURE } from '@/service/client'
+import { routes } from '@/service/routes'
+import { success } from '@/test/fixtures'
 import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
 import { mockServer } from '@/test/server'
@@ -34,7 +36,7 @@ mockServer(
   http.post(`${BASE}index.php/Shop/Order/wchatAppPay`, async ({ request }) => {
     orders.push({ channel: 'wxpay', type: request.headers.get('Content-Type'), body: await request.json() })
     if (orderRefusal) return wrapped(orderRefusal)
-    return orderFails ? HttpResponse.error() : wrapped({ code: 200, data: PREPAY })
+    return orderFails ? HttpResponse.error() : success(routes.wchatAppPay, PREPAY)
   }),
   ...homeTab,
 )

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { routes, type WireOf } from '@/service/routes'
 import type { OrderParam } from '@/service/types'
 import type { ScreenId } from '@/shell/screens'
+import { answering, dataOf } from '@/test/fixtures'
 import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
 import { mockServer } from '@/test/server'
@@ -13,8 +14,8 @@ const take = (name: string) => async ({ request }: { request: Request }) => {
 }
 const ADDRESS = { id: 5, consigner: '王五', mobile: '13800000003', province_name: '浙江省', city_name: '杭州市', district_name: '西湖区', address: '文三路1号' }
 type PreviewReply = WireOf<typeof routes.orderDisplay>
-const preview = (over: Partial<PreviewReply> = {}) =>
-  ({
+const preview = (over: Partial<PreviewReply> = {}): PreviewReply =>
+  dataOf(routes.orderDisplay, {
     address_info: ADDRESS,
     shop_cart_list: {
       3: {
@@ -33,7 +34,7 @@ const preview = (over: Partial<PreviewReply> = {}) =>
     cart_amou: '30.00',
     category_ids: [1],
     ...over,
-  }) as PreviewReply
+  })
 let previewReply: unknown = { code: 200, data: preview() }
 let createReply: unknown = { code: 200, data: [41] }
 
@@ -51,7 +52,7 @@ mockServer(
   http.post(`${BASE}index.php/Shop/member/addressList`, () =>
     wrapped({ code: 200, data: { addresslist: { data: [{ ...ADDRESS, id: 8, province: 1, city: 2, district: 3, address_info: '浙江省 杭州市 西湖区', is_default: 0 }] } } }),
   ),
-  http.post(`${BASE}index.php/Shop/Order/orderInfo`, () => wrapped({ code: 200, data: '38.00' })),
+  answering(routes.orderInfo, '38.00'),
   ...homeTab,
 )
 afterEach(() => {
