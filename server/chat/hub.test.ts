@@ -109,6 +109,15 @@ describe('the chat server', () => {
     c.socket.terminate()
   })
 
+  it('gives the console the frames as a module of its own that reads the server’s frames', async () => {
+    const res = await app.inject({ method: 'GET', url: '/console/chat-frames.js' })
+    expect(res.headers['content-type']).toMatch(/^text\/javascript/)
+    const frames = (await import(`data:text/javascript,${encodeURIComponent(res.body)}`)) as typeof import('../../src/service/areas/chat-frames')
+    const data = { to_id: '2', to_name: '李屿', content: '您好', from_name: '店铺客服', from_id: SHOP, from_avatar: 'a.png' }
+    expect(frames.readFrame(frames.serverFrame, frames.frameText({ type: 'chatMessage', data }))).toEqual({ ok: true, frame: { type: 'chatMessage', data } })
+    expect(frames.readFrame(frames.serverFrame, '{"type":"chatMessage"}')).toEqual({ ok: false, type: 'chatMessage' })
+  })
+
   it('answers with the auto-reply a service switched on', async () => {
     const token = await consoleToken(SHOP)
     const res = await app.inject({ method: 'POST', url: '/console/api/auto-reply', headers: { authorization: `Bearer ${token}` }, payload: { content: '稍后回复您' } })
