@@ -12,6 +12,7 @@ import { sendRefusal } from '../reply'
 import { timeLine } from '../routes/chat'
 import { REASON_MAX, reviewApplication } from '../domain/applications'
 import type { Settings } from '../settings'
+import { consoleFrames } from './console-frames'
 import { CONSOLE_TOKEN_SECONDS } from './hub'
 
 export interface ConsoleDeps {
@@ -39,6 +40,8 @@ export function registerConsole(app: FastifyInstance, { repos, settings, now, at
     const body = readFileSync(new URL(`../console/${file.name}`, import.meta.url))
     app.get(path, (_request, reply) => reply.type(file.type).header('cache-control', 'no-cache').send(body))
   }
+  // the chat's frames, as the app and the hub read and write them
+  app.get('/console/chat-frames.js', async (_request, reply) => reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(await consoleFrames()))
   app.get('/console', (_request, reply) => reply.redirect('/console/'))
 
   /** the service behind the request's bearer token */

@@ -35,7 +35,7 @@ async function connect() {
     socket,
     frames,
     closed,
-    send: (type: string, data: object) => socket.send(JSON.stringify({ type, data })),
+    send: (type: string, data?: unknown) => socket.send(JSON.stringify({ type, data })),
     async next(pred: (f: (typeof frames)[number]) => boolean = () => true) {
       for (;;) {
         const found = frames.find(pred)
@@ -52,12 +52,19 @@ async function consoleToken(account: string) {
 }
 
 describe('the chat server', () => {
-  it('closes a connection whose init token is another user’s, or none', async () => {
-    for (const token of [other, '', 'f'.repeat(64)]) {
-      const c = await connect()
-      c.send('init', { uid: '2', name: '李屿', avatar: '', user_token: token })
-      expect(await c.closed).toBe(INIT_REFUSED)
-    }
+  it.each([
+    ['a token of another user', { uid: '2', name: '李屿', avatar: '', user_token: other }],
+    ['an empty token', { uid: '2', name: '李屿', avatar: '', user_token: '' }],
+    ['an unknown token', { uid: '2', name: '李屿', avatar: '', user_token: 'f'.repeat(64) }],
+    // frames that do not fit prove nothing either
+    ['no data', undefined],
+    ['a list for data', [buyer]],
+    ['no uid', { name: '李屿', avatar: '', user_token: buyer }],
+    ['a token that is no text', { uid: '2', name: '李屿', avatar: '', user_token: { buyer } }],
+  ])('closes a connection whose init has %s', async (_name, data) => {
+    const c = await connect()
+    c.send('init', data)
+    expect(await c.closed).toBe(INIT_REFUSED)
   })
 
   it('takes the sender from the binding, stores the message, and routes it to the receiver and back to the sender', async () => {
@@ -90,15 +97,25 @@ describe('the chat server', () => {
     for (const c of [me, shop]) c.socket.terminate()
   })
 
-  it('ignores a message before init and one over the length limit', async () => {
+  it('ignores a message before init, one over the length limit, and frames that do not fit', async () => {
     const c = await connect()
     c.send('chatMessage', { to_id: SHOP, content: 'before' })
     c.send('init', { uid: '2', name: '', avatar: '', user_token: buyer })
     c.send('chatMessage', { to_id: SHOP, content: 'x'.repeat(2001) })
+    for (const text of ['not json', '[]', '{"data":{}}', `{"type":"hello","data":{"to_id":"${SHOP}","content":"x"}}`, '{"type":"chatMessage"}', `{"type":"chatMessage","data":{"to_id":"${SHOP}","content":{}}}`]) c.socket.send(text)
     c.send('chatMessage', { to_id: SHOP, content: 'after' })
     await c.next((f) => f.data?.content === 'after')
     expect(c.frames.filter((f) => f.type === 'chatMessage').map((f) => f.data.content)).toEqual(['after'])
     c.socket.terminate()
+  })
+
+  it('gives the console the frames as a module of its own that reads the server’s frames', async () => {
+    const res = await app.inject({ method: 'GET', url: '/console/chat-frames.js' })
+    expect(res.headers['content-type']).toMatch(/^text\/javascript/)
+    const frames = (await import(`data:text/javascript,${encodeURIComponent(res.body)}`)) as typeof import('../../src/service/areas/chat-frames')
+    const data = { to_id: '2', to_name: '李屿', content: '您好', from_name: '店铺客服', from_id: SHOP, from_avatar: 'a.png' }
+    expect(frames.readFrame(frames.serverFrame, frames.frameText({ type: 'chatMessage', data }))).toEqual({ ok: true, frame: { type: 'chatMessage', data } })
+    expect(frames.readFrame(frames.serverFrame, '{"type":"chatMessage"}')).toEqual({ ok: false, type: 'chatMessage' })
   })
 
   it('answers with the auto-reply a service switched on', async () => {

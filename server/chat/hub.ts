@@ -6,7 +6,7 @@ import websocket from '@fastify/websocket'
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify'
 import type { WebSocket } from 'ws'
 import { CHAT_TEXT_MAX, charCount } from '../../src/common/validators'
-import type { ChatMessageData } from '../../src/service/types'
+import { clientFrame, frameText, readFrame, type ChatInitData, type ChatMessageData } from '../../src/service/areas/chat-frames'
 import { userByToken } from '../auth'
 import { after, every } from '../clock'
 import type { Repos } from '../repos'
@@ -33,20 +33,6 @@ export interface ChatDeps {
 const isUserId = (id: string) => /^[1-9]\d{0,14}$/.test(id)
 const isServiceId = (id: string) => /^[sp][1-9]\d{0,14}$/.test(id)
 
-function parse(text: string): { type: string; data: Record<string, unknown> } | undefined {
-  try {
-    const frame: unknown = JSON.parse(text)
-    if (!frame || typeof frame !== 'object') return undefined
-    const { type, data } = frame as Record<string, unknown>
-    if (typeof type !== 'string') return undefined
-    return { type, data: data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : {} }
-  } catch {
-    return undefined
-  }
-}
-
-const text = (v: unknown) => (typeof v === 'string' ? v : '')
-
 export class ChatHub {
   private readonly conns = new Map<string, Set<WebSocket>>()
   private readonly alive = new WeakMap<WebSocket, boolean>()
@@ -61,8 +47,13 @@ export class ChatHub {
     socket.on('pong', () => this.alive.set(socket, true))
     socket.on('message', (raw, isBinary) => {
       if (isBinary) return
-      const frame = parse(raw.toString())
-      if (!frame) return
+      const read = readFrame(clientFrame, raw.toString())
+      if (!read.ok) {
+        // an "init" that does not fit proves nothing: refused like a wrong token
+        if (read.type === 'init') socket.close(INIT_REFUSED, 'init refused')
+        return
+      }
+      const frame = read.frame
       if (frame.type === 'init') {
         const who = this.authenticate(frame.data)
         if (!who) {
@@ -72,7 +63,7 @@ export class ChatHub {
         if (me) this.conns.get(me.chatId)?.delete(socket)
         me = who
         this.bind(who.chatId, socket)
-      } else if (frame.type === 'chatMessage' && me) {
+      } else if (me) {
         this.relay(me, frame.data)
       }
     })
@@ -90,7 +81,7 @@ export class ChatHub {
   }
 
   ping(): void {
-    const frame = JSON.stringify({ type: 'ping', data: {} })
+    const frame = frameText({ type: 'ping', data: {} })
     for (const set of this.conns.values()) {
       for (const socket of set) {
         if (!this.alive.get(socket)) {
@@ -110,10 +101,8 @@ export class ChatHub {
     this.conns.clear()
   }
 
-  private authenticate(data: Record<string, unknown>): ChatIdentity | undefined {
+  private authenticate({ uid, user_token: token }: ChatInitData): ChatIdentity | undefined {
     const { repos, settings, now } = this.deps
-    const uid = text(data.uid)
-    const token = text(data.user_token)
     if (!token) return undefined
     if (isUserId(uid)) {
       const user = userByToken(repos.tokens, token, now(), settings.tokenTtlDays)
@@ -132,9 +121,7 @@ export class ChatHub {
   }
 
   /** A message from the bound sender: a user writes to a service, a service to a user who opened a conversation with it. */
-  private relay(from: ChatIdentity, data: Record<string, unknown>) {
-    const toId = text(data.to_id)
-    const content = text(data.content)
+  private relay(from: ChatIdentity, { to_id: toId, content }: ChatMessageData) {
     if (content === '' || charCount(content) > CHAT_TEXT_MAX) return
     const { repos } = this.deps
     let userId: number
@@ -169,7 +156,7 @@ export class ChatHub {
       from_id: from.chatId,
       from_avatar: from.avatar,
     }
-    const frame = JSON.stringify({ type: 'chatMessage', data })
+    const frame = frameText({ type: 'chatMessage', data })
     for (const id of new Set([to.chatId, from.chatId])) {
       for (const socket of this.conns.get(id) ?? []) if (socket.readyState === socket.OPEN) socket.send(frame)
     }

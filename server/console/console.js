@@ -1,5 +1,8 @@
 // The service console: log in, read the conversations, answer them over the chat socket.
 // Everything from users is shown as text; a picture only when it is one of this server's.
+// The socket's frames are read and written by the app's own definitions (chat-frames.js).
+import { frameText, readFrame, serverFrame } from './chat-frames.js'
+
 const $ = (selector) => document.querySelector(selector)
 const TOKEN = 'console_token'
 const state = { me: null, peer: null, socket: null, retry: 0, conversations: [] }
@@ -80,16 +83,11 @@ function connect() {
   socket.addEventListener('open', () => {
     state.retry = 0
     $('#link').textContent = '已连接'
-    socket.send(JSON.stringify({ type: 'init', data: { uid: state.me.chatId, name: state.me.name, avatar: state.me.avatar, user_token: sessionStorage.getItem(TOKEN) ?? '' } }))
+    socket.send(frameText({ type: 'init', data: { uid: state.me.chatId, name: state.me.name, avatar: state.me.avatar, user_token: sessionStorage.getItem(TOKEN) ?? '' } }))
   })
   socket.addEventListener('message', (event) => {
-    let frame
-    try {
-      frame = JSON.parse(event.data)
-    } catch {
-      return
-    }
-    if (frame?.type === 'chatMessage' && frame.data) received(frame.data)
+    const read = readFrame(serverFrame, String(event.data))
+    if (read.ok && read.frame.type === 'chatMessage') received(read.frame.data)
   })
   socket.addEventListener('close', () => {
     if (state.socket !== socket) return
@@ -155,7 +153,7 @@ function sendReply() {
     return
   }
   const data = { to_id: String(state.peer.uid), to_name: state.peer.user_name, content: text, from_name: state.me.name, from_id: state.me.chatId, from_avatar: state.me.avatar }
-  state.socket.send(JSON.stringify({ type: 'chatMessage', data }))
+  state.socket.send(frameText({ type: 'chatMessage', data }))
   form.content.value = ''
 }
 

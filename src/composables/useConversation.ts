@@ -3,12 +3,12 @@ import { ownText, pictureMessage, replaceContent } from '@/common/chatContent'
 import { formatDateTime } from '@/common/dates'
 import { platform } from '@/platform'
 import { assetUrl, session } from '@/service'
+import type { ChatMessageData, ClientFrame, ServerFrame } from '@/service/areas/chat-frames'
 import { chatConnection } from '@/service/chat'
-import type { ChatFrame } from '@/service/chat'
 import { isCode } from '@/service/client'
 import { routes } from '@/service/routes'
 import { SESSION_KEYS } from '@/service/session'
-import type { ChatLogEntry, ChatMessageData } from '@/service/types'
+import type { ChatLogEntry } from '@/service/types'
 import { useService } from '@/service/useService'
 
 /** how long a message waits for the server's copy before it shows as failed */
@@ -89,7 +89,7 @@ export function useConversation(peer: { id: string; name: string }) {
     setState(out, 'failed')
   }
 
-  function frame(content: string): ChatFrame {
+  function frame(content: string): ClientFrame {
     const data: ChatMessageData = { to_id: peer.id, to_name: peer.name, content, from_name: me.name, from_id: me.id, from_avatar: me.avatar }
     return { type: 'chatMessage', data }
   }
@@ -124,18 +124,16 @@ export function useConversation(peer: { id: string; name: string }) {
 
   /** the server's copy of an own message: the oldest one with that text is delivered */
   function confirmed(data: ChatMessageData) {
-    const out = inFlight.find((o) => o.content === data.content && String(data.to_id) === peer.id)
+    const out = inFlight.find((o) => o.content === data.content && data.to_id === peer.id)
     if (!out) return
     inFlight.splice(inFlight.indexOf(out), 1)
     setState(out, 'sent')
   }
 
-  function receive(f: ChatFrame) {
-    if (f.type !== 'chatMessage' || !f.data || typeof f.data !== 'object') return
-    const data = f.data as ChatMessageData
-    if (typeof data.content !== 'string') return
-    if (String(data.from_id) === me.id) confirmed(data)
-    else rows.value.push(peerRow(data, localTime()))
+  function receive(f: ServerFrame) {
+    if (f.type !== 'chatMessage') return
+    if (f.data.from_id === me.id) confirmed(f.data)
+    else rows.value.push(peerRow(f.data, localTime()))
   }
 
   function dropped() {

@@ -1,12 +1,7 @@
 import { readonly, ref } from 'vue'
 import type { Clock, Sockets } from '@/platform/types'
+import { frameText, readFrame, serverFrame, type ClientFrame, type ServerFrame } from './areas/chat-frames'
 import { chatMade, chatWiring } from './index'
-
-/** A frame of the chat server: JSON text with its `type` ("init", "chatMessage", "ping", ...). */
-export interface ChatFrame {
-  type: string
-  [field: string]: unknown
-}
 
 export type ChatState = 'idle' | 'connecting' | 'open' | 'closed'
 
@@ -19,7 +14,7 @@ export interface ChatConnectionDeps {
   /** without one, a dropped connection stays closed */
   clock?: Clock
   /** the frame sent first on every opening ("init" of the user logged in now) */
-  hello?: () => ChatFrame | null
+  hello?: () => Extract<ClientFrame, { type: 'init' }> | null
 }
 
 /**
@@ -30,7 +25,7 @@ export interface ChatConnectionDeps {
  */
 export function createChatConnection(deps: ChatConnectionDeps) {
   const state = ref<ChatState>('idle')
-  const listeners = new Set<(frame: ChatFrame) => void>()
+  const listeners = new Set<(frame: ServerFrame) => void>()
   const openers = new Set<() => void>()
   let socket: ReturnType<Sockets['open']> | undefined
   let wanted = false
@@ -38,14 +33,9 @@ export function createChatConnection(deps: ChatConnectionDeps) {
   let cancelRetry: (() => void) | undefined
 
   function receive(text: string) {
-    let frame: unknown
-    try {
-      frame = JSON.parse(text)
-    } catch {
-      return // not a frame of ours
-    }
-    if (!frame || typeof frame !== 'object' || typeof (frame as ChatFrame).type !== 'string') return
-    for (const listener of [...listeners]) listener(frame as ChatFrame)
+    const read = readFrame(serverFrame, text)
+    if (!read.ok) return // not a frame of ours
+    for (const listener of [...listeners]) listener(read.frame)
   }
 
   function open() {
@@ -55,7 +45,7 @@ export function createChatConnection(deps: ChatConnectionDeps) {
         if (socket !== mine) return
         attempts = 0
         const hello = deps.hello?.()
-        if (hello) mine.send(JSON.stringify(hello))
+        if (hello) mine.send(frameText(hello))
         state.value = 'open'
         for (const opened of [...openers]) opened()
       },
@@ -90,9 +80,9 @@ export function createChatConnection(deps: ChatConnectionDeps) {
     state: readonly(state),
     connect,
     /** false when the connection is not open */
-    send: (frame: ChatFrame) => socket?.send(JSON.stringify(frame)) ?? false,
-    /** the answer stops listening */
-    listen(listener: (frame: ChatFrame) => void): () => void {
+    send: (frame: ClientFrame) => socket?.send(frameText(frame)) ?? false,
+    /** only frames that fit one of the server's; the answer stops listening */
+    listen(listener: (frame: ServerFrame) => void): () => void {
       listeners.add(listener)
       return () => listeners.delete(listener)
     },

@@ -870,23 +870,8 @@ export interface PlatformServiceRow {
   user_headimg: string
 }
 
-/** The `data` of a "init" frame: the token must belong to `uid`. */
-export interface ChatInitData {
-  uid: string
-  name: string
-  avatar: string
-  user_token: string
-}
-
-/** The `data` of a "chatMessage" frame, in this order on the wire. */
-export interface ChatMessageData {
-  to_id: string
-  to_name: string
-  content: string
-  from_name: string
-  from_id: string
-  from_avatar: string
-}
+// the chat socket's frames come from their schemas
+export type { ChatInitData, ChatMessageData } from './areas/chat-frames'
 
 // ---- consultations, feedback and help ----------------------------------------------------------
 
