@@ -66,11 +66,15 @@ describe('replaceContent', () => {
   })
 
   it('takes time in proportion to the length on inputs that defeat backtracking patterns', () => {
-    const time = (s: string) => {
-      const t = performance.now()
-      replaceContent(s)
-      return performance.now() - t
-    }
+    // the best of three: a busy machine's pause is not the rule's time
+    const time = (s: string) =>
+      Math.min(
+        ...[0, 1, 2].map(() => {
+          const t = performance.now()
+          replaceContent(s)
+          return performance.now() - t
+        }),
+      )
     for (const unit of ['img[', 'a(', 'file(', 'face[', '[p', '&a', '@']) {
       const small = time(unit.repeat(10_000))
       const large = time(unit.repeat(80_000))
