@@ -39,6 +39,15 @@ describe('a request its schema refuses', () => {
     ['lines as one object', 'orderDisplay', { cartids: JSON.stringify({ sku_id: 1, num: 1 }) }, 'cartids 应为列表'],
     ['a shop part as a list', 'orderCreate', { shop_goods_infos: JSON.stringify({ 1: [{ sku_id: 1, num: 1 }] }), address_id: '1' }, 'shop_goods_infos.1 应为对象'],
     ['shops of the chooser as a list', 'availablePlatformCoupon', { shop_cart_list: wanted }, 'shop_cart_list 应为对象'],
+    // promotions and coupons: the join check's line travels in the bracketed form
+    ['a group id in words', 'groupInfo', { group_id: 'x' }, 'group_id 应为整数'],
+    ['a page in words', 'reductionList', { page: 'two' }, 'page 应为整数'],
+    ['records of no known kind', 'recommendLists', { type: 'all', page: '1' }, 'type 应为shop、user之一'],
+    ['no coupon to receive', 'receiveShopCounpon', {}, 'shop_coupon_type_id 缺少此项'],
+    ['records without their page', 'recommendLists', { type: 'user' }, 'page 缺少此项'],
+    ['a join line without its quantity', 'groupInfo', { group_id: '1', group_good_id: '1', 'cart_id_array[0][goods_id]': '1', 'cart_id_array[0][sku_id]': '1' }, 'cart_id_array.0.num 缺少此项'],
+    ['the join line as JSON text', 'groupInfo', { group_id: '1', group_good_id: '1', cart_id_array: wanted }, 'cart_id_array 应为列表'],
+    ['the join line as one record', 'groupInfo', { group_id: '1', 'cart_id_array[goods_id]': '1', 'cart_id_array[num]': '1' }, 'cart_id_array 应为列表'],
   ])('refuses %s, naming the field', async (_name, name, fields, reason) => {
     const before = [count('cart'), count('orders')]
     expect(await sendRaw(app, alice, routes[name], fields)).toEqual({ status: 400, body: { code: 400, error: `请求有误：${reason}`, data: null } })
@@ -48,5 +57,6 @@ describe('a request its schema refuses', () => {
   it('takes what fits, values left out and numbers as text included, and hands it to the route', async () => {
     expect(await sendRaw(app, alice, routes.addCart, { cart_detail: JSON.stringify({ goods_id: '1', sku_id: '', count: '1' }) })).toMatchObject({ status: 200 })
     expect(await sendRaw(app, alice, routes.orderDisplay, { cartids: wanted, address_id: '', select_discount_info: '' })).toMatchObject({ status: 200 })
+    expect(await sendRaw(app, alice, routes.groupInfo, { group_id: '', 'cart_id_array[0][goods_id]': '1', 'cart_id_array[0][num]': '1', 'cart_id_array[0][sku_id]': '' })).toMatchObject({ status: 200 })
   })
 })

@@ -197,8 +197,9 @@ export const goods: Handlers = {
     }
   },
 
-  reductionList({ repos, params, now }) {
-    const offset = (pageParam(params) - 1) * REDUCTION_PAGE_SIZE
+  reductionList({ repos, input, now }) {
+    const page = input.page !== undefined && input.page >= 1 ? input.page : 1
+    const offset = (page - 1) * REDUCTION_PAGE_SIZE
     if (!Number.isSafeInteger(offset)) return { code: 200, data: [] }
     return { code: 200, data: repos.offers.reductionList(now(), REDUCTION_PAGE_SIZE, offset) }
   },

@@ -31,8 +31,7 @@ export const member: Handlers = {
   // Platform coupons only, once per user; a shop's coupons are received on the shop's home.
   receiveShopCounpon(ctx) {
     const { uid } = requireUser(ctx)
-    const id = ctx.params.int('shop_coupon_type_id')
-    const type = id === undefined ? undefined : ctx.repos.coupons.type(id)
+    const type = ctx.repos.coupons.type(ctx.input.shop_coupon_type_id)
     if (!type || type.coupon_type !== 2) refuse(401, COUPON_UNKNOWN)
     if (ctx.repos.coupons.taken(uid, type.coupon_type_id) > 0) refuse(401, COUPON_TAKEN)
     const problem = receiveCoupon(ctx.repos, uid, type.coupon_type_id, ctx.now())

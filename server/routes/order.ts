@@ -55,9 +55,9 @@ function promotionOf({ input }: CreateContext, type: number): OfferAsk {
 }
 
 /** The group of a group route, after ending those whose time is up. */
-function groupOf(ctx: RouteContext) {
+function groupOf(ctx: RouteContext<InputOf<typeof routes.groupInfo>>) {
   expireGroups(ctx.repos, ctx.now())
-  const id = positive(ctx.params.int('group_id'))
+  const id = positive(ctx.input.group_id)
   const view = id === undefined ? undefined : ctx.repos.offers.view(id)
   if (!view) refuse(401, ACTIVITY_UNKNOWN)
   const base = baseAddress(ctx)
@@ -98,7 +98,7 @@ export const order: Handlers = {
     const { uid } = requireUser(ctx)
     const { id, view, members, group_info } = groupOf(ctx)
     if (members.some((m) => m.uid === uid)) refuse(401, GROUP_JOINED)
-    if (!ctx.params.has('group_good_id')) return { code: 200, data: { ...view, group_info } }
+    if (ctx.input.group_good_id === undefined) return { code: 200, data: { ...view, group_info } }
     const group = ctx.repos.offers.group(id)!
     // a failed group, or one whose time is up, has ended; a complete one is full
     const running = group.status !== 2 && group.end_time > ctx.now()

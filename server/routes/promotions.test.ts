@@ -1,11 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { nested } from '../../src/service/form'
 import { routes } from '../../src/service/routes'
 import type { Contract, RouteDef } from '../../src/service/routes'
 import type { CreateOrderReply, CreateOrderRequest, PreviewReply, PromotionFields } from '../../src/service/types'
 import { issueToken } from '../auth'
 import { repositories } from '../repos'
 import { PRESCRIPTION_IN_ORDER } from '../domain/cart'
-import { ACTIVITY_ENDED, ACTIVITY_NOT_STARTED, GROUP_FULL, GROUP_JOINED, GROUP_SECONDS, ONE_CENT_REFUSED, ONE_PIECE } from '../domain/promotions'
+import { ACTIVITY_ENDED, ACTIVITY_NOT_STARTED, ACTIVITY_UNKNOWN, GROUP_FULL, GROUP_JOINED, GROUP_SECONDS, ONE_CENT_REFUSED, ONE_PIECE } from '../domain/promotions'
 import { TEST_NOW, buildTestApp, call, callText, seededDb } from '../testing'
 
 type App = Awaited<ReturnType<typeof buildTestApp>>['app']
@@ -177,7 +178,10 @@ describe('group buying', () => {
 
     // the starter opening the group is in it already; the second user may join
     expect(await call(app, demo, routes.groupInfo, { group_id: groupId })).toMatchObject({ code: 401, error: GROUP_JOINED })
-    const check = await call(app, li, routes.groupInfo, { group_id: groupId, group_good_id: pair.group_good_id, order_type: 3 })
+    // a screen opened without a group sends it empty: refused with the reason, not as malformed
+    expect(await call(app, li, routes.groupInfo, { group_id: '' })).toMatchObject({ code: 401, error: ACTIVITY_UNKNOWN })
+    // the join check carries the line in the bracketed form, as the screen sends it
+    const check = await call(app, li, routes.groupInfo, { group_id: groupId, group_good_id: pair.group_good_id, order_type: 3, cart_id_array: nested(line(pair.goods_id)) })
     expect(check.data).toMatchObject({ time: TEST_NOW, is_full: 1, count: 1, group_info: [{ group_id: groupId }] })
     expect(check.data.end_time! - check.data.time!).toBeGreaterThan(0)
 
@@ -237,7 +241,8 @@ describe('the coupon centre', () => {
 
   it('lists platform and shop coupons; a platform one is received once per user, a shop one not here', async () => {
     const list = (await call(app, wang, routes.allCounponList)).data.coupon_type_list
-    expect(list.some((c) => c.shop_id === '' && c.shop_name === '橙屿网平台')).toBe(true)
+    // a platform coupon's shop_id comes as '', which the client reads as none
+    expect(list.some((c) => c.shop_id === undefined && c.shop_name === '橙屿网平台')).toBe(true)
     expect(list.some((c) => typeof c.shop_id === 'number')).toBe(true)
     db.prepare('DELETE FROM user_coupons WHERE uid = 3').run()
     const id = platformType()

@@ -41,9 +41,8 @@ export const recommend: Handlers = {
 
   recommendLists(ctx) {
     const { uid } = requireUser(ctx)
-    const type = ctx.params.str('type') === 'user' ? 'user' : 'shop'
-    const asked = ctx.params.int('page')
-    const page = asked !== undefined && asked >= 1 ? asked : 1
+    const { type } = ctx.input
+    const page = ctx.input.page >= 1 ? ctx.input.page : 1
     const offset = (page - 1) * RECOMMEND_PAGE_SIZE
     if (!Number.isSafeInteger(offset)) return { code: 200, data: { data: [] } }
     return { code: 200, data: { data: ctx.repos.recommend.page(uid, type, RECOMMEND_PAGE_SIZE, offset) } }

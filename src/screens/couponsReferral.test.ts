@@ -107,6 +107,20 @@ describe('my coupons', () => {
     expect(app.nav.find('my/shop-authority')).toBeUndefined()
     app.unmount()
   })
+
+  it.each([
+    ['without its shop and kind', { shop_id: '', shop_name: null, coupon_type: undefined }, true],
+    ['without its value', { money: undefined }, false],
+    ['without its end', { end_time: null }, false],
+    ['without its state', { state: undefined }, false],
+  ])('takes a coupon %s only if the screen can act on it', async (_name, over, shown) => {
+    always.mine = { code: 200, data: { list: [{ ...row({ shop_id: 3, coupon_type: 1, state: 1 }), ...over }] } }
+    const app = await open('my/coupon')
+    expect(app.cards()).toHaveLength(shown ? 1 : 0)
+    expect(app.root.textContent?.includes('重试')).toBe(!shown)
+    if (!shown) expect(app.lastToast()).toBe('连接网络失败，请稍后再试。')
+    app.unmount()
+  })
 })
 
 describe('referral', () => {

@@ -1,6 +1,7 @@
 import { http } from 'msw'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { GoodsInfo, GroupInfoReply, RunningGroup } from '@/service/types'
+import type { routes, WireOf } from '@/service/routes'
+import type { GoodsInfo, RunningGroup } from '@/service/types'
 import type { ScreenId } from '@/shell/screens'
 import type { RecordingOptions } from '@/platform/recording'
 import { fakeClock } from '@/test/clock'
@@ -42,7 +43,8 @@ const detail = (list: RunningGroup[], g: Partial<GoodsInfo> = {}) => ({
     group_purchase_goods_info: { group_good_id: 9, groups_number: 3, price: '25.00', goods_price: '18.00', sales_volume: 12, start_time: NOW - 60, end_time: NOW + 86400, goods_group_list: list },
   },
 })
-const groupInfo = (over: Partial<GroupInfoReply> = {}): GroupInfoReply => ({
+type GroupWire = WireOf<typeof routes.groupInfo>
+const groupInfo = (over: Partial<GroupWire> = {}): GroupWire => ({
   goods_id: 7,
   goods_name: '维生素C片',
   pic_cover_micro: 'a.png',

@@ -1,5 +1,6 @@
 import { http } from 'msw'
 import { afterEach, describe, expect, it } from 'vitest'
+import type { routes, WireOf } from '@/service/routes'
 import type { GoodsInfo } from '@/service/types'
 import type { ScreenId } from '@/shell/screens'
 import { fakeClock } from '@/test/clock'
@@ -33,8 +34,9 @@ const goods = (over: Partial<GoodsInfo> = {}) =>
     ...over,
   }) as GoodsInfo
 const shop = { shop_id: 3, shop_name: '仁济大药房', shop_avatar: '', shop_logo: '', uid: 30, create_accid: 31 }
+const saleRow: WireOf<typeof routes.seckillGoodsList>['data'][number] = { goods_id: 7, goods_name: '维生素C片', pic_cover_small: 'a.png', goods_price: '15.00', price: '25.00', end_time: IN_2D3H4M5S }
 const defaults = (): Record<string, unknown> => ({
-  seckillGoodsList: { code: 200, data: { data: [{ goods_id: 7, goods_name: '维生素C片', pic_cover_small: 'a.png', goods_price: '15.00', price: '25.00', end_time: IN_2D3H4M5S }] } },
+  seckillGoodsList: { code: 200, data: { data: [saleRow] } },
   seckillGoodsInfo: {
     code: 200,
     data: { goods_info: goods(), shop_info: shop, seckill_goods_info: { seckill_good_id: 12, goods_price: '15.00', price: '25.00', sales_volume: 40, start_time: NOW - 60, end_time: IN_2D3H4M5S } },
@@ -93,6 +95,20 @@ describe('flash sales', () => {
     app.root.querySelector<HTMLElement>('.sale')!.click()
     await app.screenOf('my/detail-ms')
     expect(app.nav.front().extras).toEqual({ proId: 7 })
+    app.unmount()
+  })
+
+  it.each([
+    ['without its prices', { goods_price: undefined, price: null }, true],
+    ['without its end', { end_time: undefined }, false],
+    ['with its goods id in words', { goods_id: '七' }, false],
+  ])('takes a sale %s only if the screen can act on it', async (_name, over, shown) => {
+    replies.seckillGoodsList = { code: 200, data: { data: [{ ...saleRow, ...over }] } }
+    const app = await open('my/active-area')
+    expect(app.root.querySelectorAll('.sale')).toHaveLength(shown ? 1 : 0)
+    expect(app.root.textContent?.includes('重试')).toBe(!shown)
+    if (shown) expect(app.root.querySelector('.sale__left')?.textContent).toBe('距结束2天3小时4分5秒')
+    else expect(app.lastToast()).toBe('连接网络失败，请稍后再试。')
     app.unmount()
   })
 

@@ -225,60 +225,11 @@ const groupGoods = obj<T.GroupGoodsReply>({
     }),
   ),
 })
-const groupInfo = obj<T.GroupInfoReply>({
-  goods_id: num,
-  goods_name: text,
-  pic_cover_micro: text,
-  goods_price: yuan,
-  price: yuan,
-  groups_number: num,
-  count: num,
-  group_good_id: num,
-  end_time: num,
-  group_info: list(obj<T.GroupMember>({ user_headimg: text, group_id: num })),
-  time: num,
-  is_full: flag,
-})
-const myGroup = obj<T.MyGroup>({
-  goods_id: num,
-  goods_name: text,
-  pic_cover_micro: text,
-  goods_price: yuan,
-  user_name: text,
-  user_headimg: text,
-  groups_number: num,
-  count: num,
-  end_time: num,
-})
-const saleList = obj<T.SaleListReply>({
-  data: list(obj<T.SaleRow>({ goods_id: num, goods_name: text, pic_cover_small: text, goods_price: yuan, price: yuan, end_time: num })),
-})
 const saleGoods = obj<T.SaleGoodsReply>({
   goods_info: must(goodsInfo),
   shop_info: shopCard,
   seckill_goods_info: must(obj<T.SaleInfo>({ seckill_good_id: num, goods_price: yuan, price: yuan, sales_volume: num, start_time: num, end_time: num })),
 })
-const oneCent = obj<T.OneCentRow>({ goods_id: num, goods_name: text, pic_cover_small: text })
-const couponCentre = obj<T.CouponCentreReply>({
-  coupon_type_list: list(
-    obj<T.OfferedCoupon>({ coupon_name: text, money: yuan, start_time: num, end_time: num, shop_name: text, shop_id: emptyOr(num), shop_coupon_type_id: num }),
-  ),
-})
-const myCoupons = obj<T.MyCouponsReply>({
-  list: list(
-    obj<T.HeldCouponRow>({ coupon_name: text, money: yuan, start_time: num, end_time: num, shop_name: text, shop_id: emptyOr(num), coupon_type: oneOf(1, 2), state: num }),
-  ),
-})
-const shopRecommend = obj<T.ShopRecommendReply>({
-  shop_logo: text,
-  shop_name: text,
-  self_recommend_code: text,
-  recommend_total: yuan,
-  withdraw_recommend_total: yuan,
-  can_recommend_total: yuan,
-})
-const recommendQrcode = obj<T.RecommendQrcodeReply>({ qrcode: text, self_recommend_code: text, val1: text, val2: text })
-const recommendList = obj<T.RecommendListReply>({ data: list(obj<T.CommissionRecord>({ shop_name: text, money: yuan })) })
 
 // ---- merchant application
 
@@ -360,17 +311,7 @@ export const replyChecks: { readonly [K in Checked]: Check<ReplyOf<Routes[K]>> }
   goodsCollectionList: goodsFavourites,
   shopCollectionList: shopFavourites,
   groupPurchaseGoodsInfo: groupGoods,
-  groupInfo,
-  myGroupList: list(myGroup),
-  seckillGoodsList: saleList,
   seckillGoodsInfo: saleGoods,
-  reductionList: list(oneCent),
-  allCounponList: couponCentre,
-  receiveShopCounpon: nothing,
-  userCounponList: myCoupons,
-  recommendQrcode,
-  recommendLists: recommendList,
-  shopRecommend,
   addressList,
   addressInsert,
   getMemberExpressAddress: address,

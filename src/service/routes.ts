@@ -4,7 +4,9 @@
 // with; the entries below still by types alone, their replies checked by `replies.ts`.
 import { cartRoutes } from './areas/cart'
 import { checkoutRoutes } from './areas/checkout'
+import { couponRoutes } from './areas/coupons'
 import { paymentRoutes } from './areas/payment'
+import { promotionRoutes } from './areas/promotions'
 import { firstRoutes } from './first-routes'
 import { route, type RouteDef } from './route'
 import type * as T from './types'
@@ -16,6 +18,8 @@ export const routes = {
   ...cartRoutes,
   ...checkoutRoutes,
   ...paymentRoutes,
+  ...promotionRoutes,
+  ...couponRoutes,
   // login and registration
   userEntry: route<T.LoginRequest, T.LoginReply>()({ path: 'index.php/Shop/Member/user_entry', method: 'POST', reply: 'wrapped' }),
   smsCode: route<T.SmsCodeRequest, T.SmsCodeReply>()({ path: 'index.php/Shop/Shop/smsCode', method: 'POST', reply: 'wrapped' }),
@@ -81,25 +85,9 @@ export const routes = {
 
   // group buying
   groupPurchaseGoodsInfo: route<T.GoodsIdRequest, T.GroupGoodsReply>()({ path: 'index.php/Shop/goods/groupPurchaseGoodsInfo', method: 'GET', reply: 'wrapped', tokenField: 'uid' }),
-  groupInfo: route<T.GroupInfoRequest, T.GroupInfoReply>()({ path: 'index.php/Shop/Order/groupInfo?uid=', method: 'POST', reply: 'wrapped', tail: 'token' }),
-  myGroupList: route<T.NoFields, T.MyGroup[]>()({ path: 'index.php/Shop/Order/myGroupList?uid=', method: 'GET', reply: 'wrapped', tail: 'token' }),
 
   // flash sales
-  seckillGoodsList: route<T.NoFields, T.SaleListReply>()({ path: 'index.php/Shop/goods/seckillGoodsList', method: 'GET', reply: 'wrapped' }),
   seckillGoodsInfo: route<T.GoodsIdRequest, T.SaleGoodsReply>()({ path: 'index.php/Shop/goods/seckillGoodsInfo', method: 'GET', reply: 'wrapped', tokenField: 'uid' }),
-
-  // one-cent purchase
-  reductionList: route<T.PageRequest, T.OneCentRow[]>()({ path: 'index.php/Shop/goods/reductionList', method: 'GET', reply: 'wrapped' }),
-
-  // coupon centre
-  allCounponList: route<T.NoFields, T.CouponCentreReply>()({ path: 'index.php/Shop/Member/allCounponList?uid=', method: 'POST', reply: 'wrapped', tail: 'token' }),
-  receiveShopCounpon: route<T.CouponTypeRequest, T.NoData>()({ path: 'index.php/Shop/Member/receiveShopCounpon?uid=', method: 'POST', reply: 'wrapped', timeoutMs: null, tail: 'token' }),
-  userCounponList: route<T.NoFields, T.MyCouponsReply>()({ path: 'index.php/Shop/Member/userCounponList', method: 'GET', reply: 'wrapped', tokenField: 'uid' }),
-
-  // referral and sharing
-  recommendQrcode: route<T.NoFields, T.RecommendQrcodeReply>()({ path: 'index.php/Shop/Recommend/recommend_qrcode', method: 'GET', reply: 'wrapped', tokenField: 'uid' }),
-  recommendLists: route<T.RecommendListRequest, T.RecommendListReply>()({ path: 'index.php/Shop/Recommend/recommend_lists?uid=', method: 'POST', reply: 'wrapped', tail: 'token' }),
-  shopRecommend: route<T.NoFields, T.ShopRecommendReply>()({ path: 'index.php/Shop/Recommend/shop_recommend?uid=', method: 'POST', reply: 'wrapped', tail: 'token', tokenField: 'user_token' }),
 
   // merchant application (the entry fee screen reads the application with `{ method: 'POST' }`)
   applyCompanyInfo: route<T.NoFields, T.ApplicationRecord | null>()({ path: 'index.php/Shop/shop/applyCompanyInfo?user_token=', method: 'GET', reply: 'wrapped', tail: 'token' }),

@@ -26,6 +26,8 @@ export type {
 } from './areas/checkout'
 export type { AddressRecord, ExpressCompany, PickupPoint } from './areas/common'
 export type { WechatPrepay } from './areas/payment'
+export type { GroupInfoReply, GroupInfoRequest, GroupMember, MyGroup, OneCentRow, SaleRow } from './areas/promotions'
+export type { CommissionRecord, HeldCouponRow, OfferedCoupon, RecommendListRequest, RecommendQrcodeReply, ShopRecommendReply } from './areas/coupons'
 
 /** A reply code as it comes: a number or a numeric string, compared by value. */
 export type ReplyCode = number | string
@@ -550,60 +552,6 @@ export interface GroupGoodsReply {
 
 export type GoodsIdRequest = { goods_id: Id }
 
-/** Opening a group names it; the join check also sends the offer, the order type and its line. */
-export type GroupInfoRequest = {
-  group_id: Id
-  group_good_id?: Id
-  order_type?: Id
-  cart_id_array?: object
-}
-
-export interface GroupMember {
-  user_headimg: string
-  group_id: number
-}
-
-export interface GroupInfoReply {
-  goods_id: number
-  goods_name: string
-  pic_cover_micro: string
-  goods_price: YuanText
-  price: YuanText
-  groups_number: number
-  count: number
-  group_good_id: number
-  end_time: number
-  group_info: GroupMember[]
-  /** the join check's: the server's time, and 1 while there is room */
-  time?: number
-  is_full?: 0 | 1
-}
-
-export interface MyGroup {
-  goods_id: number
-  goods_name: string
-  pic_cover_micro: string
-  goods_price: YuanText
-  user_name: string
-  user_headimg: string
-  groups_number: number
-  count: number
-  end_time: number
-}
-
-export interface SaleRow {
-  goods_id: number
-  goods_name: string
-  pic_cover_small: string
-  goods_price: YuanText
-  price: YuanText
-  end_time: number
-}
-
-export interface SaleListReply {
-  data: SaleRow[]
-}
-
 export interface SaleInfo {
   seckill_good_id: number
   goods_price: YuanText
@@ -617,74 +565,6 @@ export interface SaleGoodsReply {
   goods_info: GoodsInfo
   shop_info: ShopCard
   seckill_goods_info: SaleInfo
-}
-
-export interface OneCentRow {
-  goods_id: number
-  goods_name: string
-  pic_cover_small: string
-}
-
-export interface OfferedCoupon {
-  coupon_name: string
-  money: YuanText
-  start_time: number
-  end_time: number
-  shop_name: string
-  /** '' for a platform coupon */
-  shop_id: number | ''
-  shop_coupon_type_id: number
-}
-
-export interface CouponCentreReply {
-  coupon_type_list: OfferedCoupon[]
-}
-
-export type CouponTypeRequest = { shop_coupon_type_id: Id }
-
-export interface HeldCouponRow {
-  coupon_name: string
-  money: YuanText
-  start_time: number
-  end_time: number
-  shop_name: string
-  shop_id: number | ''
-  /** 2 platform */
-  coupon_type: 1 | 2
-  /** 1 usable, 3 expired, 2 used */
-  state: number
-}
-
-export interface MyCouponsReply {
-  list: HeldCouponRow[]
-}
-
-export interface ShopRecommendReply {
-  shop_logo: string
-  shop_name: string
-  self_recommend_code: string
-  recommend_total: YuanText
-  withdraw_recommend_total: YuanText
-  can_recommend_total: YuanText
-}
-
-export interface RecommendQrcodeReply {
-  /** PNG, Base64 without prefix */
-  qrcode: string
-  self_recommend_code: string
-  val1: string
-  val2: string
-}
-
-export type RecommendListRequest = { type: 'shop' | 'user'; page: Id }
-
-export interface CommissionRecord {
-  shop_name: string
-  money: YuanText
-}
-
-export interface RecommendListReply {
-  data: CommissionRecord[]
 }
 
 // ---- delivery addresses -------------------------------------------------------------------------
