@@ -1,13 +1,18 @@
 // An order after the checkout: the buyer's list and actions, and the steps the stand-in takes
 // by itself (closing unpaid orders, shipping paid ones, refunding returns), each found from
 // the rows alone so that steps that fell due while the stand-in was down are taken at start.
-import type { OrderListReply, ReviewRecord } from '../../src/service/types'
+import type { InputOf, WireOf } from '../../src/service/route'
+import type { routes } from '../../src/service/routes'
+import type { ReviewRecord } from '../../src/service/types'
 import { toFen } from '../../src/common/money'
 import type { Repos } from '../repos'
 import type { DueOrder, OwnedOrder, StepDelays } from '../repos/orders'
 import { refuse } from '../reply'
-import { wholeNumber } from './cart'
 import { chinaTime } from './payment'
+
+type OrderListReply = WireOf<typeof routes.myOrderList>
+type RefundAsk = InputOf<typeof routes.orderGoodsRefundAskfor>
+type ReviewAsk = InputOf<typeof routes.addGoodsEvaluate>
 
 export const ORDER_UNKNOWN = '订单不存在'
 export const STATE_CHANGED = '订单状态已变化，请刷新后再试'
@@ -31,29 +36,27 @@ const FILTERS: Readonly<Record<string, readonly number[]>> = {
 /** States whose order the buyer may delete (those that offer "删除订单"). */
 const DELETABLE = new Set([0, 3, 4, 5, -1, -2])
 
-/** A page number from the request: 1 when absent, refused when not a whole number from 1. */
-export function pageOf(text: string): number {
-  if (text.trim() === '') return 1
-  const n = wholeNumber(text)
-  if (n === undefined || n < 1) refuse(401, BAD_FILTER)
-  return n
+/** A page number from the request: 1 when absent, refused below 1. */
+export function pageOf(page: number | undefined): number {
+  if (page === undefined) return 1
+  if (page < 1) refuse(401, BAD_FILTER)
+  return page
 }
 
-export function listOrders(repos: Repos, uid: number, filter: string, pageText: string): OrderListReply {
+export function listOrders(repos: Repos, uid: number, filter: string, asked: number | undefined): OrderListReply {
   const states = Object.hasOwn(FILTERS, filter.trim()) ? FILTERS[filter.trim()] : refuse(401, BAD_FILTER)
-  const page = pageOf(pageText)
+  const page = pageOf(asked)
   const total = repos.orders.count(uid, states)
   return { data: repos.orders.page(uid, states, page, ORDER_PAGE_SIZE), page_count: Math.ceil(total / ORDER_PAGE_SIZE), total_count: total }
 }
 
-function ownedOrder(repos: Repos, uid: number, idText: string): OwnedOrder {
-  const id = wholeNumber(idText)
+function ownedOrder(repos: Repos, uid: number, id: number | undefined): OwnedOrder {
   return (id !== undefined && repos.orders.owned(id, uid)) || refuse(401, ORDER_UNKNOWN)
 }
 
-export function deleteOrder(repos: Repos, uid: number, idText: string, now: number): void {
+export function deleteOrder(repos: Repos, uid: number, id: number, now: number): void {
   repos.transaction(() => {
-    const order = ownedOrder(repos, uid, idText)
+    const order = ownedOrder(repos, uid, id)
     if (!DELETABLE.has(order.order_status)) refuse(401, '该订单不能删除')
     // an unpaid order deleted holds nothing back any more
     if (order.order_status === 0) repos.orders.close(order.order_id, now)
@@ -61,20 +64,21 @@ export function deleteOrder(repos: Repos, uid: number, idText: string, now: numb
   })
 }
 
-export function takeDelivery(repos: Repos, uid: number, idText: string, now: number): void {
+export function takeDelivery(repos: Repos, uid: number, id: number, now: number): void {
   repos.transaction(() => {
-    const order = ownedOrder(repos, uid, idText)
+    const order = ownedOrder(repos, uid, id)
     if (!repos.orders.receive(order.order_id, now)) refuse(401, STATE_CHANGED)
     if (order.express_no !== null) repos.orders.addExpress(order.order_id, now, '您的快件已签收，签收人：本人。感谢使用，期待再次为您服务')
   })
 }
 
 /** A return of the whole order: named by one of its lines, for at most what was paid. */
-export function askRefund(repos: Repos, uid: number, input: { order_id: string; order_goods_id: string; refund_require_money: string }, now: number): void {
+export function askRefund(repos: Repos, uid: number, input: RefundAsk, now: number): void {
   repos.transaction(() => {
     const order = ownedOrder(repos, uid, input.order_id)
-    const line = wholeNumber(input.order_goods_id)
+    const line = input.order_goods_id
     if (line === undefined || !repos.orders.lineIds(order.order_id).some((l) => l.order_goods_id === line)) refuse(401, ORDER_UNKNOWN)
+    // compared in fen, as the order keeps its amount; a form toFen does not read ('+1', '.5') is refused too
     const money = toFen(input.refund_require_money)
     if (Number.isNaN(money) || money < 0 || money > order.order_money) refuse(401, '退款金额不能超过订单金额')
     if (order.order_status !== 1 && order.order_status !== 2) refuse(401, STATE_CHANGED)
@@ -82,31 +86,28 @@ export function askRefund(repos: Repos, uid: number, input: { order_id: string; 
   })
 }
 
-export function expressOf(repos: Repos, uid: number, idText: string) {
-  const order = ownedOrder(repos, uid, idText)
+export function expressOf(repos: Repos, uid: number, id: number | undefined) {
+  const order = ownedOrder(repos, uid, id)
   const entries = repos.orders.express(order.order_id)
   return { message: entries.length === 0 ? NO_PROGRESS : 'ok', data: entries.map((e) => ({ time: chinaTime(e.time), context: e.context })) }
 }
 
-function readReviews(value: unknown, lines: ReadonlyMap<number, number>): ReviewRecord[] {
-  if (!Array.isArray(value) || value.length === 0 || value.length > lines.size) refuse(401, '请填写评价')
+function readReviews(records: readonly ReviewRecord[], lines: ReadonlyMap<number, number>): ReviewRecord[] {
+  if (records.length === 0 || records.length > lines.size) refuse(401, '请填写评价')
   const seen = new Set<number>()
-  return value.map((v: unknown) => {
-    const o = typeof v === 'object' && v !== null ? (v as Record<string, unknown>) : refuse(401, '请填写评价')
-    const id = wholeNumber(o.order_goods_id)
-    if (id === undefined || !lines.has(id) || seen.has(id)) refuse(401, ORDER_UNKNOWN)
+  return records.map((r) => {
+    const id = r.order_goods_id
+    if (!lines.has(id) || seen.has(id)) refuse(401, ORDER_UNKNOWN)
     seen.add(id)
-    const scores = wholeNumber(o.scores)
-    const explain = wholeNumber(o.explain_type)
-    if (scores === undefined || scores < 1 || scores > 5 || (explain !== 1 && explain !== 2 && explain !== 3)) refuse(401, '评分无效')
-    const content = typeof o.content === 'string' ? o.content.trim() : ''
+    if (r.scores < 1 || r.scores > 5) refuse(401, '评分无效')
+    const content = r.content.trim()
     if ([...content].length > REVIEW_MAX) refuse(401, `评价内容最多${REVIEW_MAX}字`)
-    return { order_goods_id: id, content: content || NO_REVIEW_TEXT, imgs: '', explain_type: explain, is_anonymous: 0, scores }
+    return { order_goods_id: id, content: content || NO_REVIEW_TEXT, imgs: '', explain_type: r.explain_type, is_anonymous: 0, scores: r.scores }
   })
 }
 
 /** Stores the reviews of a received order's lines; the order then counts as reviewed (state 3). */
-export function reviewOrder(repos: Repos, user: { uid: number; user_name: string }, input: { order_id: string; order_no: string; goodsEvaluate: unknown }, now: number): void {
+export function reviewOrder(repos: Repos, user: { uid: number; user_name: string }, input: ReviewAsk, now: number): void {
   repos.transaction(() => {
     const order = ownedOrder(repos, user.uid, input.order_id)
     if (order.order_no !== input.order_no.trim()) refuse(401, ORDER_UNKNOWN)

@@ -18,7 +18,7 @@ export function ledgerRepo(db: Db) {
   )
   const move = db.prepare<[number, number]>('UPDATE users SET balance = balance + ? WHERE uid = ?')
   const summary = db.prepare<[number], { money: string; isBind: 0 | 1 }>('SELECT yuan(balance) AS money, payout_bound AS isBind FROM users WHERE uid = ?')
-  const page = db.prepare<[number, number, number], CashMovement>(
+  const page = db.prepare<[number, number, number], Required<CashMovement>>(
     `SELECT log_desc, log_time, log_type, yuan(money) AS money FROM member_cash_log WHERE uid = ?
      ORDER BY log_time DESC, log_id DESC LIMIT ? OFFSET ?`,
   )

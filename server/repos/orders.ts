@@ -86,8 +86,9 @@ export interface StepDelays {
   unpaid: number
 }
 
-type ListRow = Omit<OrderRecord, 'order_item_list'>
-type LineRow = Omit<OrderLine, 'picture'> & { pic_cover_micro: string }
+// a stored order has every field the list may leave out
+type ListRow = Required<Omit<OrderRecord, 'order_item_list'>>
+type LineRow = Required<Omit<OrderLine, 'picture'>> & { pic_cover_micro: string }
 
 const OWNED = 'SELECT order_id, order_no, uid, order_status, shipping_type, is_evaluate, order_money, express_no FROM orders WHERE order_id = ? AND uid = ? AND is_deleted = 0'
 const DUE_FIELDS = `o.order_id, o.order_no, o.uid, o.shipping_type, s.shop_name, e.company_name, COALESCE(o.refund_money, o.order_money) AS refund_money`
@@ -207,7 +208,7 @@ export function ordersRepo(db: Db) {
     insertLine: (line: NewOrderLine) => void insertLine.run(line),
     payable: (orderId: number) => payable.get(orderId),
     /** a page of the user's orders in the given states, newest first, with their lines */
-    page(uid: number, states: readonly number[], pageNo: number, size: number): OrderRecord[] {
+    page(uid: number, states: readonly number[], pageNo: number, size: number) {
       return page.all(uid, JSON.stringify(states), size, (pageNo - 1) * size).map((o) => ({
         ...o,
         order_item_list: lines.all(o.order_id).map(({ pic_cover_micro, ...l }) => ({ ...l, picture: { pic_cover_micro } })),

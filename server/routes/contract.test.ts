@@ -60,3 +60,37 @@ describe('a request its schema refuses', () => {
     expect(await sendRaw(app, alice, routes.groupInfo, { group_id: '', 'cart_id_array[0][goods_id]': '1', 'cart_id_array[0][num]': '1', 'cart_id_array[0][sku_id]': '' })).toMatchObject({ status: 200 })
   })
 })
+
+describe('a request of the orders and the ledger its schema refuses', () => {
+  const review = (over: Record<string, unknown> = {}) => JSON.stringify([{ order_goods_id: 1, content: '', imgs: '', explain_type: 1, is_anonymous: 0, scores: 5, ...over }])
+  const written = () => [db.prepare('SELECT order_id, order_status, is_deleted FROM orders').all(), count('goods_evaluations')]
+
+  it.each<[string, keyof typeof routes, Record<string, string>, string]>([
+    // a wrong type
+    ['an order id in words', 'deleteOrder', { order_id: 'one' }, 'order_id 应为整数'],
+    ['a page of the list in words', 'myOrderList', { status: 'all', page: 'two' }, 'page 应为整数'],
+    ['a refund amount in words', 'orderGoodsRefundAskfor', { order_id: '1', order_goods_id: '1', refund_require_money: 'all' }, 'refund_require_money 应为金额'],
+    ['stars in words', 'addGoodsEvaluate', { order_id: '1', order_no: 'N1', goodsEvaluate: review({ scores: 'five' }) }, 'goodsEvaluate.0.scores 应为整数'],
+    ['a ledger page in words', 'memberCashList', { page: '1.5' }, 'page 应为整数'],
+    // a missing field
+    ['no order to receive', 'orderTakeDelivery', {}, 'order_id 缺少此项'],
+    ['no amount to refund', 'orderGoodsRefundAskfor', { order_id: '1', order_goods_id: '1' }, 'refund_require_money 缺少此项'],
+    ['a review without its line', 'addGoodsEvaluate', { order_id: '1', order_no: 'N1', goodsEvaluate: review({ order_goods_id: undefined }) }, 'goodsEvaluate.0.order_goods_id 缺少此项'],
+    // an unknown shape
+    ['reviews that are no JSON', 'addGoodsEvaluate', { order_id: '1', order_no: 'N1', goodsEvaluate: '[{' }, 'goodsEvaluate 应为JSON'],
+    ['one review for the list', 'addGoodsEvaluate', { order_id: '1', order_no: 'N1', goodsEvaluate: JSON.stringify({ order_goods_id: 1, explain_type: 1, scores: 5 }) }, 'goodsEvaluate 应为列表'],
+    ['a review of no known kind', 'addGoodsEvaluate', { order_id: '1', order_no: 'N1', goodsEvaluate: review({ explain_type: 4 }) }, 'goodsEvaluate.0.explain_type 应为1、2、3之一'],
+  ])('refuses %s, naming the field', async (_name, name, fields, reason) => {
+    const before = written()
+    expect(await sendRaw(app, alice, routes[name], fields)).toEqual({ status: 400, body: { code: 400, error: `请求有误：${reason}`, data: null } })
+    expect(written()).toEqual(before)
+  })
+
+  it('leaves a filter, an order or a line sent empty to the route, which gives its own reason', async () => {
+    // a wrapped reply: the envelope's JSON as a string
+    const refused = (error: string) => ({ status: 200, body: JSON.stringify({ code: 401, error, data: null }) })
+    expect(await sendRaw(app, alice, routes.myOrderList, { status: '', page: '' })).toEqual(refused('参数错误'))
+    expect(await sendRaw(app, alice, routes.getOrderGoodsExpressMessage, { order_id: '' })).toEqual(refused('订单不存在'))
+    expect(await sendRaw(app, alice, routes.orderGoodsRefundAskfor, { order_id: '1', order_goods_id: '', refund_require_money: '1.00' })).toEqual(refused('订单不存在'))
+  })
+})

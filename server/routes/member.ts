@@ -170,7 +170,7 @@ export const member: Handlers = {
   getOrderGoodsExpressMessage(ctx) {
     const { uid } = requireUser(ctx)
     ctx.steps.poke()
-    return { code: 200, data: expressOf(ctx.repos, uid, ctx.params.str('order_id')) }
+    return { code: 200, data: expressOf(ctx.repos, uid, ctx.input.order_id) }
   },
 
   memberCashInfo(ctx) {
@@ -182,6 +182,6 @@ export const member: Handlers = {
   memberCashList(ctx) {
     const { uid } = requireUser(ctx)
     ctx.steps.poke()
-    return { code: 200, data: { data: ctx.repos.ledger.page(uid, pageOf(ctx.params.str('page')), CASH_PAGE_SIZE) } }
+    return { code: 200, data: { data: ctx.repos.ledger.page(uid, pageOf(ctx.input.page), CASH_PAGE_SIZE) } }
   },
 }

@@ -154,26 +154,25 @@ export const order: Handlers = {
   myOrderList(ctx) {
     const { uid } = requireUser(ctx)
     ctx.steps.poke()
-    return { code: 200, data: listOrders(ctx.repos, uid, ctx.params.str('status'), ctx.params.str('page')) }
+    return { code: 200, data: listOrders(ctx.repos, uid, ctx.input.status, ctx.input.page) }
   },
 
   deleteOrder(ctx) {
     const { uid } = requireUser(ctx)
-    deleteOrder(ctx.repos, uid, ctx.params.str('order_id'), ctx.now())
+    deleteOrder(ctx.repos, uid, ctx.input.order_id, ctx.now())
     return { code: 200, data: null }
   },
 
   orderTakeDelivery(ctx) {
     const { uid } = requireUser(ctx)
     ctx.steps.poke()
-    takeDelivery(ctx.repos, uid, ctx.params.str('order_id'), ctx.now())
+    takeDelivery(ctx.repos, uid, ctx.input.order_id, ctx.now())
     return { code: 200, data: null }
   },
 
   orderGoodsRefundAskfor(ctx) {
     const { uid } = requireUser(ctx)
-    const { params } = ctx
-    askRefund(ctx.repos, uid, { order_id: params.str('order_id'), order_goods_id: params.str('order_goods_id'), refund_require_money: params.str('refund_require_money') }, ctx.now())
+    askRefund(ctx.repos, uid, ctx.input, ctx.now())
     // the refund follows after the demo's step
     ctx.steps.poke()
     return { code: 200, data: null }
@@ -181,8 +180,7 @@ export const order: Handlers = {
 
   addGoodsEvaluate(ctx) {
     const user = requireUser(ctx)
-    const { params } = ctx
-    reviewOrder(ctx.repos, user, { order_id: params.str('order_id'), order_no: params.str('order_no'), goodsEvaluate: params.json('goodsEvaluate') }, ctx.now())
+    reviewOrder(ctx.repos, user, ctx.input, ctx.now())
     return { code: 200, data: null }
   },
 }

@@ -272,7 +272,8 @@ describe('the order list and the actions', () => {
     ['a shipped order, by its second line', [demo, 103, 1031], undefined],
     ['a line of another order', [demo, 102, 1031], ORDER_UNKNOWN],
     ['more than was paid', [demo, 102, 1020, '100.01'], '退款金额不能超过订单金额'],
-    ['not an amount', [demo, 102, 1020, 'all'], '退款金额不能超过订单金额'],
+    // an amount in words is refused by the route's schema (contract.test.ts)
+    ['a signed amount', [demo, 102, 1020, '+1'], '退款金额不能超过订单金额'],
     ['a received order', [demo, 105], STATE_CHANGED],
     ['an unpaid order', [demo, 101], STATE_CHANGED],
   ])('a return of %s', async (_name, args, refused) => {
@@ -318,7 +319,9 @@ describe('the account ledger', () => {
     const [first, second, third] = (await Promise.all(pages)).map((p) => p.data.data)
     expect([first.length, second.length, third]).toEqual([10, 2, []])
     const rows = [...first, ...second]
-    expect(rows.map((r) => r.log_time)).toEqual([...rows.map((r) => r.log_time)].sort((a, b) => b - a))
+    // the client's schema lets a time be left out; the stand-in sends every one
+    const times = rows.map((r) => r.log_time!)
+    expect(times).toEqual([...times].sort((a, b) => b - a))
     const sum = rows.reduce((n, r) => n + (r.log_type === 1 ? 1 : -1) * Math.round(Number(r.money) * 100), 0)
     expect(sum).toBe(12850)
     expect((await call(app, issueToken(db, 3), routes.memberCashInfo)).data).toEqual({ money: '0.00', isBind: 0 })

@@ -1,6 +1,5 @@
 import type { OrderAction } from '@/common/orders'
 import { platform } from '@/platform'
-import { isCode } from '@/service/client'
 import { routes } from '@/service/routes'
 import type { OrderRecord } from '@/service/types'
 import { useService } from '@/service/useService'
@@ -26,12 +25,12 @@ export function useOrderActions() {
   function send(action: keyof typeof asked, order: OrderRecord) {
     switch (action) {
       case 'delete':
-        return service.request(routes.deleteOrder, { order_id: order.order_id })
+        return service.load(routes.deleteOrder, { order_id: order.order_id })
       case 'receive':
-        return service.request(routes.orderTakeDelivery, { order_id: order.order_id })
+        return service.load(routes.orderTakeDelivery, { order_id: order.order_id })
       case 'refund':
         // the whole order, named by its first line
-        return service.request(routes.orderGoodsRefundAskfor, {
+        return service.load(routes.orderGoodsRefundAskfor, {
           order_id: order.order_id,
           order_goods_id: order.order_item_list[0]?.order_goods_id ?? '',
           refund_require_money: order.order_money,
@@ -43,12 +42,8 @@ export function useOrderActions() {
     const { dialogs } = platform()
     const choice = await dialogs.confirm({ title: '提示', message: asked[action].question, buttons: ['取消', '确定'] })
     if (choice !== 1) return
-    const reply = await send(action, order)
-    if (!reply) return
-    if (!isCode(reply, 200)) {
-      // the back end's reason when it gives one (the order moved on meanwhile)
-      return service.showFailure(isCode(reply, 401) && reply.error ? { text: reply.error } : 'toast')
-    }
+    // a refusal shows the back end's reason when it gives one (the order moved on meanwhile)
+    if ((await send(action, order)) === undefined) return
     dialogs.toast(asked[action].done)
     win.reload()
   }

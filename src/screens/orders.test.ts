@@ -1,17 +1,17 @@
 import { http, HttpResponse } from 'msw'
+import * as v from 'valibot'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { ORDERS_CHECKED_KEY } from '@/device/orderChanges'
 import { systemClock } from '@/platform/clock'
 import { NETWORK_FAILURE } from '@/service/client'
-import type { OrderRecord } from '@/service/types'
+import { orderRecord, type OrderLineWire, type OrderRecordWire } from '@/service/areas/orders'
+import type { OrderStatus } from '@/service/types'
 import { BASE, mountApp, settle } from '@/test/app'
 import { fakeClock } from '@/test/clock'
-import type { Loose } from '@/test/loose'
 import { homeTab, wrapped } from '@/test/msw'
 import { mockServer } from '@/test/server'
 
-type Order = Loose<OrderRecord>
-const line = (id: number, extra: Partial<Order['order_item_list'] & object>[number] = {}) => ({
+const line = (id: number, extra: Partial<OrderLineWire> = {}): OrderLineWire => ({
   order_goods_id: id,
   goods_id: 70 + id,
   goods_name: `商品${id}`,
@@ -22,7 +22,7 @@ const line = (id: number, extra: Partial<Order['order_item_list'] & object>[numb
   refund_time: 0,
   ...extra,
 })
-const order = (id: number, status: number, extra: Partial<Order> = {}): Order => ({
+const order = (id: number, status: OrderStatus, extra: Partial<OrderRecordWire> = {}): OrderRecordWire => ({
   order_id: id,
   order_no: `N${id}`,
   shop_id: 1,
@@ -30,7 +30,7 @@ const order = (id: number, status: number, extra: Partial<Order> = {}): Order =>
   order_item_list: [line(id * 10)],
   order_money: '25.00',
   shipping_money: '5.00',
-  order_status: status as OrderRecord['order_status'],
+  order_status: status,
   shipping_type: 1,
   is_evaluate: 0,
   ...extra,
@@ -164,7 +164,7 @@ describe('the order list', () => {
     app.unmount()
   })
 
-  it.each<[string, number, string, string, unknown, string]>([
+  it.each<[string, OrderStatus, string, string, unknown, string]>([
     ['删除订单', 0, 'deleteOrder', '确认删除？', { code: 200 }, '删除成功'],
     ['确认收货', 2, 'orderTakeDelivery', '确定已经收到货？', { code: 200 }, '订单确认成功'],
     ['确认收货', 2, 'orderTakeDelivery', '确定已经收到货？', { code: 500 }, NETWORK_FAILURE],
@@ -277,6 +277,24 @@ describe('the order list', () => {
     failing.unmount()
   })
 
+  it.each([
+    [
+      'without the fields it can do without',
+      { shop_name: null, shipping_money: '', create_time: undefined, order_item_list: [line(10, { sku_name: undefined, price: undefined, num: null, picture: undefined, refund_time: undefined })] },
+      true,
+    ],
+    ['without its id', { order_id: undefined }, false],
+    ['in a state it does not know', { order_status: 7 }, false],
+    ['with an amount in words', { order_money: 'free' }, false],
+  ])('takes an order %s only if the list can act on it', async (_name, over, shown) => {
+    listReply = () => ({ code: 200, data: { data: [{ ...order(1, 2), ...over }] } })
+    const app = await openOrders()
+    expect(app.cards()).toHaveLength(shown ? 1 : 0)
+    if (shown) expect(app.controls(app.cards()[0])).toEqual(['申请退货', '查看物流', '确认收货'])
+    expect(app.root.textContent?.includes('重试')).toBe(!shown)
+    app.unmount()
+  })
+
   it('asks the shown tab again when it comes back to the front', async () => {
     listReply = () => ({ code: 200, data: { data: [order(2, 2)] } })
     const app = await openOrders()
@@ -331,7 +349,8 @@ describe('the review form', () => {
     const app = await mountApp({ storage: { token_login: 't' }, clock: clock?.clock })
     app.nav.skip('my/order', 'my/order', { type: 4 })
     await app.screenOf('my/order')
-    app.nav.skip('my/remain-evaluate', 'my/remain-evaluate', { order: reviewed as OrderRecord })
+    // the record as the list hands it on
+    app.nav.skip('my/remain-evaluate', 'my/remain-evaluate', { order: v.parse(orderRecord, reviewed) })
     const root = await app.screenOf('my/remain-evaluate')
     await settle()
     const star = (lineIndex: number, n: number) => root.querySelectorAll<HTMLElement>('.review__line')[lineIndex].querySelector<HTMLElement>(`[aria-label="${n}星"]`)!

@@ -85,6 +85,18 @@ describe('the ledger', () => {
     app.unmount()
   })
 
+  it.each([
+    ['without the fields it can do without', { log_desc: null, log_time: undefined, log_type: undefined }, true],
+    ['without its amount', { money: undefined }, false],
+  ])('takes a movement %s only if the ledger can act on it', async (_name, over, shown) => {
+    page = (n) => ({ code: 200, data: { data: n === 1 ? [{ ...row(1, '30.00'), ...over }] : [] } })
+    const app = await open('my/accountDetail')
+    // a movement of no known type shows no amount
+    expect([...app.root.querySelectorAll('.ledger__money')].map((m) => m.textContent)).toEqual(shown ? [''] : [])
+    expect(app.root.querySelector('[role="alert"]') !== null).toBe(!shown)
+    app.unmount()
+  })
+
   it('shows "重试" when page 1 fails, and the list once retried', async () => {
     page = () => ({ code: 500 })
     const app = await open('my/accountDetail')

@@ -1,7 +1,7 @@
 // One check per reply type of `types.ts`, in its order. `obj<T>` names every field of T, so a
 // field added to a type and not here (or the other way round) does not compile. Loaded apart
 // from the first page, once the first screen is up or by the first request that needs it.
-import { emptyOr, flag, list, must, nothing, nullable, num, obj, oneOf, text, yuan, type Check } from './checks'
+import { emptyOr, flag, list, must, nothing, nullable, num, obj, text, yuan, type Check } from './checks'
 import { advert, categoryGrid, firstChecks, gridCategory, notice, paged } from './first-replies'
 import type { ReplyOf, RouteDef } from './routes'
 import { routes } from './routes'
@@ -176,36 +176,6 @@ const article = obj<T.ArticleReply>({ article_info: obj<T.ArticleReply['article_
 const consultation = obj<T.Consultation>({ consult_id: num, user_name: text, create_time: num, content: text, reply_time: emptyOr(num), reply_conten: text })
 const feedback = obj<T.Feedback>({ feedback_id: num, user_name: text, create_time: num, title: text, content: text, reply_conten: text })
 
-// ---- orders and the ledger
-
-const orderLine = obj<T.OrderLine>({
-  order_goods_id: num,
-  goods_id: num,
-  goods_name: text,
-  sku_name: text,
-  price: yuan,
-  num,
-  picture: obj<T.OrderLine['picture']>({ pic_cover_micro: text }),
-  refund_time: num,
-})
-const orderRecord = obj<T.OrderRecord>({
-  order_id: num,
-  order_no: text,
-  shop_id: num,
-  shop_name: text,
-  order_item_list: list(orderLine),
-  order_money: yuan,
-  shipping_money: yuan,
-  order_status: oneOf(0, 1, 2, 3, 4, 5, -1, -2),
-  shipping_type: oneOf(0, 1, 2, 3),
-  is_evaluate: flag,
-  create_time: num,
-})
-const orderList = obj<T.OrderListReply>({ data: list(orderRecord), page_count: num, total_count: num })
-const delivery = obj<T.ExpressReply>({ message: text, data: list(obj<T.ExpressEntry>({ time: text, context: text })) })
-const cashInfo = obj<T.CashInfo>({ money: yuan, isBind: flag })
-const cashList = obj<T.CashListReply>({ data: list(obj<T.CashMovement>({ log_desc: text, log_time: num, log_type: num, money: yuan })) })
-
 // ---- promotions
 
 const runningGroup = obj<T.RunningGroup>({ id: num, user_name: text, user_headimg: text, groups_number: num, count: num, end_time: num })
@@ -273,14 +243,6 @@ type Checked = {
 
 /** The check of each route's `data`, so a new typed route cannot go without one. */
 export const replyChecks: { readonly [K in Checked]: Check<ReplyOf<Routes[K]>> } = {
-  myOrderList: orderList,
-  deleteOrder: nothing,
-  orderTakeDelivery: nothing,
-  orderGoodsRefundAskfor: nothing,
-  getOrderGoodsExpressMessage: delivery,
-  addGoodsEvaluate: nothing,
-  memberCashList: cashList,
-  memberCashInfo: cashInfo,
   userEntry: login,
   smsCode,
   registeredUser: nothing,

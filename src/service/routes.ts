@@ -7,6 +7,8 @@ import { checkoutRoutes } from './areas/checkout'
 import { couponRoutes } from './areas/coupons'
 import { paymentRoutes } from './areas/payment'
 import { promotionRoutes } from './areas/promotions'
+import { ordersRoutes } from './areas/orders'
+import { walletRoutes } from './areas/wallet'
 import { firstRoutes } from './first-routes'
 import { route, type RouteDef } from './route'
 import type * as T from './types'
@@ -20,6 +22,8 @@ export const routes = {
   ...paymentRoutes,
   ...promotionRoutes,
   ...couponRoutes,
+  ...ordersRoutes,
+  ...walletRoutes,
   // login and registration
   userEntry: route<T.LoginRequest, T.LoginReply>()({ path: 'index.php/Shop/Member/user_entry', method: 'POST', reply: 'wrapped' }),
   smsCode: route<T.SmsCodeRequest, T.SmsCodeReply>()({ path: 'index.php/Shop/Shop/smsCode', method: 'POST', reply: 'wrapped' }),
@@ -73,16 +77,6 @@ export const routes = {
   // the add screen passes `uid` itself; the edit screen sends no field
   getAddress: route<T.AreaListRequest, T.NoData>()({ path: 'index.php?s=Shop/Member/getAddress', method: 'POST', reply: 'wrapped' }),
 
-  // my orders (the list adds `&status=` and `&page=` to the query, its body stays empty)
-  myOrderList: route<T.NoFields, T.OrderListReply>()({ path: 'index.php/Shop/Order/myOrderList?uid=', method: 'POST', reply: 'wrapped', tail: 'token' }),
-  deleteOrder: route<T.OrderIdRequest, T.NoData>()({ path: 'index.php/Shop/Order/deleteOrder?uid=', method: 'POST', reply: 'wrapped', tail: 'token' }),
-  orderTakeDelivery: route<T.OrderIdRequest, T.NoData>()({ path: 'index.php/Shop/Order/orderTakeDelivery?uid=', method: 'POST', reply: 'wrapped', tail: 'token' }),
-  orderGoodsRefundAskfor: route<T.RefundAskRequest, T.NoData>()({ path: 'index.php/Shop/Order/orderGoodsRefundAskfor?uid=', method: 'POST', reply: 'wrapped', tail: 'token' }),
-
-  // logistics and reviews
-  getOrderGoodsExpressMessage: route<T.OrderIdRequest, T.ExpressReply>()({ path: 'index.php/Shop/member/getordergoodsexpressmessage?uid=', method: 'POST', reply: 'wrapped', tail: 'token' }),
-  addGoodsEvaluate: route<T.EvaluateRequest, T.NoData>()({ path: 'index.php/Shop/Order/addGoodsEvaluate?uid=', method: 'POST', reply: 'wrapped', tail: 'token' }),
-
   // group buying
   groupPurchaseGoodsInfo: route<T.GoodsIdRequest, T.GroupGoodsReply>()({ path: 'index.php/Shop/goods/groupPurchaseGoodsInfo', method: 'GET', reply: 'wrapped', tokenField: 'uid' }),
 
@@ -117,10 +111,6 @@ export const routes = {
   addUserFeedback: route<T.FeedbackRequest, T.NoData>()({ path: 'index.php/Shop/Member/addUserFeedback', method: 'POST', reply: 'wrapped', tokenField: 'uid' }),
   userFeedbackList: route<T.FeedbackListRequest, T.PagedRecord<T.Feedback>>()({ path: 'index.php/Shop/Member/userFeedbackList', method: 'POST', reply: 'wrapped', tokenField: 'uid' }),
   userFeedbackDetail: route<T.DetailRequest, T.Feedback>()({ path: 'index.php/Shop/Member/userFeedbackDetail', method: 'POST', reply: 'wrapped', tokenField: 'uid' }),
-
-  // account ledger
-  memberCashList: route<T.PageRequest, T.CashListReply>()({ path: 'index.php/Shop/Member/memberCashList?uid=', method: 'POST', reply: 'wrapped', tail: 'token' }),
-  memberCashInfo: route<T.NoFields, T.CashInfo>()({ path: 'index.php/Shop/Member/memberCashInfo?uid=', method: 'POST', reply: 'wrapped', tail: 'token' }),
 } as const satisfies Record<string, RouteDef>
 
 export type RouteName = keyof typeof routes

@@ -4,7 +4,7 @@
 // fields are typed as the screens send them: a form carries every value as text anyway.
 
 // the routes described by schemas: their types come from the schemas
-import type { CartLine, DiscountChoices, PlatformCouponOption, ShippingType, ShopCouponOption } from './areas/checkout'
+import type { CartLine, DiscountChoices, PlatformCouponOption, ShopCouponOption } from './areas/checkout'
 import type { AddressRecord, ExpressCompany } from './areas/common'
 export type { CartAddDetail, CartListLine, CartListReply } from './areas/cart'
 export type {
@@ -28,6 +28,8 @@ export type { AddressRecord, ExpressCompany, PickupPoint } from './areas/common'
 export type { WechatPrepay } from './areas/payment'
 export type { GroupInfoReply, GroupInfoRequest, GroupMember, MyGroup, OneCentRow, SaleRow } from './areas/promotions'
 export type { CommissionRecord, HeldCouponRow, OfferedCoupon, RecommendListRequest, RecommendQrcodeReply, ShopRecommendReply } from './areas/coupons'
+export type { ExpressEntry, ExpressReply, OrderLine, OrderListReply, OrderRecord, OrderStatus, ReviewRecord } from './areas/orders'
+export type { CashInfo, CashListReply, CashMovement } from './areas/wallet'
 
 /** A reply code as it comes: a number or a numeric string, compared by value. */
 export type ReplyCode = number | string
@@ -600,107 +602,8 @@ export type UploadedPath = string
 
 // ---- orders after purchase --------------------------------------------------------------------
 
-/**
- * An order's state: 0 awaiting payment, 1 awaiting shipment, 2 shipped, 3 received and
- * reviewed, 4 received awaiting review, 5 closed, -1 refund under way, -2 refunded.
- */
-export type OrderStatus = 0 | 1 | 2 | 3 | 4 | 5 | -1 | -2
-
-/** A goods line of an order as the order list answers it. */
-export interface OrderLine {
-  /** the line's id in the order */
-  order_goods_id: number
-  goods_id: number
-  goods_name: string
-  /** '' for goods without specs */
-  sku_name: string
-  price: YuanText
-  num: number
-  picture: { pic_cover_micro: string }
-  /** Unix seconds the refund was paid, 0 before */
-  refund_time: number
-}
-
-/** One order of the order list. */
-export interface OrderRecord {
-  order_id: number
-  order_no: string
-  shop_id: number
-  shop_name: string
-  order_item_list: OrderLine[]
-  order_money: YuanText
-  shipping_money: YuanText
-  order_status: OrderStatus
-  shipping_type: ShippingType | 0
-  is_evaluate: 0 | 1
-  create_time: number
-}
-
 /** "all", a state, or 5 for the refund list (states 5, -1 and -2); goes in the query with `page`. */
 export type OrderFilter = 'all' | 0 | 1 | 2 | 4 | 5
-
-/** `myOrderList` data: one page, [] past the end. */
-export interface OrderListReply {
-  data: OrderRecord[]
-  page_count: number
-  total_count: number
-}
-
-export type OrderIdRequest = { order_id: Id }
-
-/** A return of the whole order, named by its first line. */
-export type RefundAskRequest = { order_id: Id; order_goods_id: Id; refund_require_money: YuanText | number }
-
-/** A delivery progress entry. */
-export interface ExpressEntry {
-  /** "2026-01-05 08:03:09", China time */
-  time: string
-  context: string
-}
-
-/** `getordergoodsexpressmessage` data; `message` is "参数错误" for an order without progress. */
-export interface ExpressReply {
-  message: string
-  data: ExpressEntry[]
-}
-
-/** One review of a goods line, as the review form sends it. */
-export interface ReviewRecord {
-  order_goods_id: number
-  content: string
-  imgs: ''
-  /** 1 good (4–5 stars), 2 middling (2–3), 3 bad (1) */
-  explain_type: 1 | 2 | 3
-  is_anonymous: 0
-  scores: number
-}
-
-/** `goodsEvaluate`: the JSON text of the review records */
-export type EvaluateRequest = { order_id: Id; order_no: string; goodsEvaluate: string }
-
-// ---- account ledger -----------------------------------------------------------------------------
-
-/** `memberCashInfo` data. */
-export interface CashInfo {
-  /** the balance in yuan */
-  money: YuanText
-  /** 1 when a WeChat account is bound for payouts */
-  isBind: 0 | 1
-}
-
-/** A movement of the account. */
-export interface CashMovement {
-  log_desc: string
-  log_time: number
-  /** 1 money in, 2 money out */
-  log_type: number
-  money: YuanText
-}
-
-/** `memberCashList` data: one page, [] past the end. */
-export interface CashListReply {
-  data: CashMovement[]
-}
 
 // ---- chat ---------------------------------------------------------------------------------------
 
