@@ -16,6 +16,8 @@ const alice = issueToken(db, 2)
 const line = { goods_id: 1, sku_id: 1, count: 1 }
 const wanted = JSON.stringify([{ goods_id: 1, sku_id: 1, num: 1 }])
 const shopInfos = JSON.stringify({ 1: { goods_data: [{ sku_id: 1, num: 1 }], shipping_type: 1, express_company_id: 1 } })
+// 浙江省 杭州市 西湖区
+const addressForm = { consigner: '王健康', mobile: '13712345678', province: '330000', city: '330100', district: '330106', address: '文一西路1号', is_default: '0' }
 const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
 
 describe('a request its schema refuses', () => {
@@ -39,6 +41,14 @@ describe('a request its schema refuses', () => {
     ['lines as one object', 'orderDisplay', { cartids: JSON.stringify({ sku_id: 1, num: 1 }) }, 'cartids 应为列表'],
     ['a shop part as a list', 'orderCreate', { shop_goods_infos: JSON.stringify({ 1: [{ sku_id: 1, num: 1 }] }), address_id: '1' }, 'shop_goods_infos.1 应为对象'],
     ['shops of the chooser as a list', 'availablePlatformCoupon', { shop_cart_list: wanted }, 'shop_cart_list 应为对象'],
+    // the address book
+    ...(['getMemberExpressAddress', 'updateMemberAddress', 'memberAddressDelete', 'updateDefaultAddress'] as const).map(
+      (route): [string, keyof typeof routes, Record<string, string>, string] => [`an address id in words (${route})`, route, { ...addressForm, id: 'x' }, 'id 应为整数'],
+    ),
+    ['a region code in words', 'addressInsert', { ...addressForm, province: '浙江' }, 'province 应为整数'],
+    ['no address to read', 'getMemberExpressAddress', {}, 'id 缺少此项'],
+    ['no address to change', 'updateMemberAddress', addressForm, 'id 缺少此项'],
+    ['an address id as a list', 'memberAddressDelete', { 'id[0]': '1' }, 'id 应为整数'],
   ])('refuses %s, naming the field', async (_name, name, fields, reason) => {
     const before = [count('cart'), count('orders')]
     expect(await sendRaw(app, alice, routes[name], fields)).toEqual({ status: 400, body: { code: 400, error: `请求有误：${reason}`, data: null } })

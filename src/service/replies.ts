@@ -144,25 +144,6 @@ const shopFavourites = obj<T.ShopCollectionReply>({
   }),
 })
 
-// ---- cart and checkout
-
-const address = obj<T.AddressRecord>({
-  id: num,
-  consigner: text,
-  mobile: text,
-  province: num,
-  city: num,
-  district: num,
-  province_name: text,
-  city_name: text,
-  district_name: text,
-  address_info: text,
-  address: text,
-  is_default: flag,
-})
-const addressList = obj<T.AddressListReply>({ addresslist: obj<T.AddressListReply['addresslist']>({ data: list(address) }) })
-const addressInsert = obj<T.AddressInsertReply>({ id: num })
-
 // ---- chat
 
 const chatLogEntry = obj<T.ChatLogEntry>({ type: text, time_line: text, from_avatar: text, from_name: text, content: text })
@@ -371,13 +352,6 @@ export const replyChecks: { readonly [K in Checked]: Check<ReplyOf<Routes[K]>> }
   recommendQrcode,
   recommendLists: recommendList,
   shopRecommend,
-  addressList,
-  addressInsert,
-  getMemberExpressAddress: address,
-  updateMemberAddress: nothing,
-  memberAddressDelete: nothing,
-  updateDefaultAddress: nothing,
-  getAddress: nothing,
   applyCompanyInfo: nullable(application),
   cityData: list(regionNode),
   applySecondCompanyInfo: applySubmit,

@@ -2,6 +2,7 @@
 // handlers from these same entries, so path, method, reply form and the request and reply
 // cannot drift apart. The areas in `areas/` describe theirs by schemas, which both ends parse
 // with; the entries below still by types alone, their replies checked by `replies.ts`.
+import { addressRoutes } from './areas/address'
 import { cartRoutes } from './areas/cart'
 import { checkoutRoutes } from './areas/checkout'
 import { paymentRoutes } from './areas/payment'
@@ -16,6 +17,7 @@ export const routes = {
   ...cartRoutes,
   ...checkoutRoutes,
   ...paymentRoutes,
+  ...addressRoutes,
   // login and registration
   userEntry: route<T.LoginRequest, T.LoginReply>()({ path: 'index.php/Shop/Member/user_entry', method: 'POST', reply: 'wrapped' }),
   smsCode: route<T.SmsCodeRequest, T.SmsCodeReply>()({ path: 'index.php/Shop/Shop/smsCode', method: 'POST', reply: 'wrapped' }),
@@ -58,16 +60,6 @@ export const routes = {
   cancelCollGoodsOrShop: route<T.FavouriteRequest, T.NoData>()({ path: 'index.php/Shop/Components/cancelCollGoodsOrShop', method: 'POST', reply: 'wrapped', timeoutMs: null, tokenField: 'uid' }),
   goodsCollectionList: route<T.NoFields, T.GoodsCollectionReply>()({ path: 'index.php/Shop/Member/goodsCollectionList?uid=', method: 'POST', reply: 'wrapped', tail: 'token' }),
   shopCollectionList: route<T.NoFields, T.ShopCollectionReply>()({ path: 'index.php/Shop/Member/shopCollectionList?uid=', method: 'POST', reply: 'wrapped', tail: 'token' }),
-
-  // delivery addresses
-  addressList: route<T.NoFields, T.AddressListReply>()({ path: 'index.php/Shop/member/addressList?uid=', method: 'POST', reply: 'wrapped', tail: 'token' }),
-  addressInsert: route<T.AddressForm, T.AddressInsertReply>()({ path: 'index.php/Shop/member/addressInsert?uid=', method: 'POST', reply: 'wrapped', tail: 'token' }),
-  getMemberExpressAddress: route<T.AddressIdRequest, T.AddressRecord>()({ path: 'index.php/Shop/member/getMemberExpressAddress?uid=', method: 'POST', reply: 'wrapped', tail: 'token' }),
-  updateMemberAddress: route<T.AddressUpdateRequest, T.NoData>()({ path: 'index.php/Shop/member/updateMemberAddress?uid=', method: 'POST', reply: 'wrapped', tail: 'token' }),
-  memberAddressDelete: route<T.AddressIdRequest, T.NoData>()({ path: 'index.php/Shop/Member/memberAddressDelete?uid=', method: 'POST', reply: 'wrapped', tail: 'token' }),
-  updateDefaultAddress: route<T.DefaultAddressRequest, T.NoData>()({ path: 'index.php/Shop/Member/updateDefaultAddress?uid=', method: 'POST', reply: 'wrapped', tail: 'token' }),
-  // the add screen passes `uid` itself; the edit screen sends no field
-  getAddress: route<T.AreaListRequest, T.NoData>()({ path: 'index.php?s=Shop/Member/getAddress', method: 'POST', reply: 'wrapped' }),
 
   // my orders (the list adds `&status=` and `&page=` to the query, its body stays empty)
   myOrderList: route<T.NoFields, T.OrderListReply>()({ path: 'index.php/Shop/Order/myOrderList?uid=', method: 'POST', reply: 'wrapped', tail: 'token' }),

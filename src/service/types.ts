@@ -5,7 +5,7 @@
 
 // the routes described by schemas: their types come from the schemas
 import type { CartLine, DiscountChoices, PlatformCouponOption, ShippingType, ShopCouponOption } from './areas/checkout'
-import type { AddressRecord, ExpressCompany } from './areas/common'
+import type { ExpressCompany } from './areas/common'
 export type { CartAddDetail, CartListLine, CartListReply } from './areas/cart'
 export type {
   CartLine,
@@ -24,6 +24,7 @@ export type {
   ShopDiscountInfo,
   ShopOrderInfo,
 } from './areas/checkout'
+export type { AddressForm, AddressListReply, BookAddress } from './areas/address'
 export type { AddressRecord, ExpressCompany, PickupPoint } from './areas/common'
 export type { WechatPrepay } from './areas/payment'
 
@@ -689,27 +690,6 @@ export interface RecommendListReply {
 
 // ---- delivery addresses -------------------------------------------------------------------------
 
-/** The address form's fields. */
-export type AddressForm = {
-  consigner: string
-  mobile: string
-  province: Id
-  city: Id
-  district: Id
-  address: string
-  /** 1: make it the default */
-  is_default: Id
-}
-
-export type AddressUpdateRequest = AddressForm & { id: Id }
-
-export type AddressIdRequest = { id: Id }
-
-export type DefaultAddressRequest = { id: Id; is_default?: Id }
-
-/** The add form names its user; the edit form asks without. */
-export type AreaListRequest = { uid?: string }
-
 // ---- payment and uploads ------------------------------------------------------------------------
 
 /** An upload: `img_name` names the file part that holds the picture. */
@@ -943,17 +923,6 @@ export interface ArticleReply {
 }
 
 // ---- purchase (server) ----
-
-/** A delivery address as every address route and the checkout preview answer it. */
-
-export interface AddressListReply {
-  addresslist: { data: AddressRecord[] }
-}
-
-/** `addressInsert` data. */
-export interface AddressInsertReply {
-  id: number
-}
 
 /**
  * An area of the `getAddress` reply. The provinces stand beside `code` at the top level of the
