@@ -41,11 +41,13 @@ describe('a request its schema refuses', () => {
     ['lines as one object', 'orderDisplay', { cartids: JSON.stringify({ sku_id: 1, num: 1 }) }, 'cartids 应为列表'],
     ['a shop part as a list', 'orderCreate', { shop_goods_infos: JSON.stringify({ 1: [{ sku_id: 1, num: 1 }] }), address_id: '1' }, 'shop_goods_infos.1 应为对象'],
     ['shops of the chooser as a list', 'availablePlatformCoupon', { shop_cart_list: wanted }, 'shop_cart_list 应为对象'],
-    // the address book
+    // the address book and the merchant application
     ...(['getMemberExpressAddress', 'updateMemberAddress', 'memberAddressDelete', 'updateDefaultAddress'] as const).map(
       (route): [string, keyof typeof routes, Record<string, string>, string] => [`an address id in words (${route})`, route, { ...addressForm, id: 'x' }, 'id 应为整数'],
     ),
     ['a region code in words', 'addressInsert', { ...addressForm, province: '浙江' }, 'province 应为整数'],
+    ['a shop type out of range', 'applySecondCompanyInfo', { is_medical: '2' }, 'is_medical 应为0、1之一'],
+    ['a longitude in words', 'applySecondCompanyInfo', { is_medical: '1', lng: 'east' }, 'lng 应为数字'],
     ['no address to read', 'getMemberExpressAddress', {}, 'id 缺少此项'],
     ['no address to change', 'updateMemberAddress', addressForm, 'id 缺少此项'],
     ['an address id as a list', 'memberAddressDelete', { 'id[0]': '1' }, 'id 应为整数'],

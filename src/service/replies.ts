@@ -261,40 +261,6 @@ const shopRecommend = obj<T.ShopRecommendReply>({
 const recommendQrcode = obj<T.RecommendQrcodeReply>({ qrcode: text, self_recommend_code: text, val1: text, val2: text })
 const recommendList = obj<T.RecommendListReply>({ data: list(obj<T.CommissionRecord>({ shop_name: text, money: yuan })) })
 
-// ---- merchant application
-
-const application = obj<T.ApplicationRecord>({
-  apply_id: num,
-  // numbers or their text: the screens compare by value
-  apply_state: num as Check<T.ApplyState>,
-  pay_status: flag,
-  is_medical: flag,
-  shop_name: text,
-  user_name: text,
-  contacts_email: text,
-  bank_account_number: text,
-  company_address_detail: text,
-  contacts_phone: text,
-  recommend_code: text,
-  shop_trade_name: text,
-  latitude_longitude: text,
-  company_province_name: nullable(text),
-  company_city_name: nullable(text),
-  company_district_name: nullable(text),
-  shop_photo: text,
-  business_licence_number_electronic: text,
-  contacts_card_electronic_1: text,
-  contacts_card_electronic_2: text,
-  business: text,
-  quality: text,
-  food: text,
-  instrument: text,
-  settlement_fee: yuan,
-  refuse_reason: text,
-})
-const regionNode: Check<T.RegionNode> = obj<T.RegionNode>({ value: num, text, children: list((v, at) => regionNode(v, at)) })
-const applySubmit = obj<T.ApplySubmitReply>({ apply: flag, apply_id: num })
-
 type Routes = typeof routes
 /** the routes whose reply `request()` decodes and a screen reads: every typed one but texts and uploads */
 type Checked = {
@@ -352,9 +318,6 @@ export const replyChecks: { readonly [K in Checked]: Check<ReplyOf<Routes[K]>> }
   recommendQrcode,
   recommendLists: recommendList,
   shopRecommend,
-  applyCompanyInfo: nullable(application),
-  cityData: list(regionNode),
-  applySecondCompanyInfo: applySubmit,
   addServiceLog: nothing,
   getChatLog: list(chatLogEntry),
   shopServiceList: list(platformService),

@@ -3,6 +3,7 @@
 // cannot drift apart. The areas in `areas/` describe theirs by schemas, which both ends parse
 // with; the entries below still by types alone, their replies checked by `replies.ts`.
 import { addressRoutes } from './areas/address'
+import { applicationRoutes } from './areas/application'
 import { cartRoutes } from './areas/cart'
 import { checkoutRoutes } from './areas/checkout'
 import { paymentRoutes } from './areas/payment'
@@ -18,6 +19,7 @@ export const routes = {
   ...checkoutRoutes,
   ...paymentRoutes,
   ...addressRoutes,
+  ...applicationRoutes,
   // login and registration
   userEntry: route<T.LoginRequest, T.LoginReply>()({ path: 'index.php/Shop/Member/user_entry', method: 'POST', reply: 'wrapped' }),
   smsCode: route<T.SmsCodeRequest, T.SmsCodeReply>()({ path: 'index.php/Shop/Shop/smsCode', method: 'POST', reply: 'wrapped' }),
@@ -92,14 +94,6 @@ export const routes = {
   recommendQrcode: route<T.NoFields, T.RecommendQrcodeReply>()({ path: 'index.php/Shop/Recommend/recommend_qrcode', method: 'GET', reply: 'wrapped', tokenField: 'uid' }),
   recommendLists: route<T.RecommendListRequest, T.RecommendListReply>()({ path: 'index.php/Shop/Recommend/recommend_lists?uid=', method: 'POST', reply: 'wrapped', tail: 'token' }),
   shopRecommend: route<T.NoFields, T.ShopRecommendReply>()({ path: 'index.php/Shop/Recommend/shop_recommend?uid=', method: 'POST', reply: 'wrapped', tail: 'token', tokenField: 'user_token' }),
-
-  // merchant application (the entry fee screen reads the application with `{ method: 'POST' }`)
-  applyCompanyInfo: route<T.NoFields, T.ApplicationRecord | null>()({ path: 'index.php/Shop/shop/applyCompanyInfo?user_token=', method: 'GET', reply: 'wrapped', tail: 'token' }),
-  cityData: route<T.NoFields, T.RegionNode[]>()({ path: 'index.php/Shop/Member/cityData', method: 'POST', reply: 'wrapped' }),
-
-  // qualification images
-  applySecondCompanyInfo: route<T.ApplySubmitRequest, T.ApplySubmitReply>()({ path: 'index.php/Shop/shop/applySecondCompanyInfo', method: 'POST', reply: 'wrapped', tokenField: 'uid' }),
-  shopApplyPic: route<T.ImagePartRequest, T.UploadedPath>()({ path: 'index.php/Shop/shop/shopApplyPic?uid=', method: 'POST', reply: 'plain', upload: true, tail: 'token' }),
 
   // chat: the log's `uid` is the other party's chat id, the token goes as `user_token`
   addServiceLog: route<T.ChatLogRequest, T.NoData>()({ path: 'index.php/Shop/chat/add_service_log?user_token=', method: 'GET', reply: 'plain', timeoutMs: null, tail: 'token', ok: 1 }),
