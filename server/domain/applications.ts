@@ -2,10 +2,11 @@
 // review from the console, and the stand-in's own approval once the fee is paid.
 import { APPLY_ADDRESS_MAX, APPLY_TEXT_MAX, PICTURE_SLOTS, isApplyEmail, isBankCard } from '../../src/common/merchant'
 import { PHONE_INVALID, charCount, isPhone } from '../../src/common/validators'
+import type { InputOf } from '../../src/service/route'
+import type { routes } from '../../src/service/routes'
 import type { ApplySubmitReply } from '../../src/service/types'
 import type { Repos } from '../repos'
 import type { ApplicationRow, ApplicationValues } from '../repos/applications'
-import type { Params } from '../reply'
 import { refuse } from '../reply'
 import type { Channel } from './payment'
 import { tradeNumber } from './payment'
@@ -20,34 +21,28 @@ export const NO_APPLICATION = '请先提交入驻申请'
 export const FEE_PAID = '入驻费用已支付'
 export const REASON_MAX = 200
 
-function text(params: Params, name: string, label: string, max: number, required = true): string {
-  const value = params.str(name).trim()
-  if (required && value === '') refuse(401, `${label}不能为空`)
-  if (charCount(value) > max) refuse(401, `${label}不能超过${max}个字`)
-  return value
-}
+/** What a (re)submission sends, as its route's schema read it. */
+export type Submission = InputOf<typeof routes.applySecondCompanyInfo>
 
-/** A number field; undefined when sent empty, a refusal when not a number. */
-function number(params: Params, name: string, reason: string): number | undefined {
-  const value = params.str(name).trim()
-  if (value === '') return undefined
-  const n = Number(value)
-  if (!Number.isFinite(n)) refuse(401, reason)
-  return n
+function text(value: string, label: string, max: number, required = true): string {
+  const trimmed = value.trim()
+  if (required && trimmed === '') refuse(401, `${label}不能为空`)
+  if (charCount(trimmed) > max) refuse(401, `${label}不能超过${max}个字`)
+  return trimmed
 }
 
 /** The trade, region and location as sent, or the earlier ones for fields sent empty. */
-function placeOf(repos: Repos, params: Params, earlier: ApplicationRow | undefined) {
-  const trade = number(params, 'shop_trade_id', '请先选择行业') ?? earlier?.shop_trade_id
+function placeOf(repos: Repos, input: Submission, earlier: ApplicationRow | undefined) {
+  const trade = input.shop_trade_id ?? earlier?.shop_trade_id
   if (trade === undefined || !repos.shops.trades().some((t) => t.trade_id === trade)) refuse(401, '请先选择行业')
 
-  const province = number(params, 'company_province_id', '请先选择地区')
+  const province = input.company_province_id
   let region: Pick<ApplicationValues, 'company_province_id' | 'company_city_id' | 'company_district_id'>
   if (province === undefined && earlier) {
     region = { company_province_id: earlier.company_province_id, company_city_id: earlier.company_city_id, company_district_id: earlier.company_district_id }
   } else {
-    const city = number(params, 'company_city_id', '请先选择地区')
-    const district = number(params, 'company_district_id', '请先选择地区')
+    const city = input.company_city_id
+    const district = input.company_district_id
     const at = (code: number | undefined, level: number, parent: number | null) => {
       const r = code === undefined ? undefined : repos.regions.region(code)
       return r !== undefined && r.level === level && r.parent_code === parent
@@ -58,8 +53,7 @@ function placeOf(repos: Repos, params: Params, earlier: ApplicationRow | undefin
     region = { company_province_id: province!, company_city_id: city!, company_district_id: district ?? null }
   }
 
-  const lng = number(params, 'lng', '请先选择经纬度')
-  const lat = number(params, 'lat', '请先选择经纬度')
+  const { lng, lat } = input
   let location: { longitude: number; latitude: number }
   if (lng === undefined && lat === undefined && earlier) location = { longitude: earlier.longitude, latitude: earlier.latitude }
   else if (lng === undefined || lat === undefined || Math.abs(lng) > 180 || Math.abs(lat) > 90) refuse(401, '请先选择经纬度')
@@ -72,28 +66,26 @@ function placeOf(repos: Repos, params: Params, earlier: ApplicationRow | undefin
  * to the contact phone, every picture one of the user's own uploads; a resubmission keeps the
  * earlier trade, region, location and pictures for fields sent empty.
  */
-export async function submitApplication(repos: Repos, uid: number, params: Params, now: () => number): Promise<ApplySubmitReply> {
+export async function submitApplication(repos: Repos, uid: number, input: Submission, now: () => number): Promise<ApplySubmitReply> {
   if (repos.accounts.profile(uid)?.is_haveshop === 1) refuse(401, '您已拥有店铺，无需申请入驻')
   const earlier = repos.applications.ofUser(uid)
   if (earlier?.apply_state === 1) refuse(401, UNDER_REVIEW)
   if (earlier?.apply_state === 2) refuse(401, APPROVED)
-  const applyId = params.str('apply_id').trim()
-  if (applyId !== '' && String(earlier?.apply_id) !== applyId) refuse(401, '申请不存在')
+  if (input.apply_id !== undefined && earlier?.apply_id !== input.apply_id) refuse(401, '申请不存在')
 
-  const medicalText = params.str('is_medical').trim()
-  if (medicalText !== '0' && medicalText !== '1') refuse(401, '请先选择店铺类型')
-  const is_medical = medicalText === '1' ? 1 : 0
-  const shop_name = text(params, 'company_name', '商铺名称', APPLY_TEXT_MAX)
-  const user_name = text(params, 'user_name', '负责人姓名', APPLY_TEXT_MAX)
-  const contacts_email = params.str('contacts_email').trim()
+  const { is_medical } = input
+  if (is_medical === undefined) refuse(401, '请先选择店铺类型')
+  const shop_name = text(input.company_name, '商铺名称', APPLY_TEXT_MAX)
+  const user_name = text(input.user_name, '负责人姓名', APPLY_TEXT_MAX)
+  const contacts_email = input.contacts_email.trim()
   if (!isApplyEmail(contacts_email) || contacts_email.length > APPLY_ADDRESS_MAX) refuse(401, '输入格式正确的邮箱账号')
-  const bank_account_number = params.str('bank_account_number').trim()
+  const bank_account_number = input.bank_account_number.trim()
   if (!isBankCard(bank_account_number)) refuse(401, '输入格式正确的银行卡号')
-  const company_address_detail = text(params, 'company_address_detail', '店铺地址', APPLY_ADDRESS_MAX)
-  const contacts_phone = params.str('contacts_phone').trim()
+  const company_address_detail = text(input.company_address_detail, '店铺地址', APPLY_ADDRESS_MAX)
+  const contacts_phone = input.contacts_phone.trim()
   if (!isPhone(contacts_phone)) refuse(401, PHONE_INVALID)
-  const recommend_code = text(params, 'recommend_code', '邀请码', APPLY_TEXT_MAX, false)
-  const place = placeOf(repos, params, earlier)
+  const recommend_code = text(input.recommend_code, '邀请码', APPLY_TEXT_MAX, false)
+  const place = placeOf(repos, input, earlier)
 
   const pictures = {} as Record<(typeof PICTURE_SLOTS)[number]['field'], string>
   for (const slot of PICTURE_SLOTS) {
@@ -101,7 +93,7 @@ export async function submitApplication(repos: Repos, uid: number, params: Param
       pictures[slot.field] = ''
       continue
     }
-    const sent = params.str(slot.field).trim()
+    const sent = input[slot.field].trim()
     const path = sent !== '' && sent !== 'undefined' ? sent : (earlier?.[slot.field] ?? '')
     // an earlier picture is the user's too: it was checked when it was sent
     if (path !== '' && path !== earlier?.[slot.field] && !repos.uploads.owns(uid, path)) refuse(401, `${slot.label}无效，请重新上传`)
@@ -110,7 +102,7 @@ export async function submitApplication(repos: Repos, uid: number, params: Param
   }
 
   // the slow check last, so a malformed form costs no try
-  const checked = await checkCode(repos.smsCodes, contacts_phone, params.str('user_password').trim(), now())
+  const checked = await checkCode(repos.smsCodes, contacts_phone, input.user_password.trim(), now())
   if (!checked) refuse(401, '验证码错误或已过期')
   const values: ApplicationValues = {
     is_medical, shop_name, user_name, contacts_email, bank_account_number, company_address_detail, contacts_phone, recommend_code, ...place, ...pictures,

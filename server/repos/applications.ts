@@ -1,6 +1,6 @@
 // Merchant applications, their review, and the shop an approved one becomes.
 import type { Db } from '../db'
-import type { ApplicationRecord } from '../../src/service/types'
+import type { ApplicationRecordWire } from '../../src/service/areas/application'
 import type { SlotField } from '../../src/common/merchant'
 
 /** What a (re)submission writes. */
@@ -55,7 +55,7 @@ const VALUE_COLUMNS = [
 ] as const
 
 export function applicationsRepo(db: Db) {
-  const record = db.prepare<[number], ApplicationRecord>(
+  const record = db.prepare<[number], ApplicationRecordWire>(
     `SELECT a.apply_id, a.apply_state, a.pay_status, a.is_medical, a.shop_name, a.user_name, a.contacts_email, a.bank_account_number,
        a.company_address_detail, a.contacts_phone, a.recommend_code, COALESCE(t.trade_name, '') AS shop_trade_name,
        printf('%.6f | %.6f', a.longitude, a.latitude) AS latitude_longitude,

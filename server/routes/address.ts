@@ -1,33 +1,33 @@
 // The member controller's address routes (Shop/member and Shop/Member): the address book,
 // its default, and the area list of the address form.
-import type { AddressInsertReply, AddressListReply, AreaEntry } from '../../src/service/types'
+import type { AreaEntry } from '../../src/service/types'
+import type { InputOf } from '../../src/service/route'
+import type { routes } from '../../src/service/routes'
 import { requireUser } from '../auth'
 import { addressMobileProblem, consignerProblem, streetProblem } from '../../src/common/validators'
 import { ADDRESSES_MAX, ADDRESS_UNKNOWN, addressOf, areaProblem, listAddresses } from '../domain/addresses'
 import type { Repos } from '../repos'
 import type { AddressFields } from '../repos/addresses'
-import type { Params } from '../reply'
 import { refuse } from '../reply'
 import type { Handlers } from '../reply'
 
 /** The form's fields, checked in the order the form checks them. */
-function readForm(repos: Repos, params: Params): AddressFields & { is_default: boolean } {
-  const consigner = params.str('consigner').trim()
-  const mobile = params.str('mobile').trim()
-  const address = params.str('address').trim()
+function readForm(repos: Repos, input: InputOf<typeof routes.addressInsert>): AddressFields & { is_default: boolean } {
+  const consigner = input.consigner.trim()
+  const mobile = input.mobile.trim()
+  const address = input.address.trim()
   const contact = consignerProblem(consigner) ?? addressMobileProblem(mobile)
   if (contact) refuse(401, contact)
-  const area = areaProblem(repos.regions, params.int('province'), params.int('city'), params.int('district'))
+  const area = areaProblem(repos.regions, input.province, input.city, input.district)
   if (typeof area === 'string') refuse(401, area)
   const street = streetProblem(address)
   if (street) refuse(401, street)
-  return { consigner, mobile, address, ...area, is_default: params.str('is_default').trim() === '1' }
+  return { consigner, mobile, address, ...area, is_default: input.is_default === 1 }
 }
 
-/** The user's address id from `id`, refusing ids that are not theirs. */
-function ownAddressId(repos: Repos, uid: number, params: Params): number {
-  const id = params.int('id')
-  if (id === undefined || !repos.addresses.owns(uid, id)) refuse(401, ADDRESS_UNKNOWN)
+/** The user's address of that id, refusing ids that are not theirs. */
+function ownAddressId(repos: Repos, uid: number, id: number): number {
+  if (!repos.addresses.owns(uid, id)) refuse(401, ADDRESS_UNKNOWN)
   return id
 }
 
@@ -52,14 +52,14 @@ function areaEntries(repos: Repos): Record<string, AreaEntry> {
 export const address: Handlers = {
   addressList(ctx) {
     const { uid } = requireUser(ctx)
-    return { code: 200, data: { addresslist: { data: listAddresses(ctx.repos.addresses, uid) } } satisfies AddressListReply }
+    return { code: 200, data: { addresslist: { data: listAddresses(ctx.repos.addresses, uid) } } }
   },
 
   // The first address becomes the default whatever the tick says.
   addressInsert(ctx) {
     const { uid } = requireUser(ctx)
     const { repos } = ctx
-    const { is_default, ...fields } = readForm(repos, ctx.params)
+    const { is_default, ...fields } = readForm(repos, ctx.input)
     const id = repos.transaction(() => {
       const n = repos.addresses.count(uid)
       if (n >= ADDRESSES_MAX) refuse(401, `收货地址最多${ADDRESSES_MAX}个`)
@@ -67,13 +67,12 @@ export const address: Handlers = {
       if (is_default || n === 0) repos.addresses.makeDefault(uid, newId)
       return newId
     })
-    return { code: 200, data: { id } satisfies AddressInsertReply }
+    return { code: 200, data: { id } }
   },
 
   getMemberExpressAddress(ctx) {
     const { uid } = requireUser(ctx)
-    const id = ctx.params.int('id')
-    const row = id === undefined ? undefined : addressOf(ctx.repos.addresses, uid, id)
+    const row = addressOf(ctx.repos.addresses, uid, ctx.input.id)
     if (!row) refuse(401, ADDRESS_UNKNOWN)
     return { code: 200, data: row }
   },
@@ -83,8 +82,8 @@ export const address: Handlers = {
   updateMemberAddress(ctx) {
     const { uid } = requireUser(ctx)
     const { repos } = ctx
-    const id = ownAddressId(repos, uid, ctx.params)
-    const { is_default, ...fields } = readForm(repos, ctx.params)
+    const id = ownAddressId(repos, uid, ctx.input.id)
+    const { is_default, ...fields } = readForm(repos, ctx.input)
     repos.transaction(() => {
       repos.addresses.update(uid, id, fields)
       if (is_default) repos.addresses.makeDefault(uid, id)
@@ -95,7 +94,7 @@ export const address: Handlers = {
   memberAddressDelete(ctx) {
     const { uid } = requireUser(ctx)
     const { repos } = ctx
-    const id = ownAddressId(repos, uid, ctx.params)
+    const id = ownAddressId(repos, uid, ctx.input.id)
     repos.transaction(() => {
       repos.addresses.remove(uid, id)
       repos.addresses.keepADefault(uid)
@@ -106,7 +105,7 @@ export const address: Handlers = {
   updateDefaultAddress(ctx) {
     const { uid } = requireUser(ctx)
     const { repos } = ctx
-    const id = ownAddressId(repos, uid, ctx.params)
+    const id = ownAddressId(repos, uid, ctx.input.id)
     repos.transaction(() => repos.addresses.makeDefault(uid, id))
     return { code: 200 }
   },

@@ -156,7 +156,8 @@ describe('the life of an application', () => {
 
   it('a refused one is sent again with its id, keeping the earlier choices and pictures for fields sent empty', async () => {
     const first = await submit({ food: 'uploads/li-7.png' })
-    const id = first.data.apply_id
+    // no screen reads the id: the reply's schema leaves it optional
+    const id = first.data.apply_id!
     expect(reviewApplication(repos, id, { approve: false, reason: '营业执照不清晰' }, now)).toBe(true)
     expect(await record()).toMatchObject({ apply_state: -1, refuse_reason: '营业执照不清晰' })
 
@@ -173,17 +174,17 @@ describe('the life of an application', () => {
   })
 
   it('a refused one whose fee was paid goes back to review without a second fee', async () => {
-    const { data } = await submit()
+    const id = (await submit()).data.apply_id!
     await payFee()
-    expect(reviewApplication(repos, data.apply_id, { approve: false, reason: '资料不全' }, now)).toBe(true)
+    expect(reviewApplication(repos, id, { approve: false, reason: '资料不全' }, now)).toBe(true)
     fire()
     expect((await record())?.apply_state).toBe(-1)
-    expect((await submit({ apply_id: data.apply_id })).data.apply).toBe(0)
+    expect((await submit({ apply_id: id })).data.apply).toBe(0)
     now += 30
     fire()
     expect((await record())?.apply_state).toBe(2)
     // a verdict on one no longer under review changes nothing
-    expect(reviewApplication(repos, data.apply_id, { approve: false, reason: '晚了' }, now)).toBe(false)
+    expect(reviewApplication(repos, id, { approve: false, reason: '晚了' }, now)).toBe(false)
   })
 })
 

@@ -16,6 +16,8 @@ const alice = issueToken(db, 2)
 const line = { goods_id: 1, sku_id: 1, count: 1 }
 const wanted = JSON.stringify([{ goods_id: 1, sku_id: 1, num: 1 }])
 const shopInfos = JSON.stringify({ 1: { goods_data: [{ sku_id: 1, num: 1 }], shipping_type: 1, express_company_id: 1 } })
+// 浙江省 杭州市 西湖区
+const addressForm = { consigner: '王健康', mobile: '13712345678', province: '330000', city: '330100', district: '330106', address: '文一西路1号', is_default: '0' }
 const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
 
 describe('a request its schema refuses', () => {
@@ -48,6 +50,16 @@ describe('a request its schema refuses', () => {
     ['a join line without its quantity', 'groupInfo', { group_id: '1', group_good_id: '1', 'cart_id_array[0][goods_id]': '1', 'cart_id_array[0][sku_id]': '1' }, 'cart_id_array.0.num 缺少此项'],
     ['the join line as JSON text', 'groupInfo', { group_id: '1', group_good_id: '1', cart_id_array: wanted }, 'cart_id_array 应为列表'],
     ['the join line as one record', 'groupInfo', { group_id: '1', 'cart_id_array[goods_id]': '1', 'cart_id_array[num]': '1' }, 'cart_id_array 应为列表'],
+    // the address book and the merchant application
+    ...(['getMemberExpressAddress', 'updateMemberAddress', 'memberAddressDelete', 'updateDefaultAddress'] as const).map(
+      (route): [string, keyof typeof routes, Record<string, string>, string] => [`an address id in words (${route})`, route, { ...addressForm, id: 'x' }, 'id 应为整数'],
+    ),
+    ['a region code in words', 'addressInsert', { ...addressForm, province: '浙江' }, 'province 应为整数'],
+    ['a shop type out of range', 'applySecondCompanyInfo', { is_medical: '2' }, 'is_medical 应为0、1之一'],
+    ['a longitude in words', 'applySecondCompanyInfo', { is_medical: '1', lng: 'east' }, 'lng 应为数字'],
+    ['no address to read', 'getMemberExpressAddress', {}, 'id 缺少此项'],
+    ['no address to change', 'updateMemberAddress', addressForm, 'id 缺少此项'],
+    ['an address id as a list', 'memberAddressDelete', { 'id[0]': '1' }, 'id 应为整数'],
   ])('refuses %s, naming the field', async (_name, name, fields, reason) => {
     const before = [count('cart'), count('orders')]
     expect(await sendRaw(app, alice, routes[name], fields)).toEqual({ status: 400, body: { code: 400, error: `请求有误：${reason}`, data: null } })

@@ -117,7 +117,7 @@ export const shop: Handlers = {
 
   async applySecondCompanyInfo(ctx) {
     const { uid } = requireUser(ctx)
-    const data = await submitApplication(ctx.repos, uid, ctx.params, ctx.now)
+    const data = await submitApplication(ctx.repos, uid, ctx.input, ctx.now)
     ctx.steps.poke()
     return { code: 200, data }
   },

@@ -1,13 +1,17 @@
 import { http } from 'msw'
 import { afterEach, describe, expect, it } from 'vitest'
-import type { AddressRecord, OrderParam } from '@/service/types'
+import type { routes, WireOf } from '@/service/routes'
+import type { OrderParam } from '@/service/types'
 import type { AppWindow } from '@/shell/navigation'
 import type { ScreenId } from '@/shell/screens'
 import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
 import { mockServer } from '@/test/server'
 
-const addr = (id: number, over: Partial<AddressRecord> = {}): AddressRecord => ({
+/** an address as the book's replies carry it */
+type Address = WireOf<typeof routes.getMemberExpressAddress>
+
+const addr = (id: number, over: Partial<Address> = {}): Address => ({
   id,
   consigner: `收件人${id}`,
   mobile: '13800000001',
@@ -29,9 +33,11 @@ const areas = {
   1: { id: 810000, name: '香港', child: [{ id: 810100, name: '香港岛', child: [] }] },
 }
 
-let list: AddressRecord[] = []
+let list: Address[] = []
 let listReply: () => unknown = () => ({ code: 200, data: { addresslist: { data: list } } })
 let saveReply: unknown = { code: 200, data: { id: 99 } }
+/** fields of the address the edit form reads, changed or left out */
+let readOver: Record<string, unknown> = {}
 const sent: Record<string, URLSearchParams[]> = {}
 
 const post = (path: string, name: string, reply: () => unknown) =>
@@ -47,7 +53,7 @@ mockServer(
     if (saveReply && (saveReply as { code: number }).code === 200) list = [...list, addr(99, { consigner: body.get('consigner')! })]
     return saveReply
   }),
-  post('index.php/Shop/member/getMemberExpressAddress', 'read', () => ({ code: 200, data: addr(7, { is_default: 1, mobile: '013912345678' }) })),
+  post('index.php/Shop/member/getMemberExpressAddress', 'read', () => ({ code: 200, data: { ...addr(7, { is_default: 1, mobile: '013912345678' }), ...readOver } })),
   post('index.php/Shop/member/updateMemberAddress', 'update', () => saveReply),
   post('index.php/Shop/Member/memberAddressDelete', 'delete', () => ({ code: 200 })),
   post('index.php/Shop/Member/updateDefaultAddress', 'default', () => ({ code: 200 })),
@@ -63,6 +69,7 @@ afterEach(() => {
   list = []
   listReply = () => ({ code: 200, data: { addresslist: { data: list } } })
   saveReply = { code: 200, data: { id: 99 } }
+  readOver = {}
   document.body.innerHTML = ''
 })
 
@@ -125,6 +132,20 @@ describe('address lists', () => {
     app.button(root, '重试').click()
     await settle()
     expect(root.querySelectorAll('.address')).toHaveLength(1)
+    app.unmount()
+  })
+
+  it.each([
+    ['without the fields it can do without', { province: undefined, city: null, district: '', mobile: undefined, is_default: null }, true],
+    ['without its id', { id: undefined }, false],
+    ['with an id in words', { id: 'seven' }, false],
+  ])('takes a row %s only if the book can act on it', async (_name, over, shown) => {
+    listReply = () => ({ code: 200, data: { addresslist: { data: [{ ...addr(1), ...over }] } } })
+    const app = await start()
+    const root = await app.open('my/adress-manage')
+    expect(root.querySelectorAll('.address')).toHaveLength(shown ? 1 : 0)
+    expect(app.button(root, '重试') !== undefined).toBe(!shown)
+    if (!shown) expect(app.lastToast()).toBe('连接网络失败，请稍后再试。')
     app.unmount()
   })
 
@@ -379,6 +400,19 @@ describe('address forms', () => {
     // the book that opened the form shows the change
     expect(app.nav.front().id).toBe('my/adress-manage')
     expect(app.generation('my/adress-manage')).toBe(1)
+    app.unmount()
+  })
+
+  it.each([
+    ['without its phone', { mobile: undefined, is_default: null }, true],
+    ['without its province', { province: undefined }, false],
+    ['without its district', { district: '' }, false],
+  ])('fills the edit form from an address %s only if it can send the address back', async (_name, over, filled) => {
+    readOver = over
+    const app = await start()
+    const root = await app.open('my/adress-edit', { editAdr: 7 })
+    expect(root.querySelector('.address-form__name .van-cell__value')?.textContent).toBe(filled ? '收件人7' : '')
+    if (!filled) expect(app.lastToast()).toBe('连接网络失败，请稍后再试。')
     app.unmount()
   })
 

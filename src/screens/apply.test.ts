@@ -1,20 +1,23 @@
 import { http, HttpResponse } from 'msw'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { ApplyParamIn } from '@/common/merchant'
-import type { ApplicationRecord, RegionNode } from '@/service/types'
+import type { routes, WireOf } from '@/service/routes'
 import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
 import { wait } from '@/test/clock'
 import { mockServer } from '@/test/server'
 
-const REGIONS: RegionNode[] = [{ value: 44, text: '广东省', children: [{ value: 4403, text: '深圳市', children: [{ value: 440305, text: '南山区', children: [] }] }] }]
+/** an application as the wire carries it */
+type Application = Exclude<WireOf<typeof routes.applyCompanyInfo>, '' | null | undefined>
+
+const REGIONS: WireOf<typeof routes.cityData> = [{ value: 44, text: '广东省', children: [{ value: 4403, text: '深圳市', children: [{ value: 440305, text: '南山区', children: [] }] }] }]
 const RECORD = {
   apply_id: 5, apply_state: -1, pay_status: 0, is_medical: 1, shop_name: '屿草堂', user_name: '李屿', contacts_email: 'li@example.cn',
   bank_account_number: '6222020200001234', company_address_detail: '科技园', contacts_phone: '13700000021', recommend_code: '',
   shop_trade_name: '药店', latitude_longitude: '114.05 | 22.54', company_province_name: '广东省', company_city_name: '深圳市', company_district_name: '南山区',
-} as Partial<ApplicationRecord>
+} satisfies Application
 
-let record: Partial<ApplicationRecord> | null = null
+let record: Application | null = null
 let submitted: [string, string][] | null = null
 let submitReply: unknown = { code: 200, data: { apply: 1, apply_id: 5 } }
 /** uploads wait for the test when it holds them */
@@ -48,7 +51,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-async function openForm(startRecord: Partial<ApplicationRecord> | null, script?: Parameters<typeof mountApp>[1]) {
+async function openForm(startRecord: Application | null, script?: Parameters<typeof mountApp>[1]) {
   record = startRecord
   const app = await mountApp({ storage: { token_login: 't' } }, script)
   app.nav.skip('my/apply-enter', 'my/apply-enter')
@@ -91,17 +94,17 @@ describe('the application form at start', () => {
   })
 
   it('sends an unpaid application under review on to the entry fee', async () => {
-    const form = await openForm({ ...RECORD, apply_state: 1, pay_status: '0' as never })
+    const form = await openForm({ ...RECORD, apply_state: 1, pay_status: '0' })
     expect(form.callsOf('alert').map((c) => c.message)).toEqual(['请先支付入驻费用'])
     expect(form.screens()).toEqual(['my/apply-enter', 'my/pay-choose-enter'])
   })
 
-  it.each([
+  it.each<[string, Application, string]>([
     ['approved', { apply_state: 2 }, '申请已通过，无需再次申请'],
     ['paid and under review', { apply_state: '1', pay_status: 1 }, '申请审核中,请等待'],
   ])('closes after its dialog when %s', async (_name, state, message) => {
     // the recording platform answers the dialog at once, so the screen is gone by the time it settles
-    record = { ...RECORD, ...state } as Partial<ApplicationRecord>
+    record = { ...RECORD, ...state }
     const app = await mountApp({ storage: { token_login: 't' } })
     app.nav.skip('my/apply-enter', 'my/apply-enter')
     await settle()
@@ -159,7 +162,7 @@ const PARAM_IN: ApplyParamIn = {
   longitude: '114.05', latitude: '22.54',
 }
 
-async function openPictures(screen: 'my/apply-enter-img' | 'my/apply-enter-img-f', startRecord: Partial<ApplicationRecord> | null = null) {
+async function openPictures(screen: 'my/apply-enter-img' | 'my/apply-enter-img-f', startRecord: Application | null = null) {
   record = startRecord
   const app = await mountApp({ storage: { token_login: 't' } })
   app.answerAlways('gallery', () => ({ file: new Blob(['png']), fileName: 'p.png', previewUrl: 'blob:p' }))

@@ -17,7 +17,7 @@ import { mockServer } from '@/test/server'
 const wrapped = (envelope: unknown) => HttpResponse.json(JSON.stringify(envelope))
 
 const goods: Loose<T.ListGoods> = { goods_id: 8, goods_name: '阿莫西林胶囊', pic_cover_small: 'g.png', price: '12.50', market_price: '15.00', shop_id: 3, shop_name: '仁济大药房', picture: 5, sku_list: [{ sku_id: 1, sku_name: '10粒' }] }
-const address: T.AddressRecord = {
+const address: WireOf<typeof routes.getMemberExpressAddress> = {
   id: 7,
   consigner: '王五',
   mobile: '13800000003',
@@ -336,10 +336,10 @@ const targets: Target[] = [
     loggedIn: true,
     method: 'post',
     path: 'index.php/Shop/member/addressList',
-    data: { addresslist: { data: [address] } } satisfies T.AddressListReply,
+    data: { addresslist: { data: [address] } } satisfies WireOf<typeof routes.addressList>,
     shows: '文三路7号',
     retry: true,
-    withoutData: 'nothing',
+    withoutData: 'failure',
   },
   {
     name: 'address form',
@@ -350,7 +350,7 @@ const targets: Target[] = [
     path: 'index.php/Shop/member/getMemberExpressAddress',
     data: address,
     shows: (root) => root.querySelector<HTMLTextAreaElement>('[name="address"]')?.value === '文三路7号',
-    withoutData: 'nothing',
+    withoutData: 'failure',
   },
   {
     name: 'shop tab',

@@ -144,25 +144,6 @@ const shopFavourites = obj<T.ShopCollectionReply>({
   }),
 })
 
-// ---- cart and checkout
-
-const address = obj<T.AddressRecord>({
-  id: num,
-  consigner: text,
-  mobile: text,
-  province: num,
-  city: num,
-  district: num,
-  province_name: text,
-  city_name: text,
-  district_name: text,
-  address_info: text,
-  address: text,
-  is_default: flag,
-})
-const addressList = obj<T.AddressListReply>({ addresslist: obj<T.AddressListReply['addresslist']>({ data: list(address) }) })
-const addressInsert = obj<T.AddressInsertReply>({ id: num })
-
 // ---- chat
 
 const chatLogEntry = obj<T.ChatLogEntry>({ type: text, time_line: text, from_avatar: text, from_name: text, content: text })
@@ -200,40 +181,6 @@ const saleGoods = obj<T.SaleGoodsReply>({
   shop_info: shopCard,
   seckill_goods_info: must(obj<T.SaleInfo>({ seckill_good_id: num, goods_price: yuan, price: yuan, sales_volume: num, start_time: num, end_time: num })),
 })
-
-// ---- merchant application
-
-const application = obj<T.ApplicationRecord>({
-  apply_id: num,
-  // numbers or their text: the screens compare by value
-  apply_state: num as Check<T.ApplyState>,
-  pay_status: flag,
-  is_medical: flag,
-  shop_name: text,
-  user_name: text,
-  contacts_email: text,
-  bank_account_number: text,
-  company_address_detail: text,
-  contacts_phone: text,
-  recommend_code: text,
-  shop_trade_name: text,
-  latitude_longitude: text,
-  company_province_name: nullable(text),
-  company_city_name: nullable(text),
-  company_district_name: nullable(text),
-  shop_photo: text,
-  business_licence_number_electronic: text,
-  contacts_card_electronic_1: text,
-  contacts_card_electronic_2: text,
-  business: text,
-  quality: text,
-  food: text,
-  instrument: text,
-  settlement_fee: yuan,
-  refuse_reason: text,
-})
-const regionNode: Check<T.RegionNode> = obj<T.RegionNode>({ value: num, text, children: list((v, at) => regionNode(v, at)) })
-const applySubmit = obj<T.ApplySubmitReply>({ apply: flag, apply_id: num })
 
 type Routes = typeof routes
 /** the routes whose reply `request()` decodes and a screen reads: every typed one but texts and uploads */
@@ -274,16 +221,6 @@ export const replyChecks: { readonly [K in Checked]: Check<ReplyOf<Routes[K]>> }
   shopCollectionList: shopFavourites,
   groupPurchaseGoodsInfo: groupGoods,
   seckillGoodsInfo: saleGoods,
-  addressList,
-  addressInsert,
-  getMemberExpressAddress: address,
-  updateMemberAddress: nothing,
-  memberAddressDelete: nothing,
-  updateDefaultAddress: nothing,
-  getAddress: nothing,
-  applyCompanyInfo: nullable(application),
-  cityData: list(regionNode),
-  applySecondCompanyInfo: applySubmit,
   addServiceLog: nothing,
   getChatLog: list(chatLogEntry),
   shopServiceList: list(platformService),

@@ -2,6 +2,8 @@
 // handlers from these same entries, so path, method, reply form and the request and reply
 // cannot drift apart. The areas in `areas/` describe theirs by schemas, which both ends parse
 // with; the entries below still by types alone, their replies checked by `replies.ts`.
+import { addressRoutes } from './areas/address'
+import { applicationRoutes } from './areas/application'
 import { cartRoutes } from './areas/cart'
 import { checkoutRoutes } from './areas/checkout'
 import { couponRoutes } from './areas/coupons'
@@ -24,6 +26,8 @@ export const routes = {
   ...couponRoutes,
   ...ordersRoutes,
   ...walletRoutes,
+  ...addressRoutes,
+  ...applicationRoutes,
   // login and registration
   userEntry: route<T.LoginRequest, T.LoginReply>()({ path: 'index.php/Shop/Member/user_entry', method: 'POST', reply: 'wrapped' }),
   smsCode: route<T.SmsCodeRequest, T.SmsCodeReply>()({ path: 'index.php/Shop/Shop/smsCode', method: 'POST', reply: 'wrapped' }),
@@ -67,15 +71,6 @@ export const routes = {
   goodsCollectionList: route<T.NoFields, T.GoodsCollectionReply>()({ path: 'index.php/Shop/Member/goodsCollectionList?uid=', method: 'POST', reply: 'wrapped', tail: 'token' }),
   shopCollectionList: route<T.NoFields, T.ShopCollectionReply>()({ path: 'index.php/Shop/Member/shopCollectionList?uid=', method: 'POST', reply: 'wrapped', tail: 'token' }),
 
-  // delivery addresses
-  addressList: route<T.NoFields, T.AddressListReply>()({ path: 'index.php/Shop/member/addressList?uid=', method: 'POST', reply: 'wrapped', tail: 'token' }),
-  addressInsert: route<T.AddressForm, T.AddressInsertReply>()({ path: 'index.php/Shop/member/addressInsert?uid=', method: 'POST', reply: 'wrapped', tail: 'token' }),
-  getMemberExpressAddress: route<T.AddressIdRequest, T.AddressRecord>()({ path: 'index.php/Shop/member/getMemberExpressAddress?uid=', method: 'POST', reply: 'wrapped', tail: 'token' }),
-  updateMemberAddress: route<T.AddressUpdateRequest, T.NoData>()({ path: 'index.php/Shop/member/updateMemberAddress?uid=', method: 'POST', reply: 'wrapped', tail: 'token' }),
-  memberAddressDelete: route<T.AddressIdRequest, T.NoData>()({ path: 'index.php/Shop/Member/memberAddressDelete?uid=', method: 'POST', reply: 'wrapped', tail: 'token' }),
-  updateDefaultAddress: route<T.DefaultAddressRequest, T.NoData>()({ path: 'index.php/Shop/Member/updateDefaultAddress?uid=', method: 'POST', reply: 'wrapped', tail: 'token' }),
-  // the add screen passes `uid` itself; the edit screen sends no field
-  getAddress: route<T.AreaListRequest, T.NoData>()({ path: 'index.php?s=Shop/Member/getAddress', method: 'POST', reply: 'wrapped' }),
 
   // group buying
   groupPurchaseGoodsInfo: route<T.GoodsIdRequest, T.GroupGoodsReply>()({ path: 'index.php/Shop/goods/groupPurchaseGoodsInfo', method: 'GET', reply: 'wrapped', tokenField: 'uid' }),
@@ -83,13 +78,7 @@ export const routes = {
   // flash sales
   seckillGoodsInfo: route<T.GoodsIdRequest, T.SaleGoodsReply>()({ path: 'index.php/Shop/goods/seckillGoodsInfo', method: 'GET', reply: 'wrapped', tokenField: 'uid' }),
 
-  // merchant application (the entry fee screen reads the application with `{ method: 'POST' }`)
-  applyCompanyInfo: route<T.NoFields, T.ApplicationRecord | null>()({ path: 'index.php/Shop/shop/applyCompanyInfo?user_token=', method: 'GET', reply: 'wrapped', tail: 'token' }),
-  cityData: route<T.NoFields, T.RegionNode[]>()({ path: 'index.php/Shop/Member/cityData', method: 'POST', reply: 'wrapped' }),
 
-  // qualification images
-  applySecondCompanyInfo: route<T.ApplySubmitRequest, T.ApplySubmitReply>()({ path: 'index.php/Shop/shop/applySecondCompanyInfo', method: 'POST', reply: 'wrapped', tokenField: 'uid' }),
-  shopApplyPic: route<T.ImagePartRequest, T.UploadedPath>()({ path: 'index.php/Shop/shop/shopApplyPic?uid=', method: 'POST', reply: 'plain', upload: true, tail: 'token' }),
 
   // chat: the log's `uid` is the other party's chat id, the token goes as `user_token`
   addServiceLog: route<T.ChatLogRequest, T.NoData>()({ path: 'index.php/Shop/chat/add_service_log?user_token=', method: 'GET', reply: 'plain', timeoutMs: null, tail: 'token', ok: 1 }),

@@ -5,7 +5,7 @@
 
 // the routes described by schemas: their types come from the schemas
 import type { CartLine, DiscountChoices, PlatformCouponOption, ShopCouponOption } from './areas/checkout'
-import type { AddressRecord, ExpressCompany } from './areas/common'
+import type { ExpressCompany } from './areas/common'
 export type { CartAddDetail, CartListLine, CartListReply } from './areas/cart'
 export type {
   CartLine,
@@ -24,6 +24,8 @@ export type {
   ShopDiscountInfo,
   ShopOrderInfo,
 } from './areas/checkout'
+export type { AddressForm, AddressListReply, BookAddress } from './areas/address'
+export type { ApplicationRecord, ApplyState, ApplySubmitReply, ApplySubmitRequest, RegionNode } from './areas/application'
 export type { AddressRecord, ExpressCompany, PickupPoint } from './areas/common'
 export type { WechatPrepay } from './areas/payment'
 export type { GroupInfoReply, GroupInfoRequest, GroupMember, MyGroup, OneCentRow, SaleRow } from './areas/promotions'
@@ -571,34 +573,7 @@ export interface SaleGoodsReply {
 
 // ---- delivery addresses -------------------------------------------------------------------------
 
-/** The address form's fields. */
-export type AddressForm = {
-  consigner: string
-  mobile: string
-  province: Id
-  city: Id
-  district: Id
-  address: string
-  /** 1: make it the default */
-  is_default: Id
-}
-
-export type AddressUpdateRequest = AddressForm & { id: Id }
-
-export type AddressIdRequest = { id: Id }
-
-export type DefaultAddressRequest = { id: Id; is_default?: Id }
-
-/** The add form names its user; the edit form asks without. */
-export type AreaListRequest = { uid?: string }
-
 // ---- payment and uploads ------------------------------------------------------------------------
-
-/** An upload: `img_name` names the file part that holds the picture. */
-export type ImagePartRequest = { img_name: string }
-
-/** Where an upload was stored, relative to the base address. */
-export type UploadedPath = string
 
 // ---- orders after purchase --------------------------------------------------------------------
 
@@ -712,17 +687,6 @@ export interface ArticleReply {
 
 // ---- purchase (server) ----
 
-/** A delivery address as every address route and the checkout preview answer it. */
-
-export interface AddressListReply {
-  addresslist: { data: AddressRecord[] }
-}
-
-/** `addressInsert` data. */
-export interface AddressInsertReply {
-  id: number
-}
-
 /**
  * An area of the `getAddress` reply. The provinces stand beside `code` at the top level of the
  * envelope under "0", "1", ...; cities are a province's `child`, districts a city's `child`;
@@ -758,78 +722,3 @@ export interface SandboxPayResult {
 
 // ---- merchant application -----------------------------------------------------------------------
 
-/** "1" under review, "2" approved, "-1" refused */
-export type ApplyState = 1 | 2 | -1
-
-/** `applyCompanyInfo` data: the user's application, null when they never applied. */
-export interface ApplicationRecord {
-  apply_id: number
-  apply_state: ApplyState
-  pay_status: 0 | 1
-  is_medical: 0 | 1
-  shop_name: string
-  user_name: string
-  contacts_email: string
-  bank_account_number: string
-  company_address_detail: string
-  contacts_phone: string
-  recommend_code: string
-  shop_trade_name: string
-  /** "longitude | latitude" */
-  latitude_longitude: string
-  company_province_name: string | null
-  company_city_name: string | null
-  company_district_name: string | null
-  shop_photo: string
-  business_licence_number_electronic: string
-  contacts_card_electronic_1: string
-  contacts_card_electronic_2: string
-  business: string
-  quality: string
-  food: string
-  instrument: string
-  settlement_fee: YuanText
-  /** why it was refused; empty otherwise */
-  refuse_reason: string
-}
-
-/** `cityData` data: provinces, their cities, their districts. */
-export interface RegionNode {
-  value: number
-  text: string
-  children: RegionNode[]
-}
-
-export type ApplySubmitRequest = {
-  company_name: string
-  user_name: string
-  contacts_email: string
-  bank_account_number: string
-  company_address_detail: string
-  contacts_phone: string
-  /** the one-time code sent to contacts_phone */
-  user_password: string
-  is_medical: Id
-  recommend_code: string
-  shop_photo: string
-  business_licence_number_electronic: string
-  contacts_card_electronic_1: string
-  contacts_card_electronic_2: string
-  business?: string
-  quality?: string
-  food?: string
-  instrument?: string
-  apply_id: Id
-  company_province_id: Id
-  company_city_id: Id
-  company_district_id: Id
-  lng: Id
-  lat: Id
-  shop_trade_id: Id
-}
-
-/** apply 1: the entry fee is still to pay */
-export interface ApplySubmitReply {
-  apply: 0 | 1
-  apply_id: number
-}

@@ -7,7 +7,8 @@ export const expressCompany = obj({ co_id: int, company_name: text, freight: yua
 
 export const pickupPoint = obj({ id: int, name: text, detailed_address: text })
 
-export const addressRecord = obj({
+/** a delivery address's fields, so a reply that needs some of them can require them */
+export const addressEntries = {
   id: int,
   consigner: text,
   mobile: text,
@@ -22,7 +23,9 @@ export const addressRecord = obj({
   address_info: text,
   address: text,
   is_default: flag,
-})
+}
+
+export const addressRecord = obj(addressEntries)
 
 export type AddressRecord = InferOutput<typeof addressRecord>
 export type ExpressCompany = InferOutput<typeof expressCompany>
