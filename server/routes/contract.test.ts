@@ -66,6 +66,20 @@ describe('a request its schema refuses', () => {
     expect([count('cart'), count('orders')]).toEqual(before)
   })
 
+  // the account and notice routes; their form fields are text, and one left out keeps the route's own reason
+  it.each<[string, keyof typeof routes, Record<string, string>, string]>([
+    ['a notice id in words', 'noticeList', { platform_notice_id: 'abc' }, 'platform_notice_id 应为整数'],
+    ['a notice id in words, for its detail', 'platformNoticeInfo', { platform_notice_id: 'abc' }, 'platform_notice_id 应为整数'],
+    ['a phone as a list', 'userEntry', { 'phone[0]': '13800000002', password: 'demo-pass' }, 'phone 应为文字'],
+    ['a password as a list, not echoed', 'userEntry', { phone: '13800000002', 'password[0]': 'demo-pass' }, 'password 应为文字'],
+    ['a code as an object', 'registeredUser', { phone: '13800000009', password: 'abc123', 'sms_code[a]': '123456', recommend_code: '' }, 'sms_code 应为文字'],
+    ['a name as a list', 'saveUser', { 'user_name[0]': '小橙' }, 'user_name 应为文字'],
+  ])('refuses %s, naming the field', async (_name, name, fields, reason) => {
+    const before = [count('tokens'), count('users')]
+    expect(await sendRaw(app, alice, routes[name], fields)).toEqual({ status: 400, body: { code: 400, error: `请求有误：${reason}`, data: null } })
+    expect([count('tokens'), count('users')]).toEqual(before)
+  })
+
   it('takes what fits, values left out and numbers as text included, and hands it to the route', async () => {
     expect(await sendRaw(app, alice, routes.addCart, { cart_detail: JSON.stringify({ goods_id: '1', sku_id: '', count: '1' }) })).toMatchObject({ status: 200 })
     expect(await sendRaw(app, alice, routes.orderDisplay, { cartids: wanted, address_id: '', select_discount_info: '' })).toMatchObject({ status: 200 })

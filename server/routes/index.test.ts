@@ -136,7 +136,6 @@ describe('notice list and about us', () => {
   it.each([
     ['platform_notice_id=3', [3]],
     ['platform_notice_id=999', []],
-    ['platform_notice_id=abc', []],
   ])('%s lists that notice only', async (payload, ids) => {
     const reply = await list(payload)
     expect(reply.code).toBe(200)

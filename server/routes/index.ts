@@ -55,11 +55,10 @@ export const index: Handlers = {
     return homeCache(repos)(at, () => ({ code: 200, data: homeReply(repos, at) }))
   },
 
-  noticeList({ repos, params }) {
-    // An empty id lists every notice; an id lists that one (none when unknown).
-    if (params.str('platform_notice_id').trim() === '') return { code: 200, data: { data: repos.content.notices() } }
-    const id = params.int('platform_notice_id')
-    return { code: 200, data: { data: id === undefined ? [] : repos.content.listed(id) } }
+  noticeList({ repos, input }) {
+    // No id lists every notice; an id lists that one (none when unknown).
+    const id = input.platform_notice_id
+    return { code: 200, data: { data: id === undefined ? repos.content.notices() : repos.content.listed(id) } }
   },
 
   protocolInfo({ repos }) {

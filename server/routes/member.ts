@@ -1,5 +1,5 @@
 // Routes of the member controller (Shop/member and Shop/Member).
-import type { CityTable, GoodsCollectionReply, ShopCollectionReply } from '../../src/service/types'
+import type { GoodsCollectionReply, ShopCollectionReply } from '../../src/service/types'
 import { issueToken, requireUser, tokenField } from '../auth'
 import { hashPassword, verifyPassword } from '../passwords'
 import { CODE_MISSING, PASSWORD_MISSING, PHONE_INVALID, USER_NAME_MAX, charCount, isPhone, registrationPasswordProblem } from '../../src/common/validators'
@@ -45,13 +45,13 @@ export const member: Handlers = {
   },
 
   getCity({ repos }) {
-    return { code: 200, data: { city_list_info: repos.regions.cities() } satisfies CityTable }
+    return { code: 200, data: { city_list_info: repos.regions.cities() } }
   },
 
   async userEntry(ctx) {
-    const { repos, params, now } = ctx
-    const phone = params.str('phone').trim()
-    const password = params.str('password')
+    const { repos, input, now } = ctx
+    const phone = input.phone.trim()
+    const { password } = input
     if (!phone) refuse(401, '请输入手机号')
     if (!password) refuse(401, PASSWORD_MISSING)
     limitAttempts(ctx, 'login', phone)
@@ -65,11 +65,11 @@ export const member: Handlers = {
 
   // Registration when the request carries recommend_code (even empty), password reset otherwise.
   async registeredUser(ctx) {
-    const { repos, params, now } = ctx
-    const phone = params.str('phone').trim()
-    const password = params.str('password')
-    const typed = params.str('sms_code').trim()
-    const registering = params.has('recommend_code')
+    const { repos, input, now } = ctx
+    const phone = input.phone.trim()
+    const { password, recommend_code } = input
+    const typed = input.sms_code.trim()
+    const registering = recommend_code !== undefined
     if (!isPhone(phone)) refuse(401, PHONE_INVALID)
     const problem = registering ? registrationPasswordProblem(password) : resetPasswordProblem(password)
     if (problem) refuse(401, problem)
@@ -94,7 +94,7 @@ export const member: Handlers = {
     }
 
     if (existing) refuse(401, '该手机号已注册')
-    const invitation = params.str('recommend_code').trim().toUpperCase()
+    const invitation = recommend_code.trim().toUpperCase()
     let inviter: number | null = null
     if (invitation) {
       const uid = repos.accounts.byRecommendCode(invitation)
@@ -132,20 +132,12 @@ export const member: Handlers = {
 
   saveUser(ctx) {
     const { uid } = requireUser(ctx)
-    const { repos, params } = ctx
-    const changes: { user_name?: string; user_headimg?: string } = {}
-    if (params.has('user_name')) {
-      const name = params.str('user_name')
-      if (charCount(name) > USER_NAME_MAX) refuse(401, `用户名不能超过${USER_NAME_MAX}个字`)
-      changes.user_name = name
-    }
-    if (params.has('user_headimg')) {
-      const path = params.str('user_headimg')
-      if (!repos.uploads.owns(uid, path)) refuse(401, '头像图片无效，请重新上传')
-      changes.user_headimg = path
-    }
-    if (changes.user_name === undefined && changes.user_headimg === undefined) refuse(401, '没有要修改的内容')
-    repos.accounts.update(uid, { user_name: changes.user_name ?? null, user_headimg: changes.user_headimg ?? null })
+    const { repos } = ctx
+    const { user_name, user_headimg } = ctx.input
+    if (user_name !== undefined && charCount(user_name) > USER_NAME_MAX) refuse(401, `用户名不能超过${USER_NAME_MAX}个字`)
+    if (user_headimg !== undefined && !repos.uploads.owns(uid, user_headimg)) refuse(401, '头像图片无效，请重新上传')
+    if (user_name === undefined && user_headimg === undefined) refuse(401, '没有要修改的内容')
+    repos.accounts.update(uid, { user_name: user_name ?? null, user_headimg: user_headimg ?? null })
     return { code: 200 }
   },
 

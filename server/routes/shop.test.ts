@@ -27,7 +27,7 @@ describe('platform notice detail', () => {
     expect(picture.headers['content-type']).toMatch(/^image\/svg\+xml/)
   })
 
-  it.each([{ platform_notice_id: 999 }, { platform_notice_id: '' }, { platform_notice_id: 'abc' }, {}])('refuses %j with a reason', async (fields) => {
+  it.each([{ platform_notice_id: 999 }, { platform_notice_id: '' }, {}])('refuses %j with a reason', async (fields) => {
     expect(await detail(fields)).toEqual({ code: 401, error: '公告不存在', data: null })
   })
 })

@@ -94,8 +94,8 @@ export const shop: Handlers = {
   },
 
   async smsCode(ctx) {
-    const { repos, params, sms, now } = ctx
-    const phone = params.str('phone').trim()
+    const { repos, input, sms, now } = ctx
+    const phone = input.phone.trim()
     if (!isPhone(phone)) return notSent(PHONE_INVALID)
     const wait = attemptsLeft(ctx, 'smsCode', phone)
     if (wait !== undefined) return notSent(tooOften(wait))
@@ -132,8 +132,8 @@ export const shop: Handlers = {
     return { code: 200, data: wechatPrepay(feePayment(ctx, 'wxpay', now), now, ctx.settings.payKey) }
   },
 
-  platformNoticeInfo({ repos, params }) {
-    const id = params.int('platform_notice_id')
+  platformNoticeInfo({ repos, input }) {
+    const id = input.platform_notice_id
     const row = id === undefined ? undefined : repos.content.notice(id)
     if (!row) refuse(401, '公告不存在')
     return { code: 200, data: row }

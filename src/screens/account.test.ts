@@ -62,6 +62,8 @@ describe('login', () => {
     [{ code: 400 }, '网络错误'],
     [{ code: 401, error: '密码错误' }, '密码错误'],
     [{ code: '500' }, '连接网络失败，请稍后再试。'],
+    // the chat knows the user by the id: a login without it is none
+    [{ code: 200, data: { user_info: { user_token: 'tok-1', user_tel: '13800000001', user_name: '小橙' } } }, '连接网络失败，请稍后再试。'],
   ])('answers %j with the toast %s and stores nothing', async (reply, toast) => {
     loginReply = reply
     const app = await openScreen('index/login', { token_login: 'kept' })

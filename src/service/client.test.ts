@@ -64,7 +64,7 @@ describe('request', () => {
     const reply = await c.request(routes.getCity)
     expect(reply).toEqual({ code: '200', data: { city_list_info: [] } })
     // the entry types the reply and the fields
-    const cities: { city_id: number; city_name: string }[] | undefined = reply?.data?.city_list_info
+    const cities: { city_id: number | string; city_name: string }[] | undefined = reply?.data?.city_list_info
     expect(cities).toEqual([])
     expect(toast).not.toHaveBeenCalled()
     const _unsent = () => {
@@ -136,14 +136,15 @@ describe('reply checks', () => {
     return { c, toast, refused }
   }
 
+  // the home tab's routes are checked by the table too, once it is there
   it('answers data in the route’s shape, and a success whose data fails as a failure shown', async () => {
-    const good = checked(answering(wrappedOf({ code: '200', data: { city_list_info: [{ city_id: '12', city_name: '保定市' }] } })).http)
-    expect(await good.c.request(routes.getCity)).toEqual({ code: '200', data: { city_list_info: [{ city_id: 12, city_name: '保定市' }] } })
+    const good = checked(answering(wrappedOf({ code: '200', data: [{ goods_id: '12', goods_name: '板蓝根', pic_cover_small: 'a.png', price: 12.5 }] })).http)
+    expect(await good.c.request(routes.recommendGoodsList)).toEqual({ code: '200', data: [{ goods_id: 12, goods_name: '板蓝根', pic_cover_small: 'a.png', price: '12.50' }] })
 
-    const bad = checked(answering(wrappedOf({ code: 200, data: { city_list_info: [null] } })).http)
-    expect(await bad.c.request(routes.getCity, {}, { failure: { text: '城市加载失败' } })).toBeNull()
-    expect(bad.toast).toHaveBeenCalledWith('城市加载失败')
-    expect(bad.refused).toEqual(['index.php/Shop/member/getCity data.city_list_info[0]: expected an entry'])
+    const bad = checked(answering(wrappedOf({ code: 200, data: [null] })).http)
+    expect(await bad.c.request(routes.recommendGoodsList, {}, { failure: { text: '商品加载失败' } })).toBeNull()
+    expect(bad.toast).toHaveBeenCalledWith('商品加载失败')
+    expect(bad.refused).toEqual(['index.php/Shop/goods/recommendGoodsList data[0]: expected an entry'])
   })
 
   it('keeps a refusal, dropping data and a reason that are not in shape', async () => {
@@ -155,12 +156,12 @@ describe('reply checks', () => {
 
   it('fails while the checks cannot be loaded, and loads them again for the next request', async () => {
     let loads = 0
-    const { c, toast } = checked(answering(wrappedOf({ code: 200, data: { city_list_info: [] } })).http, () =>
+    const { c, toast } = checked(answering(wrappedOf({ code: 200, data: [] })).http, () =>
       ++loads === 1 ? Promise.reject(new Error('offline')) : import('./replies'),
     )
-    expect(await c.request(routes.getCity)).toBeNull()
+    expect(await c.request(routes.recommendGoodsList)).toBeNull()
     expect(toast).toHaveBeenCalledWith(NETWORK_FAILURE)
-    expect(await c.request(routes.getCity)).toEqual({ code: 200, data: { city_list_info: [] } })
+    expect(await c.request(routes.recommendGoodsList)).toEqual({ code: 200, data: [] })
     expect(loads).toBe(2)
   })
 

@@ -2,31 +2,12 @@
 // field added to a type and not here (or the other way round) does not compile. Loaded apart
 // from the first page, once the first screen is up or by the first request that needs it.
 import { emptyOr, flag, list, must, nothing, nullable, num, obj, text, yuan, type Check } from './checks'
-import { advert, categoryGrid, firstChecks, gridCategory, notice, paged } from './first-replies'
+import { advert, categoryGrid, firstChecks, gridCategory, paged } from './first-replies'
 import type { ReplyOf, RouteDef } from './routes'
 import { routes } from './routes'
 import type * as T from './types'
 
 const picture = obj<{ pic_cover_small: string }>({ pic_cover_small: text })
-
-// ---- cities and account
-
-const city = obj<T.City>({ city_id: num, city_name: text })
-const cityTable = obj<T.CityTable>({ city_list_info: list(city) })
-
-const login = obj<T.LoginReply>({
-  user_info: obj<T.LoginReply['user_info']>({ user_token: text, user_tel: text, user_headimg: text, uid: num, user_name: text }),
-})
-const smsCode = obj<T.SmsCodeReply>({ Message: text })
-const user = obj<T.UserReply>({
-  user_info: obj<T.UserInfo>({ uid: num, user_name: text, user_headimg: text, user_tel: text, self_recommend_code: text, is_haveshop: flag }),
-})
-
-// ---- home screen and notices (the home tab's first replies: `first-replies.ts`)
-
-const about = obj<T.AboutReply>({ notice_message: text })
-const noticeList = obj<T.NoticeListReply>({ data: list(notice) })
-const noticeDetail = obj<T.NoticeDetail>({ platform_notice_id: num, notice_name: text, notice_content: text })
 
 // ---- catalogue
 
@@ -131,7 +112,6 @@ const shopInfo = obj<T.ShopInfoReply>({
   shipping_fee: list(express),
   shop_ad_list: obj<T.ShopInfoReply['shop_ad_list']>({ data: list(obj<{ pic_cover: string }>({ pic_cover: text })) }),
 })
-const protocol = obj<T.ProtocolReply>({ content: text })
 
 // ---- favourites
 
@@ -190,30 +170,19 @@ type Checked = {
 
 /** The check of each route's `data`, so a new typed route cannot go without one. */
 export const replyChecks: { readonly [K in Checked]: Check<ReplyOf<Routes[K]>> } = {
-  userEntry: login,
-  smsCode,
-  registeredUser: nothing,
-  logout: nothing,
-  getUserByToken: user,
-  saveUser: nothing,
   index: firstChecks.index,
   recommendGoodsList: firstChecks.recommendGoodsList,
   homeCategoryGrid: firstChecks.homeCategoryGrid,
-  noticeInfo: about,
-  noticeList,
-  platformNoticeInfo: must(noticeDetail),
   goodsCategoryOne: list(categoryOne),
   goodsCategoryTwo: list(categoryTwo),
   goodsCategorys: categoryGrid,
   categoryGoodsList: goodsList,
   goodsInfo: goodsDetail,
   getGoodsComments: comments,
-  getCity: cityTable,
   shopList,
   shopTradeList: list(shopTrade),
   shopIndex,
   shopInfo,
-  protocolInfo: protocol,
   receiveCounpon: nothing,
   collectionGoodsOrShop: nothing,
   cancelCollGoodsOrShop: nothing,

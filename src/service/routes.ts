@@ -4,9 +4,11 @@
 // with; the entries below still by types alone, their replies checked by `replies.ts`.
 import { addressRoutes } from './areas/address'
 import { applicationRoutes } from './areas/application'
+import { accountRoutes } from './areas/account'
 import { cartRoutes } from './areas/cart'
 import { checkoutRoutes } from './areas/checkout'
 import { couponRoutes } from './areas/coupons'
+import { noticeRoutes } from './areas/notices'
 import { paymentRoutes } from './areas/payment'
 import { promotionRoutes } from './areas/promotions'
 import { ordersRoutes } from './areas/orders'
@@ -28,21 +30,7 @@ export const routes = {
   ...walletRoutes,
   ...addressRoutes,
   ...applicationRoutes,
-  // login and registration
-  userEntry: route<T.LoginRequest, T.LoginReply>()({ path: 'index.php/Shop/Member/user_entry', method: 'POST', reply: 'wrapped' }),
-  smsCode: route<T.SmsCodeRequest, T.SmsCodeReply>()({ path: 'index.php/Shop/Shop/smsCode', method: 'POST', reply: 'wrapped' }),
-  registeredUser: route<T.RegisterRequest, T.NoData>()({ path: 'index.php/Shop/Member/registered_user', method: 'POST', reply: 'wrapped' }),
-  logout: route<T.NoFields, T.NoData>()({ path: 'index.php/Shop/Member/logout?user_token=', method: 'POST', reply: 'wrapped', tail: 'token' }),
-
-  // personal centre and settings
-  getUserByToken: route<T.NoFields, T.UserReply>()({ path: 'index.php/Shop/Member/getUserByToken?user_token=', method: 'POST', reply: 'wrapped', tail: 'token' }),
-  saveUser: route<T.SaveUserRequest, T.NoData>()({ path: 'index.php/Shop/Member/save_user?uid=', method: 'POST', reply: 'wrapped', timeoutMs: null, tail: 'token' }),
-
-  // home screen and platform notices
-  noticeInfo: route<T.NoFields, T.AboutReply>()({ path: 'index.php/Shop/Index/noticeInfo', method: 'GET', reply: 'wrapped' }),
-  noticeList: route<T.NoticeRequest, T.NoticeListReply>()({ path: 'index.php/Shop/Index/noticeList', method: 'POST', reply: 'wrapped' }),
-  platformNoticeInfo: route<T.NoticeRequest, T.NoticeDetail>()({ path: 'index.php/Shop/shop/platformNoticeInfo', method: 'POST', reply: 'wrapped' }),
-
+  ...accountRoutes, ...noticeRoutes,
   // categories
   goodsCategoryOne: route<T.NoFields, T.CategoryOne[]>()({ path: 'index.php?s=Shop/goods/goodsCategoryOne', method: 'GET', reply: 'wrapped' }),
   goodsCategoryTwo: route<T.CategoryTwoRequest, T.CategoryTwo[]>()({ path: 'index.php?s=Shop/goods/goodsCategoryTwo', method: 'GET', reply: 'wrapped' }),
@@ -52,9 +40,6 @@ export const routes = {
   categoryGoodsList: route<T.GoodsListRequest, T.GoodsListReply>()({ path: 'index.php/Shop/goods/categoryGoodsList', method: 'POST', reply: 'wrapped' }),
   getGoodsComments: route<T.CommentsRequest, T.CommentsReply>()({ path: 'index.php/Shop/goods/getGoodsComments', method: 'POST', reply: 'wrapped' }),
 
-  // cities
-  getCity: route<T.NoFields, T.CityTable>()({ path: 'index.php/Shop/member/getCity', method: 'POST', reply: 'wrapped', timeoutMs: null }),
-
   // shop directory and shop search
   shopList: route<T.ShopListRequest, T.ShopListReply>()({ path: 'index.php/Shop/shop/shopList', method: 'POST', reply: 'wrapped' }),
   shopTradeList: route<T.NoFields, T.ShopTrade[]>()({ path: 'index.php/Shop/Shop/shopTradeList', method: 'POST', reply: 'wrapped' }),
@@ -62,7 +47,6 @@ export const routes = {
   // shop home, shop details and merchant notice
   shopIndex: route<T.ShopIdRequest, T.ShopIndexReply>()({ path: 'index.php/Shop/shop/shopIndex', method: 'GET', reply: 'wrapped', tokenField: 'uid' }),
   shopInfo: route<T.ShopIdRequest, T.ShopInfoReply>()({ path: 'index.php/Shop/shop/shopInfo', method: 'GET', reply: 'wrapped', tokenField: 'uid' }),
-  protocolInfo: route<T.NoFields, T.ProtocolReply>()({ path: 'index.php/Shop/Index/protocolInfo', method: 'GET', reply: 'wrapped' }),
   receiveCounpon: route<T.ReceiveCouponRequest, T.NoData>()({ path: 'index.php/Shop/Member/receiveCounpon', method: 'POST', reply: 'wrapped', timeoutMs: null, tokenField: 'uid' }),
 
   // favourites

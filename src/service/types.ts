@@ -32,6 +32,8 @@ export type { GroupInfoReply, GroupInfoRequest, GroupMember, MyGroup, OneCentRow
 export type { CommissionRecord, HeldCouponRow, OfferedCoupon, RecommendListRequest, RecommendQrcodeReply, ShopRecommendReply } from './areas/coupons'
 export type { ExpressEntry, ExpressReply, OrderLine, OrderListReply, OrderRecord, OrderStatus, ReviewRecord } from './areas/orders'
 export type { CashInfo, CashListReply, CashMovement } from './areas/wallet'
+export type { City, CityTable, LoginReply, LoginRequest, RegisterRequest, SaveUserRequest, SmsCodeReply, SmsCodeRequest, UserInfo, UserReply } from './areas/account'
+export type { AboutReply, NoticeDetail, NoticeListReply, NoticeRequest, ProtocolReply } from './areas/notices'
 
 /** A reply code as it comes: a number or a numeric string, compared by value. */
 export type ReplyCode = number | string
@@ -41,15 +43,6 @@ export interface ServiceReply<T = unknown> {
   code: ReplyCode
   error?: string
   data?: T
-}
-
-export interface City {
-  city_id: number
-  city_name: string
-}
-
-export interface CityTable {
-  city_list_info: City[]
 }
 
 /** What the stand-in's reverse geocoder answers for a position. */
@@ -83,39 +76,6 @@ export interface OrderParam {
   group_good_id?: number | string
   group_id?: number | string
 }
-
-// ---- login and account --------------------------------------------------------------------
-
-export type LoginRequest = { phone: string; password: string }
-
-export interface LoginReply {
-  user_info: { user_token: string; user_tel: string; user_headimg: string; uid: number; user_name: string }
-}
-
-export type SmsCodeRequest = { phone: string }
-
-/** "OK" when the code went out; a refusal carries its reason here too */
-export interface SmsCodeReply {
-  Message: string
-}
-
-/** With `recommend_code` (even empty) a registration, without it a password reset. */
-export type RegisterRequest = { phone: string; password: string; sms_code: string; recommend_code?: string }
-
-export interface UserInfo {
-  uid: number
-  user_name: string
-  user_headimg: string
-  user_tel: string
-  self_recommend_code: string
-  is_haveshop: 0 | 1
-}
-
-export interface UserReply {
-  user_info: UserInfo
-}
-
-export type SaveUserRequest = { user_name?: string; user_headimg?: string }
 
 // ---- home screen and notices --------------------------------------------------------------
 
@@ -213,24 +173,6 @@ export interface RecommendedGoods {
   price: YuanText
   /** 1 for a prescription medicine; lists of the old back end leave it out */
   is_prescription?: number
-}
-
-/** `noticeInfo` data: the about-us text */
-export interface AboutReply {
-  notice_message: string
-}
-
-/** An empty id lists every notice. */
-export type NoticeRequest = { platform_notice_id: Id }
-
-export interface NoticeListReply {
-  data: PlatformNotice[]
-}
-
-export interface NoticeDetail {
-  platform_notice_id: number
-  notice_name: string
-  notice_content: string
 }
 
 // ---- catalogue ----------------------------------------------------------------------------------
@@ -477,10 +419,6 @@ export interface ShopInfoReply {
   /** the shop's delivery options, the usual one first; [] for a shop with pickup only */
   shipping_fee: { co_id: number; company_name: string; freight: YuanText }[]
   shop_ad_list: { data: { pic_cover: string }[] }
-}
-
-export interface ProtocolReply {
-  content: string
 }
 
 export type ReceiveCouponRequest = { coupon_type_id: Id }

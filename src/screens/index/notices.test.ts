@@ -2,16 +2,22 @@
 // the notices are rich text: jsdom runs the sanitiser as browsers do, happy-dom does not
 import { http } from 'msw'
 import { afterEach, describe, expect, it } from 'vitest'
+import type { routes, WireOf } from '@/service/routes'
+import type { Loose } from '@/test/loose'
 import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
 import { mockServer } from '@/test/server'
 
 const bodies: string[] = []
+type Notice = NonNullable<WireOf<typeof routes.noticeList>['data']>[number]
+const springNotice: Notice = { platform_notice_id: 5, notice_name: '<b>春节</b>配送安排', notice_type: 3 }
+// fewer fields than the stand-in answers, where a case says so
+let listed: Loose<Notice>[] = [springNotice]
 mockServer(
   ...homeTab,
   http.post(`${BASE}index.php/Shop/Index/noticeList`, async ({ request }) => {
     bodies.push(await request.text())
-    return wrapped({ code: 200, data: { data: [{ platform_notice_id: 5, notice_name: '<b>春节</b>配送安排', notice_type: 3 }] } })
+    return wrapped({ code: 200, data: { data: listed } })
   }),
   http.post(`${BASE}index.php/Shop/shop/platformNoticeInfo`, async ({ request }) => {
     const body = await request.text()
@@ -22,6 +28,7 @@ mockServer(
 )
 afterEach(() => {
   bodies.length = 0
+  listed = [springNotice]
   document.body.innerHTML = ''
 })
 
@@ -40,6 +47,22 @@ describe('notices', () => {
     expect(bodies[1]).toBe('platform_notice_id=5')
     expect(detail.querySelector('.notice-detail__title')?.textContent).toBe('春节配送安排')
     expect(detail.querySelector('.notice-detail__content img')).not.toBeNull()
+    app.unmount()
+  })
+
+  it.each<[string, Loose<Notice>, boolean]>([
+    ['without its type', { notice_type: undefined }, true],
+    ['without its id', { platform_notice_id: undefined }, false],
+    ['with an id in words', { platform_notice_id: '五' }, false],
+  ])('takes a notice %s only if its row can open it', async (_name, over, shown) => {
+    listed = [{ ...springNotice, ...over }]
+    const app = await mountApp()
+    app.nav.skip('index/notice-list', 'index/notice-list')
+    const list = await app.screenOf('index/notice-list')
+    await settle()
+    expect(list.querySelectorAll('.notice-list__row')).toHaveLength(shown ? 1 : 0)
+    expect(list.textContent?.includes('重试')).toBe(!shown)
+    if (!shown) expect(app.lastToast()).toBe('连接网络失败，请稍后再试。')
     app.unmount()
   })
 
