@@ -3,7 +3,9 @@
 // cannot drift apart. The areas in `areas/` describe theirs by schemas, which both ends parse
 // with; the entries below still by types alone, their replies checked by `replies.ts`.
 import { cartRoutes } from './areas/cart'
+import { chatRoutes } from './areas/chat'
 import { checkoutRoutes } from './areas/checkout'
+import { helpRoutes } from './areas/help'
 import { paymentRoutes } from './areas/payment'
 import { firstRoutes } from './first-routes'
 import { route, type RouteDef } from './route'
@@ -16,6 +18,8 @@ export const routes = {
   ...cartRoutes,
   ...checkoutRoutes,
   ...paymentRoutes,
+  ...chatRoutes,
+  ...helpRoutes,
   // login and registration
   userEntry: route<T.LoginRequest, T.LoginReply>()({ path: 'index.php/Shop/Member/user_entry', method: 'POST', reply: 'wrapped' }),
   smsCode: route<T.SmsCodeRequest, T.SmsCodeReply>()({ path: 'index.php/Shop/Shop/smsCode', method: 'POST', reply: 'wrapped' }),
@@ -108,27 +112,6 @@ export const routes = {
   // qualification images
   applySecondCompanyInfo: route<T.ApplySubmitRequest, T.ApplySubmitReply>()({ path: 'index.php/Shop/shop/applySecondCompanyInfo', method: 'POST', reply: 'wrapped', tokenField: 'uid' }),
   shopApplyPic: route<T.ImagePartRequest, T.UploadedPath>()({ path: 'index.php/Shop/shop/shopApplyPic?uid=', method: 'POST', reply: 'plain', upload: true, tail: 'token' }),
-
-  // chat: the log's `uid` is the other party's chat id, the token goes as `user_token`
-  addServiceLog: route<T.ChatLogRequest, T.NoData>()({ path: 'index.php/Shop/chat/add_service_log?user_token=', method: 'GET', reply: 'plain', timeoutMs: null, tail: 'token', ok: 1 }),
-  getChatLog: route<T.ChatHistoryRequest, T.ChatLogEntry[]>()({ path: 'index.php/Shop/chat/getChatLog?uid=', method: 'GET', reply: 'plain', timeoutMs: null, tail: 'value', tokenField: 'user_token', ok: 1 }),
-  // the picture's sender is known by the token, so a picture store is no open one
-  uploadChatPic: route<T.NoFields, T.ChatPicture>()({ path: 'index.php/Shop/chat/uploadChatPic?user_token=', method: 'POST', reply: 'plain', upload: true, tail: 'token', ok: 1 }),
-
-  // conversation lists
-  shopServiceList: route<T.NoFields, T.PlatformServiceRow[]>()({ path: 'index.php?s=/Shop/chat/shop_service_list&uid=', method: 'POST', reply: 'plain', tail: 'token', ok: 1 }),
-  getServiceShops: route<T.NoFields, T.ServiceShopRow[]>()({ path: 'index.php?s=/Shop/chat/getserviceShops&user_token=', method: 'GET', reply: 'plain', tail: 'token', ok: 1 }),
-
-  // consultations, feedback and help; a detail is the user's own, so it carries the token
-  articleList: route<T.NoFields, T.ArticleListReply>()({ path: 'index.php/Shop/Cms/articleList', method: 'GET', reply: 'wrapped' }),
-  articleClassInfo: route<T.ArticleRequest, T.ArticleReply>()({ path: 'index.php/Shop/Cms/articleClassInfo', method: 'GET', reply: 'wrapped' }),
-  addDoctorConsult: route<T.AskRequest, T.NoData>()({ path: 'index.php/Shop/Member/addDoctorConsult', method: 'POST', reply: 'wrapped', tokenField: 'uid' }),
-  doctorConsultList: route<T.FirstPageRequest, T.PagedRecord<T.Consultation>>()({ path: 'index.php/Shop/Member/doctorConsultList', method: 'POST', reply: 'wrapped', tokenField: 'uid' }),
-  pharmacistConsultList: route<T.FirstPageRequest, T.PagedRecord<T.Consultation>>()({ path: 'index.php/Shop/Member/pharmacistConsultList', method: 'POST', reply: 'wrapped', tokenField: 'uid' }),
-  userConsultDetail: route<T.DetailRequest, T.Consultation>()({ path: 'index.php/Shop/Member/userConsultDetail', method: 'POST', reply: 'wrapped', tokenField: 'uid' }),
-  addUserFeedback: route<T.FeedbackRequest, T.NoData>()({ path: 'index.php/Shop/Member/addUserFeedback', method: 'POST', reply: 'wrapped', tokenField: 'uid' }),
-  userFeedbackList: route<T.FeedbackListRequest, T.PagedRecord<T.Feedback>>()({ path: 'index.php/Shop/Member/userFeedbackList', method: 'POST', reply: 'wrapped', tokenField: 'uid' }),
-  userFeedbackDetail: route<T.DetailRequest, T.Feedback>()({ path: 'index.php/Shop/Member/userFeedbackDetail', method: 'POST', reply: 'wrapped', tokenField: 'uid' }),
 
   // account ledger
   memberCashList: route<T.PageRequest, T.CashListReply>()({ path: 'index.php/Shop/Member/memberCashList?uid=', method: 'POST', reply: 'wrapped', tail: 'token' }),
