@@ -2,7 +2,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { issueToken } from '../auth'
 import { SHOPS_WITHOUT_SERVICE } from '../db/seed'
 import { routes } from '../../src/service/routes'
-import type { ChatLogRequest } from '../../src/service/types'
 import { TEST_NOW, buildTestApp, call, seededDb } from '../testing'
 
 type App = Awaited<ReturnType<typeof buildTestApp>>['app']
@@ -16,8 +15,7 @@ beforeAll(async () => {
 afterAll(() => app.close())
 
 const token = issueToken(db, 2)
-// no peer at all is a request of a test's own
-const log = (token: string, shop_uid?: string) => call(app, token, routes.addServiceLog, (shop_uid === undefined ? {} : { shop_uid }) as ChatLogRequest)
+const log = (token: string, shop_uid: string) => call(app, token, routes.addServiceLog, { shop_uid })
 const service = (shopId: number) => (db.prepare('SELECT uid FROM shops WHERE shop_id = ?').get(shopId) as { uid: number }).uid
 
 describe('registering a conversation', () => {
@@ -36,7 +34,7 @@ describe('registering a conversation', () => {
   it.each([
     ['no token', '', `s${service(2)}`, '请先登录'],
     ['an unknown token', 'nope', `s${service(2)}`, '请先登录'],
-    ['no peer', token, undefined, '客服不存在'],
+    ['an empty peer', token, '', '客服不存在'],
     ['a peer that is no chat id', token, '12', '客服不存在'],
     ['a shop that set no service account', token, `s${service(SHOPS_WITHOUT_SERVICE[0])}`, '商家未设置客服'],
   ])('refuses %s with 401', async (_name, user, peer, error) => {

@@ -25,8 +25,8 @@ export const timeLine = (seconds: number) => timeLineFormat.format(new Date(seco
 export const chat: Handlers = {
   addServiceLog(ctx) {
     const { uid } = requireUser(ctx)
-    const { repos, params } = ctx
-    const peer = params.str('shop_uid').trim()
+    const { repos } = ctx
+    const peer = ctx.input.shop_uid.trim()
     const m = CHAT_ID.exec(peer)
     if (!m) refuse(401, '客服不存在')
     if (m[1] === 's' && !repos.shops.isServiceAccount(Number(m[2]))) refuse(401, '商家未设置客服')
@@ -37,13 +37,14 @@ export const chat: Handlers = {
 
   getChatLog(ctx) {
     const user = requireUser(ctx)
-    const { repos, params } = ctx
+    const { repos, input } = ctx
     // the history is the token's own: the conversation of someone else is refused
-    if (params.str('from_uid') !== String(user.uid)) refuse(401, '无权查看该会话')
-    const peer = params.str('uid')
+    if (input.from_uid !== String(user.uid)) refuse(401, '无权查看该会话')
+    // the peer comes at the end of the path, by the route's own rule, as the token does
+    const peer = ctx.params.str('uid')
     if (!CHAT_ID.test(peer)) refuse(401, '客服不存在')
-    const limit = Math.min(Math.max(params.int('limit') ?? HISTORY_MAX, 1), HISTORY_MAX)
-    const page = Math.max(params.int('page') ?? 1, 1)
+    const limit = Math.min(Math.max(input.limit, 1), HISTORY_MAX)
+    const page = Math.max(input.page, 1)
     const me = String(user.uid)
     const rows = repos.chat.history(me, peer, limit, (page - 1) * limit)
     repos.chat.markRead(me, peer, ctx.now())

@@ -7,7 +7,7 @@ export const cms: Handlers = {
     return { code: 200, data: { article_list: ctx.repos.service.articles() } }
   },
   articleClassInfo(ctx) {
-    const article = ctx.repos.service.article(ctx.params.int('article_id') ?? 0) ?? refuse(401, '文章不存在')
+    const article = ctx.repos.service.article(ctx.input.article_id ?? 0) ?? refuse(401, '文章不存在')
     return { code: 200, data: { article_info: article } }
   },
 }

@@ -120,3 +120,40 @@ describe('a request of the orders and the ledger its schema refuses', () => {
     expect(await sendRaw(app, alice, routes.orderGoodsRefundAskfor, { order_id: '1', order_goods_id: '', refund_require_money: '1.00' })).toEqual(refused('订单不存在'))
   })
 })
+
+describe('a chat or help request its schema refuses', () => {
+  const question = { title: '能一起吃吗', user_name: '', content: '感冒药和消炎药', feedback_type: '1', consult_type: 'doctor' }
+  const written = () => ['consultations', 'feedback', 'service_logs'].map(count)
+  it.each<[string, keyof typeof routes, Record<string, string>, string]>([
+    // a wrong type
+    ['a page in words', 'doctorConsultList', { pageIndex: 'one' }, 'pageIndex 应为整数'],
+    ['a feedback type out of range', 'userFeedbackList', { feedback_type: '4', pageIndex: '1' }, 'feedback_type 应为1、2、3之一'],
+    ['a question for neither doctors nor pharmacists', 'addDoctorConsult', { ...question, consult_type: 'nurse' }, 'consult_type 应为doctor、pharmacist之一'],
+    ['a history limit in words', 'getChatLog', { from_uid: '2', page: '1', limit: 'all' }, 'limit 应为整数'],
+    ['a detail id in words', 'userFeedbackDetail', { id: 'x' }, 'id 应为整数'],
+    // a missing field
+    ['no peer', 'addServiceLog', {}, 'shop_uid 缺少此项'],
+    ['no own chat id', 'getChatLog', { page: '1', limit: '120' }, 'from_uid 缺少此项'],
+    ['no feedback type', 'addUserFeedback', { title: '建议', content: '夜间配送' }, 'feedback_type 缺少此项'],
+    ['no consult type', 'addDoctorConsult', { title: '能一起吃吗', user_name: '', content: '感冒药', feedback_type: '1' }, 'consult_type 缺少此项'],
+    // an unknown shape
+    ['a title sent as a structure', 'addUserFeedback', { 'title[a]': '建议', content: '夜间配送', feedback_type: '2' }, 'title 应为文字'],
+    ['a peer sent as a list', 'addServiceLog', { 'shop_uid[0]': 's4' }, 'shop_uid 应为文字'],
+  ])('refuses %s, naming the field', async (_name, name, fields, reason) => {
+    const before = written()
+    expect(await sendRaw(app, alice, routes[name], fields)).toEqual({ status: 400, body: { code: 400, error: `请求有误：${reason}`, data: null } })
+    expect(written()).toEqual(before)
+  })
+
+  it('takes what fits, an empty name and an absent detail id included, and hands it to the route', async () => {
+    // the help routes' envelope is wrapped in a JSON text
+    const envelope = async (...args: Parameters<typeof sendRaw>) => {
+      const { status, body } = await sendRaw(...args)
+      return { status, body: typeof body === 'string' ? JSON.parse(body) : body }
+    }
+    expect(await envelope(app, alice, routes.addDoctorConsult, question)).toMatchObject({ status: 200, body: { code: 200 } })
+    // the stand-in's own reasons: no such detail, no such service
+    expect(await envelope(app, alice, routes.userConsultDetail, { id: '' })).toMatchObject({ status: 200, body: { code: 401, error: '咨询不存在' } })
+    expect(await envelope(app, alice, routes.addServiceLog, { shop_uid: '' })).toMatchObject({ status: 200, body: { code: 401, error: '客服不存在' } })
+  })
+})

@@ -1,6 +1,5 @@
 import { once } from '@/composables/once'
 import { platform } from '@/platform'
-import { isOk } from '@/service/client'
 import { routes } from '@/service/routes'
 import { useService } from '@/service/useService'
 import { useWindow } from '@/shell/window'
@@ -19,10 +18,8 @@ export function useContactKf() {
       return
     }
     const fromuid = `s${accountId}`
-    const reply = await service.request(routes.addServiceLog, { shop_uid: fromuid })
-    if (!reply) return
-    if (isOk(routes.addServiceLog, reply)) win.skip('chat/index', { infoId: { userName: shopName, fromuid } }, { id: 'toChat' })
-    else service.showFailure()
+    if ((await service.load(routes.addServiceLog, { shop_uid: fromuid })) === undefined) return
+    win.skip('chat/index', { infoId: { userName: shopName, fromuid } }, { id: 'toChat' })
   })
 }
 
@@ -34,9 +31,7 @@ export function useHelpKf() {
   const service = useService()
   return once(async function helpKf() {
     if (!service.guard()) return
-    const reply = await service.request(routes.addServiceLog, { shop_uid: PLATFORM_SERVICE.fromuid })
-    if (!reply) return
-    if (isOk(routes.addServiceLog, reply)) win.skip('chat/index_platform', { infoId: { ...PLATFORM_SERVICE } }, { id: 'toChat' })
-    else service.showFailure()
+    if ((await service.load(routes.addServiceLog, { shop_uid: PLATFORM_SERVICE.fromuid })) === undefined) return
+    win.skip('chat/index_platform', { infoId: { ...PLATFORM_SERVICE } }, { id: 'toChat' })
   })
 }

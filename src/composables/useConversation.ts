@@ -144,7 +144,8 @@ export function useConversation(peer: { id: string; name: string }) {
   async function loadHistory() {
     const reply = await service.request(routes.getChatLog, { from_uid: me.id, page: 1, limit: HISTORY_LIMIT }, { tailValue: peer.id })
     historyIn = true
-    if (!reply || !isCode(reply, 1) || !Array.isArray(reply.data)) return
+    // a refused history leaves the live rows alone, without a word
+    if (!reply?.data || !isCode(reply, 1)) return
     const entries: ChatLogEntry[] = [...reply.data].reverse()
     // a message that came live while the history loaded may be its newest entry too
     const live = new Map<string, number>()

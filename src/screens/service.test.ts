@@ -1,5 +1,6 @@
 import { http, HttpResponse } from 'msw'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { routes, WireOf } from '@/service/routes'
 import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
 import { mockServer } from '@/test/server'
@@ -9,29 +10,26 @@ const bodies: Record<string, string[]> = {}
 const seen = (name: string) => (bodies[name] ??= [])
 const record = async (name: string, request: Request) => seen(name).push(request.method === 'GET' ? new URL(request.url).search : await request.text())
 let consults: Record<string, unknown[]> = {}
-const row = (id: number, content: string) => ({ consult_id: id, user_name: '李屿', create_time: 1_750_000_000, content, reply_time: '', reply_conten: '' })
+const row = (id: number, content: string): WireOf<typeof routes.userConsultDetail> => ({ consult_id: id, user_name: '李屿', create_time: 1_750_000_000, content, reply_time: '', reply_conten: '' })
 const page = (rows: unknown[]) => ({ code: 200, data: { data: rows, total_count: rows.length, page_count: 1 } })
 const feedback = (id: number, answer: string) => ({ feedback_id: id, user_name: '李屿', create_time: 1_750_000_000, title: `反馈${id}`, content: '内容', reply_conten: answer })
+const shopRow = (id: string, name: string, unread: number, last: string): NonNullable<WireOf<typeof routes.getServiceShops>>[number] => ({ id, name, avatar: 'demo-img/a.svg', chat_log_num: unread, start_time: 1_750_000_000, chat_last_content: last, user_id: 2 })
+let shops: unknown[] = []
+let consultDetail: unknown = null
 
 mockServer(
   http.get(`${BASE}index.php`, async ({ request }) => {
     const s = new URL(request.url).searchParams.get('s')
     if (s !== '/Shop/chat/getserviceShops') return wrapped({ code: 200, data: { list: [] } })
     await record('shops', request)
-    return HttpResponse.json({
-      code: 1,
-      data: [
-        { id: 's4', name: '仁心大药房', avatar: 'demo-img/a.svg', chat_log_num: 3, start_time: 1_750_000_000, chat_last_content: 'img[http://x/p.png]', user_id: 2 },
-        { id: 's5', name: '康宁药店', avatar: 'demo-img/b.svg', chat_log_num: 0, start_time: 1_750_000_000, chat_last_content: '好的', user_id: 2 },
-      ],
-    })
+    return HttpResponse.json({ code: 1, data: shops })
   }),
   http.post(`${BASE}index.php`, () => HttpResponse.json({ code: 1, data: [{ uid: 'p10', admin_name: '平台客服', user_headimg: 'demo-img/p.svg' }] })),
   http.get(`${BASE}index.php/Shop/chat/add_service_log`, async ({ request }) => (await record('log', request), HttpResponse.json({ code: 0 }))),
   http.get(`${BASE}index.php/Shop/chat/getChatLog`, () => HttpResponse.json({ code: 1, data: [] })),
   http.post(`${BASE}index.php/Shop/Member/doctorConsultList`, () => wrapped(page(consults.doctor))),
   http.post(`${BASE}index.php/Shop/Member/pharmacistConsultList`, () => wrapped(page(consults.pharmacist))),
-  http.post(`${BASE}index.php/Shop/Member/userConsultDetail`, () => wrapped({ code: 200, data: row(7, '能一起吃吗') })),
+  http.post(`${BASE}index.php/Shop/Member/userConsultDetail`, () => wrapped({ code: 200, data: consultDetail })),
   http.post(`${BASE}index.php/Shop/Member/addDoctorConsult`, async ({ request }) => (await record('ask', request), wrapped({ code: 200 }))),
   http.post(`${BASE}index.php/Shop/Member/userFeedbackList`, async ({ request }) => {
     await record('feedback', request)
@@ -41,6 +39,10 @@ mockServer(
   // after the routes of the query form above
   ...homeTab,
 )
+beforeEach(() => {
+  shops = [shopRow('s4', '仁心大药房', 3, 'img[http://x/p.png]'), { ...shopRow('s5', '康宁药店', 0, '好的'), avatar: 'demo-img/b.svg' }]
+  consultDetail = row(7, '能一起吃吗')
+})
 afterEach(() => {
   for (const k of Object.keys(bodies)) delete bodies[k]
   document.body.innerHTML = ''
@@ -64,6 +66,22 @@ describe('conversation lists', () => {
     chat.querySelector<HTMLElement>('.screen-header__back')!.click()
     await settle()
     expect(seen('shops')).toHaveLength(2)
+    app.unmount()
+  })
+
+  it.each([
+    ['without the fields it can do without', { avatar: null, chat_last_content: undefined, user_id: undefined }, true],
+    ['without its chat id', { id: undefined }, false],
+    ['with its unread count in words', { chat_log_num: '很多' }, false],
+  ])('takes a conversation %s only if the screen can act on it', async (_name, over, shown) => {
+    shops = [{ ...shopRow('s4', '仁心大药房', 3, '您好'), ...over }]
+    const app = await mountApp({ storage: LOGIN })
+    app.nav.skip('chatList', 'chat/communication')
+    const el = await app.screenOf('chatList')
+    await settle()
+    expect(el.querySelectorAll('.conversations__row')).toHaveLength(shown ? 1 : 0)
+    expect(el.textContent?.includes('重试')).toBe(!shown)
+    if (!shown) expect(app.lastToast()).toBe('连接网络失败，请稍后再试。')
     app.unmount()
   })
 
@@ -128,6 +146,22 @@ describe('consultations', () => {
     expect(Object.fromEntries(new URLSearchParams(seen('ask')[0]))).toEqual({ title: '能一起吃吗', user_name: name, content: '感冒药和消炎药', feedback_type: '1', consult_type: kind, uid: 'tok' })
     expect(app.lastToast()).toBe('反馈成功，请等待客服给你回复')
     expect(app.nav.find(screen)).toBeUndefined()
+    app.unmount()
+  })
+
+  it.each([
+    ['without the fields it can do without', { consult_id: undefined, user_name: null, reply_time: null, reply_conten: undefined }, true],
+    ['without its date', { create_time: undefined }, false],
+    ['with its date in words', { create_time: '昨天' }, false],
+  ])('takes a consultation %s only if the screen can act on it', async (_name, over, shown) => {
+    consultDetail = { ...row(7, '能一起吃吗'), ...over }
+    const app = await mountApp({ storage: LOGIN })
+    app.nav.skip('my/help-feedback-list', 'my/help-feedback-list', { detailId: 7 })
+    const el = await app.screenOf('my/help-feedback-list')
+    await settle()
+    expect(el.textContent?.includes('能一起吃吗')).toBe(shown)
+    expect(el.textContent?.includes('重试')).toBe(!shown)
+    if (!shown) expect(app.lastToast()).toBe('连接网络失败，请稍后再试。')
     app.unmount()
   })
 

@@ -3,6 +3,7 @@
 // from the first page, once the first screen is up or by the first request that needs it.
 import { emptyOr, flag, list, must, nothing, nullable, num, obj, text, yuan, type Check } from './checks'
 import { advert, categoryGrid, firstChecks, gridCategory, paged } from './first-replies'
+import { advert, categoryGrid, firstChecks, gridCategory, notice } from './first-replies'
 import type { ReplyOf, RouteDef } from './routes'
 import { routes } from './routes'
 import type * as T from './types'
@@ -124,18 +125,9 @@ const shopFavourites = obj<T.ShopCollectionReply>({
   }),
 })
 
-// ---- chat
 
-const chatLogEntry = obj<T.ChatLogEntry>({ type: text, time_line: text, from_avatar: text, from_name: text, content: text })
-const platformService = obj<T.PlatformServiceRow>({ uid: text, admin_name: text, user_headimg: text })
-const serviceShop = obj<T.ServiceShopRow>({ id: text, name: text, avatar: text, chat_log_num: num, start_time: num, chat_last_content: text, user_id: num })
 
-// ---- consultations, feedback and help
 
-const articles = obj<T.ArticleListReply>({ article_list: list(obj<T.ArticleRow>({ article_id: num, title: text })) })
-const article = obj<T.ArticleReply>({ article_info: obj<T.ArticleReply['article_info']>({ title: text, content: text }) })
-const consultation = obj<T.Consultation>({ consult_id: num, user_name: text, create_time: num, content: text, reply_time: emptyOr(num), reply_conten: text })
-const feedback = obj<T.Feedback>({ feedback_id: num, user_name: text, create_time: num, title: text, content: text, reply_conten: text })
 
 // ---- promotions
 
@@ -190,19 +182,6 @@ export const replyChecks: { readonly [K in Checked]: Check<ReplyOf<Routes[K]>> }
   shopCollectionList: shopFavourites,
   groupPurchaseGoodsInfo: groupGoods,
   seckillGoodsInfo: saleGoods,
-  addServiceLog: nothing,
-  getChatLog: list(chatLogEntry),
-  shopServiceList: list(platformService),
-  getServiceShops: list(serviceShop),
-  articleList: articles,
-  articleClassInfo: must(article),
-  addDoctorConsult: nothing,
-  doctorConsultList: paged(consultation),
-  pharmacistConsultList: paged(consultation),
-  userConsultDetail: must(consultation),
-  addUserFeedback: nothing,
-  userFeedbackList: paged(feedback),
-  userFeedbackDetail: must(feedback),
 }
 
 const byRoute = new Map<RouteDef, Check<unknown>>(Object.entries(replyChecks).map(([name, check]) => [routes[name as Checked], check]))

@@ -6,9 +6,11 @@ import { addressRoutes } from './areas/address'
 import { applicationRoutes } from './areas/application'
 import { accountRoutes } from './areas/account'
 import { cartRoutes } from './areas/cart'
+import { chatRoutes } from './areas/chat'
 import { checkoutRoutes } from './areas/checkout'
 import { couponRoutes } from './areas/coupons'
 import { noticeRoutes } from './areas/notices'
+import { helpRoutes } from './areas/help'
 import { paymentRoutes } from './areas/payment'
 import { promotionRoutes } from './areas/promotions'
 import { ordersRoutes } from './areas/orders'
@@ -31,6 +33,8 @@ export const routes = {
   ...addressRoutes,
   ...applicationRoutes,
   ...accountRoutes, ...noticeRoutes,
+  ...chatRoutes,
+  ...helpRoutes,
   // categories
   goodsCategoryOne: route<T.NoFields, T.CategoryOne[]>()({ path: 'index.php?s=Shop/goods/goodsCategoryOne', method: 'GET', reply: 'wrapped' }),
   goodsCategoryTwo: route<T.CategoryTwoRequest, T.CategoryTwo[]>()({ path: 'index.php?s=Shop/goods/goodsCategoryTwo', method: 'GET', reply: 'wrapped' }),
@@ -64,26 +68,6 @@ export const routes = {
 
 
 
-  // chat: the log's `uid` is the other party's chat id, the token goes as `user_token`
-  addServiceLog: route<T.ChatLogRequest, T.NoData>()({ path: 'index.php/Shop/chat/add_service_log?user_token=', method: 'GET', reply: 'plain', timeoutMs: null, tail: 'token', ok: 1 }),
-  getChatLog: route<T.ChatHistoryRequest, T.ChatLogEntry[]>()({ path: 'index.php/Shop/chat/getChatLog?uid=', method: 'GET', reply: 'plain', timeoutMs: null, tail: 'value', tokenField: 'user_token', ok: 1 }),
-  // the picture's sender is known by the token, so a picture store is no open one
-  uploadChatPic: route<T.NoFields, T.ChatPicture>()({ path: 'index.php/Shop/chat/uploadChatPic?user_token=', method: 'POST', reply: 'plain', upload: true, tail: 'token', ok: 1 }),
-
-  // conversation lists
-  shopServiceList: route<T.NoFields, T.PlatformServiceRow[]>()({ path: 'index.php?s=/Shop/chat/shop_service_list&uid=', method: 'POST', reply: 'plain', tail: 'token', ok: 1 }),
-  getServiceShops: route<T.NoFields, T.ServiceShopRow[]>()({ path: 'index.php?s=/Shop/chat/getserviceShops&user_token=', method: 'GET', reply: 'plain', tail: 'token', ok: 1 }),
-
-  // consultations, feedback and help; a detail is the user's own, so it carries the token
-  articleList: route<T.NoFields, T.ArticleListReply>()({ path: 'index.php/Shop/Cms/articleList', method: 'GET', reply: 'wrapped' }),
-  articleClassInfo: route<T.ArticleRequest, T.ArticleReply>()({ path: 'index.php/Shop/Cms/articleClassInfo', method: 'GET', reply: 'wrapped' }),
-  addDoctorConsult: route<T.AskRequest, T.NoData>()({ path: 'index.php/Shop/Member/addDoctorConsult', method: 'POST', reply: 'wrapped', tokenField: 'uid' }),
-  doctorConsultList: route<T.FirstPageRequest, T.PagedRecord<T.Consultation>>()({ path: 'index.php/Shop/Member/doctorConsultList', method: 'POST', reply: 'wrapped', tokenField: 'uid' }),
-  pharmacistConsultList: route<T.FirstPageRequest, T.PagedRecord<T.Consultation>>()({ path: 'index.php/Shop/Member/pharmacistConsultList', method: 'POST', reply: 'wrapped', tokenField: 'uid' }),
-  userConsultDetail: route<T.DetailRequest, T.Consultation>()({ path: 'index.php/Shop/Member/userConsultDetail', method: 'POST', reply: 'wrapped', tokenField: 'uid' }),
-  addUserFeedback: route<T.FeedbackRequest, T.NoData>()({ path: 'index.php/Shop/Member/addUserFeedback', method: 'POST', reply: 'wrapped', tokenField: 'uid' }),
-  userFeedbackList: route<T.FeedbackListRequest, T.PagedRecord<T.Feedback>>()({ path: 'index.php/Shop/Member/userFeedbackList', method: 'POST', reply: 'wrapped', tokenField: 'uid' }),
-  userFeedbackDetail: route<T.DetailRequest, T.Feedback>()({ path: 'index.php/Shop/Member/userFeedbackDetail', method: 'POST', reply: 'wrapped', tokenField: 'uid' }),
 } as const satisfies Record<string, RouteDef>
 
 export type RouteName = keyof typeof routes

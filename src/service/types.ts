@@ -7,6 +7,7 @@
 import type { CartLine, DiscountChoices, PlatformCouponOption, ShopCouponOption } from './areas/checkout'
 import type { ExpressCompany } from './areas/common'
 export type { CartAddDetail, CartListLine, CartListReply } from './areas/cart'
+export type { ChatHistoryRequest, ChatLogEntry, ChatLogRequest, ChatPicture, PlatformServiceRow, ServiceShopRow } from './areas/chat'
 export type {
   CartLine,
   CreateOrderReply,
@@ -27,6 +28,23 @@ export type {
 export type { AddressForm, AddressListReply, BookAddress } from './areas/address'
 export type { ApplicationRecord, ApplyState, ApplySubmitReply, ApplySubmitRequest, RegionNode } from './areas/application'
 export type { AddressRecord, ExpressCompany, PickupPoint } from './areas/common'
+export type {
+  ArticleListReply,
+  ArticleReply,
+  ArticleRequest,
+  ArticleRow,
+  AskRequest,
+  Consultation,
+  ConsultationDetail,
+  ConsultType,
+  DetailRequest,
+  Feedback,
+  FeedbackDetail,
+  FeedbackListRequest,
+  FeedbackRequest,
+  FeedbackType,
+  FirstPageRequest,
+} from './areas/help'
 export type { WechatPrepay } from './areas/payment'
 export type { GroupInfoReply, GroupInfoRequest, GroupMember, MyGroup, OneCentRow, SaleRow } from './areas/promotions'
 export type { CommissionRecord, HeldCouponRow, OfferedCoupon, RecommendListRequest, RecommendQrcodeReply, ShopRecommendReply } from './areas/coupons'
@@ -520,108 +538,24 @@ export type OrderFilter = 'all' | 0 | 1 | 2 | 4 | 5
 
 // ---- chat ---------------------------------------------------------------------------------------
 
-/** `shop_uid`: the other party's chat id ("s" + a shop's service account) */
-export type ChatLogRequest = { shop_uid: string }
 
-/**
- * The conversation's earlier messages; the other party's chat id travels at the end of the
- * path, the own one as `from_uid`, which the token must belong to.
- */
-export type ChatHistoryRequest = { from_uid: string; page: Id; limit: Id }
 
-/** One earlier message; `type` "user" is the other party's, anything else the user's own. */
-export interface ChatLogEntry {
-  type: string
-  /** as the back end writes it: "2018-11-01 11:40:23" */
-  time_line: string
   from_avatar: string
   from_name: string
   content: string
 }
 
-/** A stored chat picture, relative to the base address. */
-export interface ChatPicture {
-  src: string
 }
 
-/** A conversation of the user with a shop's service. */
-export interface ServiceShopRow {
-  /** the shop service's chat id */
-  id: string
   name: string
   avatar: string
-  /** messages the user has not read */
-  chat_log_num: number
-  /** the latest message, or the opening of the conversation (Unix seconds) */
-  start_time: number
-  chat_last_content: string
-  user_id: number
 }
 
-/** A member of the platform's service staff. */
-export interface PlatformServiceRow {
-  /** the chat id: "p" + the staff id */
   uid: string
-  admin_name: string
-  user_headimg: string
 }
 
 // the chat socket's frames come from their schemas
 export type { ChatInitData, ChatMessageData } from './areas/chat-frames'
-
-// ---- consultations, feedback and help ----------------------------------------------------------
-
-export type ConsultType = 'doctor' | 'pharmacist'
-
-export type FirstPageRequest = { pageIndex: Id }
-
-/** A question; `consult_type` files it with the doctors or the pharmacists. */
-export type AskRequest = { title: string; user_name: string; content: string; feedback_type: Id; consult_type: ConsultType }
-
-export interface Consultation {
-  consult_id: number
-  user_name: string
-  create_time: number
-  content: string
-  /** empty until answered */
-  reply_time: number | ''
-  reply_conten: string
-}
-
-/** A detail of the user's own consultation or feedback. */
-export type DetailRequest = { id: Id }
-
-/** 1 "商家问题", 2 "平台建议", 3 "其他问题" */
-export type FeedbackType = 1 | 2 | 3
-
-export type FeedbackListRequest = { feedback_type: Id; pageIndex: Id }
-
-export type FeedbackRequest = { title: string; content: string; feedback_type: Id }
-
-export interface Feedback {
-  feedback_id: number
-  user_name: string
-  create_time: number
-  title: string
-  content: string
-  /** empty until answered */
-  reply_conten: string
-}
-
-export interface ArticleRow {
-  article_id: number
-  title: string
-}
-
-export interface ArticleListReply {
-  article_list: ArticleRow[]
-}
-
-export type ArticleRequest = { article_id: Id }
-
-export interface ArticleReply {
-  article_info: { title: string; content: string }
-}
 
 // ---- purchase (server) ----
 
