@@ -1,9 +1,8 @@
 // One check per reply type of `types.ts`, in its order. `obj<T>` names every field of T, so a
 // field added to a type and not here (or the other way round) does not compile. Loaded apart
 // from the first page, once the first screen is up or by the first request that needs it.
-import { emptyOr, flag, list, must, nothing, nullable, num, obj, text, yuan, type Check } from './checks'
-import { advert, categoryGrid, firstChecks, gridCategory, paged } from './first-replies'
-import { advert, categoryGrid, firstChecks, gridCategory, notice } from './first-replies'
+import { flag, list, must, nothing, nullable, num, obj, text, yuan, type Check } from './checks'
+import { advert, categoryGrid, firstChecks, gridCategory } from './first-replies'
 import type { ReplyOf, RouteDef } from './routes'
 import { routes } from './routes'
 import type * as T from './types'

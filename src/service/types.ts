@@ -538,22 +538,6 @@ export type OrderFilter = 'all' | 0 | 1 | 2 | 4 | 5
 
 // ---- chat ---------------------------------------------------------------------------------------
 
-
-
-  from_avatar: string
-  from_name: string
-  content: string
-}
-
-}
-
-  name: string
-  avatar: string
-}
-
-  uid: string
-}
-
 // the chat socket's frames come from their schemas
 export type { ChatInitData, ChatMessageData } from './areas/chat-frames'
 
