@@ -30,6 +30,8 @@ describe('uploadImage', () => {
     [200, '<html>', undefined, false, [], 1],
     [500, '', 'silent', false, [], 0],
     [200, 'null', 'silent', false, [], 0],
+    // a stored path that is no text fails the route's schema like any other reply
+    [200, '{"code":200,"data":{"path":"a.png"}}', undefined, false, [], 1],
   ] as const)('status %i with %j (%s): ok %s', async (status, body, failure, ok, alerts, toasts) => {
     const app = installApp()
     const service = fakeService(status, body)

@@ -1,5 +1,6 @@
 import { platform } from '@/platform'
-import { decodeReply, type UploadFields, type UploadRoute } from './client'
+import { checkBySchema, decodeReply, judgeReply, type UploadFields, type UploadRoute } from './client'
+import { Malformed } from './malformed'
 import { routes, type ReplyOf } from './routes'
 import type { ServiceReply } from './types'
 import type { useService } from './useService'
@@ -28,7 +29,8 @@ export interface UploadOptions {
 }
 
 /**
- * One picture up as a multipart form. Only status 200 with a reply that decodes is a success;
+ * One picture up as a multipart form. Only status 200 with a reply that decodes and fits the
+ * route's schema is a success;
  * what the reply's `code` means is the caller's, as it differs by route.
  */
 export async function uploadImage<R extends UploadRoute>(
@@ -51,8 +53,15 @@ export async function uploadImage<R extends UploadRoute>(
     if (loud) void dialogs.alert(`上传失败：${status}`)
     return { ok: false, status }
   }
-  const reply = decodeReply(target.route.reply, text)
-  if (typeof reply !== 'object') {
+  const decoded = decodeReply(target.route.reply, text)
+  let reply: ServiceReply | undefined
+  try {
+    // its data checked as every other reply's is
+    reply = typeof decoded === 'object' ? judgeReply(target.route, decoded, target.route.data && checkBySchema(target.route.data)) : undefined
+  } catch (err) {
+    if (!(err instanceof Malformed)) throw err
+  }
+  if (!reply) {
     if (loud) service.showFailure()
     return { ok: false, status }
   }
