@@ -39,6 +39,20 @@ describe('a request its schema refuses', () => {
     ['lines as one object', 'orderDisplay', { cartids: JSON.stringify({ sku_id: 1, num: 1 }) }, 'cartids 应为列表'],
     ['a shop part as a list', 'orderCreate', { shop_goods_infos: JSON.stringify({ 1: [{ sku_id: 1, num: 1 }] }), address_id: '1' }, 'shop_goods_infos.1 应为对象'],
     ['shops of the chooser as a list', 'availablePlatformCoupon', { shop_cart_list: wanted }, 'shop_cart_list 应为对象'],
+
+    // the catalogue, the shops and the favourites
+    ['a category id in words', 'categoryGoodsList', { category_id: 'abc' }, 'category_id 应为整数'],
+    ['a page in words', 'categoryGoodsList', { shop_id: '1', page: 'x' }, 'page 应为整数'],
+    ...['__proto__', 'constructor', 'toString', 'hasOwnProperty'].map((sort): [string, keyof typeof routes, Record<string, string>, string] => [`a sort of ${sort}`, 'categoryGoodsList', { category_id: '1', sort }, 'sort 应为1、2之一']),
+    ['a second level in words', 'goodsCategoryTwo', { category_id: 'one' }, 'category_id 应为整数'],
+    ['a radius in words', 'shopList', { distance: 'far' }, 'distance 应为数字'],
+    ['a shop id in words', 'shopInfo', { shop_id: 'x' }, 'shop_id 应为整数'],
+    ['a favourite of a kind that is neither', 'collectionGoodsOrShop', { fav_type: 'user', fav_id: '1' }, 'fav_type 应为goods、shop之一'],
+    ['a favourite without its id', 'cancelCollGoodsOrShop', { fav_type: 'shop', fav_id: '' }, 'fav_id 应为整数'],
+    ['no coupon type', 'receiveCounpon', {}, 'coupon_type_id 缺少此项'],
+    ['a favourite without its kind', 'collectionGoodsOrShop', { fav_id: '1' }, 'fav_type 缺少此项'],
+    ['a shop id sent as a list', 'shopIndex', { 'shop_id[0]': '1' }, 'shop_id 应为整数'],
+    ['a coupon type sent as a record', 'receiveCounpon', { 'coupon_type_id[id]': '5' }, 'coupon_type_id 应为整数'],
   ])('refuses %s, naming the field', async (_name, name, fields, reason) => {
     const before = [count('cart'), count('orders')]
     expect(await sendRaw(app, alice, routes[name], fields)).toEqual({ status: 400, body: { code: 400, error: `请求有误：${reason}`, data: null } })
@@ -48,5 +62,6 @@ describe('a request its schema refuses', () => {
   it('takes what fits, values left out and numbers as text included, and hands it to the route', async () => {
     expect(await sendRaw(app, alice, routes.addCart, { cart_detail: JSON.stringify({ goods_id: '1', sku_id: '', count: '1' }) })).toMatchObject({ status: 200 })
     expect(await sendRaw(app, alice, routes.orderDisplay, { cartids: wanted, address_id: '', select_discount_info: '' })).toMatchObject({ status: 200 })
+    expect(await sendRaw(app, alice, routes.categoryGoodsList, { category_id: '', sort: '', shipping_fee: '', page: '2' })).toMatchObject({ status: 200 })
   })
 })

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { starCount } from '@/common/stars'
 import type { LocateResult } from '@/platform/types'
-import type { ListGoods } from '@/service/types'
+import type { GoodsDetailWire } from '@/service/areas/catalogue'
+import type { routes, WireOf } from '@/service/routes'
 import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, reloadApp, settle } from '@/test/app'
 import { wait } from '@/test/clock'
@@ -13,7 +14,7 @@ const listBodies: URLSearchParams[] = []
 const sent: Record<string, string[]> = {}
 let pages = 3
 
-const goodsOf = (page: number): ListGoods[] => [1, 2].map((i) => ({ goods_id: page * 10 + i, goods_name: `药${page}-${i}`, pic_cover_small: 'g.png', price: '9.90', market_price: '12.00', shop_id: 3, shop_name: '仁济', picture: 5, sku_list: [{ sku_id: 77, sku_name: '10片' }] }))
+const goodsOf = (page: number): WireOf<typeof routes.categoryGoodsList>['data'] => [1, 2].map((i) => ({ goods_id: page * 10 + i, goods_name: `药${page}-${i}`, pic_cover_small: 'g.png', price: '9.90', market_price: '12.00', shop_id: 3, shop_name: '仁济', picture: 5, sku_list: [{ sku_id: 77, sku_name: '10片' }] }))
 
 // fewer fields than the stand-in answers: the screen needs no more
 const detail = {
@@ -40,7 +41,7 @@ const detail = {
     ],
   },
   shop_info: { shop_id: 3, shop_name: '仁济大药房', uid: 41 },
-}
+} satisfies GoodsDetailWire
 
 const server = mockServer(
   http.post(`${BASE}index.php/Shop/goods/categoryGoodsList`, async ({ request }) => {

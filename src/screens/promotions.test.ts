@@ -1,6 +1,6 @@
 import { http } from 'msw'
 import { afterEach, describe, expect, it } from 'vitest'
-import type { GoodsInfo } from '@/service/types'
+import type { routes, WireOf } from '@/service/routes'
 import type { ScreenId } from '@/shell/screens'
 import { fakeClock } from '@/test/clock'
 import { homeTab, noChatLog, wrapped } from '@/test/msw'
@@ -12,7 +12,8 @@ const IN_2D3H4M5S = NOW + 2 * 86400 + 3 * 3600 + 4 * 60 + 5
 const sent: Record<string, URLSearchParams[]> = {}
 const replies: Record<string, unknown> = {}
 
-const goods = (over: Partial<GoodsInfo> = {}) =>
+type Goods = WireOf<typeof routes.seckillGoodsInfo>['goods_info']
+const goods = (over: Partial<Goods> = {}) =>
   ({
     goods_id: 7,
     goods_name: '维生素C片',
@@ -31,7 +32,7 @@ const goods = (over: Partial<GoodsInfo> = {}) =>
     shipping_fee: '0.00',
     shipping_fee_name: [],
     ...over,
-  }) as GoodsInfo
+  }) satisfies Goods
 const shop = { shop_id: 3, shop_name: '仁济大药房', shop_avatar: '', shop_logo: '', uid: 30, create_accid: 31 }
 const defaults = (): Record<string, unknown> => ({
   seckillGoodsList: { code: 200, data: { data: [{ goods_id: 7, goods_name: '维生素C片', pic_cover_small: 'a.png', goods_price: '15.00', price: '25.00', end_time: IN_2D3H4M5S }] } },

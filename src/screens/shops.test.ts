@@ -1,8 +1,8 @@
 import { http, HttpResponse } from 'msw'
 import { afterEach, describe, expect, it } from 'vitest'
-import type { ShopIndexReply, ShopRow } from '@/service/types'
+import type { ShopRowWire } from '@/service/areas/shops'
+import type { routes, WireOf } from '@/service/routes'
 import { fakeClock } from '@/test/clock'
-import type { Loose } from '@/test/loose'
 import { homeTab, noChatLog, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
 import { mockServer } from '@/test/server'
@@ -16,7 +16,7 @@ const sent: Record<string, URLSearchParams[]> = {}
 const record = (name: string, fields: URLSearchParams) => (sent[name] ??= []).push(fields)
 const bodyOf = async (request: Request) => new URLSearchParams(await request.text())
 
-const row = (shop_id: number, extra: Partial<ShopRow> = {}): ShopRow => ({
+const row = (shop_id: number, extra: Partial<ShopRowWire> = {}): ShopRowWire => ({
   shop_id,
   shop_name: `药店${shop_id}`,
   shop_avatar: 'a.png',
@@ -27,7 +27,8 @@ const row = (shop_id: number, extra: Partial<ShopRow> = {}): ShopRow => ({
 })
 let listReply: (fields: URLSearchParams) => unknown = () => ({ code: 200, data: { shop_list: [row(1), row(2, { shop_trade_name: '' })] } })
 
-const shopHome = (extra: Loose<ShopIndexReply> = {}): Loose<ShopIndexReply> => ({
+type ShopHome = WireOf<typeof routes.shopIndex>
+const shopHome = (extra: Partial<ShopHome> = {}): ShopHome => ({
   shop_info: { shop_id: 7, shop_name: '仁济大药房', shop_avatar: 'a.png', is_favorites: 0, uid: 41 },
   seckill_goods_list: {
     data: [
@@ -40,7 +41,7 @@ const shopHome = (extra: Loose<ShopIndexReply> = {}): Loose<ShopIndexReply> => (
   shop_category: { data: [{ shop_category_id: 40, shop_category_name: '中西药品', child: [{ shop_category_id: 41, shop_category_name: '感冒用药', shop_id: 7 }] }] },
   ...extra,
 })
-let homeReplies: Loose<ShopIndexReply>[] = []
+let homeReplies: ShopHome[] = []
 let receiveReply: unknown = { code: 200 }
 
 const server = mockServer(
