@@ -202,3 +202,18 @@ describe('the favourite on a goods detail', () => {
     app.unmount()
   })
 })
+
+describe('a flash-sale detail’s reply', () => {
+  it.each([
+    ['without the fields it can do without', { seckill_good_id: 12, end_time: IN_2D3H4M5S }, true],
+    ['with a sale it cannot count down to', { seckill_good_id: 12, goods_price: '15.00', sales_volume: 40 }, false],
+    ['with a sale it could not buy', { goods_price: '15.00', end_time: IN_2D3H4M5S }, false],
+  ])('takes a sale %s only if the detail can act on it', async (_name, sale, shown) => {
+    replies.seckillGoodsInfo = { code: 200, data: { goods_info: goods(), seckill_goods_info: sale } }
+    const app = await open('my/detail-ms', { proId: 7 })
+    expect(app.root.querySelector('.offer-countdown')?.textContent ?? '').toBe(shown ? '2:3:4:5' : '')
+    expect(app.button('重试') !== undefined).toBe(!shown)
+    if (!shown) expect(app.lastToast()).toBe('连接网络失败，请稍后再试。')
+    app.unmount()
+  })
+})
