@@ -1,5 +1,4 @@
 // The shop directory: distance from a point, the radius filter and the three orders.
-import type { ShopRow } from '../../src/service/types'
 
 export interface Point {
   longitude: number
@@ -28,10 +27,22 @@ export interface DirectoryQuery {
   order: ShopOrder
 }
 
-export type PlacedShop = Omit<ShopRow, 'distance'> & Point
+/** A shop of the directory and of the search results; no distance without a point. */
+export interface DirectoryShop {
+  shop_id: number
+  shop_name: string
+  shop_avatar: string
+  shop_sales_volume: number
+  /** '' for a shop filed under no trade */
+  shop_trade_name: string
+  /** km, two decimals */
+  distance: number | null
+}
+
+export type PlacedShop = Omit<DirectoryShop, 'distance'> & Point
 
 /** Rows in the platform's order, placed; answered with their distance, filtered and sorted. */
-export function directory(rows: readonly PlacedShop[], { point, radiusKm, order }: DirectoryQuery): ShopRow[] {
+export function directory(rows: readonly PlacedShop[], { point, radiusKm, order }: DirectoryQuery): DirectoryShop[] {
   const measured = rows.map(({ longitude, latitude, ...shop }) => ({
     ...shop,
     km: point ? greatCircleKm(point, { longitude, latitude }) : null,

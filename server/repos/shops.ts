@@ -91,7 +91,7 @@ export function shopsRepo(db: Db) {
   const categories = db.prepare<[number], CategoryRow>(
     'SELECT shop_category_id, shop_category_name, shop_id, pid FROM shop_categories WHERE shop_id = ? ORDER BY sort, shop_category_id',
   )
-  const details = db.prepare<[number], ShopDetails>(
+  const details = db.prepare<[number], ShopDetails & { shop_id: number }>(
     `SELECT shop_id, shop_name, shop_logo, shop_avatar, shop_phone, shop_address, shop_workingtime, shop_description
      FROM shops WHERE shop_id = ?`,
   )

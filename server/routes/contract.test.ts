@@ -60,6 +60,20 @@ describe('a request its schema refuses', () => {
     ['no address to read', 'getMemberExpressAddress', {}, 'id 缺少此项'],
     ['no address to change', 'updateMemberAddress', addressForm, 'id 缺少此项'],
     ['an address id as a list', 'memberAddressDelete', { 'id[0]': '1' }, 'id 应为整数'],
+
+    // the catalogue, the shops and the favourites
+    ['a category id in words', 'categoryGoodsList', { category_id: 'abc' }, 'category_id 应为整数'],
+    ['a page in words', 'categoryGoodsList', { shop_id: '1', page: 'x' }, 'page 应为整数'],
+    ...['__proto__', 'constructor', 'toString', 'hasOwnProperty'].map((sort): [string, keyof typeof routes, Record<string, string>, string] => [`a sort of ${sort}`, 'categoryGoodsList', { category_id: '1', sort }, 'sort 应为1、2之一']),
+    ['a second level in words', 'goodsCategoryTwo', { category_id: 'one' }, 'category_id 应为整数'],
+    ['a radius in words', 'shopList', { distance: 'far' }, 'distance 应为数字'],
+    ['a shop id in words', 'shopInfo', { shop_id: 'x' }, 'shop_id 应为整数'],
+    ['a favourite of a kind that is neither', 'collectionGoodsOrShop', { fav_type: 'user', fav_id: '1' }, 'fav_type 应为goods、shop之一'],
+    ['a favourite without its id', 'cancelCollGoodsOrShop', { fav_type: 'shop', fav_id: '' }, 'fav_id 应为整数'],
+    ['no coupon type', 'receiveCounpon', {}, 'coupon_type_id 缺少此项'],
+    ['a favourite without its kind', 'collectionGoodsOrShop', { fav_id: '1' }, 'fav_type 缺少此项'],
+    ['a shop id sent as a list', 'shopIndex', { 'shop_id[0]': '1' }, 'shop_id 应为整数'],
+    ['a coupon type sent as a record', 'receiveCounpon', { 'coupon_type_id[id]': '5' }, 'coupon_type_id 应为整数'],
   ])('refuses %s, naming the field', async (_name, name, fields, reason) => {
     const before = [count('cart'), count('orders')]
     expect(await sendRaw(app, alice, routes[name], fields)).toEqual({ status: 400, body: { code: 400, error: `请求有误：${reason}`, data: null } })
@@ -155,5 +169,6 @@ describe('a chat or help request its schema refuses', () => {
     // the stand-in's own reasons: no such detail, no such service
     expect(await envelope(app, alice, routes.userConsultDetail, { id: '' })).toMatchObject({ status: 200, body: { code: 401, error: '咨询不存在' } })
     expect(await envelope(app, alice, routes.addServiceLog, { shop_uid: '' })).toMatchObject({ status: 200, body: { code: 401, error: '客服不存在' } })
+    expect(await sendRaw(app, alice, routes.categoryGoodsList, { category_id: '', sort: '', shipping_fee: '', page: '2' })).toMatchObject({ status: 200 })
   })
 })

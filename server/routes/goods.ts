@@ -2,6 +2,8 @@
 // the goods detail, reviews and adding to the cart.
 import { optionalUser, requireUser } from '../auth'
 import { KEYWORD_MAX, charCount } from '../../src/common/validators'
+import type { InputOf } from '../../src/service/route'
+import type { routes } from '../../src/service/routes'
 import type { CartListLine, CartListReply, GoodsInfo, GoodsInfoReply, ShopCard } from '../../src/service/types'
 import { ACTIVITY_UNKNOWN, expireGroups } from '../domain/promotions'
 import { baseAddress, completeAddress } from '../base'
@@ -35,34 +37,28 @@ function pageParam(params: Params): number {
   return asked !== undefined && asked >= 1 ? asked : 1
 }
 
-/**
- * An id filter: undefined when the caller left it out or sent it empty (no filter); an
- * unreadable value matches nothing rather than everything.
- */
-function idFilter(params: Params, name: string): number | undefined {
-  if (params.str(name).trim() === '') return undefined
-  return params.int(name) ?? -1
-}
+type ListInput = InputOf<typeof routes.categoryGoodsList>
 
-/** The goods list's filters from the form; an unreadable id matches nothing. */
-function listFilter(params: Params): GoodsFilter {
-  const sort = params.str('sort').trim()
-  const keyword = params.str('goods_name').trim()
+/** The goods list's filters; one left out or sent empty filters nothing. */
+function listFilter(input: ListInput): GoodsFilter {
+  const keyword = input.goods_name.trim()
   if (charCount(keyword) > KEYWORD_MAX) refuse(401, `搜索内容不能超过${KEYWORD_MAX}个字`)
   return {
-    category: idFilter(params, 'category_id'),
-    freeShipping: params.str('shipping_fee').trim() === '0',
-    city: idFilter(params, 'city_id'),
+    category: input.category_id,
+    freeShipping: input.shipping_fee === 0,
+    city: input.city_id,
     keyword: keyword || undefined,
-    barCode: params.str('code').trim() || undefined,
-    shop: idFilter(params, 'shop_id'),
-    shopCategory: idFilter(params, 'shop_category_id'),
-    sort: sort === '1' ? 'price' : sort === '2' ? 'price-desc' : undefined,
+    barCode: input.code.trim() || undefined,
+    shop: input.shop_id,
+    shopCategory: input.shop_category_id,
+    sort: input.sort === 1 ? 'price' : input.sort === 2 ? 'price-desc' : undefined,
   }
 }
 
-function goodsList(catalogue: Repos['catalogue'], params: Params) {
-  const { total, rows } = catalogue.list(listFilter(params), GOODS_PAGE_SIZE, (pageParam(params) - 1) * GOODS_PAGE_SIZE)
+function goodsList(catalogue: Repos['catalogue'], input: ListInput) {
+  // a page below the first is the first
+  const page = input.page !== undefined && input.page >= 1 ? input.page : 1
+  const { total, rows } = catalogue.list(listFilter(input), GOODS_PAGE_SIZE, (page - 1) * GOODS_PAGE_SIZE)
   return { page_count: Math.ceil(total / GOODS_PAGE_SIZE), total_count: total, data: rows }
 }
 
@@ -120,10 +116,10 @@ export const goods: Handlers = {
   },
 
   // Also the home grid (homeCategoryGrid), which sends category_id=0.
-  goodsCategorys({ repos, params }) {
+  goodsCategorys({ repos, input }) {
     const { catalogue } = repos
-    // An absent or unreadable id reads as 0, the first level, as integer parameters do here.
-    const id = params.int('category_id') ?? 0
+    // An id left out or sent empty reads as 0, the first level.
+    const id = input.category_id ?? 0
     const list = pages(catalogue.children(id), GRID_PAGE_SIZE)
     if (id === 0) return { code: 200, data: { list, adv_position: [] } }
     if (!catalogue.categoryExists(id)) refuse(401, '分类不存在')
@@ -136,9 +132,9 @@ export const goods: Handlers = {
 
   // Without an id (the category tab asks so once after start) the first first-level
   // category's, which the tab shows at start anyway.
-  goodsCategoryTwo({ repos, params }) {
+  goodsCategoryTwo({ repos, input }) {
     const { catalogue } = repos
-    const id = idFilter(params, 'category_id') ?? catalogue.firstLevel()[0]?.category_id ?? -1
+    const id = input.category_id ?? catalogue.firstLevel()[0]?.category_id ?? -1
     if (!catalogue.categoryExists(id)) refuse(401, '分类不存在')
     const thirds = catalogue.grandchildren(id)
     const data = catalogue.children(id).map(({ category_id, category_name }) => ({
@@ -149,8 +145,8 @@ export const goods: Handlers = {
     return { code: 200, data }
   },
 
-  categoryGoodsList({ repos, params }) {
-    return { code: 200, data: goodsList(repos.catalogue, params) }
+  categoryGoodsList({ repos, input }) {
+    return { code: 200, data: goodsList(repos.catalogue, input) }
   },
 
   goodsInfo(ctx) {
@@ -168,7 +164,7 @@ export const goods: Handlers = {
   // goods_info.price is the group price; the offer's price is buying alone
   groupPurchaseGoodsInfo(ctx) {
     expireGroups(ctx.repos, ctx.now())
-    const { goods_info, shop_info } = goodsDetail(ctx, ctx.params.int('goods_id'))
+    const { goods_info, shop_info } = goodsDetail(ctx, ctx.input.goods_id)
     const offer = ctx.repos.offers.groupOfferOf(goods_info.goods_id, ctx.now()) ?? refuse(401, ACTIVITY_UNKNOWN)
     const base = baseAddress(ctx)
     const goods_group_list = ctx.repos.offers.runningGroups(offer.group_good_id, ctx.now()).map((g) => ({ ...g, user_headimg: completeAddress(base, g.user_headimg) }))
@@ -188,7 +184,7 @@ export const goods: Handlers = {
   },
 
   seckillGoodsInfo(ctx) {
-    const { goods_info, shop_info } = goodsDetail(ctx, ctx.params.int('goods_id'))
+    const { goods_info, shop_info } = goodsDetail(ctx, ctx.input.goods_id)
     const sale = ctx.repos.offers.saleOf(goods_info.goods_id, ctx.now()) ?? refuse(401, ACTIVITY_UNKNOWN)
     const { seckill_good_id, sales_volume, start_time, end_time } = sale
     return {
@@ -205,8 +201,8 @@ export const goods: Handlers = {
   },
 
   // Every review at once, newest first; the screen splits them by explain_type itself.
-  getGoodsComments({ repos, params }) {
-    const id = params.int('goods_id')
+  getGoodsComments({ repos, input }) {
+    const id = input.goods_id
     if (id === undefined || !repos.catalogue.goodsExists(id)) refuse(401, '商品不存在')
     return { code: 200, data: { data: repos.catalogue.reviews(id) } }
   },

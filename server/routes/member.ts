@@ -143,7 +143,7 @@ export const member: Handlers = {
 
   receiveCounpon(ctx) {
     const { uid } = requireUser(ctx)
-    const problem = receiveCoupon(ctx.repos, uid, ctx.params.int('coupon_type_id'), ctx.now())
+    const problem = receiveCoupon(ctx.repos, uid, ctx.input.coupon_type_id, ctx.now())
     if (problem) refuse(401, problem)
     return { code: 200 }
   },

@@ -1,12 +1,12 @@
 // Routes of the shop controller (Shop/shop and Shop/Shop).
 import { optionalUser, requireUser } from '../auth'
 import { KEYWORD_MAX, PHONE_INVALID, charCount, isPhone } from '../../src/common/validators'
-import type { Point, ShopOrder } from '../domain/shops'
+import type { Point } from '../domain/shops'
 import { directory } from '../domain/shops'
 import { sendCode } from '../domain/smsCodes'
 import { attemptsLeft } from '../domain/attempts'
 import { tooOften } from '../limits'
-import type { Handlers, Params, RouteContext } from '../reply'
+import type { Handlers, RouteContext } from '../reply'
 import { refuse } from '../reply'
 import { readImagePart } from '../uploads'
 import { yuan } from '../db'
@@ -19,17 +19,8 @@ const notSent = (reason: string) => ({ code: 401, error: reason, data: { Message
 
 const NO_SHOP = '店铺不存在'
 
-/** A decimal field; undefined when absent or not a finite number. */
-function decimal(params: Params, name: string): number | undefined {
-  const text = params.str(name).trim()
-  const n = Number(text)
-  return text !== '' && Number.isFinite(n) ? n : undefined
-}
-
 /** The sent reference point, when both coordinates are there and on the globe. */
-function pointOf(params: Params): Point | undefined {
-  const longitude = decimal(params, 'longitude')
-  const latitude = decimal(params, 'latitude')
+function pointOf({ longitude, latitude }: { longitude?: number; latitude?: number }): Point | undefined {
   if (longitude === undefined || latitude === undefined) return undefined
   if (Math.abs(longitude) > 180 || Math.abs(latitude) > 90) return undefined
   return { longitude, latitude }
@@ -43,18 +34,16 @@ function feePayment(ctx: RouteContext, channel: Channel, now: number) {
 
 const LIST_FIELDS = ['shop_trade_id', 'city_id', 'distance', 'longitude', 'latitude', 'order_type', 'shop_name']
 
-const ORDERS: Readonly<Record<string, ShopOrder>> = { '1': 1, '2': 2, '3': 3 }
-
 export const shop: Handlers = {
-  shopList({ repos, params }) {
-    const radius = decimal(params, 'distance')
-    const name = params.str('shop_name').trim()
+  shopList({ repos, params, input }) {
+    const radius = input.distance
+    const name = input.shop_name.trim()
     if (charCount(name) > KEYWORD_MAX) refuse(401, `搜索内容不能超过${KEYWORD_MAX}个字`)
-    const rows = repos.shops.placed({ trade: params.int('shop_trade_id') ?? null, city: params.int('city_id') ?? null, name: name || null })
+    const rows = repos.shops.placed({ trade: input.shop_trade_id ?? null, city: input.city_id ?? null, name: name || null })
     const shop_list = directory(rows, {
-      point: pointOf(params),
+      point: pointOf(input),
       radiusKm: radius !== undefined && radius > 0 ? radius : undefined,
-      order: ORDERS[params.str('order_type').trim()] ?? 1,
+      order: input.order_type ?? 1,
     })
     // The shop tab asks for its banners with a call of no fields at all.
     if (LIST_FIELDS.some((f) => params.has(f))) return { code: 200, data: { shop_list } }
@@ -66,8 +55,8 @@ export const shop: Handlers = {
   },
 
   shopIndex(ctx) {
-    const { repos, params, now } = ctx
-    const id = params.int('shop_id')
+    const { repos, input, now } = ctx
+    const id = input.shop_id
     const head = id === undefined ? undefined : repos.shops.head(id)
     if (!head) refuse(401, NO_SHOP)
     const user = optionalUser(ctx)
@@ -84,8 +73,8 @@ export const shop: Handlers = {
     }
   },
 
-  shopInfo({ repos, params }) {
-    const id = params.int('shop_id')
+  shopInfo({ repos, input }) {
+    const id = input.shop_id
     const shop_info = id === undefined ? undefined : repos.shops.details(id)
     if (!shop_info) refuse(401, NO_SHOP)
     const free = repos.shops.basics(shop_info.shop_id)?.free_shipping === 1

@@ -1,6 +1,5 @@
 import { ref, shallowRef } from 'vue'
-import type { Params } from '@/service/form'
-import type { GoodsListReply, ListGoods } from '@/service/types'
+import type { GoodsListReply, GoodsListRequest, ListGoods } from '@/service/types'
 import type { PagedState } from './usePagedList'
 
 export type Sort = '' | '1' | '2'
@@ -8,11 +7,11 @@ export type Tab = 'all' | 'price' | 'free'
 
 export interface GoodsListOptions {
   /** the screen's own filters, sent with every request (category, shop, scanned code) */
-  fixed: Params
+  fixed: GoodsListRequest
   /** the search text the "综合" and "包邮" tabs go back to; null on lists that always clear it */
   keyword: string | null
   /** one request; null after a failure (already shown) or a refusal, the reply's data otherwise */
-  send(fields: Params): Promise<GoodsListReply | null | undefined>
+  send(fields: GoodsListRequest): Promise<GoodsListReply | null | undefined>
 }
 
 /**
@@ -33,7 +32,7 @@ export function useGoodsList(options: GoodsListOptions) {
   /** each new query (a page 1) is numbered: a reply to an older one is no longer shown, so it is dropped */
   let query = 0
 
-  function fields(pageNumber: number): Params {
+  function fields(pageNumber: number): GoodsListRequest {
     return { ...options.fixed, page: pageNumber, sort: sort.value, shipping_fee: freeShipping.value, city_id: cityId.value, goods_name: text.value }
   }
 
@@ -52,11 +51,11 @@ export function useGoodsList(options: GoodsListOptions) {
       return
     }
     page = pageNumber
-    const goods = Array.isArray(reply.data) ? reply.data : []
-    if (Number(reply.total_count) === 0) items.value = []
+    const goods = reply.data
+    if (reply.total_count === 0) items.value = []
     else items.value = pageNumber === 1 ? goods : [...items.value, ...goods]
     // the last page needs no empty page after it to end the list
-    state.value = pageNumber >= Number(reply.page_count) || goods.length === 0 ? 'done' : 'idle'
+    state.value = pageNumber >= reply.page_count || goods.length === 0 ? 'done' : 'idle'
   }
 
   const backToKeyword = () => options.keyword ?? ''

@@ -10,13 +10,13 @@ import { useService } from '@/service/useService'
 export function usePromotionGoods(goods: () => GoodsInfo | undefined) {
   const service = useService()
   const noticeOpen = ref(false)
-  const isMedicine = computed(() => String(goods()?.is_medical ?? '') === '1')
-  const isPrescription = computed(() => isMedicine.value && String(goods()?.is_prescription ?? '') === '1')
+  const isMedicine = computed(() => goods()?.is_medical === 1)
+  const isPrescription = computed(() => isMedicine.value && goods()?.is_prescription === 1)
 
   /** the purchase line: always one piece of the first specification */
   function line(): CartLine[] {
     const g = goods()
-    return g ? [{ goods_id: g.goods_id, num: 1, sku_id: g.sku_list?.[0]?.sku_id ?? '' }] : []
+    return g ? [{ goods_id: g.goods_id, num: 1, sku_id: g.sku_list[0]?.sku_id ?? '' }] : []
   }
 
   /** true when the buy may go on; else the login or the prescription notice was shown */

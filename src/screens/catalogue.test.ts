@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { starCount } from '@/common/stars'
 import type { LocateResult } from '@/platform/types'
-import type { ListGoods } from '@/service/types'
+import type { GoodsDetailWire } from '@/service/areas/catalogue'
+import type { routes, WireOf } from '@/service/routes'
 import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, reloadApp, settle } from '@/test/app'
 import { wait } from '@/test/clock'
@@ -13,7 +14,7 @@ const listBodies: URLSearchParams[] = []
 const sent: Record<string, string[]> = {}
 let pages = 3
 
-const goodsOf = (page: number): ListGoods[] => [1, 2].map((i) => ({ goods_id: page * 10 + i, goods_name: `药${page}-${i}`, pic_cover_small: 'g.png', price: '9.90', market_price: '12.00', shop_id: 3, shop_name: '仁济', picture: 5, sku_list: [{ sku_id: 77, sku_name: '10片' }] }))
+const goodsOf = (page: number): WireOf<typeof routes.categoryGoodsList>['data'] => [1, 2].map((i) => ({ goods_id: page * 10 + i, goods_name: `药${page}-${i}`, pic_cover_small: 'g.png', price: '9.90', market_price: '12.00', shop_id: 3, shop_name: '仁济', picture: 5, sku_list: [{ sku_id: 77, sku_name: '10片' }] }))
 
 // fewer fields than the stand-in answers: the screen needs no more
 const detail = {
@@ -40,7 +41,10 @@ const detail = {
     ],
   },
   shop_info: { shop_id: 3, shop_name: '仁济大药房', uid: 41 },
-}
+} satisfies GoodsDetailWire
+
+/** the reply to the goods "odd": what a case hands the page */
+let odd: unknown
 
 const server = mockServer(
   http.post(`${BASE}index.php/Shop/goods/categoryGoodsList`, async ({ request }) => {
@@ -54,6 +58,7 @@ const server = mockServer(
     ;(sent.info ??= []).push(new URL(request.url).search)
     const id = new URL(request.url).searchParams.get('goodsid')
     if (id === '404') return wrapped({ code: 401, error: '该商品已下架' })
+    if (id === 'odd') return wrapped({ code: 200, data: odd })
     if (id === 'flaky' && (sent.info ?? []).length === 1) return HttpResponse.error()
     const prescription = id === '9'
     return wrapped({ code: 200, data: { ...detail, goods_info: { ...detail.goods_info, ...(prescription && { goods_id: 9, goods_name: '处方胶囊' }), is_prescription: prescription ? 1 : 0 } } })
@@ -364,6 +369,21 @@ describe('goods detail', () => {
     expect(sent.fav).toEqual(['add'])
     expect(fav.getAttribute('aria-pressed')).toBe('false')
     expect(app.callsOf('toast').map((t) => t.text)).toEqual(['连接网络失败，请稍后再试。'])
+    app.unmount()
+  })
+})
+
+describe('a goods detail’s reply', () => {
+  it.each([
+    ['without the fields it can do without', { market_price: null, effective_time: '', picture_detail: '', shipping_fee: undefined, goodsEvaluationList: null, is_medical: null }, true],
+    ['with a spec without its id', { sku_list: [{ sku_name: '10粒', price: '12.50' }] }, false],
+    ['without its price', { price: undefined }, false],
+  ])('takes a goods %s only if the page can act on it', async (_name, over, shown) => {
+    odd = { ...detail, goods_info: { ...detail.goods_info, ...over } }
+    const app = await openDetail('odd')
+    expect(app.root.querySelector('.detail__name')?.textContent ?? '').toBe(shown ? '阿莫西林胶囊' : '')
+    expect(button(app.root, '重试') !== undefined).toBe(!shown)
+    if (!shown) expect(app.lastToast()).toBe('连接网络失败，请稍后再试。')
     app.unmount()
   })
 })

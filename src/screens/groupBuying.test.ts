@@ -1,7 +1,7 @@
 import { http } from 'msw'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { routes, WireOf } from '@/service/routes'
-import type { GoodsInfo, RunningGroup } from '@/service/types'
+import type { RunningGroupWire as RunningGroup } from '@/service/areas/offers'
 import type { ScreenId } from '@/shell/screens'
 import type { RecordingOptions } from '@/platform/recording'
 import { fakeClock } from '@/test/clock'
@@ -14,7 +14,8 @@ const sent: Record<string, URLSearchParams[]> = {}
 const replies: Record<string, unknown[]> = {}
 const always: Record<string, unknown> = {}
 
-const goods = (over: Partial<GoodsInfo> = {}) =>
+type Goods = WireOf<typeof routes.groupPurchaseGoodsInfo>['goods_info']
+const goods = (over: Partial<Goods> = {}) =>
   ({
     goods_id: 7,
     goods_name: '维生素C片',
@@ -33,9 +34,9 @@ const goods = (over: Partial<GoodsInfo> = {}) =>
     shipping_fee: '0.00',
     shipping_fee_name: [],
     ...over,
-  }) as GoodsInfo
+  }) satisfies Goods
 const running = (over: Partial<RunningGroup> = {}): RunningGroup => ({ id: 14, user_name: '张小橙', user_headimg: '', groups_number: 3, count: 1, end_time: NOW + 3600 + 5 * 60, ...over })
-const detail = (list: RunningGroup[], g: Partial<GoodsInfo> = {}) => ({
+const detail = (list: RunningGroup[], g: Partial<Goods> = {}) => ({
   code: 200,
   data: {
     goods_info: goods(g),

@@ -6,6 +6,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h } from 'vue'
 import { faultHandler } from '@/app'
 import { NETWORK_FAILURE } from '@/service/client'
+import type { GoodsDetailWire, ListGoodsWire } from '@/service/areas/catalogue'
+import type { ShopRowWire } from '@/service/areas/shops'
 import type { routes, WireOf } from '@/service/routes'
 import type * as T from '@/service/types'
 import type { ScreenId } from '@/shell/screens'
@@ -16,7 +18,7 @@ import { mockServer } from '@/test/server'
 
 const wrapped = (envelope: unknown) => HttpResponse.json(JSON.stringify(envelope))
 
-const goods: Loose<T.ListGoods> = { goods_id: 8, goods_name: '阿莫西林胶囊', pic_cover_small: 'g.png', price: '12.50', market_price: '15.00', shop_id: 3, shop_name: '仁济大药房', picture: 5, sku_list: [{ sku_id: 1, sku_name: '10粒' }] }
+const goods: ListGoodsWire = { goods_id: 8, goods_name: '阿莫西林胶囊', pic_cover_small: 'g.png', price: '12.50', market_price: '15.00', shop_id: 3, shop_name: '仁济大药房', picture: 5, sku_list: [{ sku_id: 1, sku_name: '10粒' }] }
 const address: WireOf<typeof routes.getMemberExpressAddress> = {
   id: 7,
   consigner: '王五',
@@ -31,10 +33,10 @@ const address: WireOf<typeof routes.getMemberExpressAddress> = {
   address: '文三路7号',
   is_default: 1,
 }
-const shopRow: T.ShopRow = { shop_id: 3, shop_name: '仁济大药房', shop_avatar: 'a.png', shop_sales_volume: 12, shop_trade_name: '药店', distance: null }
+const shopRow: ShopRowWire = { shop_id: 3, shop_name: '仁济大药房', shop_avatar: 'a.png', shop_sales_volume: 12, shop_trade_name: '药店', distance: null }
 const orderParam: T.OrderParam = { cartids: [{ goods_id: 1, num: 2, sku_id: 11 }], address_id: '', select_discount_info: { shop: 'all', platform: 'all' } }
 
-const promoGoods: Loose<T.GoodsInfo> = {
+const promoGoods: WireOf<typeof routes.seckillGoodsInfo>['goods_info'] = {
   goods_id: 8,
   goods_name: '阿莫西林胶囊',
   shop_name: '仁济大药房',
@@ -49,7 +51,7 @@ const promoGoods: Loose<T.GoodsInfo> = {
   shipping_fee: '0.00',
   shipping_fee_name: [],
 }
-const promoShop: T.ShopCard = { shop_id: 3, shop_name: '仁济大药房', shop_avatar: 'a.png', shop_logo: 'l.png', uid: 41, create_accid: 42 }
+const promoShop: WireOf<typeof routes.seckillGoodsInfo>['shop_info'] = { shop_id: 3, shop_name: '仁济大药房', shop_avatar: 'a.png', shop_logo: 'l.png', uid: 41, create_accid: 42 }
 
 /** A screen and the route whose reply it is given: good data, and where that data shows. */
 interface Target {
@@ -118,7 +120,7 @@ const targets: Target[] = [
     method: 'get',
     path: 'index.php',
     s: 'Shop/goods/goodsCategoryOne',
-    data: [{ category_id: 1, category_name: '中西药品', adv_position: 'b.png' }] satisfies T.CategoryOne[],
+    data: [{ category_id: 1, category_name: '中西药品', adv_position: 'b.png' }] satisfies WireOf<typeof routes.goodsCategoryOne>,
     shows: '中西药品',
     retry: true,
     withoutData: 'nothing',
@@ -130,7 +132,7 @@ const targets: Target[] = [
     method: 'get',
     path: 'index.php',
     s: 'Shop/goods/goodsCategoryTwo',
-    data: [{ category_id: 11, category_name: '感冒用药', child: [{ category_id: 111, category_name: '风寒感冒', category_pic: 'p.png' }] }] satisfies T.CategoryTwo[],
+    data: [{ category_id: 11, category_name: '感冒用药', child: [{ category_id: 111, category_name: '风寒感冒', category_pic: 'p.png' }] }] satisfies WireOf<typeof routes.goodsCategoryTwo>,
     shows: '风寒感冒',
     withoutData: 'nothing',
   },
@@ -141,7 +143,7 @@ const targets: Target[] = [
     method: 'get',
     path: 'index.php',
     s: '/Shop/goods/goodsCategorys&category_id=1',
-    data: { list: [[{ category_id: 12, category_name: '风热感冒', category_pic: 'p.png' }]], adv_position: ['ad.png'] } satisfies T.CategoryGridReply,
+    data: { list: [[{ category_id: 12, category_name: '风热感冒', category_pic: 'p.png' }]], adv_position: ['ad.png'] } satisfies WireOf<typeof routes.goodsCategorys>,
     shows: '风热感冒',
     withoutData: 'nothing',
   },
@@ -151,7 +153,7 @@ const targets: Target[] = [
     extras: { navParam: { status: 1, titile: '感冒发烧' } },
     method: 'post',
     path: 'index.php/Shop/goods/categoryGoodsList',
-    data: { page_count: 1, total_count: 1, data: [goods] } satisfies Loose<T.GoodsListReply>,
+    data: { page_count: 1, total_count: 1, data: [goods] } satisfies WireOf<typeof routes.categoryGoodsList>,
     shows: '阿莫西林胶囊',
     withoutData: 'nothing',
   },
@@ -161,7 +163,7 @@ const targets: Target[] = [
     extras: { listId: 12 },
     method: 'post',
     path: 'index.php/Shop/goods/categoryGoodsList',
-    data: { page_count: 1, total_count: 1, data: [goods] } satisfies Loose<T.GoodsListReply>,
+    data: { page_count: 1, total_count: 1, data: [goods] } satisfies WireOf<typeof routes.categoryGoodsList>,
     shows: '阿莫西林胶囊',
     withoutData: 'nothing',
   },
@@ -185,7 +187,7 @@ const targets: Target[] = [
         sku_list: [{ sku_id: 1, sku_name: '10粒', price: '12.50', market_price: '15.00', stock: 20 }],
       },
       shop_info: { shop_id: 3, shop_name: '仁济大药房', uid: 41, create_accid: null },
-    } satisfies Loose<T.GoodsInfoReply>,
+    } satisfies GoodsDetailWire,
     shows: '阿莫西林胶囊',
     retry: true,
     withoutData: 'failure',
@@ -196,7 +198,7 @@ const targets: Target[] = [
     extras: { pinglun: 8 },
     method: 'post',
     path: 'index.php/Shop/goods/getGoodsComments',
-    data: { data: [{ member_name: '小王', addtime: 1_700_000_000, scores: 5, content: '很好用', explain_type: '1' }] } satisfies T.CommentsReply,
+    data: { data: [{ member_name: '小王', addtime: 1_700_000_000, scores: 5, content: '很好用', explain_type: '1' }] } satisfies WireOf<typeof routes.getGoodsComments>,
     shows: '很好用',
     withoutData: 'nothing',
   },
@@ -358,7 +360,7 @@ const targets: Target[] = [
     tab: true,
     method: 'post',
     path: 'index.php/Shop/shop/shopList',
-    data: { shop_list: [shopRow], platform_adv_position: [] } satisfies T.ShopListReply,
+    data: { shop_list: [shopRow], platform_adv_position: [] } satisfies WireOf<typeof routes.shopList>,
     shows: '仁济大药房',
     retry: true,
     withoutData: 'nothing',
@@ -369,7 +371,7 @@ const targets: Target[] = [
     extras: { ssResult: '仁济' },
     method: 'post',
     path: 'index.php/Shop/shop/shopList',
-    data: { shop_list: [shopRow] } satisfies T.ShopListReply,
+    data: { shop_list: [shopRow] } satisfies WireOf<typeof routes.shopList>,
     shows: '仁济大药房',
     retry: true,
     withoutData: 'nothing',
@@ -386,7 +388,7 @@ const targets: Target[] = [
       group_purchase_good_list: { data: [] },
       coupon_type_list: { data: [{ coupon_type_id: 5, coupon_name: '店铺满50减5', money: '5.00', end_time: 1_800_000_000 }] },
       shop_category: { data: [{ shop_category_id: 1, shop_category_name: '感冒用药', child: [{ shop_category_id: 2, shop_category_name: '风寒', shop_id: 3 }] }] },
-    } satisfies T.ShopIndexReply,
+    } satisfies WireOf<typeof routes.shopIndex>,
     shows: '仁济大药房',
     retry: true,
     withoutData: 'failure',
@@ -401,7 +403,7 @@ const targets: Target[] = [
       shop_info: { shop_id: 3, shop_name: '仁济大药房', shop_logo: 'l.png', shop_avatar: 'a.png', shop_phone: '057188888888', shop_address: '文三路8号', shop_workingtime: '8:00-22:00', shop_description: '<p>老字号</p>' },
       shipping_fee: [{ co_id: 7, company_name: '顺丰', freight: '8.00' }],
       shop_ad_list: { data: [{ pic_cover: 'p.png' }] },
-    } satisfies T.ShopInfoReply,
+    } satisfies WireOf<typeof routes.shopInfo>,
     shows: '文三路8号',
     retry: true,
     withoutData: 'failure',
@@ -424,7 +426,7 @@ const targets: Target[] = [
     loggedIn: true,
     method: 'post',
     path: 'index.php/Shop/Member/goodsCollectionList',
-    data: { goods_collection_list: [{ goods_id: 8, goods_name: '阿莫西林胶囊', goods_image: 'g.png', introduction: '', price: '12.50', market_price: '15.00', state: 1 }] } satisfies T.GoodsCollectionReply,
+    data: { goods_collection_list: [{ goods_id: 8, goods_name: '阿莫西林胶囊', goods_image: 'g.png', introduction: '', price: '12.50', market_price: '15.00', state: 1 }] } satisfies WireOf<typeof routes.goodsCollectionList>,
     shows: '阿莫西林胶囊',
     retry: true,
     withoutData: 'nothing',
@@ -512,7 +514,7 @@ const targets: Target[] = [
       goods_info: promoGoods,
       shop_info: promoShop,
       seckill_goods_info: { seckill_good_id: 4, goods_price: '9.90', price: '12.50', sales_volume: 30, start_time: 1_700_000_000, end_time: 1_800_000_000 },
-    } as Loose<T.SaleGoodsReply>,
+    } satisfies WireOf<typeof routes.seckillGoodsInfo>,
     shows: '30件已售出',
     retry: true,
     withoutData: 'failure',
@@ -536,7 +538,7 @@ const targets: Target[] = [
         end_time: 1_800_000_000,
         goods_group_list: [{ id: 14, user_name: '张小橙', user_headimg: '', groups_number: 3, count: 1, end_time: 1_800_000_000 }],
       },
-    } as Loose<T.GroupGoodsReply>,
+    } satisfies WireOf<typeof routes.groupPurchaseGoodsInfo>,
     shows: '张小橙',
     retry: true,
     withoutData: 'failure',

@@ -1,7 +1,6 @@
 import { http } from 'msw'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { routes, WireOf } from '@/service/routes'
-import type { GoodsInfo } from '@/service/types'
 import type { ScreenId } from '@/shell/screens'
 import { fakeClock } from '@/test/clock'
 import { homeTab, noChatLog, wrapped } from '@/test/msw'
@@ -13,7 +12,8 @@ const IN_2D3H4M5S = NOW + 2 * 86400 + 3 * 3600 + 4 * 60 + 5
 const sent: Record<string, URLSearchParams[]> = {}
 const replies: Record<string, unknown> = {}
 
-const goods = (over: Partial<GoodsInfo> = {}) =>
+type Goods = WireOf<typeof routes.seckillGoodsInfo>['goods_info']
+const goods = (over: Partial<Goods> = {}) =>
   ({
     goods_id: 7,
     goods_name: '维生素C片',
@@ -32,7 +32,7 @@ const goods = (over: Partial<GoodsInfo> = {}) =>
     shipping_fee: '0.00',
     shipping_fee_name: [],
     ...over,
-  }) as GoodsInfo
+  }) satisfies Goods
 const shop = { shop_id: 3, shop_name: '仁济大药房', shop_avatar: '', shop_logo: '', uid: 30, create_accid: 31 }
 const saleRow: WireOf<typeof routes.seckillGoodsList>['data'][number] = { goods_id: 7, goods_name: '维生素C片', pic_cover_small: 'a.png', goods_price: '15.00', price: '25.00', end_time: IN_2D3H4M5S }
 const defaults = (): Record<string, unknown> => ({
@@ -214,6 +214,21 @@ describe('the favourite on a goods detail', () => {
     expect(pressed()).toBe('true')
     const prices = app.storage.get('favourite_prices')
     expect(prices === undefined || prices === null ? undefined : JSON.parse(prices)).toEqual(remembered)
+    app.unmount()
+  })
+})
+
+describe('a flash-sale detail’s reply', () => {
+  it.each([
+    ['without the fields it can do without', { seckill_good_id: 12, end_time: IN_2D3H4M5S }, true],
+    ['with a sale it cannot count down to', { seckill_good_id: 12, goods_price: '15.00', sales_volume: 40 }, false],
+    ['with a sale it could not buy', { goods_price: '15.00', end_time: IN_2D3H4M5S }, false],
+  ])('takes a sale %s only if the detail can act on it', async (_name, sale, shown) => {
+    replies.seckillGoodsInfo = { code: 200, data: { goods_info: goods(), seckill_goods_info: sale } }
+    const app = await open('my/detail-ms', { proId: 7 })
+    expect(app.root.querySelector('.offer-countdown')?.textContent ?? '').toBe(shown ? '2:3:4:5' : '')
+    expect(app.button('重试') !== undefined).toBe(!shown)
+    if (!shown) expect(app.lastToast()).toBe('连接网络失败，请稍后再试。')
     app.unmount()
   })
 })

@@ -1,8 +1,8 @@
 import { http, HttpResponse } from 'msw'
 import { afterEach, describe, expect, it } from 'vitest'
-import type { ShopIndexReply, ShopRow } from '@/service/types'
+import type { ShopRowWire } from '@/service/areas/shops'
+import type { routes, WireOf } from '@/service/routes'
 import { fakeClock } from '@/test/clock'
-import type { Loose } from '@/test/loose'
 import { homeTab, noChatLog, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
 import { mockServer } from '@/test/server'
@@ -16,7 +16,7 @@ const sent: Record<string, URLSearchParams[]> = {}
 const record = (name: string, fields: URLSearchParams) => (sent[name] ??= []).push(fields)
 const bodyOf = async (request: Request) => new URLSearchParams(await request.text())
 
-const row = (shop_id: number, extra: Partial<ShopRow> = {}): ShopRow => ({
+const row = (shop_id: number, extra: Partial<ShopRowWire> = {}): ShopRowWire => ({
   shop_id,
   shop_name: `药店${shop_id}`,
   shop_avatar: 'a.png',
@@ -27,7 +27,8 @@ const row = (shop_id: number, extra: Partial<ShopRow> = {}): ShopRow => ({
 })
 let listReply: (fields: URLSearchParams) => unknown = () => ({ code: 200, data: { shop_list: [row(1), row(2, { shop_trade_name: '' })] } })
 
-const shopHome = (extra: Loose<ShopIndexReply> = {}): Loose<ShopIndexReply> => ({
+type ShopHome = WireOf<typeof routes.shopIndex>
+const shopHome = (extra: Partial<ShopHome> = {}): ShopHome => ({
   shop_info: { shop_id: 7, shop_name: '仁济大药房', shop_avatar: 'a.png', is_favorites: 0, uid: 41 },
   seckill_goods_list: {
     data: [
@@ -40,7 +41,8 @@ const shopHome = (extra: Loose<ShopIndexReply> = {}): Loose<ShopIndexReply> => (
   shop_category: { data: [{ shop_category_id: 40, shop_category_name: '中西药品', child: [{ shop_category_id: 41, shop_category_name: '感冒用药', shop_id: 7 }] }] },
   ...extra,
 })
-let homeReplies: Loose<ShopIndexReply>[] = []
+/** the shop home's next replies, as the wire carries them (a case may spoil one) */
+let homeReplies: unknown[] = []
 let receiveReply: unknown = { code: 200 }
 
 const server = mockServer(
@@ -391,6 +393,21 @@ describe('the shop home', () => {
   })
 })
 
+describe('a shop home’s reply', () => {
+  it.each([
+    ['without the fields it can do without', { shop_info: { shop_id: 7, shop_name: '仁济大药房', uid: null }, coupon_type_list: { data: [{ coupon_type_id: 31, coupon_name: '满99减10' }] } }, true],
+    ['with a sale it cannot count down to', { seckill_goods_list: { data: [{ goods_id: 11, goods_name: '感冒灵', goods_price: '9.90' }] } }, false],
+    ['with a coupon it could not take', { coupon_type_list: { data: [{ coupon_name: '满99减10', money: '10.00' }] } }, false],
+  ])('takes a shop home %s only if the screen can act on it', async (_name, over, shown) => {
+    homeReplies = [{ ...shopHome(), ...over }]
+    const { app, home } = await openHome()
+    expect(text(home.querySelector('.shop-head__name'))).toBe(shown ? '仁济大药房' : '')
+    expect(button(home, '重试') !== undefined).toBe(!shown)
+    if (!shown) expect(app.lastToast()).toBe('连接网络失败，请稍后再试。')
+    app.unmount()
+  })
+})
+
 describe('the shop details', () => {
   it('shows the fee in yuan and dials only after "拨打"', async () => {
     const app = await mountApp({ storage: LOGGED_IN })
@@ -457,6 +474,22 @@ describe('the favourites screen', () => {
     // the reload comes back on the goods tab
     expect(collect.querySelector('[aria-selected="true"]')?.textContent).toBe('收藏商品')
     expect(texts(collect, '.fav-goods__name')).toEqual(['在售药'])
+    app.unmount()
+  })
+
+  it.each([
+    ['without the fields it can do without', { goods_id: 1, goods_name: '在售药', price: '9.90', state: 1, market_price: null }, true],
+    ['without its state', { goods_id: 1, goods_name: '在售药', price: '9.90' }, false],
+    ['with a price in words', { goods_id: 1, goods_name: '在售药', price: '九块九', state: 1 }, false],
+  ])('takes a favourite goods %s only if the screen can act on it', async (_name, row, shown) => {
+    server.use(http.post(`${BASE}index.php/Shop/Member/goodsCollectionList`, () => wrapped({ code: 200, data: { goods_collection_list: [row] } }), { once: true }))
+    const app = await mountApp({ storage: LOGGED_IN })
+    app.nav.skip('my/collect', 'my/collect')
+    const collect = await app.screenOf('my/collect')
+    await settle()
+    expect(texts(collect, '.fav-goods__name')).toEqual(shown ? ['在售药'] : [])
+    expect(button(collect, '重试') !== undefined).toBe(!shown)
+    if (!shown) expect(app.lastToast()).toBe('连接网络失败，请稍后再试。')
     app.unmount()
   })
 

@@ -136,7 +136,7 @@ export function judgeReply(route: RouteDef, reply: ServiceReply, check: Check<un
 
 /** A route's reply schema as a check: the parsed data, or Malformed naming the place. */
 export const checkBySchema =
-  (schema: Schema): Check<unknown> =>
+  <T>(schema: Schema<T>): Check<T> =>
   (value, at) => {
     const parsed = parseWith(schema, value)
     if (parsed.ok) return parsed.value

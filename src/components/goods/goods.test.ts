@@ -1,12 +1,15 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import type { GoodsInfo } from '@/service/types'
+import { goodsRecord } from '@/service/areas/catalogue'
+import { parseWith } from '@/service/parse'
 import BuyBar from './BuyBar.vue'
 import GoodsFacts from './GoodsFacts.vue'
 import GoodsTexts from './GoodsTexts.vue'
 
-// fewer fields than the stand-in answers: the parts need no more
-const goods = { goods_id: 8, goods_name: '维C', shop_name: '仁济', price: '12.50', market_price: '15.00', is_medical: 0, effective_time: 1_800_000_000, shipping_fee: '6.00', shipping_fee_name: [{ freight: '6' }] } as GoodsInfo
+// fewer fields than the stand-in answers, read as a detail reads them: the parts need no more
+const read = parseWith(goodsRecord, { goods_id: 8, goods_name: '维C', shop_name: '仁济', price: '12.50', market_price: '15.00', is_medical: 0, effective_time: 1_800_000_000, shipping_fee: '6.00', shipping_fee_name: [{ freight: '6' }] })
+if (!read.ok) throw new Error(`the goods does not read: ${read.problem.at} ${read.problem.expected}`)
+const goods = read.value
 
 // the promotion details set these; the goods detail keeps every default
 describe('goods parts as the twins use them', () => {
