@@ -1,7 +1,8 @@
-// The first load's plan: what a start asks for and when, which files make the first page and
-// which picture comes first. The build (`vite.config.ts`, `build/home-preload.ts`,
-// `build/budget.ts`), the server's page (`server/page.ts`), the app's own first requests
-// (`shell/first-requests.ts`) and the home's first checks (`service/first-replies.ts`) take it
+// The first load's plan: what a start asks for and when, which files make the first page, which
+// picture comes first and how the home's blocks come. The build (`vite.config.ts`,
+// `build/home-preload.ts`, `build/budget.ts`), the server's page (`server/page.ts`), the app's
+// own first requests (`shell/first-requests.ts`), the home's first checks
+// (`service/first-replies.ts`) and its staging (`components/home/useHomeStaging.ts`) take it
 // from here. Each plan is an export of its own, so the first page carries only those the app
 // reads.
 // relative, with extensions: the build's config reads this file too
@@ -56,3 +57,28 @@ export const AFTER_FIRST_SCREEN = ['vant/es/swipe/index.mjs', 'vant/es/swipe-ite
 
 /** the page's `<meta>` where the server names the home tab's largest picture (its banner's first), which the page's script preloads on a home start */
 export const HERO_META = 'app-hero'
+
+/**
+ * The home's blocks below the banner, the grid and the notices, by the part they come in: part 0
+ * with the home reply, each later part a frame after the one before (all at once they made the
+ * longest task of a start on a slow phone). Until part 1 shows, every picture of the home but
+ * the banner's first waits.
+ */
+export const HOME_STAGES = {
+  flash: 0,
+  cent: 1,
+  flashAds: 1,
+  group: 1,
+  shops: 2,
+  shopAds: 2,
+  must: 2,
+  effect: 3,
+  goodsAds: 3,
+  recommended: 3,
+  licence: 3,
+} as const
+export type HomeBlock = keyof typeof HOME_STAGES
+
+/** the recommended list: its first page a second after its reply, a page's cards a few a frame */
+export const FIRST_PAGE_DELAY_MS = 1000
+export const CARDS_PER_FRAME = 6
