@@ -3,8 +3,8 @@
 // `build/home-preload.ts`, `build/budget.ts`), the server's page (`server/page.ts`), the app's
 // own first requests (`shell/first-requests.ts`), the home's first checks
 // (`service/first-replies.ts`) and its staging (`components/home/useHomeStaging.ts`) take it
-// from here. Each plan is an export of its own, so the first page carries only those the app
-// reads.
+// from here; what each choice buys is in `docs/first-load.md`. Each plan is an export of its
+// own, so the first page carries only those the app reads.
 // relative, with extensions: the build's config reads this file too
 import type { firstRoutes } from '../service/first-routes.ts'
 
