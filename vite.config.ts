@@ -10,31 +10,29 @@ import { pageOriginsFile } from './build/page-origins.ts'
 import { precompress } from './build/precompress.ts'
 import { pwa } from './build/pwa.ts'
 import { vantIconFont } from './build/vant-icon-font.ts'
+import { AFTER_FIRST_SCREEN, FIRST_PAGE, LINK_MODULES } from './src/first-load/plan.ts'
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 // The stand-in server (`npm run dev:server`) answers the routes while `vite` serves the client.
 const backEnd = process.env.BACKEND_URL ?? 'http://localhost:8080'
 
-// the goods detail and its promotion twins, the pages most often opened by a link
-const GOODS_FAMILY = ['src/screens/classify/detail.vue', 'src/screens/my/detail-ms.vue', 'src/screens/my/detail-pt.vue', 'src/screens/my/detail-yfg.vue']
-
 const chunks = chunkGroups([
   // the first page in three files of similar size (Vue's reactivity, the rest of Vue, the app)
-  { name: 'vue-reactivity', packages: ['@vue/shared', '@vue/reactivity'] },
-  { name: 'vue', packages: ['@vue/runtime-core', '@vue/runtime-dom', 'vue'] },
+  ...FIRST_PAGE.parts,
   // the reply checks and the routes, fetched once the first screen is up (a goods detail imports the routes)
   { name: 'replies', roots: ['src/service/replies.ts'] },
   // what many screens show (the screen states, Vant's common parts), as far as a goods detail uses it
-  { name: 'screen-base', parts: 5, within: GOODS_FAMILY },
+  { name: 'screen-base', parts: 5, within: LINK_MODULES.family },
   // the rest of what many screens share: forms, checks, cells, the swipes; a link to a goods detail fetches none of it
   { name: 'screen-kit', parts: 5 },
   // the swipes and the list, fetched once the first screen is shown (Vant's common parts are the screen base's and kit's)
-  { name: 'home-late', roots: ['vant/es/swipe/index.mjs', 'vant/es/swipe-item/index.mjs', 'vant/es/list/index.mjs'] },
+  { name: 'home-late', roots: AFTER_FIRST_SCREEN },
   // Vant's popup, under the toast a start without a position shows, the dialogs and the sheets
   { name: 'popup', roots: ['vant/es/popup/index.mjs'] },
-  // the goods family's own parts, the plain detail with them: a link to it fetches one file less
-  { name: 'goods', screens: GOODS_FAMILY, joined: ['src/screens/classify/detail.vue'] },
+  // the goods family's own parts (the detail and its promotion twins, the pages most often opened
+  // by a link), the plain detail with them: a link to it fetches one file less
+  { name: 'goods', screens: LINK_MODULES.family, joined: LINK_MODULES.screen },
   // the goods lists of a category or a search
   { name: 'goods-lists', screens: ['src/screens/classify/list.vue', 'src/screens/classify/list-search.vue', 'src/screens/my/active-area.vue', 'src/screens/index/new-classify.vue', 'src/screens/index/new-classify-three.vue'] },
 ])

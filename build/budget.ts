@@ -3,10 +3,11 @@
 // A screen or library that would grow the first load has to go behind a dynamic import, or
 // raise the budget here on purpose.
 import { bundleFigures } from '../bench/bundle'
+import { FIRST_PAGE } from '../src/first-load/plan'
 
 // js: the first page with the display choices, the offline banner and the new-build prompt,
 // which must work before anything more can be fetched; no Vant part is in it
-export const BUDGET_KB = { js: 55, css: 5 }
+export const BUDGET_KB = FIRST_PAGE.budgetKb
 
 const { firstPage } = bundleFigures(process.argv[2] ?? 'dist')
 let over = false

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Plugin, Rollup } from 'vite'
+import { HERO_META, HOME_REQUESTS, LINK_MODULES, LINK_START } from '../src/first-load/plan.ts'
 import { firstRoutes } from '../src/service/first-routes.ts'
 import { SESSION_KEYS } from '../src/service/session.ts'
 import { tabs } from '../src/shell/tabs.ts'
@@ -9,15 +10,9 @@ type OutputBundle = Rollup.OutputBundle
 type OutputChunk = Rollup.OutputChunk
 
 /** The home tab's first requests as the app sends them: those of its first screen. */
-export const HOME_PRELOADS = [firstRoutes.index.path, firstRoutes.homeCategoryGrid.path]
-/**
- * The first recommended page (no fields but its number), at a low priority: it shows a second
- * after its reply, and must not take a connection from the entry or the first screen's replies.
- */
-export const HOME_LATE_PRELOADS = [`${firstRoutes.recommendGoodsList.path}?page=1`]
-
-/** the screen a link most often opens */
-const DETAIL_MODULES = ['src/screens/classify/detail.vue']
+export const HOME_PRELOADS = HOME_REQUESTS.first.map((name) => firstRoutes[name].path)
+/** The first recommended page, at a low priority (its fields written as the client writes them). */
+export const HOME_LATE_PRELOADS = [`${firstRoutes[HOME_REQUESTS.late.route].path}?${new URLSearchParams(Object.entries(HOME_REQUESTS.late.params).map(([k, v]) => [k, String(v)]))}`]
 
 /** a module's chunk and the chunks it imports, with their styles, as addresses beside index.html */
 function filesOf(bundle: OutputBundle, modules: string[]): { js: string[]; css: string[] } {
@@ -47,14 +42,20 @@ export interface PreloadPlan {
   tabs: string[]
   home: string[]
   homeLate: string[]
-  goods: string
+  /** the screen a link most often opens, the extra its reply is asked by, and the reply's address up to the extra's value */
+  link: { screen: string; extra: string; reply: string }
+  /** the reply's token field (after the extra's value) */
+  tokenField: string
   token: string
+  hero: string
   /** the goods detail's code and styles, asked for beside its reply */
   detail: { js: string[]; css: string[] }
 }
 
+const linkRoute = firstRoutes[LINK_START.route]
+
 export function preloadPlan(first: PreloadPlan['first'], detail: PreloadPlan['detail'] = { js: [], css: [] }): PreloadPlan {
-  return { first, tabs: tabs.map((t) => t.id), home: HOME_PRELOADS.map((p) => `./${p}`), homeLate: HOME_LATE_PRELOADS.map((p) => `./${p}`), goods: `./${firstRoutes.goodsInfo.path}`, token: SESSION_KEYS.token, detail }
+  return { first, tabs: tabs.map((t) => t.id), home: HOME_PRELOADS.map((p) => `./${p}`), homeLate: HOME_LATE_PRELOADS.map((p) => `./${p}`), link: { screen: LINK_START.screen, extra: LINK_START.extra, reply: `./${linkRoute.path}?${LINK_START.field}=` }, tokenField: linkRoute.tokenField, token: SESSION_KEYS.token, hero: HERO_META, detail }
 }
 
 /**
@@ -63,7 +64,7 @@ export function preloadPlan(first: PreloadPlan['first'], detail: PreloadPlan['de
  * asked for by the browser's look-ahead in an order of its own.
  */
 export function preloadScript(plan: PreloadPlan): string {
-  // the goods reply's address as the client writes it: goodsid, then the token as uid
+  // the link's reply address as the client writes it: the extra's field, then the token's
   return `(function (p) {
   var m = /^#\\/([^?]+)(?:\\?(.*))?$/.exec(location.hash)
   function add(rel, href, as, priority) {
@@ -85,15 +86,15 @@ export function preloadScript(plan: PreloadPlan): string {
   p.first.chunks.forEach(function (u) { add('modulepreload', u, '', 'low') })
   if (!m || p.tabs.indexOf(m[1]) >= 0) {
     // the home tab's largest picture, which the server names in the page
-    var hero = document.querySelector('meta[name="app-hero"]')
+    var hero = document.querySelector('meta[name="' + p.hero + '"]')
     if (hero && hero.content) add('preload', hero.content, 'image', 'high')
     p.home.forEach(function (u) { add('preload', u, 'fetch') })
     p.homeLate.forEach(function (u) { add('preload', u, 'fetch', 'low') })
-  } else if (m[1] === 'classify/detail') {
-    var id = new URLSearchParams(m[2] || '').get('proId')
+  } else if (m[1] === p.link.screen) {
+    var id = new URLSearchParams(m[2] || '').get(p.link.extra)
     var token = ''
     try { token = localStorage.getItem(p.token) || '' } catch (e) {}
-    if (id) add('preload', p.goods + '?goodsid=' + encodeURIComponent(id) + '&uid=' + encodeURIComponent(token), 'fetch')
+    if (id) add('preload', p.link.reply + encodeURIComponent(id) + '&' + p.tokenField + '=' + encodeURIComponent(token), 'fetch')
     p.detail.js.forEach(function (u) { add('modulepreload', u, '', 'low') })
     p.detail.css.forEach(function (u) { add('preload', u, 'style', 'low') })
   }
@@ -189,9 +190,10 @@ export function homePreload(): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!sameOrigin || !ctx.bundle) return html
+        if (!html.includes(`<meta name="${HERO_META}" content=""`)) throw new Error(`first-load preload: no <meta name="${HERO_META}"> in index.html for the server to name the picture in`)
         const { html: page, first } = withoutCodeTags(html, ctx.bundle)
         firstPage = first
-        const script = preloadScript(preloadPlan(first, filesOf(ctx.bundle, DETAIL_MODULES)))
+        const script = preloadScript(preloadPlan(first, filesOf(ctx.bundle, LINK_MODULES.screen)))
         // where the entry's tag was: before the styles, which an inline script would wait for
         return withoutFirstLoadFetches(withStylesInline(page.replace(CODE_MARK, `<script>${script}</script>`), ctx.bundle), icon)
       },

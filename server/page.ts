@@ -6,10 +6,11 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { HERO_META } from '../src/first-load/plan'
 import { clientHeaders } from './headers'
 
 /** where the built page carries the picture's path (`<meta name="app-hero" content="">`) */
-const HERO_META = /(<meta name="app-hero" content=")[^"]*(")/
+const HERO_TAG = new RegExp(`(<meta name="${HERO_META}" content=")[^"]*(")`)
 
 interface Rendered {
   hero: string
@@ -42,7 +43,7 @@ export function registerPage(app: FastifyInstance, distDir: string, hero: () => 
   let last: Rendered | undefined
   const render = (path: string): Rendered => {
     if (last?.hero === path) return last
-    const html = Buffer.from(page.replace(HERO_META, `$1${attribute(path)}$2`))
+    const html = Buffer.from(page.replace(HERO_TAG, `$1${attribute(path)}$2`))
     const body = {
       identity: html,
       br: brotliCompressSync(html, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),

@@ -1,6 +1,7 @@
 // The checks of the home tab's first replies: they come with the first page, so its first screen
 // waits for no table; `replies.ts` holds them with every other reply's check and takes their
 // parts from here. (A goods detail's screen imports the route table, which comes with its checks.)
+import type { HomeFirstRoute } from '@/first-load/plan'
 import { list, num, obj, text, yuan, type Check } from './checks'
 import { firstRoutes } from './first-routes'
 import type { ReplyOf, RouteDef } from './route'
@@ -29,7 +30,8 @@ export const gridCategory = obj<T.GridCategory>({ category_id: num, category_nam
 export const categoryGrid = obj<T.CategoryGridReply>({ list: list(list(gridCategory)), adv_position: list(text) })
 export const recommended = obj<T.RecommendedGoods>({ goods_id: num, goods_name: text, pic_cover_small: text, price: yuan, is_prescription: num })
 
-type HomeRoutes = Pick<typeof firstRoutes, 'index' | 'recommendGoodsList' | 'homeCategoryGrid'>
+// the first load's plan names the routes; a route it adds or drops fails here until its check follows
+type HomeRoutes = Pick<typeof firstRoutes, HomeFirstRoute>
 
 export const firstChecks: { readonly [K in keyof HomeRoutes]: Check<ReplyOf<HomeRoutes[K]>> } = {
   index: home,

@@ -3,9 +3,10 @@ import { COMPILE_HINT, preloadPlan, preloadScript, withCompileHints, withoutCode
 import { parseAddress } from '@/app'
 import type { Http, HttpRequest } from '@/platform/types'
 import { createServiceClient } from '@/service/client'
-import { firstRoutes } from '@/service/first-routes'
 import { SESSION_KEYS } from '@/service/session'
 import { wait } from '@/test/clock'
+import { prefetchFirst } from './first-requests'
+import type { AppWindow } from './navigation'
 
 const BASE = 'http://shop.test/'
 
@@ -40,17 +41,18 @@ function added(hash: string) {
 }
 const linksOf = (hash: string, token = '') => runScript(hash, token)()
 
-/** the address the app's own first request for the detail goes to */
-async function clientAddress(hash: string, token: string) {
+/** the addresses of the app's own first requests for the window an address opens (the home tab without one) */
+async function clientAddresses(hash: string, token: string) {
   const sent: HttpRequest[] = []
   const http: Http = {
     send: (req) => (sent.push(req), Promise.resolve({ ok: true, status: 200, text: '""' })),
     upload: () => Promise.resolve({ status: 200, text: '' }),
   }
   const client = createServiceClient({ http, dialogs: { toast: () => undefined }, baseUrl: BASE })
-  client.prefetch(firstRoutes.goodsInfo, { goodsid: parseAddress(hash)!.extras.proId as string }, { token })
+  const opened = parseAddress(hash) ?? { screen: 'index/index', extras: {} }
+  prefetchFirst(client, { id: opened.screen, ...opened } as unknown as AppWindow, token)
   await wait()
-  return sent[0].url
+  return sent.map((req) => req.url)
 }
 
 describe("index.html's first links", () => {
@@ -65,13 +67,17 @@ describe("index.html's first links", () => {
     ['#/classify/detail?proId=007', 'a+b/c=&d'],
     ['#/classify/detail?evil=1&proId=g-12%26x', 'tok'],
   ])('a detail link %s preloads exactly the reply the app asks for (token %j)', async (hash, token) => {
-    expect(linksOf(hash, token)).toEqual([{ rel: 'preload', as: 'fetch', href: await clientAddress(hash, token) }])
+    expect(linksOf(hash, token)).toEqual((await clientAddresses(hash, token)).map((href) => ({ rel: 'preload', as: 'fetch', href })))
   })
 
   it.each(['', '#/', '#/index/index', '#/my/index'])('the home tab (%j) preloads its three replies (the recommended goods last) and no code: their checks are in the entry', (hash) => {
     const links = linksOf(hash)
     expect(links.filter((l) => l.as === 'fetch').map((l) => l.href)).toEqual(['index.php/Shop/Index', 'index.php?s=/Shop/goods/goodsCategorys&category_id=0', 'index.php/Shop/goods/recommendGoodsList?page=1'].map((p) => BASE + p))
     expect(links.filter((l) => l.rel === 'modulepreload')).toEqual([])
+  })
+
+  it("the home tab's preloads are exactly the app's own first requests, in their order", async () => {
+    expect(linksOf('').filter((l) => l.as === 'fetch').map((l) => l.href)).toEqual(await clientAddresses('', ''))
   })
 
   it('the home tab asks for the picture the page names first, a detail link never', () => {

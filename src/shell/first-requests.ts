@@ -1,9 +1,7 @@
 import type { ServiceClient } from '@/service/client'
 import { firstRoutes } from '@/service/first-routes'
+import { HOME_REQUESTS, LINK_START } from '@/first-load/plan'
 import type { AppWindow } from './navigation'
-
-/** The first recommended page, exactly as the home screen asks for it. */
-export const HOME_FIRST = { recommendPage: { page: 1 } } as const
 
 /**
  * Asks for the first content of the window a start shows, as the app starts: it is on its way
@@ -11,11 +9,9 @@ export const HOME_FIRST = { recommendPage: { page: 1 } } as const
  */
 export function prefetchFirst(client: ServiceClient, front: AppWindow, token: string): void {
   if (front.id === 'index/index') {
-    client.prefetch(firstRoutes.index)
-    client.prefetch(firstRoutes.homeCategoryGrid)
-    client.prefetch(firstRoutes.recommendGoodsList, HOME_FIRST.recommendPage)
-  } else if (front.screen === 'classify/detail') {
-    // a goods detail opened by a link, the page most often shared
-    client.prefetch(firstRoutes.goodsInfo, { goodsid: (front.extras.proId as string | number | undefined) ?? '' }, { token })
+    for (const name of HOME_REQUESTS.first) client.prefetch(firstRoutes[name])
+    client.prefetch(firstRoutes[HOME_REQUESTS.late.route], HOME_REQUESTS.late.params)
+  } else if (front.screen === LINK_START.screen) {
+    client.prefetch(firstRoutes[LINK_START.route], { [LINK_START.field]: (front.extras[LINK_START.extra] as string | number | undefined) ?? '' }, { token })
   }
 }
