@@ -95,10 +95,7 @@ export default tseslint.config(
           message: 'Show popups through <AppPopup> (components/AppPopup.vue), which keeps the keyboard inside them.',
         },
       ],
-      'no-restricted-imports': [
-        'error',
-        { paths: [{ name: 'vant', importNames: popupComponents, message: 'Popups go through <AppPopup> or platform().dialogs.' }] },
-      ],
+      'no-restricted-imports': ['error', { paths: [{ name: 'vant', importNames: popupComponents, message: 'Popups go through <AppPopup> or platform().dialogs.' }] }],
     },
   },
   {

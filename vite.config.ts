@@ -34,7 +34,16 @@ const chunks = chunkGroups([
   // by a link), the plain detail with them: a link to it fetches one file less
   { name: 'goods', screens: LINK_MODULES.family, joined: LINK_MODULES.screen },
   // the goods lists of a category or a search
-  { name: 'goods-lists', screens: ['src/screens/classify/list.vue', 'src/screens/classify/list-search.vue', 'src/screens/my/active-area.vue', 'src/screens/index/new-classify.vue', 'src/screens/index/new-classify-three.vue'] },
+  {
+    name: 'goods-lists',
+    screens: [
+      'src/screens/classify/list.vue',
+      'src/screens/classify/list-search.vue',
+      'src/screens/my/active-area.vue',
+      'src/screens/index/new-classify.vue',
+      'src/screens/index/new-classify-three.vue',
+    ],
+  },
 ])
 
 export default defineConfig({

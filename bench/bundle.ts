@@ -41,7 +41,10 @@ export function bundleFigures(dir: string) {
       }
     }
   }
-  const css = size(dir, refs.filter((f) => f.endsWith('.css')))
+  const css = size(
+    dir,
+    refs.filter((f) => f.endsWith('.css')),
+  )
   // the styles written into the page count too: the boot frame's and the app's own
   const inline = [...html.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('')
   if (inline) {

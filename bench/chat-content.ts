@@ -10,8 +10,8 @@ const inputs: Record<string, string> = {
   'file( unclosed': fill('file(http://x )'),
   'face[ unclosed': fill('face['),
   'tags unclosed': fill('[p'),
-  'entities': fill('&ab'),
-  'mentions': fill('@a@'),
+  entities: fill('&ab'),
+  mentions: fill('@a@'),
   'ordinary forms': fill('你好 @tom img[uploads/a.png] a(http://x.cn)[链接] [p]段落[/p]\n'),
 }
 

@@ -50,7 +50,15 @@ async function audit(url: string, port: number): Promise<Audit> {
 /** the median of each figure over the runs */
 function medians(runs: Audit[]): Audit {
   const of = (k: keyof Audit) => median(runs.map((r) => r[k]))
-  return { performance: of('performance'), accessibility: of('accessibility'), fcp: of('fcp'), lcp: of('lcp'), cls: of('cls'), tbt: of('tbt'), benchmarkIndex: of('benchmarkIndex') }
+  return {
+    performance: of('performance'),
+    accessibility: of('accessibility'),
+    fcp: of('fcp'),
+    lcp: of('lcp'),
+    cls: of('cls'),
+    tbt: of('tbt'),
+    benchmarkIndex: of('benchmarkIndex'),
+  }
 }
 
 async function phone(browser: Browser): Promise<Page> {
@@ -164,14 +172,20 @@ try {
     for (let i = 0; i < RUNS; i++) runs.push(await interaction(browser, standIn.url, name))
     const first = median(runs.map((r) => r.firstGoods))
     const wire = runs[0].wire
-    console.log(`\n${name === 'home' ? 'home tab' : `goods detail by link (${PAGES[name]})`}: Lighthouse 12 mobile, median of ${RUNS} (benchmark index ${Math.round(a.benchmarkIndex)})`)
+    console.log(
+      `\n${name === 'home' ? 'home tab' : `goods detail by link (${PAGES[name]})`}: Lighthouse 12 mobile, median of ${RUNS} (benchmark index ${Math.round(a.benchmarkIndex)})`,
+    )
     console.log(`  performance ${a.performance}   accessibility ${a.accessibility}`)
     console.log(`  FCP ${s(a.fcp)}   LCP ${s(a.lcp)}   CLS ${a.cls.toFixed(3)}   TBT ${ms(a.tbt)}`)
     console.log(`  over the wire: page ${kb(wire.html)}, JS ${kb(wire.js)}, CSS ${kb(wire.css)} in ${wire.files} files`)
-    console.log(`  at 4x CPU, 375 x 667, median of ${RUNS}: first goods ${s(first)}${name === 'home' ? ` (less the ${FIRST_PAGE_WAIT_MS} ms wait)` : ''}; long tasks total ${ms(median(runs.map((r) => r.longTotal)))}, longest ${ms(median(runs.map((r) => r.longest)))}`)
+    console.log(
+      `  at 4x CPU, 375 x 667, median of ${RUNS}: first goods ${s(first)}${name === 'home' ? ` (less the ${FIRST_PAGE_WAIT_MS} ms wait)` : ''}; long tasks total ${ms(median(runs.map((r) => r.longTotal)))}, longest ${ms(median(runs.map((r) => r.longest)))}`,
+    )
   }
   const list = await longList(browser, standIn.url)
-  console.log(`\nrecommended list after 20 pull-ups (${list.pages} pages, ${list.goods} goods: the seed's end): heap ${list.heapMB.toFixed(1)} MB, ${list.elements} elements, longest task while paging ${ms(list.longest)}`)
+  console.log(
+    `\nrecommended list after 20 pull-ups (${list.pages} pages, ${list.goods} goods: the seed's end): heap ${list.heapMB.toFixed(1)} MB, ${list.elements} elements, longest task while paging ${ms(list.longest)}`,
+  )
 } finally {
   await browser.close()
   await standIn.stop()

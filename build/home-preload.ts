@@ -12,7 +12,9 @@ type OutputChunk = Rollup.OutputChunk
 /** The home tab's first requests as the app sends them: those of its first screen. */
 export const HOME_PRELOADS = HOME_REQUESTS.first.map((name) => firstRoutes[name].path)
 /** The first recommended page, at a low priority (its fields written as the client writes them). */
-export const HOME_LATE_PRELOADS = [`${firstRoutes[HOME_REQUESTS.late.route].path}?${new URLSearchParams(Object.entries(HOME_REQUESTS.late.params).map(([k, v]) => [k, String(v)]))}`]
+export const HOME_LATE_PRELOADS = [
+  `${firstRoutes[HOME_REQUESTS.late.route].path}?${new URLSearchParams(Object.entries(HOME_REQUESTS.late.params).map(([k, v]) => [k, String(v)]))}`,
+]
 
 /** a module's chunk and the chunks it imports, with their styles, as addresses beside index.html */
 function filesOf(bundle: OutputBundle, modules: string[]): { js: string[]; css: string[] } {
@@ -55,7 +57,17 @@ export interface PreloadPlan {
 const linkRoute = firstRoutes[LINK_START.route]
 
 export function preloadPlan(first: PreloadPlan['first'], detail: PreloadPlan['detail'] = { js: [], css: [] }): PreloadPlan {
-  return { first, tabs: tabs.map((t) => t.id), home: HOME_PRELOADS.map((p) => `./${p}`), homeLate: HOME_LATE_PRELOADS.map((p) => `./${p}`), link: { screen: LINK_START.screen, extra: LINK_START.extra, reply: `./${linkRoute.path}?${LINK_START.field}=` }, tokenField: linkRoute.tokenField, token: SESSION_KEYS.token, hero: HERO_META, detail }
+  return {
+    first,
+    tabs: tabs.map((t) => t.id),
+    home: HOME_PRELOADS.map((p) => `./${p}`),
+    homeLate: HOME_LATE_PRELOADS.map((p) => `./${p}`),
+    link: { screen: LINK_START.screen, extra: LINK_START.extra, reply: `./${linkRoute.path}?${LINK_START.field}=` },
+    tokenField: linkRoute.tokenField,
+    token: SESSION_KEYS.token,
+    hero: HERO_META,
+    detail,
+  }
 }
 
 /**
@@ -123,7 +135,9 @@ export function withoutCodeTags(html: string, bundle: OutputBundle): { html: str
   const entry = /<script type="module" crossorigin src="(\.\/assets\/[^"]+\.js)"><\/script>/.exec(html)
   if (!entry) throw new Error('first-load preload: no entry script in index.html')
   const chunks: string[] = []
-  const rest = html.replace(entry[0], CODE_MARK).replace(/\s*<link rel="modulepreload" crossorigin href="(\.\/assets\/[^"]+\.js)">/g, (_tag, file: string) => (chunks.push(file), ''))
+  const rest = html
+    .replace(entry[0], CODE_MARK)
+    .replace(/\s*<link rel="modulepreload" crossorigin href="(\.\/assets\/[^"]+\.js)">/g, (_tag, file: string) => (chunks.push(file), ''))
   const size = (file: string) => {
     const chunk = bundle[file.slice(2)]
     return chunk?.type === 'chunk' ? chunk.code.length : 0
@@ -190,7 +204,8 @@ export function homePreload(): Plugin {
       order: 'post',
       handler(html, ctx) {
         if (!sameOrigin || !ctx.bundle) return html
-        if (!html.includes(`<meta name="${HERO_META}" content=""`)) throw new Error(`first-load preload: no <meta name="${HERO_META}"> in index.html for the server to name the picture in`)
+        if (!html.includes(`<meta name="${HERO_META}" content=""`))
+          throw new Error(`first-load preload: no <meta name="${HERO_META}"> in index.html for the server to name the picture in`)
         const { html: page, first } = withoutCodeTags(html, ctx.bundle)
         firstPage = first
         const script = preloadScript(preloadPlan(first, filesOf(ctx.bundle, LINK_MODULES.screen)))

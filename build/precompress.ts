@@ -8,9 +8,7 @@ const TEXT = /\.(?:js|css|html|json|webmanifest|svg|txt|map)$/
 
 /** Every file under `dir`, as paths relative to it. */
 function filesUnder(dir: string, prefix = ''): string[] {
-  return readdirSync(join(dir, prefix), { withFileTypes: true }).flatMap((entry) =>
-    entry.isDirectory() ? filesUnder(dir, join(prefix, entry.name)) : [join(prefix, entry.name)],
-  )
+  return readdirSync(join(dir, prefix), { withFileTypes: true }).flatMap((entry) => (entry.isDirectory() ? filesUnder(dir, join(prefix, entry.name)) : [join(prefix, entry.name)]))
 }
 
 /** Writes the `.br` and `.gz` copies of each text file in `dir`; a copy that would not be smaller is not written. */

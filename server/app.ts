@@ -88,7 +88,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 }
 
 /** The app and its chat server (suites reach the chat through it). */
-export async function buildChatApp({ db, settings, now, distDir = defaultDist, logger = false, limits, autoReplyMs, timers }: AppOptions): Promise<{ app: FastifyInstance; hub: ChatHub }> {
+export async function buildChatApp({
+  db,
+  settings,
+  now,
+  distDir = defaultDist,
+  logger = false,
+  limits,
+  autoReplyMs,
+  timers,
+}: AppOptions): Promise<{ app: FastifyInstance; hub: ChatHub }> {
   // one line per request, at debug: at the usual level a request writes no log at all
   const app = Fastify({ logger: withRedaction(logger), bodyLimit: 1024 * 1024, logController: new LogController({ disableRequestLogging: true }) })
   if (logger && ['debug', 'trace'].includes(app.log.level)) {

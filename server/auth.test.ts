@@ -9,7 +9,7 @@ import type { Handler } from './reply'
 import { seededDb, testSettings, unwrap } from './testing'
 
 describe('passwords', () => {
-  it('verifies the right password only, with a fresh salt per hash; the seed\'s blocking hash is the same scheme', async () => {
+  it("verifies the right password only, with a fresh salt per hash; the seed's blocking hash is the same scheme", async () => {
     const stored = await hashPassword('橙屿-123456')
     expect(await verifyPassword('橙屿-123456', stored)).toBe(true)
     expect(await verifyPassword('橙屿-123457', stored)).toBe(false)
@@ -57,8 +57,7 @@ describe('token routes', () => {
   })
   afterAll(() => app.close())
 
-  const call = async (url: string, payload?: Record<string, string>) =>
-    unwrap((await app.inject({ method: 'POST', url, payload })).body)
+  const call = async (url: string, payload?: Record<string, string>) => unwrap((await app.inject({ method: 'POST', url, payload })).body)
 
   it('issues random 64-digit hex tokens', () => {
     expect(token).toMatch(/^[0-9a-f]{64}$/)

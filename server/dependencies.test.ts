@@ -55,8 +55,7 @@ describe('what a production install must hold', () => {
 /** The stand-in's own imports of each of its files, `type` telling those erased from the build. */
 function serverImports(): Map<string, { to: string; type: boolean }[]> {
   const files = new Set(sources('server'))
-  const resolve = (from: string, spec: string) =>
-    [spec, `${spec}.ts`, `${spec}/index.ts`].map((s) => join(dirname(from), s)).find((f) => files.has(f))
+  const resolve = (from: string, spec: string) => [spec, `${spec}.ts`, `${spec}/index.ts`].map((s) => join(dirname(from), s)).find((f) => files.has(f))
   const graph = new Map<string, { to: string; type: boolean }[]>()
   for (const file of files) {
     const edges: { to: string; type: boolean }[] = []
@@ -99,9 +98,7 @@ describe("the stand-in's layering", () => {
 
   it('the database, the password hashing and the clock import nothing above them, not even a type', () => {
     const floor = /^server\/(db\/|passwords\.ts$|clock\.ts$)/
-    const upward = [...graph]
-      .filter(([file]) => floor.test(file))
-      .flatMap(([file, edges]) => edges.filter(({ to }) => !floor.test(to)).map(({ to }) => `${file} → ${to}`))
+    const upward = [...graph].filter(([file]) => floor.test(file)).flatMap(([file, edges]) => edges.filter(({ to }) => !floor.test(to)).map(({ to }) => `${file} → ${to}`))
     expect(upward).toEqual([])
   })
 })

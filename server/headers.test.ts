@@ -21,7 +21,14 @@ describe('addresses the build talks to', () => {
   })
 
   it('collects the back end, the chat socket and the tiles, once each', () => {
-    expect(pageOrigins({ VITE_BASE_URL: 'https://api.example.com/', VITE_DEV_BASE_URL: 'https://api.example.com', VITE_WS_URL: 'wss://chat.example.com/chat', VITE_MAP_TILES: 'https://{s}.tile.example.org/{z}/{x}/{y}.png' })).toEqual({
+    expect(
+      pageOrigins({
+        VITE_BASE_URL: 'https://api.example.com/',
+        VITE_DEV_BASE_URL: 'https://api.example.com',
+        VITE_WS_URL: 'wss://chat.example.com/chat',
+        VITE_MAP_TILES: 'https://{s}.tile.example.org/{z}/{x}/{y}.png',
+      }),
+    ).toEqual({
       connect: ['https://api.example.com', 'wss://chat.example.com'],
       img: ['https://api.example.com', 'https://*.tile.example.org'],
     })
@@ -37,7 +44,10 @@ describe('response headers', () => {
   let app: Awaited<ReturnType<typeof buildTestApp>>['app']
   beforeAll(async () => {
     mkdirSync(distDir)
-    writeFileSync(join(distDir, 'index.html'), `<!doctype html><title>橙屿网</title><script>${PAGE_SCRIPT}</script><script type="module" src="./assets/index-Bq3x_k9Z.js"></script>`)
+    writeFileSync(
+      join(distDir, 'index.html'),
+      `<!doctype html><title>橙屿网</title><script>${PAGE_SCRIPT}</script><script type="module" src="./assets/index-Bq3x_k9Z.js"></script>`,
+    )
     // as the build writes it, with one entry no policy may take
     writeFileSync(join(distDir, PAGE_ORIGINS_FILE), JSON.stringify({ connect: ['wss://chat.example.com'], img: ['https://*.tile.example.org', "x; script-src 'unsafe-eval'"] }))
     ;({ app } = await buildTestApp({ settings, distDir }))

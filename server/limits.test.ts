@@ -42,7 +42,8 @@ describe('limited routes', () => {
 
   it('refuses a login flood from one client with the wait, in the reply the login screen shows, and lets another client in', async () => {
     const { attempts } = LIMITS.login.perClient
-    for (let i = 0; i < attempts; i++) expect((await post('Member/user_entry', { phone: `1390000${String(i).padStart(4, '0')}`, password: 'x' }, '10.0.0.2')).error).toBe('该手机号尚未注册')
+    for (let i = 0; i < attempts; i++)
+      expect((await post('Member/user_entry', { phone: `1390000${String(i).padStart(4, '0')}`, password: 'x' }, '10.0.0.2')).error).toBe('该手机号尚未注册')
     const flooded = await post('Member/user_entry', { phone: '13800000001', password: 'demo-pass' }, '10.0.0.2')
     expect(flooded).toEqual({ code: 401, error: tooOften(LIMITS.login.perClient.seconds), data: null })
     expect((await post('Member/user_entry', { phone: '13800000001', password: 'demo-pass' }, '10.0.0.3')).code).toBe(200)

@@ -25,7 +25,12 @@ function pageEncoding(accept: string | undefined): 'br' | 'gzip' | 'identity' {
   const taken = new Set(
     (accept ?? '')
       .split(',')
-      .map((part) => part.trim().toLowerCase().split(/\s*;\s*/))
+      .map((part) =>
+        part
+          .trim()
+          .toLowerCase()
+          .split(/\s*;\s*/),
+      )
       .filter(([, q]) => !q || !/^q=0(\.0*)?$/.test(q))
       .map(([name]) => name),
   )

@@ -143,7 +143,6 @@ describe('route keys', () => {
   ])('%s -> %s', (path, key) => {
     expect(routeKey(path)).toBe(key)
   })
-
 })
 
 describe('route table', () => {
@@ -164,7 +163,7 @@ describe('route table', () => {
     expect(() => registerRoutes(Fastify(), deps, [{ page: h }, { grid: h }], twins)).toThrow(/bind one of them/)
   })
 
-  it('accepts the shared route table, with handlers that answer their routes\' reply types', () => {
+  it("accepts the shared route table, with handlers that answer their routes' reply types", () => {
     const typed: Handlers = {
       orderInfo: () => ({ code: 200, data: '12.50' }),
       cart: () => ({ code: 401, error: '请先登录' }),

@@ -45,7 +45,10 @@ export function plain(reply: HandlerReply): string {
  * addresses, the framework's errors): the envelope as plain JSON with the HTTP status as code.
  */
 export function sendRefusal(reply: FastifyReply, status: number, reason: string): FastifyReply {
-  return reply.code(status).type('application/json; charset=utf-8').send(plain({ code: status, error: reason }))
+  return reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send(plain({ code: status, error: reason }))
 }
 
 /** A bare body, used unchanged by the client. */
@@ -148,7 +151,9 @@ export interface RouteContext<Input = unknown> {
 export type Handler = (ctx: RouteContext<never>) => HandlerReply | Promise<HandlerReply>
 
 /** A handler bound to a route of the table: its data must be what the route's reply carries. */
-export type HandlerOf<K extends RouteName> = (ctx: RouteContext<InputOf<(typeof routes)[K]>>) => HandlerReply<WireOf<(typeof routes)[K]>> | Promise<HandlerReply<WireOf<(typeof routes)[K]>>>
+export type HandlerOf<K extends RouteName> = (
+  ctx: RouteContext<InputOf<(typeof routes)[K]>>,
+) => HandlerReply<WireOf<(typeof routes)[K]>> | Promise<HandlerReply<WireOf<(typeof routes)[K]>>>
 
 /** Handlers of one controller file, keyed by route name. */
 export type Handlers = { [K in RouteName]?: HandlerOf<K> }
@@ -306,7 +311,10 @@ export function registerRoutes(
     const coding = encoded.body.length >= COMPRESS_FROM ? codingOf(request.headers['accept-encoding']) : undefined
     if (!coding) return reply.send(encoded.body)
     const packed = (encoded.packed ??= {})
-    return reply.header('content-encoding', coding).header('vary', 'accept-encoding').send((packed[coding] ??= compress(coding, encoded.body)))
+    return reply
+      .header('content-encoding', coding)
+      .header('vary', 'accept-encoding')
+      .send((packed[coding] ??= compress(coding, encoded.body)))
   }
 
   app.route({ method: ['GET', 'POST'], url: '/index.php', handler: dispatch })

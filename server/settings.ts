@@ -112,7 +112,9 @@ export function loadSettings(env: Env = process.env, file = configFile()): Setti
   const settings = merged as unknown as Settings
   if (!/^\/[\w/-]*$/.test(settings.chatPath)) throw new Error(`setting chatPath must be a path such as /chat`)
   if (sandboxesOn(settings).length === 0 && settings.payKey === SAMPLE_PAY_KEY) {
-    throw new Error(`setting payKey is the sample's demo key, and every sandbox is off: set a key of your own as payKey in ${resolve(dirname(file), 'settings.json')} or as ${envNames.payKey}`)
+    throw new Error(
+      `setting payKey is the sample's demo key, and every sandbox is off: set a key of your own as payKey in ${resolve(dirname(file), 'settings.json')} or as ${envNames.payKey}`,
+    )
   }
   return { ...settings, dataDir: resolve(settings.dataDir) }
 }

@@ -119,7 +119,9 @@ export async function call<R extends RouteDef>(app: TestApp, token: string, rout
  * send. The HTTP status and the body's JSON (a refusal's envelope, or a route's own reply).
  */
 export async function sendRaw(app: TestApp, token: string, route: RouteDef, fields: Record<string, string>): Promise<{ status: number; body: unknown }> {
-  const url = clientFor(app).address(route, { token }).slice(CLIENT_BASE.length - 1)
+  const url = clientFor(app)
+    .address(route, { token })
+    .slice(CLIENT_BASE.length - 1)
   const all = route.tokenField ? { ...fields, [route.tokenField]: token } : fields
   if (route.method === 'GET') {
     const res = await app.inject({ method: 'GET', url: `${url}${url.includes('?') ? '&' : '?'}${new URLSearchParams(all)}` })

@@ -25,8 +25,7 @@ describe('readImagePart on a form without img_name', () => {
   })
   afterAll(() => app.close())
 
-  const send = (body: Buffer | string, type: string) =>
-    app.inject({ method: 'POST', url: '/index.php/Shop/chat/uploadChatPic', payload: body, headers: { 'content-type': type } })
+  const send = (body: Buffer | string, type: string) => app.inject({ method: 'POST', url: '/index.php/Shop/chat/uploadChatPic', payload: body, headers: { 'content-type': type } })
 
   it('stores the single file part for its owner', async () => {
     const gif = GIF

@@ -41,7 +41,12 @@ export function registerConsole(app: FastifyInstance, { repos, settings, now, at
     app.get(path, (_request, reply) => reply.type(file.type).header('cache-control', 'no-cache').send(body))
   }
   // the chat's frames, as the app and the hub read and write them
-  app.get('/console/chat-frames.js', async (_request, reply) => reply.type('text/javascript; charset=utf-8').header('cache-control', 'no-cache').send(await consoleFrames()))
+  app.get('/console/chat-frames.js', async (_request, reply) =>
+    reply
+      .type('text/javascript; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(await consoleFrames()),
+  )
   app.get('/console', (_request, reply) => reply.redirect('/console/'))
 
   /** the service behind the request's bearer token */
@@ -50,11 +55,12 @@ export function registerConsole(app: FastifyInstance, { repos, settings, now, at
     const chatId = token && repos.chat.consoleUser(token, now() - CONSOLE_TOKEN_SECONDS)
     return chatId ? { token: token!, chatId, platform: chatId.startsWith('p') } : undefined
   }
-  const guarded = (handler: (who: NonNullable<ReturnType<typeof staff>>, request: FastifyRequest, reply: FastifyReply) => unknown) => (request: FastifyRequest, reply: FastifyReply) => {
-    const who = staff(request)
-    if (!who) return sendRefusal(reply, 401, '请先登录')
-    return handler(who, request, reply)
-  }
+  const guarded =
+    (handler: (who: NonNullable<ReturnType<typeof staff>>, request: FastifyRequest, reply: FastifyReply) => unknown) => (request: FastifyRequest, reply: FastifyReply) => {
+      const who = staff(request)
+      if (!who) return sendRefusal(reply, 401, '请先登录')
+      return handler(who, request, reply)
+    }
   const platformOnly: typeof guarded = (handler) => guarded((who, request, reply) => (who.platform ? handler(who, request, reply) : sendRefusal(reply, 403, '仅平台客服可处理')))
 
   app.post('/console/api/login', (request, reply) => {
@@ -71,51 +77,86 @@ export function registerConsole(app: FastifyInstance, { repos, settings, now, at
     return ok(reply, { token, chat_id: who.chatId, name: who.name, avatar: who.avatar, platform: who.chatId.startsWith('p') })
   })
 
-  app.get('/console/api/me', guarded((who, _request, reply) => ok(reply, { ...repos.chat.identity(who.chatId), platform: who.platform, auto_reply: repos.chat.autoReply(who.chatId) ?? '', chat_path: settings.chatPath })))
+  app.get(
+    '/console/api/me',
+    guarded((who, _request, reply) =>
+      ok(reply, { ...repos.chat.identity(who.chatId), platform: who.platform, auto_reply: repos.chat.autoReply(who.chatId) ?? '', chat_path: settings.chatPath }),
+    ),
+  )
 
-  app.post('/console/api/logout', guarded((who, _request, reply) => {
-    repos.chat.consoleLogout(who.token)
-    return ok(reply, null)
-  }))
+  app.post(
+    '/console/api/logout',
+    guarded((who, _request, reply) => {
+      repos.chat.consoleLogout(who.token)
+      return ok(reply, null)
+    }),
+  )
 
-  app.get('/console/api/conversations', guarded((who, _request, reply) => ok(reply, repos.chat.serviceConversations(who.chatId))))
+  app.get(
+    '/console/api/conversations',
+    guarded((who, _request, reply) => ok(reply, repos.chat.serviceConversations(who.chatId))),
+  )
 
-  app.get('/console/api/messages', guarded((who, request, reply) => {
-    const uid = field(request.query, 'uid')
-    if (!/^[1-9]\d{0,14}$/.test(uid) || !repos.chat.hasConversation(Number(uid), who.chatId)) return sendRefusal(reply, 404, '会话不存在')
-    const rows = repos.chat.history(who.chatId, uid, 120).reverse()
-    repos.chat.markRead(who.chatId, uid, now())
-    return ok(reply, rows.map((r) => ({ mine: r.from_id === who.chatId, content: r.content, time_line: timeLine(r.sent_at) })))
-  }))
+  app.get(
+    '/console/api/messages',
+    guarded((who, request, reply) => {
+      const uid = field(request.query, 'uid')
+      if (!/^[1-9]\d{0,14}$/.test(uid) || !repos.chat.hasConversation(Number(uid), who.chatId)) return sendRefusal(reply, 404, '会话不存在')
+      const rows = repos.chat.history(who.chatId, uid, 120).reverse()
+      repos.chat.markRead(who.chatId, uid, now())
+      return ok(
+        reply,
+        rows.map((r) => ({ mine: r.from_id === who.chatId, content: r.content, time_line: timeLine(r.sent_at) })),
+      )
+    }),
+  )
 
-  app.post('/console/api/auto-reply', guarded((who, request, reply) => {
-    const content = field(request.body, 'content').trim()
-    if (charCount(content) > CHAT_TEXT_MAX) return sendRefusal(reply, 400, '内容过长')
-    repos.chat.setAutoReply(who.chatId, content === '' ? null : content)
-    return ok(reply, { auto_reply: content })
-  }))
+  app.post(
+    '/console/api/auto-reply',
+    guarded((who, request, reply) => {
+      const content = field(request.body, 'content').trim()
+      if (charCount(content) > CHAT_TEXT_MAX) return sendRefusal(reply, 400, '内容过长')
+      repos.chat.setAutoReply(who.chatId, content === '' ? null : content)
+      return ok(reply, { auto_reply: content })
+    }),
+  )
 
-  app.get('/console/api/consultations', platformOnly((_who, _request, reply) => ok(reply, repos.service.allConsultations(100))))
-  app.get('/console/api/feedback', platformOnly((_who, _request, reply) => ok(reply, repos.service.allFeedback(100))))
+  app.get(
+    '/console/api/consultations',
+    platformOnly((_who, _request, reply) => ok(reply, repos.service.allConsultations(100))),
+  )
+  app.get(
+    '/console/api/feedback',
+    platformOnly((_who, _request, reply) => ok(reply, repos.service.allFeedback(100))),
+  )
 
   // merchant applications: platform staff approve or refuse them
-  app.get('/console/api/applications', platformOnly((_who, _request, reply) => ok(reply, repos.applications.list(100))))
-  app.post('/console/api/applications/review', platformOnly((_who, request, reply) => {
-    const id = Number(field(request.body, 'id'))
-    const approve = field(request.body, 'verdict') === 'approve'
-    const reason = field(request.body, 'reason').trim()
-    if (!approve && (!reason || charCount(reason) > REASON_MAX)) return sendRefusal(reply, 400, `请填写拒绝原因（最多${REASON_MAX}字）`)
-    const done = reviewApplication(repos, id, approve ? { approve: true } : { approve: false, reason }, now())
-    return done ? ok(reply, null) : sendRefusal(reply, 409, '申请不在审核中')
-  }))
+  app.get(
+    '/console/api/applications',
+    platformOnly((_who, _request, reply) => ok(reply, repos.applications.list(100))),
+  )
+  app.post(
+    '/console/api/applications/review',
+    platformOnly((_who, request, reply) => {
+      const id = Number(field(request.body, 'id'))
+      const approve = field(request.body, 'verdict') === 'approve'
+      const reason = field(request.body, 'reason').trim()
+      if (!approve && (!reason || charCount(reason) > REASON_MAX)) return sendRefusal(reply, 400, `请填写拒绝原因（最多${REASON_MAX}字）`)
+      const done = reviewApplication(repos, id, approve ? { approve: true } : { approve: false, reason }, now())
+      return done ? ok(reply, null) : sendRefusal(reply, 409, '申请不在审核中')
+    }),
+  )
 
   for (const kind of ['consultations', 'feedback'] as const) {
-    app.post(`/console/api/${kind}/reply`, platformOnly((_who, request, reply) => {
-      const id = Number(field(request.body, 'id'))
-      const content = field(request.body, 'content').trim()
-      if (!content || charCount(content) > QUESTION_TEXT_MAX) return sendRefusal(reply, 400, `请填写回复（最多${QUESTION_TEXT_MAX}字）`)
-      const done = kind === 'consultations' ? repos.service.answerConsultation(id, content, now()) : repos.service.answerFeedback(id, content, now())
-      return done ? ok(reply, null) : sendRefusal(reply, 404, '记录不存在')
-    }))
+    app.post(
+      `/console/api/${kind}/reply`,
+      platformOnly((_who, request, reply) => {
+        const id = Number(field(request.body, 'id'))
+        const content = field(request.body, 'content').trim()
+        if (!content || charCount(content) > QUESTION_TEXT_MAX) return sendRefusal(reply, 400, `请填写回复（最多${QUESTION_TEXT_MAX}字）`)
+        const done = kind === 'consultations' ? repos.service.answerConsultation(id, content, now()) : repos.service.answerFeedback(id, content, now())
+        return done ? ok(reply, null) : sendRefusal(reply, 404, '记录不存在')
+      }),
+    )
   }
 }

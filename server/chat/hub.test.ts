@@ -102,7 +102,15 @@ describe('the chat server', () => {
     c.send('chatMessage', { to_id: SHOP, content: 'before' })
     c.send('init', { uid: '2', name: '', avatar: '', user_token: buyer })
     c.send('chatMessage', { to_id: SHOP, content: 'x'.repeat(2001) })
-    for (const text of ['not json', '[]', '{"data":{}}', `{"type":"hello","data":{"to_id":"${SHOP}","content":"x"}}`, '{"type":"chatMessage"}', `{"type":"chatMessage","data":{"to_id":"${SHOP}","content":{}}}`]) c.socket.send(text)
+    for (const text of [
+      'not json',
+      '[]',
+      '{"data":{}}',
+      `{"type":"hello","data":{"to_id":"${SHOP}","content":"x"}}`,
+      '{"type":"chatMessage"}',
+      `{"type":"chatMessage","data":{"to_id":"${SHOP}","content":{}}}`,
+    ])
+      c.socket.send(text)
     c.send('chatMessage', { to_id: SHOP, content: 'after' })
     await c.next((f) => f.data?.content === 'after')
     expect(c.frames.filter((f) => f.type === 'chatMessage').map((f) => f.data.content)).toEqual(['after'])
@@ -152,7 +160,11 @@ describe('chat routes', () => {
   })
 
   it('refuses a console login with a wrong password or an account that is no service', async () => {
-    for (const payload of [{ account: SHOP, password: 'wrong' }, { account: '2', password: settings.consolePassword }, { account: 's999', password: settings.consolePassword }]) {
+    for (const payload of [
+      { account: SHOP, password: 'wrong' },
+      { account: '2', password: settings.consolePassword },
+      { account: 's999', password: settings.consolePassword },
+    ]) {
       const res = await app.inject({ method: 'POST', url: '/console/api/login', payload })
       expect(res.statusCode).toBe(401)
     }

@@ -164,7 +164,12 @@ async function loadRecords(kind) {
     ...rows.map((r) => {
       const id = kind === 'consultations' ? r.consult_id : r.feedback_id
       const label = kind === 'consultations' ? (r.consult_type === 'doctor' ? '医生咨询' : '药师咨询') : ['', '商家问题', '平台建议', '其他问题'][r.feedback_type]
-      const form = el('form', {}, el('textarea', { name: 'content', rows: '2', maxlength: '1000', placeholder: '回复内容' }), el('button', { type: 'submit', text: r.reply_conten ? '修改回复' : '回复' }))
+      const form = el(
+        'form',
+        {},
+        el('textarea', { name: 'content', rows: '2', maxlength: '1000', placeholder: '回复内容' }),
+        el('button', { type: 'submit', text: r.reply_conten ? '修改回复' : '回复' }),
+      )
       form.addEventListener('submit', async (event) => {
         event.preventDefault()
         try {

@@ -16,8 +16,7 @@ function hash(text: string): number {
   return h
 }
 
-const escapeXml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!)
+const escapeXml = (s: string) => s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]!)
 
 export function drawPicture(path: string, label: string): string {
   const kind = path.split('/')[1] ?? ''
@@ -27,9 +26,7 @@ export function drawPicture(path: string, label: string): string {
   const longest = Math.max(...lines.map((l) => [...l].length), 1)
   const size = Math.round(Math.min(h / (lines.length * 1.6 + 0.8), (w * 0.85) / longest))
   const top = h / 2 - ((lines.length - 1) * size * 1.3) / 2
-  const text = lines
-    .map((line, i) => `<text x="${w / 2}" y="${top + i * size * 1.3}" font-size="${i === 0 ? size : Math.round(size * 0.8)}">${escapeXml(line)}</text>`)
-    .join('')
+  const text = lines.map((line, i) => `<text x="${w / 2}" y="${top + i * size * 1.3}" font-size="${i === 0 ? size : Math.round(size * 0.8)}">${escapeXml(line)}</text>`).join('')
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">` +
@@ -46,9 +43,6 @@ export function registerDemoPictures(app: FastifyInstance, pictures: { label(pat
     const path = `demo-img/${(request.params as { '*': string })['*']}`
     const label = pictures.label(path)
     if (label === undefined) return reply.callNotFound()
-    return reply
-      .type('image/svg+xml; charset=utf-8')
-      .header('cache-control', 'public, max-age=86400')
-      .send(drawPicture(path, label))
+    return reply.type('image/svg+xml; charset=utf-8').header('cache-control', 'public, max-age=86400').send(drawPicture(path, label))
   })
 }

@@ -44,7 +44,7 @@ describe('seed', () => {
     const [beijing] = all<{ code: number; level: number }>("SELECT code, level FROM regions WHERE name = '北京市' AND level = 2")
     const districts = all<{ name: string }>('SELECT name FROM regions WHERE parent_code = ?', beijing.code)
     expect(districts.map((d) => d.name)).toContain('朝阳区')
-    expect(all("SELECT 1 FROM regions WHERE level = 3 AND parent_code NOT IN (SELECT code FROM regions WHERE level = 2)")).toEqual([])
+    expect(all('SELECT 1 FROM regions WHERE level = 3 AND parent_code NOT IN (SELECT code FROM regions WHERE level = 2)')).toEqual([])
   })
 
   it('has enough goods and shops, in several cities, with the facts the detail shows', () => {
@@ -95,7 +95,8 @@ describe('seed', () => {
     expect(all('SELECT 1 FROM goods_groups WHERE status = 1').length).toBe(1)
     // A running group is short of members and ends before its offer.
     expect(
-      all(`SELECT 1 FROM goods_groups g JOIN group_purchase_goods o USING (group_good_id)
+      all(
+        `SELECT 1 FROM goods_groups g JOIN group_purchase_goods o USING (group_good_id)
            WHERE g.status = 0 AND (g.end_time > o.end_time OR g.end_time <= ?
               OR (SELECT COUNT(*) FROM goods_group_members m WHERE m.group_id = g.id) >= g.groups_number)`,
         TEST_NOW,
@@ -133,7 +134,10 @@ describe('seed', () => {
     for (const [table, column] of columns) {
       const paths = all<{ p: string }>(`SELECT ${column} p FROM ${table} WHERE ${column} <> ''`).map((r) => r.p)
       expect(paths.length, `${table}.${column}`).toBeGreaterThan(0)
-      expect(paths.filter((p) => !/^demo-img\/[\w-]+\/[\w-]+\.svg$/.test(p)), `${table}.${column}`).toEqual([])
+      expect(
+        paths.filter((p) => !/^demo-img\/[\w-]+\/[\w-]+\.svg$/.test(p)),
+        `${table}.${column}`,
+      ).toEqual([])
       const missing = paths.filter((p) => !db.prepare('SELECT 1 FROM demo_images WHERE path = ?').get(p))
       expect(missing, `${table}.${column}`).toEqual([])
     }
@@ -162,7 +166,11 @@ describe('seed', () => {
 
   it('places every shop in a city the geocoder knows', () => {
     const cities = all<{ city_name: string }>('SELECT DISTINCT c.city_name FROM shops s JOIN cities c USING (city_id)')
-    for (const { city_name } of cities) expect(cityCentres.some((c) => c.city === city_name), city_name).toBe(true)
+    for (const { city_name } of cities)
+      expect(
+        cityCentres.some((c) => c.city === city_name),
+        city_name,
+      ).toBe(true)
   })
 })
 

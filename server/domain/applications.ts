@@ -105,7 +105,16 @@ export async function submitApplication(repos: Repos, uid: number, input: Submis
   const checked = await checkCode(repos.smsCodes, contacts_phone, input.user_password.trim(), now())
   if (!checked) refuse(401, '验证码错误或已过期')
   const values: ApplicationValues = {
-    is_medical, shop_name, user_name, contacts_email, bank_account_number, company_address_detail, contacts_phone, recommend_code, ...place, ...pictures,
+    is_medical,
+    shop_name,
+    user_name,
+    contacts_email,
+    bank_account_number,
+    company_address_detail,
+    contacts_phone,
+    recommend_code,
+    ...place,
+    ...pictures,
   }
   return repos.transaction(() => {
     const at = now()

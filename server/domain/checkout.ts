@@ -142,7 +142,10 @@ export function preview(
   const rules = promotion ? [] : repos.promotions.rules()
   const choice = readChoice(input.select_discount_info)
   const quote = price({ lines, coupons, rules, now, shopCoupons: choice.shop, platformCoupon: choice.platform })
-  const shops = loadShops(repos.shops, quote.shops.map((s) => s.shop_id))
+  const shops = loadShops(
+    repos.shops,
+    quote.shops.map((s) => s.shop_id),
+  )
   const held = new Map(coupons.map((c) => [c.coupon_id, c]))
   const platform = quote.platformCoupon ? held.get(quote.platformCoupon.coupon_id)! : null
 
@@ -200,9 +203,7 @@ export function preview(
   const reply: PreviewReply = {
     address_info: address ?? '',
     shop_cart_list,
-    platform_coupon_list: platform
-      ? [{ shop_coupon_id: platform.coupon_id, coupon_name: platform.coupon_name, money: yuan(platform.money) }]
-      : [],
+    platform_coupon_list: platform ? [{ shop_coupon_id: platform.coupon_id, coupon_name: platform.coupon_name, money: yuan(platform.money) }] : [],
     optimum_mansong: rule ? [{ rule_id: rule.rule_id, rule_name: rule.rule_name, price: yuan(rule.price), discount: yuan(rule.discount) }] : [],
     cart_amou: yuan(quote.goods),
     category_ids: [...new Set(lines.flatMap((l) => l.category_ids))].sort((a, b) => a - b),
@@ -304,7 +305,12 @@ export const TAKEN_BY_ORDER = '已在刚提交的订单中，请勿重复下单'
  */
 function repeatDigest(perShop: readonly { shopId: number; lines: readonly Line[] }[], rest: unknown): string {
   const shops = perShop.map((s) => [s.shopId, s.lines.map((l) => [l.sku_id, l.num]).sort((a, b) => a[0] - b[0])]).sort((a, b) => Number(a[0]) - Number(b[0]))
-  return '=' + createHash('sha256').update(JSON.stringify([shops, rest])).digest('hex')
+  return (
+    '=' +
+    createHash('sha256')
+      .update(JSON.stringify([shops, rest]))
+      .digest('hex')
+  )
 }
 
 /** One shop's part of an order request, read: its lines from the catalogue, its delivery and discounts. */
@@ -401,7 +407,10 @@ function fulfilmentOf(repos: Repos, uid: number, { parts }: OrderAsk, addressId:
   for (const l of parts.flatMap((s) => s.lines)) {
     if (l.num > l.stock) refuse(401, l.stock === 0 ? `${l.goods_name}（${l.sku_name}）已售罄` : `${l.goods_name}（${l.sku_name}）库存不足，仅剩${l.stock}件`)
   }
-  const shops = loadShops(repos.shops, parts.map((s) => s.shopId))
+  const shops = loadShops(
+    repos.shops,
+    parts.map((s) => s.shopId),
+  )
   const deliveries = parts.map((s) => {
     const d = chooseDelivery(shops.get(s.shopId)!, s.lines, s.delivery)
     if ('problem' in d) refuse(401, `${shops.get(s.shopId)!.shop_name}：${d.problem}`)

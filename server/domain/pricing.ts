@@ -181,7 +181,10 @@ export function price(input: PricingInput): Quote {
   const goods = base.reduce((n, s) => n + s.goods, 0)
 
   const rule = bestRule(rules, goods, now)
-  const mansong = split(rule?.discount ?? 0, base.map((s) => s.goods)).map((m, i) => Math.min(m, base[i].goods))
+  const mansong = split(
+    rule?.discount ?? 0,
+    base.map((s) => s.goods),
+  ).map((m, i) => Math.min(m, base[i].goods))
 
   // Each shop's coupon choice, checked once: a refused one falls back to the best.
   const shopChoice = base.map((s): CouponChoice => {
@@ -204,8 +207,7 @@ export function price(input: PricingInput): Quote {
   }
   const platformFitting = coupons.filter((c) => !platformCouponProblem(c, lines, now)).sort(byValue)
   const explicitPlatform = platformWanted !== 'best'
-  const candidates: (CouponRow | null)[] =
-    platformWanted === 'best' ? [null, ...platformFitting] : platformWanted === 0 ? [null] : [byId.get(platformWanted)!]
+  const candidates: (CouponRow | null)[] = platformWanted === 'best' ? [null, ...platformFitting] : platformWanted === 0 ? [null] : [byId.get(platformWanted)!]
 
   /** The quote with platform coupon P; undefined when P would override a shop coupon chosen by hand. */
   const withPlatform = (p: CouponRow | null): { quote: Quote; refused: Refusal[] } | undefined => {

@@ -41,9 +41,7 @@ export function accountsRepo(db: Db) {
        EXISTS (SELECT 1 FROM shops WHERE shops.uid = users.uid) AS is_haveshop
      FROM users WHERE uid = ?`,
   )
-  const update = db.prepare<[string | null, string | null, number]>(
-    'UPDATE users SET user_name = COALESCE(?, user_name), user_headimg = COALESCE(?, user_headimg) WHERE uid = ?',
-  )
+  const update = db.prepare<[string | null, string | null, number]>('UPDATE users SET user_name = COALESCE(?, user_name), user_headimg = COALESCE(?, user_headimg) WHERE uid = ?')
   return {
     byPhone: (phone: string) => byPhone.get(phone),
     /** The holder of an invitation code. */
@@ -52,7 +50,6 @@ export function accountsRepo(db: Db) {
     setPassword: (uid: number, hash: string) => void setPassword.run(hash, uid),
     profile: (uid: number) => profile.get(uid),
     /** null leaves a field as it is */
-    update: (uid: number, changes: { user_name: string | null; user_headimg: string | null }) =>
-      void update.run(changes.user_name, changes.user_headimg, uid),
+    update: (uid: number, changes: { user_name: string | null; user_headimg: string | null }) => void update.run(changes.user_name, changes.user_headimg, uid),
   }
 }

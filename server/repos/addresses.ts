@@ -42,9 +42,7 @@ export function addressesRepo(db: Db) {
   const clearDefault = db.prepare<[number, number]>('UPDATE addresses SET is_default = 0 WHERE uid = ? AND is_default = 1 AND id <> ?')
   const setDefault = db.prepare<[number, number]>('UPDATE addresses SET is_default = 1 WHERE id = ? AND uid = ?')
   const hasDefault = db.prepare<[number], unknown>('SELECT 1 FROM addresses WHERE uid = ? AND is_default = 1')
-  const newestToDefault = db.prepare<[number]>(
-    'UPDATE addresses SET is_default = 1 WHERE id = (SELECT id FROM addresses WHERE uid = ? ORDER BY create_time DESC, id DESC LIMIT 1)',
-  )
+  const newestToDefault = db.prepare<[number]>('UPDATE addresses SET is_default = 1 WHERE id = (SELECT id FROM addresses WHERE uid = ? ORDER BY create_time DESC, id DESC LIMIT 1)')
   return {
     /** default first, then the newest */
     list: (uid: number) => list.all(uid),

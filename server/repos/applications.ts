@@ -49,9 +49,28 @@ export interface ApplicationListRow {
 }
 
 const VALUE_COLUMNS = [
-  'is_medical', 'shop_name', 'user_name', 'contacts_email', 'bank_account_number', 'company_address_detail', 'contacts_phone', 'recommend_code',
-  'shop_trade_id', 'company_province_id', 'company_city_id', 'company_district_id', 'longitude', 'latitude',
-  'shop_photo', 'business_licence_number_electronic', 'contacts_card_electronic_1', 'contacts_card_electronic_2', 'business', 'quality', 'food', 'instrument',
+  'is_medical',
+  'shop_name',
+  'user_name',
+  'contacts_email',
+  'bank_account_number',
+  'company_address_detail',
+  'contacts_phone',
+  'recommend_code',
+  'shop_trade_id',
+  'company_province_id',
+  'company_city_id',
+  'company_district_id',
+  'longitude',
+  'latitude',
+  'shop_photo',
+  'business_licence_number_electronic',
+  'contacts_card_electronic_1',
+  'contacts_card_electronic_2',
+  'business',
+  'quality',
+  'food',
+  'instrument',
 ] as const
 
 export function applicationsRepo(db: Db) {
@@ -69,8 +88,12 @@ export function applicationsRepo(db: Db) {
      LEFT JOIN regions d ON d.code = a.company_district_id
      WHERE a.uid = ?`,
   )
-  const row = db.prepare<[number], ApplicationRow>(`SELECT apply_id, uid, apply_state, pay_status, settlement_fee, submit_time, pay_time, ${VALUE_COLUMNS.join(', ')} FROM applications WHERE uid = ?`)
-  const byId = db.prepare<[number], ApplicationRow>(`SELECT apply_id, uid, apply_state, pay_status, settlement_fee, submit_time, pay_time, ${VALUE_COLUMNS.join(', ')} FROM applications WHERE apply_id = ?`)
+  const row = db.prepare<[number], ApplicationRow>(
+    `SELECT apply_id, uid, apply_state, pay_status, settlement_fee, submit_time, pay_time, ${VALUE_COLUMNS.join(', ')} FROM applications WHERE uid = ?`,
+  )
+  const byId = db.prepare<[number], ApplicationRow>(
+    `SELECT apply_id, uid, apply_state, pay_status, settlement_fee, submit_time, pay_time, ${VALUE_COLUMNS.join(', ')} FROM applications WHERE apply_id = ?`,
+  )
   const insert = db.prepare<[ApplicationValues & { uid: number; settlement_fee: number; submit_time: number }]>(
     `INSERT INTO applications (uid, settlement_fee, submit_time, ${VALUE_COLUMNS.join(', ')})
      VALUES (@uid, @settlement_fee, @submit_time, ${VALUE_COLUMNS.map((c) => `@${c}`).join(', ')})`,
@@ -88,7 +111,9 @@ export function applicationsRepo(db: Db) {
     `SELECT c.city_id FROM cities c JOIN regions r ON r.code = c.region_code WHERE r.parent_code = ? OR r.code = ? ORDER BY c.city_id LIMIT 1`,
   )
   const firstCity = db.prepare<[], { city_id: number }>('SELECT city_id FROM cities ORDER BY city_id LIMIT 1')
-  const addShop = db.prepare<[{ shop_name: string; uid: number; shop_trade_id: number; city_id: number; picture: string; phone: string; address: string; longitude: number; latitude: number; now: number }]>(
+  const addShop = db.prepare<
+    [{ shop_name: string; uid: number; shop_trade_id: number; city_id: number; picture: string; phone: string; address: string; longitude: number; latitude: number; now: number }]
+  >(
     `INSERT INTO shops (shop_name, uid, service_uid, shop_trade_id, city_id, shop_avatar, shop_logo, shop_phone, shop_address, shop_workingtime, shop_description,
        longitude, latitude, create_time)
      VALUES (@shop_name, @uid, @uid, @shop_trade_id, @city_id, @picture, @picture, @phone, @address, '09:00-21:00', '', @longitude, @latitude, @now)`,
@@ -108,8 +133,7 @@ export function applicationsRepo(db: Db) {
     record: (uid: number) => record.get(uid),
     ofUser: (uid: number) => row.get(uid),
     byId: (applyId: number) => byId.get(applyId),
-    insert: (uid: number, values: ApplicationValues, fee: number, now: number) =>
-      Number(insert.run({ ...values, uid, settlement_fee: fee, submit_time: now }).lastInsertRowid),
+    insert: (uid: number, values: ApplicationValues, fee: number, now: number) => Number(insert.run({ ...values, uid, settlement_fee: fee, submit_time: now }).lastInsertRowid),
     /** a refused application under review again; false when it was no longer refused */
     resubmit: (applyId: number, values: ApplicationValues, now: number) => resubmit.run({ ...values, apply_id: applyId, submit_time: now }).changes === 1,
     /** false when it was paid already */
@@ -122,8 +146,16 @@ export function applicationsRepo(db: Db) {
       const city = cityOf.get(a.company_city_id) ?? anyCity.get(a.company_province_id, a.company_province_id) ?? firstCity.get()!
       const shopId = Number(
         addShop.run({
-          shop_name: a.shop_name, uid: a.uid, shop_trade_id: a.shop_trade_id, city_id: city.city_id, picture: a.shop_photo, phone: a.contacts_phone,
-          address: a.company_address_detail, longitude: a.longitude, latitude: a.latitude, now,
+          shop_name: a.shop_name,
+          uid: a.uid,
+          shop_trade_id: a.shop_trade_id,
+          city_id: city.city_id,
+          picture: a.shop_photo,
+          phone: a.contacts_phone,
+          address: a.company_address_detail,
+          longitude: a.longitude,
+          latitude: a.latitude,
+          now,
         }).lastInsertRowid,
       )
       approve.run(shopId, now, applyId)

@@ -36,13 +36,9 @@ export function cartRepo(db: Db) {
   )
   const owned = db.prepare<[number, number], unknown>('SELECT 1 FROM cart WHERE cart_id = ? AND uid = ?')
   const remove = db.prepare<[number, number]>('DELETE FROM cart WHERE cart_id = ? AND uid = ?')
-  const line = db.prepare<[number, number, number], { cart_id: number; num: number }>(
-    'SELECT cart_id, num FROM cart WHERE uid = ? AND goods_id = ? AND sku_id = ?',
-  )
+  const line = db.prepare<[number, number, number], { cart_id: number; num: number }>('SELECT cart_id, num FROM cart WHERE uid = ? AND goods_id = ? AND sku_id = ?')
   const raise = db.prepare<[number, number]>('UPDATE cart SET num = num + ? WHERE cart_id = ?')
-  const insert = db.prepare<[NewCartLine]>(
-    'INSERT INTO cart (uid, shop_id, goods_id, sku_id, num, add_time) VALUES (@uid, @shop_id, @goods_id, @sku_id, @num, @add_time)',
-  )
+  const insert = db.prepare<[NewCartLine]>('INSERT INTO cart (uid, shop_id, goods_id, sku_id, num, add_time) VALUES (@uid, @shop_id, @goods_id, @sku_id, @num, @add_time)')
   const held = db.prepare<[number, number], { num: number }>('SELECT num FROM cart WHERE uid = ? AND sku_id = ?')
   const dropOrdered = db.prepare<[number, number, number]>('DELETE FROM cart WHERE uid = ? AND sku_id = ? AND num <= ?')
   const lowerOrdered = db.prepare<[number, number, number, number]>('UPDATE cart SET num = num - ? WHERE uid = ? AND sku_id = ? AND num > ?')

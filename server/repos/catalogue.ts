@@ -230,16 +230,12 @@ export function catalogueRepo(db: Db) {
   }
 
   const categoryExists = db.prepare<[number], unknown>('SELECT 1 FROM goods_categories WHERE category_id = ?')
-  const children = db.prepare<[number], GridCategoryRow>(
-    'SELECT category_id, category_name, category_pic FROM goods_categories WHERE pid = ? ORDER BY sort, category_id',
-  )
+  const children = db.prepare<[number], GridCategoryRow>('SELECT category_id, category_name, category_pic FROM goods_categories WHERE pid = ? ORDER BY sort, category_id')
   const grandchildren = db.prepare<[number], ThirdCategoryRow>(
     `SELECT pid, category_id, category_name, category_pic FROM goods_categories
      WHERE pid IN (SELECT category_id FROM goods_categories WHERE pid = ?) ORDER BY sort, category_id`,
   )
-  const firstLevel = db.prepare<[], FirstCategoryRow>(
-    'SELECT category_id, category_name, adv_position FROM goods_categories WHERE pid = 0 ORDER BY sort, category_id',
-  )
+  const firstLevel = db.prepare<[], FirstCategoryRow>('SELECT category_id, category_name, adv_position FROM goods_categories WHERE pid = 0 ORDER BY sort, category_id')
   // The category's own banner, then its sub-categories' banners.
   const banners = db.prepare<[{ id: number }], { adv_position: string }>(
     `SELECT adv_position FROM goods_categories WHERE (category_id = @id OR pid = @id) AND adv_position <> ''

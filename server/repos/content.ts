@@ -16,9 +16,7 @@ export interface NoticeRow {
 const NOTICE_FIELDS = 'platform_notice_id, notice_name, notice_type'
 
 export function contentRepo(db: Db) {
-  const adverts = db.prepare<[string], { adv_image: string; adv_position_url: string }>(
-    'SELECT adv_image, adv_position_url FROM adverts WHERE ap_key = ? ORDER BY sort, adv_id',
-  )
+  const adverts = db.prepare<[string], { adv_image: string; adv_position_url: string }>('SELECT adv_image, adv_position_url FROM adverts WHERE ap_key = ? ORDER BY sort, adv_id')
   const notices = db.prepare<[], NoticeListRow>(`SELECT ${NOTICE_FIELDS} FROM platform_notices ORDER BY create_time DESC, platform_notice_id DESC`)
   const listed = db.prepare<[number], NoticeListRow>(`SELECT ${NOTICE_FIELDS} FROM platform_notices WHERE platform_notice_id = ?`)
   const notice = db.prepare<[number], NoticeRow>('SELECT platform_notice_id, notice_name, notice_content FROM platform_notices WHERE platform_notice_id = ?')

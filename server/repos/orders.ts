@@ -133,15 +133,15 @@ export function ordersRepo(db: Db) {
   const hide = db.prepare<[number]>('UPDATE orders SET is_deleted = 1 WHERE order_id = ?')
   const setState = db.prepare<[number, number, number]>('UPDATE orders SET order_status = ? WHERE order_id = ? AND order_status = ?')
   const receive = db.prepare<[number, number]>('UPDATE orders SET order_status = 4, sign_time = ? WHERE order_id = ? AND order_status = 2')
-  const askRefund = db.prepare<[number, number, number]>(
-    'UPDATE orders SET order_status = -1, refund_ask_time = ?, refund_money = ? WHERE order_id = ? AND order_status IN (1, 2)',
-  )
+  const askRefund = db.prepare<[number, number, number]>('UPDATE orders SET order_status = -1, refund_ask_time = ?, refund_money = ? WHERE order_id = ? AND order_status IN (1, 2)')
   const reviewed = db.prepare<[number]>('UPDATE orders SET order_status = 3, is_evaluate = 1 WHERE order_id = ? AND order_status IN (3, 4) AND is_evaluate = 0')
 
   // a group order ships once its group is complete; until then it may still be refunded
   const shippable = (t: string) => `(${t}.order_type <> 3 OR EXISTS (SELECT 1 FROM goods_groups g WHERE g.id = ${t}.group_id AND g.status = 1))`
   const dueUnpaid = db.prepare<[number, number], DueOrder>(`SELECT ${DUE_FIELDS}, o.create_time + ? AS due ${DUE_FROM} WHERE o.order_status = 0 AND o.create_time <= ?`)
-  const dueShipping = db.prepare<[number, number], DueOrder>(`SELECT ${DUE_FIELDS}, o.pay_time + ? AS due ${DUE_FROM} WHERE o.order_status = 1 AND o.pay_time <= ? AND ${shippable('o')}`)
+  const dueShipping = db.prepare<[number, number], DueOrder>(
+    `SELECT ${DUE_FIELDS}, o.pay_time + ? AS due ${DUE_FROM} WHERE o.order_status = 1 AND o.pay_time <= ? AND ${shippable('o')}`,
+  )
   const dueRefund = db.prepare<[number, number], DueOrder>(`SELECT ${DUE_FIELDS}, o.refund_ask_time + ? AS due ${DUE_FROM} WHERE o.order_status = -1 AND o.refund_ask_time <= ?`)
   const nextDue = db.prepare<[number, number, number], { t: number | null }>(
     `SELECT MIN(t) AS t FROM (
@@ -257,7 +257,6 @@ export function ordersRepo(db: Db) {
     /** delivery progress, newest first */
     express: (orderId: number) => express.all(orderId),
     /** marks an order awaiting payment as paid */
-    pay: (orderId: number, paid: { now: number; channel: string; out_trade_no: string }) =>
-      void pay.run(paid.now, paid.channel, paid.out_trade_no, orderId),
+    pay: (orderId: number, paid: { now: number; channel: string; out_trade_no: string }) => void pay.run(paid.now, paid.channel, paid.out_trade_no, orderId),
   }
 }

@@ -180,13 +180,13 @@ export function offersRepo(db: Db) {
     `SELECT g.goods_id, pic.pic_cover_small, g.goods_name ${running('reduction_goods')}
      ORDER BY p.end_time, p.reduction_id LIMIT @limit OFFSET @offset`,
   )
-  const bought = db.prepare<[number, number, number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM orders WHERE uid = ? AND order_type = ? AND activity_id = ? AND order_status <> 5',
-  )
+  const bought = db.prepare<[number, number, number], { n: number }>('SELECT COUNT(*) AS n FROM orders WHERE uid = ? AND order_type = ? AND activity_id = ? AND order_status <> 5')
   const takeSaleStock = db.prepare<[number]>('UPDATE seckill_goods SET stock = stock - 1, sales_volume = sales_volume + 1 WHERE seckill_good_id = ? AND stock > 0')
   const takeReductionStock = db.prepare<[number]>('UPDATE reduction_goods SET stock = stock - 1 WHERE reduction_id = ? AND stock > 0')
 
-  const group = db.prepare<[number], GroupRow>(`SELECT gg.id, gg.group_good_id, gg.uid, gg.groups_number, gg.status, gg.end_time, ${MEMBERS} AS count FROM goods_groups gg WHERE gg.id = ?`)
+  const group = db.prepare<[number], GroupRow>(
+    `SELECT gg.id, gg.group_good_id, gg.uid, gg.groups_number, gg.status, gg.end_time, ${MEMBERS} AS count FROM goods_groups gg WHERE gg.id = ?`,
+  )
   const runningGroups = db.prepare<[number, number], RunningGroupRow>(
     `SELECT gg.id, u.user_name, u.user_headimg, gg.groups_number, ${MEMBERS} AS count, gg.end_time
      FROM goods_groups gg JOIN users u ON u.uid = gg.uid

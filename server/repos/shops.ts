@@ -2,14 +2,7 @@
 import type { Db } from '../db'
 import type { ExpressRow, PickupRow } from '../domain/pricing'
 import type { PlacedShop } from '../domain/shops'
-import type {
-  ShopCouponType,
-  ShopDetails,
-  ShopGroupGoods,
-  ShopSeckillGoods,
-  ShopSubCategory,
-  ShopTrade,
-} from '../../src/service/types'
+import type { ShopCouponType, ShopDetails, ShopGroupGoods, ShopSeckillGoods, ShopSubCategory, ShopTrade } from '../../src/service/types'
 import { containsPattern } from './catalogue'
 
 export interface ShopBasics {
@@ -55,9 +48,7 @@ export function shopsRepo(db: Db) {
      WHERE e.shop_id = ? ORDER BY e.sort, e.co_id`,
   )
   const pickups = db.prepare<[number], Pickup>('SELECT id, name, detailed_address FROM pickup_points WHERE shop_id = ? ORDER BY id')
-  const card = db.prepare<[number], ShopCard>(
-    'SELECT shop_id, shop_name, shop_avatar, shop_logo, service_uid AS uid, service_uid AS create_accid FROM shops WHERE shop_id = ?',
-  )
+  const card = db.prepare<[number], ShopCard>('SELECT shop_id, shop_name, shop_avatar, shop_logo, service_uid AS uid, service_uid AS create_accid FROM shops WHERE shop_id = ?')
   const servedBy = db.prepare<[number], unknown>('SELECT 1 FROM shops WHERE service_uid = ?')
   const top = db.prepare<[number], HomeShop>(
     'SELECT shop_id, shop_avatar, shop_name, shop_sales_volume FROM shops WHERE shop_state = 1 ORDER BY shop_sales_volume DESC, shop_id LIMIT ?',

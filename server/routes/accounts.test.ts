@@ -156,8 +156,7 @@ describe('one-time codes', () => {
 describe('registration and password reset', () => {
   const user = (phone: string) =>
     db.prepare('SELECT uid, user_name, user_headimg, self_recommend_code, recommend_uid, password_hash FROM users WHERE user_tel = ?').get(phone) as
-      | Record<string, string | number | null>
-      | undefined
+      Record<string, string | number | null> | undefined
 
   it('creates an account with a default name and avatar and a code of its own; passwords are only hashes', async () => {
     const phone = '13500001234'
@@ -178,9 +177,10 @@ describe('registration and password reset', () => {
   it('gives a new account the running coupons of the flagship shop and of the platform, once each', async () => {
     await register('13500004321', 'abc123')
     const uid = user('13500004321')!.uid
-    const held = db
-      .prepare('SELECT t.shop_id, t.coupon_type FROM user_coupons c JOIN coupon_types t USING (coupon_type_id) WHERE c.uid = ? AND c.state = 1')
-      .all(uid) as { shop_id: number | null; coupon_type: number }[]
+    const held = db.prepare('SELECT t.shop_id, t.coupon_type FROM user_coupons c JOIN coupon_types t USING (coupon_type_id) WHERE c.uid = ? AND c.state = 1').all(uid) as {
+      shop_id: number | null
+      coupon_type: number
+    }[]
     expect(held.some((c) => c.shop_id === 1)).toBe(true)
     expect(held.some((c) => c.coupon_type === 2)).toBe(true)
     expect(held.every((c) => c.shop_id === 1 || c.coupon_type === 2)).toBe(true)
@@ -266,7 +266,6 @@ describe('profile', () => {
 })
 
 describe('picture upload', () => {
-
   function form(file: Buffer, { field = 'shop_name', filename = 'a.png', type = 'image/png' } = {}) {
     const boundary = 'test-boundary-42'
     const payload = Buffer.concat([

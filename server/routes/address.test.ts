@@ -134,7 +134,11 @@ describe('the address book', () => {
 
   it('refuses every address route without a login', async () => {
     // with the fields their schemas take, so the login is what is refused
-    for (const [route, fields] of [[routes.addressList, {}], [routes.addressInsert, {}], [routes.memberAddressDelete, { id: 1 }]] as const) {
+    for (const [route, fields] of [
+      [routes.addressList, {}],
+      [routes.addressInsert, {}],
+      [routes.memberAddressDelete, { id: 1 }],
+    ] as const) {
       expect(await send(route, '', fields), route.path).toMatchObject({ code: 401, error: '请先登录' })
     }
   })

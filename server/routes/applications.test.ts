@@ -37,10 +37,12 @@ const li = issueToken(db, 2)
 const PHONE = '13700000021'
 
 const addUpload = db.prepare("INSERT INTO uploads (path, uid, mime, bytes, created_at) VALUES (?, ?, 'image/png', 100, ?)")
-const region = db.prepare<[], { p: number; c: number; d: number }>(
-  `SELECT p.code AS p, c.code AS c, d.code AS d FROM regions d JOIN regions c ON c.code = d.parent_code JOIN regions p ON p.code = c.parent_code
+const region = db
+  .prepare<[], { p: number; c: number; d: number }>(
+    `SELECT p.code AS p, c.code AS c, d.code AS d FROM regions d JOIN regions c ON c.code = d.parent_code JOIN regions p ON p.code = c.parent_code
    WHERE d.level = 3 ORDER BY d.code LIMIT 1`,
-).get()!
+  )
+  .get()!
 const trade = repos.shops.trades()[0]
 
 beforeEach(() => {
@@ -56,11 +58,29 @@ async function code(phone = PHONE): Promise<string> {
 
 function form(overrides: Partial<ApplySubmitRequest> = {}): ApplySubmitRequest {
   return {
-    company_name: '屿草堂大药房', user_name: '李屿', contacts_email: 'li.yu_01@example.cn', bank_account_number: '6222020200001234567',
-    company_address_detail: '科技园一路1号', contacts_phone: PHONE, user_password: '', is_medical: 1, recommend_code: '',
-    shop_photo: 'uploads/li-1.png', business_licence_number_electronic: 'uploads/li-2.png', contacts_card_electronic_1: 'uploads/li-3.png',
-    contacts_card_electronic_2: 'uploads/li-4.png', business: 'uploads/li-5.png', quality: 'uploads/li-6.png', food: '', instrument: '',
-    apply_id: '', company_province_id: region.p, company_city_id: region.c, company_district_id: region.d, lng: '114.057868', lat: '22.543099',
+    company_name: '屿草堂大药房',
+    user_name: '李屿',
+    contacts_email: 'li.yu_01@example.cn',
+    bank_account_number: '6222020200001234567',
+    company_address_detail: '科技园一路1号',
+    contacts_phone: PHONE,
+    user_password: '',
+    is_medical: 1,
+    recommend_code: '',
+    shop_photo: 'uploads/li-1.png',
+    business_licence_number_electronic: 'uploads/li-2.png',
+    contacts_card_electronic_1: 'uploads/li-3.png',
+    contacts_card_electronic_2: 'uploads/li-4.png',
+    business: 'uploads/li-5.png',
+    quality: 'uploads/li-6.png',
+    food: '',
+    instrument: '',
+    apply_id: '',
+    company_province_id: region.p,
+    company_city_id: region.c,
+    company_district_id: region.d,
+    lng: '114.057868',
+    lat: '22.543099',
     shop_trade_id: trade.trade_id,
     ...overrides,
   }
@@ -114,7 +134,10 @@ describe('submission', () => {
 
   it('refuses a wrong code, and a code sent to another phone', async () => {
     const sent = await code()
-    expect(await call(app, li, routes.applySecondCompanyInfo, form({ user_password: sent === '000000' ? '111111' : '000000' }))).toMatchObject({ code: 401, error: '验证码错误或已过期' })
+    expect(await call(app, li, routes.applySecondCompanyInfo, form({ user_password: sent === '000000' ? '111111' : '000000' }))).toMatchObject({
+      code: 401,
+      error: '验证码错误或已过期',
+    })
     const other = await code('13700000022')
     expect(await call(app, li, routes.applySecondCompanyInfo, form({ user_password: other }))).toMatchObject({ code: 401, error: '验证码错误或已过期' })
     expect(await record()).toBeNull()
@@ -137,8 +160,14 @@ describe('the life of an application', () => {
   it('is paid once, then approved by the stand-in after its wait, which gives the user a shop', async () => {
     expect((await submit()).data).toEqual({ apply: 1, apply_id: expect.any(Number) })
     expect(await record()).toMatchObject({
-      apply_state: 1, pay_status: 0, shop_name: '屿草堂大药房', shop_trade_name: trade.trade_name, latitude_longitude: '114.057868 | 22.543099',
-      company_province_name: expect.any(String), company_district_name: expect.any(String), shop_photo: 'uploads/li-1.png',
+      apply_state: 1,
+      pay_status: 0,
+      shop_name: '屿草堂大药房',
+      shop_trade_name: trade.trade_name,
+      latitude_longitude: '114.057868 | 22.543099',
+      company_province_name: expect.any(String),
+      company_district_name: expect.any(String),
+      shop_photo: 'uploads/li-1.png',
     })
     await payFee()
     expect(await callText(app, li, routes.applyAlipay)).toMatchObject({ code: 401, error: '入驻费用已支付' })
@@ -163,13 +192,28 @@ describe('the life of an application', () => {
 
     expect(await submit({ apply_id: id + 1 })).toMatchObject({ code: 401, error: '申请不存在' })
     const again = await submit({
-      apply_id: id, company_name: '屿草堂', shop_trade_id: '', company_province_id: '', company_city_id: '', company_district_id: '',
-      lng: '', lat: '', shop_photo: '', business_licence_number_electronic: 'uploads/li-7.png', food: '',
+      apply_id: id,
+      company_name: '屿草堂',
+      shop_trade_id: '',
+      company_province_id: '',
+      company_city_id: '',
+      company_district_id: '',
+      lng: '',
+      lat: '',
+      shop_photo: '',
+      business_licence_number_electronic: 'uploads/li-7.png',
+      food: '',
     })
     expect(again).toMatchObject({ code: 200, data: { apply: 1, apply_id: id } })
     expect(await record()).toMatchObject({
-      apply_state: 1, refuse_reason: '', shop_name: '屿草堂', shop_trade_name: trade.trade_name, latitude_longitude: '114.057868 | 22.543099',
-      shop_photo: 'uploads/li-1.png', business_licence_number_electronic: 'uploads/li-7.png', food: 'uploads/li-7.png',
+      apply_state: 1,
+      refuse_reason: '',
+      shop_name: '屿草堂',
+      shop_trade_name: trade.trade_name,
+      latitude_longitude: '114.057868 | 22.543099',
+      shop_photo: 'uploads/li-1.png',
+      business_licence_number_electronic: 'uploads/li-7.png',
+      food: 'uploads/li-7.png',
     })
   })
 

@@ -112,7 +112,11 @@ describe('goods list', () => {
     ['a scanned bar code', { code: barCode }, (f) => f.bar_code === barCode],
     ['a bar code one digit short', { code: barCode.slice(0, 12) }, () => false],
     ['a shop', { shop_id: '1' }, (f) => f.shop_id === 1],
-    ['a shop category with its children', { shop_id: '1', shop_category_id: String(shop1Top) }, (f) => f.shop_id === 1 && (f.shop_category_id === shop1Top || shopParent.get(f.shop_category_id) === shop1Top)],
+    [
+      'a shop category with its children',
+      { shop_id: '1', shop_category_id: String(shop1Top) },
+      (f) => f.shop_id === 1 && (f.shop_category_id === shop1Top || shopParent.get(f.shop_category_id) === shop1Top),
+    ],
     ['several at once', { category_id: '1', shipping_fee: '0', city_id: String(shanghai) }, (f) => under(f.category_id, 1) && f.shipping_fee === 0 && f.city_id === shanghai],
   ]
 
@@ -151,7 +155,18 @@ describe('goods list', () => {
   it('answers the named fields of each goods item, the specs in order', async () => {
     const reply = await list({ code: barCode })
     const item = reply.data.data.find((g) => g.goods_id === facts[0].goods_id)!
-    expect(Object.keys(item).sort()).toEqual(['goods_id', 'goods_name', 'is_prescription', 'market_price', 'pic_cover_small', 'picture', 'price', 'shop_id', 'shop_name', 'sku_list'])
+    expect(Object.keys(item).sort()).toEqual([
+      'goods_id',
+      'goods_name',
+      'is_prescription',
+      'market_price',
+      'pic_cover_small',
+      'picture',
+      'price',
+      'shop_id',
+      'shop_name',
+      'sku_list',
+    ])
     expect(item.price).toMatch(/^\d+\.\d{2}$/)
     expect(item.pic_cover_small).toMatch(/^demo-img\//)
     expect(item.sku_list).toEqual(all('SELECT sku_id, sku_name FROM goods_skus WHERE goods_id = ? ORDER BY sort', item.goods_id))
@@ -176,7 +191,22 @@ describe('goods detail', () => {
     expect(reply.code).toBe(200)
     const info = reply.data.goods_info
     const fields: Record<string, unknown> = { ...info }
-    for (const key of ['goods_id', 'goods_name', 'shop_name', 'price', 'market_price', 'picture', 'approval_number', 'batch_number', 'effective_time', 'description', 'instructions', 'spec', 'manufacturer', 'usage']) {
+    for (const key of [
+      'goods_id',
+      'goods_name',
+      'shop_name',
+      'price',
+      'market_price',
+      'picture',
+      'approval_number',
+      'batch_number',
+      'effective_time',
+      'description',
+      'instructions',
+      'spec',
+      'manufacturer',
+      'usage',
+    ]) {
       expect(fields[key], key).toBeTruthy()
     }
     expect(info).toMatchObject({ is_medical: 1, is_prescription: 0, is_member_fav_goods: 0, picture_detail: { pic_cover_small: 'demo-img/goods/1-1.svg' } })

@@ -73,8 +73,7 @@ function orderRequest(p: PreviewReply) {
     discount_info: Record<string, ShopDiscountInfo>
   }
 }
-const create = (token: string, r: ReturnType<typeof orderRequest>, order_key?: string) =>
-  call(app, token, routes.orderCreate, order_key === undefined ? r : { ...r, order_key })
+const create = (token: string, r: ReturnType<typeof orderRequest>, order_key?: string) => call(app, token, routes.orderCreate, order_key === undefined ? r : { ...r, order_key })
 const orders = () => db.prepare('SELECT * FROM orders ORDER BY order_id').all() as Record<string, number | string | null>[]
 const couponState = (id: number) => (db.prepare('SELECT state FROM user_coupons WHERE coupon_id = ?').get(id) as { state: number }).state
 
@@ -145,7 +144,10 @@ describe('the checkout preview', () => {
   })
 
   it('takes the price from the catalogue whatever the line says, and adds repeated specs up', async () => {
-    const { data } = await display(demo, [{ ...SHOP1, num: 1, price: '0.01' }, { ...SHOP1, num: 2 }])
+    const { data } = await display(demo, [
+      { ...SHOP1, num: 1, price: '0.01' },
+      { ...SHOP1, num: 2 },
+    ])
     expect(data.shop_cart_list['1'].cart_list).toMatchObject([{ num: 3, price: '100.00' }])
     expect(data.cart_amou).toBe('300.00')
   })
@@ -174,8 +176,12 @@ describe('the checkout preview', () => {
 
   it('offers free delivery and pickup-only shops as they are', async () => {
     // Shop 4 ships everything free; shop 7 has pickup points only.
-    const free = db.prepare('SELECT sku_id FROM goods_skus JOIN goods USING (goods_id) WHERE shop_id = 4 AND state = 1 AND goods_skus.stock > 0 LIMIT 1').get() as { sku_id: number }
-    const pickup = db.prepare('SELECT sku_id FROM goods_skus JOIN goods USING (goods_id) WHERE shop_id = 7 AND state = 1 AND goods_skus.stock > 0 LIMIT 1').get() as { sku_id: number }
+    const free = db.prepare('SELECT sku_id FROM goods_skus JOIN goods USING (goods_id) WHERE shop_id = 4 AND state = 1 AND goods_skus.stock > 0 LIMIT 1').get() as {
+      sku_id: number
+    }
+    const pickup = db.prepare('SELECT sku_id FROM goods_skus JOIN goods USING (goods_id) WHERE shop_id = 7 AND state = 1 AND goods_skus.stock > 0 LIMIT 1').get() as {
+      sku_id: number
+    }
     const { data } = await display(demo, [
       { sku_id: free.sku_id, num: 1 },
       { sku_id: pickup.sku_id, num: 1 },
@@ -188,7 +194,7 @@ describe('the checkout preview', () => {
   it.each([
     ['no lines', [], all, '', '请选择要结算的商品'],
     ['an unknown spec', [{ sku_id: 999999, num: 1 }], all, '', '商品不存在'],
-    ["a spec of other goods", [{ goods_id: 1, sku_id: SHOP1.sku_id, num: 1 }], all, '', '商品不存在'],
+    ['a spec of other goods', [{ goods_id: 1, sku_id: SHOP1.sku_id, num: 1 }], all, '', '商品不存在'],
     ['quantity 0', [{ ...SHOP1, num: 0 }], all, '', '购买数量至少为1件'],
     ["another user's address", twoShops, all, '3', '收货地址不存在'],
   ])('refuses %s', async (_name, lines, select, address, error) => {
@@ -203,8 +209,7 @@ describe('the checkout preview', () => {
 
 describe('the coupon choosers', () => {
   it("lists the user's usable shop coupons the amount reaches, largest first", async () => {
-    const list = async (amount: string) =>
-      (await call(app, demo, routes.availableShopCoupon, { shop_id: 1, shop_cart_amount: amount })).data
+    const list = async (amount: string) => (await call(app, demo, routes.availableShopCoupon, { shop_id: 1, shop_cart_amount: amount })).data
     expect((await list('150.00')).map((c) => c.coupon_id)).toEqual([1])
     expect(await list('250.00')).toEqual([
       expect.objectContaining({ coupon_id: 9, coupon_name: '满199减20', money: '20.00', at_least: '199.00', shop_id: 1, coupon_type: 1 }),
@@ -217,7 +222,18 @@ describe('the coupon choosers', () => {
     const { data: p } = await display(demo, twoShops)
     const reply = await call(app, demo, routes.availablePlatformCoupon, { cart_amou: '999.00', category_ids: [1], shop_cart_list: p.shop_cart_list })
     expect(reply.data).toEqual([
-      { shop_coupon_id: 7, coupon_name: '新人专享券', money: '10.00', at_least: '99.00', start_time: expect.any(Number), end_time: expect.any(Number), shop_name: '橙屿网平台', coupon_type: 2, category_id: undefined, with_shop_coupon: 1 },
+      {
+        shop_coupon_id: 7,
+        coupon_name: '新人专享券',
+        money: '10.00',
+        at_least: '99.00',
+        start_time: expect.any(Number),
+        end_time: expect.any(Number),
+        shop_name: '橙屿网平台',
+        coupon_type: 2,
+        category_id: undefined,
+        with_shop_coupon: 1,
+      },
     ])
   })
 })
@@ -235,10 +251,35 @@ describe('creating orders', () => {
     const reply = await create(demo, request)
     expect(reply).toMatchObject({ code: 200, data: [expect.any(Number), expect.any(Number)] })
     expect(orders()).toEqual([
-      expect.objectContaining({ order_id: reply.data[0], uid: 1, shop_id: 1, order_status: 0, goods_money: 10000, mansong_money: 667, mansong_rule_id: 1,
-        shop_coupon_id: 1, shop_coupon_money: 1000, platform_coupon_id: 7, platform_coupon_money: 667, shipping_type: 1, express_company_id: 2,
-        shipping_money: 800, order_money: 8466, receiver_name: '张小橙', order_no: expect.stringMatching(/^\d{20}$/) }),
-      expect.objectContaining({ order_id: reply.data[1], shop_id: 2, order_status: 0, goods_money: 5000, shop_coupon_id: null, platform_coupon_money: 333, shipping_money: 1000, order_money: 5334 }),
+      expect.objectContaining({
+        order_id: reply.data[0],
+        uid: 1,
+        shop_id: 1,
+        order_status: 0,
+        goods_money: 10000,
+        mansong_money: 667,
+        mansong_rule_id: 1,
+        shop_coupon_id: 1,
+        shop_coupon_money: 1000,
+        platform_coupon_id: 7,
+        platform_coupon_money: 667,
+        shipping_type: 1,
+        express_company_id: 2,
+        shipping_money: 800,
+        order_money: 8466,
+        receiver_name: '张小橙',
+        order_no: expect.stringMatching(/^\d{20}$/),
+      }),
+      expect.objectContaining({
+        order_id: reply.data[1],
+        shop_id: 2,
+        order_status: 0,
+        goods_money: 5000,
+        shop_coupon_id: null,
+        platform_coupon_money: 333,
+        shipping_money: 1000,
+        order_money: 5334,
+      }),
     ])
     expect(db.prepare('SELECT order_id, sku_id, price, num FROM order_goods ORDER BY order_goods_id').all()).toEqual([
       { order_id: reply.data[0], sku_id: SHOP1.sku_id, price: 10000, num: 1 },
@@ -340,7 +381,10 @@ describe('creating orders', () => {
 
   it('refuses a prescription medicine on every buy route, naming it, and writes nothing', async () => {
     const rx = db.prepare('SELECT g.goods_id, k.sku_id, g.goods_name, g.shop_id FROM goods g JOIN goods_skus k USING (goods_id) WHERE g.is_prescription = 1 LIMIT 1').get() as {
-      goods_id: number; sku_id: number; goods_name: string; shop_id: number
+      goods_id: number
+      sku_id: number
+      goods_name: string
+      shop_id: number
     }
     const added = await call(app, demo, routes.addCart, { cart_detail: { goods_id: rx.goods_id, sku_id: rx.sku_id, count: 1 } })
     expect(added).toMatchObject({ code: 401, error: PRESCRIPTION_ONLY })

@@ -26,14 +26,29 @@ describe('a request its schema refuses', () => {
     ['a goods id in words', 'addCart', { cart_detail: JSON.stringify({ ...line, goods_id: 'one' }) }, 'cart_detail.goods_id 应为整数'],
     ['a fractional quantity', 'addCart', { cart_detail: JSON.stringify({ ...line, count: 1.5 }) }, 'cart_detail.count 应为整数'],
     ['a line quantity in words', 'orderDisplay', { cartids: JSON.stringify([{ sku_id: 1, num: 'two' }]) }, 'cartids.0.num 应为整数'],
-    ['a delivery mode out of range', 'orderCreate', { shop_goods_infos: JSON.stringify({ 1: { goods_data: [{ sku_id: 1, num: 1 }], shipping_type: 7 } }), address_id: '1' }, 'shop_goods_infos.1.shipping_type 应为1、2、3之一'],
+    [
+      'a delivery mode out of range',
+      'orderCreate',
+      { shop_goods_infos: JSON.stringify({ 1: { goods_data: [{ sku_id: 1, num: 1 }], shipping_type: 7 } }), address_id: '1' },
+      'shop_goods_infos.1.shipping_type 应为1、2、3之一',
+    ],
     ['an amount in words', 'availableShopCoupon', { shop_id: '1', shop_cart_amount: 'much' }, 'shop_cart_amount 应为金额'],
-    ['a discount id in words', 'orderCreate', { shop_goods_infos: shopInfos, address_id: '1', discount_info: JSON.stringify({ 1: { shop_coupon: { id: 'x' } } }) }, 'discount_info.1.shop_coupon.id 应为整数'],
+    [
+      'a discount id in words',
+      'orderCreate',
+      { shop_goods_infos: shopInfos, address_id: '1', discount_info: JSON.stringify({ 1: { shop_coupon: { id: 'x' } } }) },
+      'discount_info.1.shop_coupon.id 应为整数',
+    ],
     // a missing field
     ['no detail', 'addCart', {}, 'cart_detail 缺少此项'],
     ['no goods', 'addCart', { cart_detail: JSON.stringify({ sku_id: 1, count: 1 }) }, 'cart_detail.goods_id 缺少此项'],
     ['no lines', 'orderDisplay', { address_id: '1' }, 'cartids 缺少此项'],
-    ['a line without its spec', 'orderCreate', { shop_goods_infos: JSON.stringify({ 1: { goods_data: [{ num: 1 }] } }), address_id: '1' }, 'shop_goods_infos.1.goods_data.0.sku_id 缺少此项'],
+    [
+      'a line without its spec',
+      'orderCreate',
+      { shop_goods_infos: JSON.stringify({ 1: { goods_data: [{ num: 1 }] } }), address_id: '1' },
+      'shop_goods_infos.1.goods_data.0.sku_id 缺少此项',
+    ],
     ['no orders to pay', 'wchatAppPay', {}, 'order_ids 缺少此项'],
     // an unknown shape
     ['a detail that is no JSON', 'addCart', { cart_detail: 'not json' }, 'cart_detail 应为JSON'],
@@ -47,7 +62,12 @@ describe('a request its schema refuses', () => {
     ['records of no known kind', 'recommendLists', { type: 'all', page: '1' }, 'type 应为shop、user之一'],
     ['no coupon to receive', 'receiveShopCounpon', {}, 'shop_coupon_type_id 缺少此项'],
     ['records without their page', 'recommendLists', { type: 'user' }, 'page 缺少此项'],
-    ['a join line without its quantity', 'groupInfo', { group_id: '1', group_good_id: '1', 'cart_id_array[0][goods_id]': '1', 'cart_id_array[0][sku_id]': '1' }, 'cart_id_array.0.num 缺少此项'],
+    [
+      'a join line without its quantity',
+      'groupInfo',
+      { group_id: '1', group_good_id: '1', 'cart_id_array[0][goods_id]': '1', 'cart_id_array[0][sku_id]': '1' },
+      'cart_id_array.0.num 缺少此项',
+    ],
     ['the join line as JSON text', 'groupInfo', { group_id: '1', group_good_id: '1', cart_id_array: wanted }, 'cart_id_array 应为列表'],
     ['the join line as one record', 'groupInfo', { group_id: '1', 'cart_id_array[goods_id]': '1', 'cart_id_array[num]': '1' }, 'cart_id_array 应为列表'],
     // the address book and the merchant application
@@ -64,7 +84,12 @@ describe('a request its schema refuses', () => {
     // the catalogue, the shops and the favourites
     ['a category id in words', 'categoryGoodsList', { category_id: 'abc' }, 'category_id 应为整数'],
     ['a page in words', 'categoryGoodsList', { shop_id: '1', page: 'x' }, 'page 应为整数'],
-    ...['__proto__', 'constructor', 'toString', 'hasOwnProperty'].map((sort): [string, keyof typeof routes, Record<string, string>, string] => [`a sort of ${sort}`, 'categoryGoodsList', { category_id: '1', sort }, 'sort 应为1、2之一']),
+    ...['__proto__', 'constructor', 'toString', 'hasOwnProperty'].map((sort): [string, keyof typeof routes, Record<string, string>, string] => [
+      `a sort of ${sort}`,
+      'categoryGoodsList',
+      { category_id: '1', sort },
+      'sort 应为1、2之一',
+    ]),
     ['a second level in words', 'goodsCategoryTwo', { category_id: 'one' }, 'category_id 应为整数'],
     ['a radius in words', 'shopList', { distance: 'far' }, 'distance 应为数字'],
     ['a shop id in words', 'shopInfo', { shop_id: 'x' }, 'shop_id 应为整数'],
@@ -97,7 +122,9 @@ describe('a request its schema refuses', () => {
   it('takes what fits, values left out and numbers as text included, and hands it to the route', async () => {
     expect(await sendRaw(app, alice, routes.addCart, { cart_detail: JSON.stringify({ goods_id: '1', sku_id: '', count: '1' }) })).toMatchObject({ status: 200 })
     expect(await sendRaw(app, alice, routes.orderDisplay, { cartids: wanted, address_id: '', select_discount_info: '' })).toMatchObject({ status: 200 })
-    expect(await sendRaw(app, alice, routes.groupInfo, { group_id: '', 'cart_id_array[0][goods_id]': '1', 'cart_id_array[0][num]': '1', 'cart_id_array[0][sku_id]': '' })).toMatchObject({ status: 200 })
+    expect(
+      await sendRaw(app, alice, routes.groupInfo, { group_id: '', 'cart_id_array[0][goods_id]': '1', 'cart_id_array[0][num]': '1', 'cart_id_array[0][sku_id]': '' }),
+    ).toMatchObject({ status: 200 })
   })
 })
 
@@ -115,11 +142,26 @@ describe('a request of the orders and the ledger its schema refuses', () => {
     // a missing field
     ['no order to receive', 'orderTakeDelivery', {}, 'order_id 缺少此项'],
     ['no amount to refund', 'orderGoodsRefundAskfor', { order_id: '1', order_goods_id: '1' }, 'refund_require_money 缺少此项'],
-    ['a review without its line', 'addGoodsEvaluate', { order_id: '1', order_no: 'N1', goodsEvaluate: review({ order_goods_id: undefined }) }, 'goodsEvaluate.0.order_goods_id 缺少此项'],
+    [
+      'a review without its line',
+      'addGoodsEvaluate',
+      { order_id: '1', order_no: 'N1', goodsEvaluate: review({ order_goods_id: undefined }) },
+      'goodsEvaluate.0.order_goods_id 缺少此项',
+    ],
     // an unknown shape
     ['reviews that are no JSON', 'addGoodsEvaluate', { order_id: '1', order_no: 'N1', goodsEvaluate: '[{' }, 'goodsEvaluate 应为JSON'],
-    ['one review for the list', 'addGoodsEvaluate', { order_id: '1', order_no: 'N1', goodsEvaluate: JSON.stringify({ order_goods_id: 1, explain_type: 1, scores: 5 }) }, 'goodsEvaluate 应为列表'],
-    ['a review of no known kind', 'addGoodsEvaluate', { order_id: '1', order_no: 'N1', goodsEvaluate: review({ explain_type: 4 }) }, 'goodsEvaluate.0.explain_type 应为1、2、3之一'],
+    [
+      'one review for the list',
+      'addGoodsEvaluate',
+      { order_id: '1', order_no: 'N1', goodsEvaluate: JSON.stringify({ order_goods_id: 1, explain_type: 1, scores: 5 }) },
+      'goodsEvaluate 应为列表',
+    ],
+    [
+      'a review of no known kind',
+      'addGoodsEvaluate',
+      { order_id: '1', order_no: 'N1', goodsEvaluate: review({ explain_type: 4 }) },
+      'goodsEvaluate.0.explain_type 应为1、2、3之一',
+    ],
   ])('refuses %s, naming the field', async (_name, name, fields, reason) => {
     const before = written()
     expect(await sendRaw(app, alice, routes[name], fields)).toEqual({ status: 400, body: { code: 400, error: `请求有误：${reason}`, data: null } })

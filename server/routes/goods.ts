@@ -215,7 +215,20 @@ export const goods: Handlers = {
     const data: Record<string, CartListLine[]> = {}
     for (const r of rows) {
       const { cart_id, goods_id, goods_name, sku_id, sku_name, num, shop_id, shop_name, stock, state } = r
-      const line: CartListLine = { cart_id, goods_id, goods_name, sku_id, sku_name, price: yuan(r.price), num, picture_info: { pic_cover_small: r.pic_cover_small }, shop_id, shop_name, stock, state }
+      const line: CartListLine = {
+        cart_id,
+        goods_id,
+        goods_name,
+        sku_id,
+        sku_name,
+        price: yuan(r.price),
+        num,
+        picture_info: { pic_cover_small: r.pic_cover_small },
+        shop_id,
+        shop_name,
+        stock,
+        state,
+      }
       ;(data[String(shop_id)] ??= []).push(line)
     }
     return { code: 200, data: data satisfies CartListReply }

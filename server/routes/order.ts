@@ -71,7 +71,8 @@ export const order: Handlers = {
     const { uid } = requireUser(ctx)
     const { input } = ctx
     const type = input.goods_type
-    const promotion = type === undefined || type <= 1 ? undefined : { type, activityId: positive(input.activity_id), groupId: type === ORDER_GROUP ? positive(input.group_id) : undefined }
+    const promotion =
+      type === undefined || type <= 1 ? undefined : { type, activityId: positive(input.activity_id), groupId: type === ORDER_GROUP ? positive(input.group_id) : undefined }
     const data = preview(
       ctx.repos,
       uid,
@@ -104,7 +105,13 @@ export const order: Handlers = {
     const running = group.status !== 2 && group.end_time > ctx.now()
     return {
       code: 200,
-      data: { ...view, group_info, time: ctx.now(), end_time: running ? group.end_time : Math.min(group.end_time, ctx.now()), is_full: group.status === 0 && view.count < view.groups_number ? 1 : 0 },
+      data: {
+        ...view,
+        group_info,
+        time: ctx.now(),
+        end_time: running ? group.end_time : Math.min(group.end_time, ctx.now()),
+        is_full: group.status === 0 && view.count < view.groups_number ? 1 : 0,
+      },
     }
   },
 

@@ -46,7 +46,7 @@ function orderRequest(p: PreviewReply) {
 
 function helpers(db: Db, app: () => App) {
   const stock = () => (db.prepare('SELECT stock FROM goods_skus WHERE sku_id = ?').get(GOODS.sku_id) as { stock: number }).stock
-  const coupons = () => db.prepare("SELECT coupon_id, state FROM user_coupons WHERE uid = 1 AND state = 2").all()
+  const coupons = () => db.prepare('SELECT coupon_id, state FROM user_coupons WHERE uid = 1 AND state = 2').all()
   const row = (id: number) => db.prepare('SELECT order_status, is_evaluate, refund_money FROM orders WHERE order_id = ?').get(id)
   async function buy(token: string, num = 1): Promise<number> {
     const cartids: CartLine[] = [{ ...GOODS, num }]
@@ -85,7 +85,16 @@ describe('the order life, each step at once', () => {
     const [shipped] = await list(demo, 2)
     expect(shipped).toMatchObject({ order_id: id, order_status: 2, shipping_type: 1, is_evaluate: 0, order_money: expect.stringMatching(/^\d+\.\d\d$/) })
     expect(shipped.order_item_list).toEqual([
-      { order_goods_id: expect.any(Number), goods_id: GOODS.goods_id, goods_name: expect.any(String), sku_name: expect.any(String), price: expect.stringMatching(/^\d+\.\d\d$/), num: 1, picture: { pic_cover_micro: expect.stringMatching(/^demo-img\//) }, refund_time: 0 },
+      {
+        order_goods_id: expect.any(Number),
+        goods_id: GOODS.goods_id,
+        goods_name: expect.any(String),
+        sku_name: expect.any(String),
+        price: expect.stringMatching(/^\d+\.\d\d$/),
+        num: 1,
+        picture: { pic_cover_micro: expect.stringMatching(/^demo-img\//) },
+        refund_time: 0,
+      },
     ])
     const progress = await call(app, demo, routes.getOrderGoodsExpressMessage, { order_id: id })
     expect(progress.data.message).toBe('ok')
@@ -114,7 +123,11 @@ describe('the order life, each step at once', () => {
     const id = await buy(demo)
     await pay(demo, id)
     const [order] = await list(demo, 2)
-    const asked = await call(app, demo, routes.orderGoodsRefundAskfor, { order_id: id, order_goods_id: order.order_item_list[0].order_goods_id, refund_require_money: order.order_money })
+    const asked = await call(app, demo, routes.orderGoodsRefundAskfor, {
+      order_id: id,
+      order_goods_id: order.order_item_list[0].order_goods_id,
+      refund_require_money: order.order_money,
+    })
     expect(asked).toMatchObject({ code: 200 })
     const [refunded] = await list(demo, 5)
     expect(refunded).toMatchObject({ order_id: id, order_status: -2 })
@@ -138,7 +151,7 @@ describe('an order left unpaid', () => {
   const demo = issueToken(db, 1)
   const { buy, stock, coupons, row } = helpers(db, () => app)
 
-  it('closes on the scheduler\'s timer after the setting, giving back its stock and its coupon', async () => {
+  it("closes on the scheduler's timer after the setting, giving back its stock and its coupon", async () => {
     const stockBefore = stock()
     const id = await buy(demo, 2)
     expect(stock()).toBe(stockBefore - 2)
@@ -257,7 +270,11 @@ describe('the order list and the actions', () => {
   ])('deletes order %i only in a state that offers it', async (id, allowed, stateAfter) => {
     const reply = await call(app, demo, routes.deleteOrder, { order_id: id })
     expect(reply.code).toBe(allowed ? 200 : 401)
-    expect(ids(await list(demo, 'all', 1)).concat(ids(await list(demo, 'all', 2))).includes(id)).toBe(!allowed)
+    expect(
+      ids(await list(demo, 'all', 1))
+        .concat(ids(await list(demo, 'all', 2)))
+        .includes(id),
+    ).toBe(!allowed)
     expect(row(id)).toMatchObject({ order_status: stateAfter })
   })
 
@@ -295,7 +312,14 @@ describe('the order list and the actions', () => {
     const reply = await review(demo, id, records, orderNo)
     expect(reply).toMatchObject(refused ? { code: 401, error: refused } : { code: 200 })
     const stored = db.prepare('SELECT content, scores FROM goods_evaluations WHERE order_goods_id IN (1050, 1051)').all()
-    expect(stored).toEqual(refused ? [] : [{ content: NO_REVIEW_TEXT, scores: 5 }, { content: NO_REVIEW_TEXT, scores: 5 }])
+    expect(stored).toEqual(
+      refused
+        ? []
+        : [
+            { content: NO_REVIEW_TEXT, scores: 5 },
+            { content: NO_REVIEW_TEXT, scores: 5 },
+          ],
+    )
   })
 
   it('tells an order without delivery progress by its message', async () => {

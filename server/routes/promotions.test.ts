@@ -48,7 +48,13 @@ const pair = groupOffers.find((o) => when(o) === 'running' && o.groups_number ==
 const cent = cents.find((c) => when(c) === 'running')!
 
 /** A promotion checkout from preview to order, with the delivery and the address the preview answered. */
-async function checkout(token: string, cartids: ReturnType<typeof line>, preview: Record<string, unknown>, route: RouteDef & Contract<CreateOrderRequest, CreateOrderReply>, fields: PromotionFields) {
+async function checkout(
+  token: string,
+  cartids: ReturnType<typeof line>,
+  preview: Record<string, unknown>,
+  route: RouteDef & Contract<CreateOrderRequest, CreateOrderReply>,
+  fields: PromotionFields,
+) {
   const shown = await call(app, token, routes.orderDisplay, { cartids, address_id: '', select_discount_info: [] as never, ...preview })
   if (shown.code !== 200) return shown
   const p: PreviewReply = shown.data
@@ -101,7 +107,13 @@ describe('flash sales', () => {
   })
 
   it('prices the checkout at the flash price without coupons, and buys one piece through spikeOrder', async () => {
-    const shown = await call(app, demo, routes.orderDisplay, { cartids: line(sale.goods_id), address_id: '', select_discount_info: [] as never, goods_type: 2, activity_id: sale.seckill_good_id })
+    const shown = await call(app, demo, routes.orderDisplay, {
+      cartids: line(sale.goods_id),
+      address_id: '',
+      select_discount_info: [] as never,
+      goods_type: 2,
+      activity_id: sale.seckill_good_id,
+    })
     const shop = Object.values(shown.data.shop_cart_list)[0]
     expect(shop.cart_list[0].price).toBe((sale.goods_price / 100).toFixed(2))
     expect([shop.shop_coupon_offer, shop.platform_shop_coupon_offer, shop.mansong_offer]).toEqual(['0.00', '0.00', '0.00'])
@@ -124,8 +136,24 @@ describe('flash sales', () => {
   })
 
   it.each([
-    ['an upcoming sale', () => saleCheckout(demo, sales.find((s) => when(s) === 'soon')), ACTIVITY_NOT_STARTED],
-    ['an ended sale', () => saleCheckout(demo, sales.find((s) => when(s) === 'over')), ACTIVITY_ENDED],
+    [
+      'an upcoming sale',
+      () =>
+        saleCheckout(
+          demo,
+          sales.find((s) => when(s) === 'soon'),
+        ),
+      ACTIVITY_NOT_STARTED,
+    ],
+    [
+      'an ended sale',
+      () =>
+        saleCheckout(
+          demo,
+          sales.find((s) => when(s) === 'over'),
+        ),
+      ACTIVITY_ENDED,
+    ],
     ['two pieces', () => checkout(demo, [{ ...line(sale.goods_id)[0], num: 2 }], { goods_type: 2, activity_id: sale.seckill_good_id }, routes.spikeOrder, {}), ONE_PIECE],
     ['another goods than the sale', () => checkout(demo, line(pair.goods_id), { goods_type: 2, activity_id: sale.seckill_good_id }, routes.spikeOrder, {}), '活动不存在'],
     [
@@ -237,7 +265,9 @@ describe('group buying', () => {
 })
 
 describe('the coupon centre', () => {
-  const platformType = () => one<{ coupon_type_id: number }>(`SELECT coupon_type_id FROM coupon_types WHERE coupon_type = 2 AND end_time > ${TEST_NOW} AND count > 0 ORDER BY coupon_type_id DESC`).coupon_type_id
+  const platformType = () =>
+    one<{ coupon_type_id: number }>(`SELECT coupon_type_id FROM coupon_types WHERE coupon_type = 2 AND end_time > ${TEST_NOW} AND count > 0 ORDER BY coupon_type_id DESC`)
+      .coupon_type_id
 
   it('lists platform and shop coupons; a platform one is received once per user, a shop one not here', async () => {
     const list = (await call(app, wang, routes.allCounponList)).data.coupon_type_list

@@ -6,11 +6,7 @@ import type { CityCentre } from '../db/places'
 /** Beyond this no city is claimed: better "unknown" than a city hundreds of km away. */
 export const MAX_DISTANCE_KM = 250
 
-export function reverseGeocode(
-  longitude: number,
-  latitude: number,
-  centres: readonly CityCentre[] = cityCentres,
-): GeocodeResult | undefined {
+export function reverseGeocode(longitude: number, latitude: number, centres: readonly CityCentre[] = cityCentres): GeocodeResult | undefined {
   let best: CityCentre | undefined
   let bestKm = Infinity
   for (const c of centres) {

@@ -18,7 +18,11 @@ export function isLoopback(ip: string): boolean {
   return /^127\./.test(ip) || ip === '::1' || /^::ffff:127\./i.test(ip)
 }
 
-export async function registerSandbox(app: FastifyInstance, settings: Settings, { sms, repos, now, steps }: { sms: SmsOutbox; repos: Repos; now(): number; steps?: Steps }): Promise<void> {
+export async function registerSandbox(
+  app: FastifyInstance,
+  settings: Settings,
+  { sms, repos, now, steps }: { sms: SmsOutbox; repos: Repos; now(): number; steps?: Steps },
+): Promise<void> {
   await app.register(async (sandbox) => {
     if (!settings.sandboxOpen) {
       sandbox.addHook('onRequest', async (request: FastifyRequest, reply) => {

@@ -6,14 +6,14 @@ import { applyShopAmounts, discountInfo, freightOf, initialShopInfo, keptShopInf
 // fewer fields than the stand-in answers: the amounts need no more
 const shop = (over: Loose<PreviewShop> = {}) =>
   ({
-  cart_list: [{ goods_name: 'g', sku_name: 's', sku_id: 5, price: '50.00', num: 2, shop_name: 'x' }],
-  shop_cart_amount: '100.00',
-  shipping_fee: [
-    { co_id: 7, company_name: '顺丰', freight: '8.00' },
-    { co_id: 9, company_name: '中通', freight: '5.50' },
-  ],
-  shipping_fee_type: false,
-  ...over,
+    cart_list: [{ goods_name: 'g', sku_name: 's', sku_id: 5, price: '50.00', num: 2, shop_name: 'x' }],
+    shop_cart_amount: '100.00',
+    shipping_fee: [
+      { co_id: 7, company_name: '顺丰', freight: '8.00' },
+      { co_id: 9, company_name: '中通', freight: '5.50' },
+    ],
+    shipping_fee_type: false,
+    ...over,
   }) as PreviewShop
 
 describe('checkout amounts', () => {
@@ -44,7 +44,12 @@ describe('checkout amounts', () => {
 
   it.each([
     ['free delivery starts as mode 3 without freight', shop({ shipping_fee_type: true }), { shipping_type: 3, express_company_id: 7 }, 0],
-    ['pickup only starts as mode 2 at the first point', shop({ shipping_fee: [], pickup_point_list: [{ id: 44, detailed_address: 'a' }] }), { shipping_type: 2, pick_up_id: 44, express_company_id: 0 }, 0],
+    [
+      'pickup only starts as mode 2 at the first point',
+      shop({ shipping_fee: [], pickup_point_list: [{ id: 44, detailed_address: 'a' }] }),
+      { shipping_type: 2, pick_up_id: 44, express_company_id: 0 },
+      0,
+    ],
     ['neither gets the goods only', shop({ shipping_fee: [] }), { goods_data: [{ sku_id: 5, num: 2 }] }, 0],
   ])('%s', (_, entry, expected, freight) => {
     const info = initialShopInfo(entry)
@@ -76,8 +81,14 @@ describe('order request and coupon rows', () => {
   })
 
   it.each([
-    [{ select_platform_coupon: { retval: 0 }, shop_coupon_info: { coupon_id: 1, money: '5' } }, { label: '平台优惠卷不共用', value: '', tappable: false }],
-    [{ select_platform_coupon: { retval: 1 }, shop_coupon_type: 2 }, { label: '商家优惠券', value: '未使用优惠券', tappable: false }],
+    [
+      { select_platform_coupon: { retval: 0 }, shop_coupon_info: { coupon_id: 1, money: '5' } },
+      { label: '平台优惠卷不共用', value: '', tappable: false },
+    ],
+    [
+      { select_platform_coupon: { retval: 1 }, shop_coupon_type: 2 },
+      { label: '商家优惠券', value: '未使用优惠券', tappable: false },
+    ],
     [{ shop_coupon_info: { coupon_id: 1, money: '5' } }, { label: '商家优惠券', value: '5元优惠券', tappable: true }],
     [{}, { label: '商家优惠券', value: '暂无优惠券', tappable: false }],
   ])('coupon row of %j', (over, row) => {
@@ -86,16 +97,25 @@ describe('order request and coupon rows', () => {
 })
 
 describe('delivery across a new preview', () => {
-  const withPickup = shop({ pickup_point_list: [{ id: 4, detailed_address: '文三路店' }, { id: 6, detailed_address: '西溪店' }] })
+  const withPickup = shop({
+    pickup_point_list: [
+      { id: 4, detailed_address: '文三路店' },
+      { id: 6, detailed_address: '西溪店' },
+    ],
+  })
   const goods = withPickup.cart_list.map((l) => ({ sku_id: l.sku_id, num: l.num }))
   it.each([
     ['pickup at the second point stays', withPickup, { shipping_type: 2, pick_up_id: 6 }, { shipping_type: 2, pick_up_id: 6, pick_up_index: 1 }],
     ['pickup at the unset point is the first point', withPickup, { shipping_type: 2, pick_up_id: 0 }, { shipping_type: 2, pick_up_id: 4, pick_up_index: 0 }],
     ['the second company stays', withPickup, { shipping_type: 1, express_company_id: 9 }, { shipping_type: 1, express_company_id: 9, express_company_index: 1 }],
-    ['a company no longer offered falls back to the first', withPickup, { shipping_type: 1, express_company_id: 3 }, { shipping_type: 1, express_company_id: 7, express_company_index: 0 }],
+    [
+      'a company no longer offered falls back to the first',
+      withPickup,
+      { shipping_type: 1, express_company_id: 3 },
+      { shipping_type: 1, express_company_id: 7, express_company_index: 0 },
+    ],
     ['a pickup no longer offered falls back to express', shop(), { shipping_type: 2, pick_up_id: 6 }, { shipping_type: 1, express_company_id: 7 }],
   ] as const)('%s', (_case, entry, before, expected) => {
     expect(keptShopInfo(entry, { goods_data: goods, ...before })).toMatchObject(expected)
   })
 })
-

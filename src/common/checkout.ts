@@ -37,7 +37,13 @@ export function applyShopAmounts(list: Record<string, PreviewShop>): number {
 export function initialShopInfo(entry: PreviewShop): ShopOrderInfo {
   const info: ShopOrderInfo = { goods_data: entry.cart_list.map((l) => ({ sku_id: l.sku_id, num: l.num })) }
   if (hasExpress(entry)) {
-    Object.assign(info, { shipping_type: entry.shipping_fee_type ? 3 : 1, express_company_id: entry.shipping_fee![0].co_id, express_company_index: 0, pick_up_id: 0, pick_up_index: 0 })
+    Object.assign(info, {
+      shipping_type: entry.shipping_fee_type ? 3 : 1,
+      express_company_id: entry.shipping_fee![0].co_id,
+      express_company_index: 0,
+      pick_up_id: 0,
+      pick_up_index: 0,
+    })
   } else if (hasPickup(entry)) {
     Object.assign(info, { shipping_type: 2, pick_up_id: entry.pickup_point_list![0].id, pick_up_index: 0, express_company_id: 0, express_company_index: 0 })
   }

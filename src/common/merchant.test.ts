@@ -27,8 +27,18 @@ describe('the form rules', () => {
 })
 
 const good: ApplyFormView = {
-  typeText: MEDICAL, shopName: '屿草堂', userName: '李屿', email: 'li@example.cn', card: '6222020200001234', tradeText: '药店',
-  locationText: '114.05 | 22.54', regionText: '广东省深圳市南山区', address: '科技园', phone: '17712345678', code: '123456', invite: '',
+  typeText: MEDICAL,
+  shopName: '屿草堂',
+  userName: '李屿',
+  email: 'li@example.cn',
+  card: '6222020200001234',
+  tradeText: '药店',
+  locationText: '114.05 | 22.54',
+  regionText: '广东省深圳市南山区',
+  address: '科技园',
+  phone: '17712345678',
+  code: '123456',
+  invite: '',
 }
 
 describe('"下一步"', () => {
@@ -53,7 +63,19 @@ describe('"下一步"', () => {
     ['a bad phone', { phone: '12812345678' }, '输入格式正确的手机号', 'phone'],
   ])('stops at %s, whatever fails after it', (_name, breaks, message, field) => {
     const rows = ['typeText', 'shopName', 'userName', 'email', 'card', 'tradeText', 'locationText', 'regionText', 'address', 'phone'] as const
-    const broken: ApplyFormView = { ...good, phone: '1', address: '', regionText: '', locationText: '', tradeText: '', card: 'x', email: 'x', userName: '', shopName: '', typeText: '' }
+    const broken: ApplyFormView = {
+      ...good,
+      phone: '1',
+      address: '',
+      regionText: '',
+      locationText: '',
+      tradeText: '',
+      card: 'x',
+      email: 'x',
+      userName: '',
+      shopName: '',
+      typeText: '',
+    }
     // keep what comes before the broken field good
     const at = typeof breaks === 'string' ? -1 : rows.indexOf(Object.keys(breaks)[0] as (typeof rows)[number])
     const form = typeof breaks === 'string' ? broken : { ...broken, ...Object.fromEntries(rows.slice(0, at).map((k) => [k, good[k]])) }
@@ -63,9 +85,21 @@ describe('"下一步"', () => {
   it('hands on the typed fields and only the values picked on this visit', () => {
     const paramIn = paramInOf(good, { ...NOTHING_PICKED, trade: '3' })
     expect(paramIn).toEqual({
-      company_name: '屿草堂', user_name: '李屿', contacts_email: 'li@example.cn', bank_account_number: '6222020200001234', company_address_detail: '科技园',
-      contacts_phone: '17712345678', user_password: '123456', is_medical: 1, recommend_code: '',
-      trade: '3', province: '', city: '', county: '', longitude: '', latitude: '',
+      company_name: '屿草堂',
+      user_name: '李屿',
+      contacts_email: 'li@example.cn',
+      bank_account_number: '6222020200001234',
+      company_address_detail: '科技园',
+      contacts_phone: '17712345678',
+      user_password: '123456',
+      is_medical: 1,
+      recommend_code: '',
+      trade: '3',
+      province: '',
+      city: '',
+      county: '',
+      longitude: '',
+      latitude: '',
     })
     expect(paramInOf({ ...good, typeText: '非医药类' }, NOTHING_PICKED).is_medical).toBe(0)
   })

@@ -17,14 +17,7 @@ export const APPLY_TEXT_MAX = 60
 export const APPLY_ADDRESS_MAX = 120
 
 export type SlotField =
-  | 'shop_photo'
-  | 'business_licence_number_electronic'
-  | 'contacts_card_electronic_1'
-  | 'contacts_card_electronic_2'
-  | 'business'
-  | 'quality'
-  | 'food'
-  | 'instrument'
+  'shop_photo' | 'business_licence_number_electronic' | 'contacts_card_electronic_1' | 'contacts_card_electronic_2' | 'business' | 'quality' | 'food' | 'instrument'
 
 export interface PictureSlot {
   field: SlotField

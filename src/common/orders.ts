@@ -52,7 +52,11 @@ export function orderControls(order: OrderState, list: 'orders' | 'refunds' = 'o
     case 1:
       return [{ text: '申请退货', action: 'refund' }]
     case 2:
-      return [{ text: '申请退货', action: 'refund' }, ...(goesByExpress(order) ? [{ text: '查看物流', action: 'logistics' } as const] : []), { text: '确认收货', action: 'receive' }]
+      return [
+        { text: '申请退货', action: 'refund' },
+        ...(goesByExpress(order) ? [{ text: '查看物流', action: 'logistics' } as const] : []),
+        { text: '确认收货', action: 'receive' },
+      ]
     case 3:
     case 4:
       return [del, ...(Number(order.is_evaluate ?? 0) === 0 ? [{ text: '立即评价', action: 'review' } as const] : []), label('订单完成')]

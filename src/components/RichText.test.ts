@@ -16,7 +16,8 @@ async function shown(html: string) {
 describe('RichText', () => {
   it('keeps formatting and pictures but drops scripts, handlers and styles', async () => {
     installApp()
-    const html = '<p onclick="steal()">满<b>100</b>减20<img src="https://cdn.example/a.png" onerror="steal()"><script>steal()</script><a href="javascript:steal()">看</a></p><style>*{display:none}</style>'
+    const html =
+      '<p onclick="steal()">满<b>100</b>减20<img src="https://cdn.example/a.png" onerror="steal()"><script>steal()</script><a href="javascript:steal()">看</a></p><style>*{display:none}</style>'
     const el = await shown(html)
     expect(el.querySelector('b')?.textContent).toBe('100')
     expect(el.querySelector('img')?.getAttribute('src')).toBe('https://cdn.example/a.png')

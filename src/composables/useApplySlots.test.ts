@@ -45,7 +45,13 @@ describe('picture slots', () => {
 
   it("counts a refused record's pictures as chosen and sends them empty, so the back end keeps them", () => {
     const slots = useApplySlots(slotsFor(true), uploads().upload)
-    slots.keep({ shop_photo: 'http://x/1.png', business_licence_number_electronic: 'http://x/2.png', contacts_card_electronic_1: 'http://x/3.png', contacts_card_electronic_2: 'http://x/4.png', business: 'http://x/5.png' })
+    slots.keep({
+      shop_photo: 'http://x/1.png',
+      business_licence_number_electronic: 'http://x/2.png',
+      contacts_card_electronic_1: 'http://x/3.png',
+      contacts_card_electronic_2: 'http://x/4.png',
+      business: 'http://x/5.png',
+    })
     expect(slots.missing()?.slot.field).toBe('quality')
     expect(slots.values().shop_photo).toBe('')
   })

@@ -161,8 +161,7 @@ export function useCheckout(options: CheckoutOptions) {
     else if (options.refusal === 'toast') {
       if (typeof reply.error === 'string' && reply.error.trim() !== '') dialogs().toast(reply.error)
       else service.showFailure()
-    }
-    else if (isCode(reply, 401)) void dialogs().alert(reply.error ?? '')
+    } else if (isCode(reply, 401)) void dialogs().alert(reply.error ?? '')
     else service.showFailure()
   }
   // one tap, one set of orders

@@ -32,7 +32,10 @@ export function checkOrders(): Promise<void> {
       // logged out, or in as someone else, meanwhile: these orders are no one's now
       if (s.token() !== token) return
       const rows = replies.flatMap((r) => (r && isCode(r, 200) ? (r.data?.data ?? []) : []))
-      changes.observe(rows, replies.every((r) => r && isCode(r, 200)))
+      changes.observe(
+        rows,
+        replies.every((r) => r && isCode(r, 200)),
+      )
       version.value += 1
     })
     .finally(() => {

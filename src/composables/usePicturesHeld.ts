@@ -13,5 +13,8 @@ export function holdPictures(held: () => boolean): void {
 
 /** whether the pictures of the screen around this one wait (an `eager` or `priority` picture never does) */
 export function usePicturesHeld(): Readonly<Ref<boolean>> {
-  return inject(PICTURES_HELD, computed(() => false))
+  return inject(
+    PICTURES_HELD,
+    computed(() => false),
+  )
 }

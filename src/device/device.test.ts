@@ -38,7 +38,11 @@ describe('search history', () => {
     history.add('keyword', '123')
     history.add('code', '123')
     history.add('keyword', '感冒')
-    expect(history.entries()).toEqual([{ kind: 'keyword', text: '感冒' }, { kind: 'code', text: '123' }, { kind: 'keyword', text: '123' }])
+    expect(history.entries()).toEqual([
+      { kind: 'keyword', text: '感冒' },
+      { kind: 'code', text: '123' },
+      { kind: 'keyword', text: '123' },
+    ])
     history.remove({ kind: 'code', text: '123' })
     expect(history.entries().map((e) => e.kind + e.text)).toEqual(['keyword感冒', 'keyword123'])
     history.clear()
@@ -78,7 +82,12 @@ describe('recently viewed', () => {
     expect(keys).not.toContain('goods2')
     expect(viewed.entries()[0].price).toBe('0.90')
     viewed.remove({ kind: 'shop', id: 50, name: '', picture: '' })
-    expect(viewed.entries().map((e) => `${e.kind}${e.id}`).slice(0, 2)).toEqual(['goods50', 'goods101'])
+    expect(
+      viewed
+        .entries()
+        .map((e) => `${e.kind}${e.id}`)
+        .slice(0, 2),
+    ).toEqual(['goods50', 'goods101'])
   })
 })
 

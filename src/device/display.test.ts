@@ -5,10 +5,26 @@ import { createDisplaySettings, DISPLAY_KEY, lookOf, readChoices, type DisplayCh
 
 describe('the display look', () => {
   it.each<[DisplayChoices, { dark: boolean; largeText: boolean }, { dark: boolean; elder: boolean }]>([
-    [{ scheme: 'system', elder: null }, { dark: true, largeText: true }, { dark: true, elder: true }],
-    [{ scheme: 'system', elder: null }, { dark: false, largeText: false }, { dark: false, elder: false }],
-    [{ scheme: 'light', elder: false }, { dark: true, largeText: true }, { dark: false, elder: false }],
-    [{ scheme: 'dark', elder: true }, { dark: false, largeText: false }, { dark: true, elder: true }],
+    [
+      { scheme: 'system', elder: null },
+      { dark: true, largeText: true },
+      { dark: true, elder: true },
+    ],
+    [
+      { scheme: 'system', elder: null },
+      { dark: false, largeText: false },
+      { dark: false, elder: false },
+    ],
+    [
+      { scheme: 'light', elder: false },
+      { dark: true, largeText: true },
+      { dark: false, elder: false },
+    ],
+    [
+      { scheme: 'dark', elder: true },
+      { dark: false, largeText: false },
+      { dark: true, elder: true },
+    ],
   ])('%o on a system %o looks %o', (choices, system, look) => {
     expect(lookOf(choices, system)).toEqual(look)
   })

@@ -67,8 +67,7 @@ export function listedUnder(filter: OrderFilter, status: number): boolean {
   return status === filter
 }
 
-const isSeen = (e: unknown): e is SeenOrder =>
-  !!e && typeof e === 'object' && Number.isSafeInteger((e as SeenOrder).id) && Number.isInteger((e as SeenOrder).status)
+const isSeen = (e: unknown): e is SeenOrder => !!e && typeof e === 'object' && Number.isSafeInteger((e as SeenOrder).id) && Number.isInteger((e as SeenOrder).status)
 
 /** The orders' states the device saw last, and which moved since they were opened. */
 export function orderChanges(store: () => KeyValueStore = () => platform().storage) {

@@ -28,7 +28,12 @@ export type HomeFirstRoute = (typeof HOME_REQUESTS.first)[number] | typeof HOME_
  * The screen a link most often opens: its reply (the extra's value as the route's field, the
  * token beside it) is asked for beside the first page's code, the home tab's replies are not.
  */
-export const LINK_START = { screen: 'classify/detail', extra: 'proId', route: 'goodsInfo', field: 'goodsid' } as const satisfies { screen: string; extra: string; route: FirstRoute; field: string }
+export const LINK_START = { screen: 'classify/detail', extra: 'proId', route: 'goodsInfo', field: 'goodsid' } as const satisfies {
+  screen: string
+  extra: string
+  route: FirstRoute
+  field: string
+}
 
 /**
  * Its code: the screen's module, whose chunk and the chunks it imports the page's script asks

@@ -45,7 +45,13 @@ describe('send', () => {
   })
 
   it("tells when the page's own preload of an address had its reply, for the first GET of it only", async () => {
-    const recorded = { 'http://h/a': [{ initiatorType: 'fetch', responseEnd: 90 }, { initiatorType: 'link', responseEnd: 120 }], 'http://h/b': [{ initiatorType: 'fetch', responseEnd: 130 }] }
+    const recorded = {
+      'http://h/a': [
+        { initiatorType: 'fetch', responseEnd: 90 },
+        { initiatorType: 'link', responseEnd: 120 },
+      ],
+      'http://h/b': [{ initiatorType: 'fetch', responseEnd: 130 }],
+    }
     vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) => (recorded[name as keyof typeof recorded] ?? []) as unknown as PerformanceEntryList)
     const http = createFetchHttp(async () => new Response('ok'))
     const at = (url: string, method: 'GET' | 'POST' = 'GET') => http.send({ url, method }).then((r) => (r.ok ? r.receivedAt : 'failed'))

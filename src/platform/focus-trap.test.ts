@@ -29,7 +29,11 @@ describe('the focus seam', () => {
       return () =>
         h('div', [
           h('button', { onClick: () => (show.value = true) }, '规格'),
-          h(AppPopup, { label: '规格', show: show.value, 'onUpdate:show': (v: boolean) => (show.value = v) }, () => [h('button', '减少'), h('button', '增加'), h('button', { disabled: true }, '售罄')]),
+          h(AppPopup, { label: '规格', show: show.value, 'onUpdate:show': (v: boolean) => (show.value = v) }, () => [
+            h('button', '减少'),
+            h('button', '增加'),
+            h('button', { disabled: true }, '售罄'),
+          ]),
         ])
     })
     const wrapper = mount(Screen, { attachTo: document.body })

@@ -12,9 +12,7 @@ const TABBABLE = [
 
 /** the controls Tab reaches inside `root`, in order */
 export function tabbables(root: Element): HTMLElement[] {
-  return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter(
-    (el) => el.tabIndex >= 0 && !el.closest('[inert]') && el.checkVisibility({ visibilityProperty: true }),
-  )
+  return [...root.querySelectorAll<HTMLElement>(TABBABLE)].filter((el) => el.tabIndex >= 0 && !el.closest('[inert]') && el.checkVisibility({ visibilityProperty: true }))
 }
 
 /** Vant's overlay is a button that closes its popup when tapped: it says so (attributes pass to its element) */

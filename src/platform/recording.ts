@@ -94,9 +94,7 @@ export interface Questions {
 export type Question = keyof Questions
 
 /** A scripted answer: the answer itself, or a function of what was asked. */
-export type Scripted<K extends Question> =
-  | Questions[K][1]
-  | ((asked: Questions[K][0]) => Questions[K][1] | Promise<Questions[K][1]>)
+export type Scripted<K extends Question> = Questions[K][1] | ((asked: Questions[K][0]) => Questions[K][1] | Promise<Questions[K][1]>)
 
 /** What an unscripted question gets: the user walked away, or the device cannot. */
 const DEFAULTS: { [K in Question]: Questions[K][1] } = {

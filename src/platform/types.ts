@@ -51,9 +51,7 @@ export interface PickerOption {
   children?: PickerOption[]
 }
 
-export type PickerOptions =
-  | { title?: string; columns: PickerOption[][] }
-  | { title?: string; cascade: PickerOption[] }
+export type PickerOptions = { title?: string; columns: PickerOption[][] } | { title?: string; cascade: PickerOption[] }
 
 export interface Dialogs {
   toast(text: string, options?: ToastOptions): void
@@ -94,8 +92,7 @@ export interface HttpRequest {
 
 export type HttpResult =
   /** `receivedAt` (ms since the epoch): when a reply the page asked for before the app ran (a preload) had arrived */
-  | { ok: true; status: number; text: string; receivedAt?: number }
-  | { ok: false; reason: 'network' | 'timeout' }
+  { ok: true; status: number; text: string; receivedAt?: number } | { ok: false; reason: 'network' | 'timeout' }
 
 export interface UploadFile {
   /** form field name */
@@ -125,9 +122,7 @@ export interface Position {
   latitude: number
 }
 
-export type LocateResult =
-  | (Position & { ok: true; city?: string; address?: string })
-  | { ok: false; reason: 'denied' | 'unavailable' | 'timeout' | 'unsupported'; message: string }
+export type LocateResult = (Position & { ok: true; city?: string; address?: string }) | { ok: false; reason: 'denied' | 'unavailable' | 'timeout' | 'unsupported'; message: string }
 
 export interface Geolocation {
   /** the device position; with `address` also the city name and address text */

@@ -47,7 +47,12 @@ function fill(root: HTMLElement, name: string, value: string) {
 }
 const button = (root: HTMLElement, text: string) => [...root.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text)!
 
-async function openScreen(screen: Parameters<ReturnType<typeof import('@/shell/navigation').createNavigation>['skip']>[1], storage: Record<string, string> = {}, id: string = screen, clock?: Clock) {
+async function openScreen(
+  screen: Parameters<ReturnType<typeof import('@/shell/navigation').createNavigation>['skip']>[1],
+  storage: Record<string, string> = {},
+  id: string = screen,
+  clock?: Clock,
+) {
   const app = await mountApp({ storage, clock })
   app.nav.skip(id, screen)
   const root = await app.screenOf(id)
@@ -87,7 +92,12 @@ describe('login', () => {
     fill(app.root, 'phone', '13800000001')
     button(app.root, '登录').click()
     await settle()
-    expect(app.callsOf('toast').slice(before).map((c) => c.text)).toEqual(['请输入格式正确的手机号', '请输入密码'])
+    expect(
+      app
+        .callsOf('toast')
+        .slice(before)
+        .map((c) => c.text),
+    ).toEqual(['请输入格式正确的手机号', '请输入密码'])
     expect(sent.login).toBeUndefined()
     app.unmount()
   })

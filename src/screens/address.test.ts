@@ -304,7 +304,14 @@ describe('address forms', () => {
     await settle()
     expect(await submit()).toBe('请输入详细街道门牌信息')
     expect(sent.insert).toBeUndefined()
-    expect(app.callsOf('prompt').map((p) => p.options)).toContainEqual({ title: '提示', message: '输入收货人姓名', value: '', buttons: ['取消', '确定'], inputType: 'text', maxLength: 30 })
+    expect(app.callsOf('prompt').map((p) => p.options)).toContainEqual({
+      title: '提示',
+      message: '输入收货人姓名',
+      value: '',
+      buttons: ['取消', '确定'],
+      inputType: 'text',
+      maxLength: 30,
+    })
     expect(app.callsOf('prompt').map((p) => p.options)).toContainEqual({ title: '提示', message: '输入联系电话', value: '', buttons: ['取消', '确定'], inputType: 'digit' })
     const street = root.querySelector<HTMLTextAreaElement>('textarea[name="address"]')!
     street.value = '文一路8号'

@@ -10,11 +10,26 @@ import { mockServer } from '@/test/server'
 /** an application as the wire carries it */
 type Application = Exclude<WireOf<typeof routes.applyCompanyInfo>, '' | null | undefined>
 
-const REGIONS: WireOf<typeof routes.cityData> = [{ value: 44, text: '广东省', children: [{ value: 4403, text: '深圳市', children: [{ value: 440305, text: '南山区', children: [] }] }] }]
+const REGIONS: WireOf<typeof routes.cityData> = [
+  { value: 44, text: '广东省', children: [{ value: 4403, text: '深圳市', children: [{ value: 440305, text: '南山区', children: [] }] }] },
+]
 const RECORD = {
-  apply_id: 5, apply_state: -1, pay_status: 0, is_medical: 1, shop_name: '屿草堂', user_name: '李屿', contacts_email: 'li@example.cn',
-  bank_account_number: '6222020200001234', company_address_detail: '科技园', contacts_phone: '13700000021', recommend_code: '',
-  shop_trade_name: '药店', latitude_longitude: '114.05 | 22.54', company_province_name: '广东省', company_city_name: '深圳市', company_district_name: '南山区',
+  apply_id: 5,
+  apply_state: -1,
+  pay_status: 0,
+  is_medical: 1,
+  shop_name: '屿草堂',
+  user_name: '李屿',
+  contacts_email: 'li@example.cn',
+  bank_account_number: '6222020200001234',
+  company_address_detail: '科技园',
+  contacts_phone: '13700000021',
+  recommend_code: '',
+  shop_trade_name: '药店',
+  latitude_longitude: '114.05 | 22.54',
+  company_province_name: '广东省',
+  company_city_name: '深圳市',
+  company_district_name: '南山区',
 } satisfies Application
 
 let record: Application | null = null
@@ -86,7 +101,12 @@ describe('the application form at start', () => {
   it('fills a refused record for correction, and its region passes "下一步" without ids', async () => {
     const form = await openForm(RECORD)
     expect(form.callsOf('alert').map((c) => c.message)).toEqual(['申请已拒绝,请重新提交'])
-    expect([form.input('type').value, form.input('shopName').value, form.input('region').value, form.input('location').value]).toEqual(['医药类', '屿草堂', '广东省深圳市南山区', '114.05 | 22.54'])
+    expect([form.input('type').value, form.input('shopName').value, form.input('region').value, form.input('location').value]).toEqual([
+      '医药类',
+      '屿草堂',
+      '广东省深圳市南山区',
+      '114.05 | 22.54',
+    ])
     await form.next()
     expect(form.screens()).toEqual(['my/apply-enter', 'my/apply-enter-img'])
     const paramIn = form.nav.state.windows[1].extras as { paramIn: ApplyParamIn }
@@ -117,7 +137,9 @@ describe('the application form at start', () => {
 describe('the pickers and "下一步"', () => {
   it('sends the picked ids and the chosen type to the non-medical screen', async () => {
     const form = await openForm(null, (r) => {
-      r.answer('pick', [{ text: '非医药类', value: '非医药类' }], [{ text: '药店', value: 3 }], (o) => ('cascade' in o ? [o.cascade[0], o.cascade[0].children![0], o.cascade[0].children![0].children![0]] : null))
+      r.answer('pick', [{ text: '非医药类', value: '非医药类' }], [{ text: '药店', value: 3 }], (o) =>
+        'cascade' in o ? [o.cascade[0], o.cascade[0].children![0], o.cascade[0].children![0].children![0]] : null,
+      )
     })
     await form.tap('type')
     await form.tap('trade')
@@ -127,7 +149,16 @@ describe('the pickers and "下一步"', () => {
     expect(form.input('region').value).toBe('广东省 深圳市 南山区')
     form.nav.fire(form.nav.state.windows[0].id, 'locationResult', { j_d: 114.05, w_d: 22.54 })
     await settle()
-    for (const [name, value] of Object.entries({ shopName: '屿草堂', userName: '李屿', email: 'li@example.cn', card: '6222020200001234', address: '科技园', phone: '13700000021', code: '123456' })) await form.type(name, value)
+    for (const [name, value] of Object.entries({
+      shopName: '屿草堂',
+      userName: '李屿',
+      email: 'li@example.cn',
+      card: '6222020200001234',
+      address: '科技园',
+      phone: '13700000021',
+      code: '123456',
+    }))
+      await form.type(name, value)
     await form.next()
     expect(form.callsOf('alert')).toEqual([])
     expect(form.nav.state.windows[1]).toMatchObject({
@@ -157,9 +188,21 @@ describe('the pickers and "下一步"', () => {
 })
 
 const PARAM_IN: ApplyParamIn = {
-  company_name: '屿草堂', user_name: '李屿', contacts_email: 'li@example.cn', bank_account_number: '6222020200001234', company_address_detail: '科技园',
-  contacts_phone: '13700000021', user_password: '123456', is_medical: 1, recommend_code: '', trade: '3', province: '44', city: '4403', county: '440305',
-  longitude: '114.05', latitude: '22.54',
+  company_name: '屿草堂',
+  user_name: '李屿',
+  contacts_email: 'li@example.cn',
+  bank_account_number: '6222020200001234',
+  company_address_detail: '科技园',
+  contacts_phone: '13700000021',
+  user_password: '123456',
+  is_medical: 1,
+  recommend_code: '',
+  trade: '3',
+  province: '44',
+  city: '4403',
+  county: '440305',
+  longitude: '114.05',
+  latitude: '22.54',
 }
 
 async function openPictures(screen: 'my/apply-enter-img' | 'my/apply-enter-img-f', startRecord: Application | null = null) {
@@ -188,7 +231,17 @@ async function openPictures(screen: 'my/apply-enter-img' | 'my/apply-enter-img-f
 }
 
 const FOUR = ['shop_photo', 'business_licence_number_electronic', 'contacts_card_electronic_1', 'contacts_card_electronic_2']
-const fieldsOrder = ['company_name', 'user_name', 'contacts_email', 'bank_account_number', 'company_address_detail', 'contacts_phone', 'user_password', 'is_medical', 'recommend_code']
+const fieldsOrder = [
+  'company_name',
+  'user_name',
+  'contacts_email',
+  'bank_account_number',
+  'company_address_detail',
+  'contacts_phone',
+  'user_password',
+  'is_medical',
+  'recommend_code',
+]
 const placeOrder = ['apply_id', 'company_province_id', 'company_city_id', 'company_district_id', 'lng', 'lat', 'shop_trade_id']
 
 describe('the picture screens', () => {
@@ -202,7 +255,13 @@ describe('the picture screens', () => {
     await app.submit()
     // the client's token field goes after the form's own
     expect(submitted!.map(([k]) => k)).toEqual([...fieldsOrder, ...FOUR, ...placeOrder, 'uid'])
-    expect(Object.fromEntries(submitted!)).toMatchObject({ shop_photo: 'uploads/p1.png', contacts_card_electronic_2: 'uploads/p4.png', is_medical: '0', apply_id: '', shop_trade_id: '3' })
+    expect(Object.fromEntries(submitted!)).toMatchObject({
+      shop_photo: 'uploads/p1.png',
+      contacts_card_electronic_2: 'uploads/p4.png',
+      is_medical: '0',
+      apply_id: '',
+      shop_trade_id: '3',
+    })
     expect(app.nav.state.windows.map((w) => w.screen)).toEqual(['my/apply-enter-img-f', 'my/pay-choose-enter'])
   })
 
@@ -247,7 +306,13 @@ describe('the picture screens', () => {
 
   it("shows a refused application's pictures, resubmits with its id and the kept ones empty, and toasts a refusal", async () => {
     const app = await openPictures('my/apply-enter-img-f', {
-      ...RECORD, apply_id: 5, pay_status: 1, shop_photo: 'uploads/a.png', business_licence_number_electronic: 'uploads/b.png', contacts_card_electronic_1: 'uploads/c.png', contacts_card_electronic_2: 'uploads/d.png',
+      ...RECORD,
+      apply_id: 5,
+      pay_status: 1,
+      shop_photo: 'uploads/a.png',
+      business_licence_number_electronic: 'uploads/b.png',
+      contacts_card_electronic_1: 'uploads/c.png',
+      contacts_card_electronic_2: 'uploads/d.png',
     })
     expect(app.slot('shop_photo').querySelector('img')!.getAttribute('src')).toMatch(/uploads\/a\.png$/)
     await app.pick('shop_photo')

@@ -67,7 +67,6 @@ describe('cart tab', () => {
     app.unmount()
   })
 
-
   it('opens the cart login without a word when logged out, and stays blank', async () => {
     const app = await openCart({})
     expect(app.nav.front()).toMatchObject({ id: 'login', screen: 'index/login-shopCar' })

@@ -14,7 +14,18 @@ const listBodies: URLSearchParams[] = []
 const sent: Record<string, string[]> = {}
 let pages = 3
 
-const goodsOf = (page: number): WireOf<typeof routes.categoryGoodsList>['data'] => [1, 2].map((i) => ({ goods_id: page * 10 + i, goods_name: `药${page}-${i}`, pic_cover_small: 'g.png', price: '9.90', market_price: '12.00', shop_id: 3, shop_name: '仁济', picture: 5, sku_list: [{ sku_id: 77, sku_name: '10片' }] }))
+const goodsOf = (page: number): WireOf<typeof routes.categoryGoodsList>['data'] =>
+  [1, 2].map((i) => ({
+    goods_id: page * 10 + i,
+    goods_name: `药${page}-${i}`,
+    pic_cover_small: 'g.png',
+    price: '9.90',
+    market_price: '12.00',
+    shop_id: 3,
+    shop_name: '仁济',
+    picture: 5,
+    sku_list: [{ sku_id: 77, sku_name: '10片' }],
+  }))
 
 // fewer fields than the stand-in answers: the screen needs no more
 const detail = {
@@ -61,7 +72,10 @@ const server = mockServer(
     if (id === 'odd') return wrapped({ code: 200, data: odd })
     if (id === 'flaky' && (sent.info ?? []).length === 1) return HttpResponse.error()
     const prescription = id === '9'
-    return wrapped({ code: 200, data: { ...detail, goods_info: { ...detail.goods_info, ...(prescription && { goods_id: 9, goods_name: '处方胶囊' }), is_prescription: prescription ? 1 : 0 } } })
+    return wrapped({
+      code: 200,
+      data: { ...detail, goods_info: { ...detail.goods_info, ...(prescription && { goods_id: 9, goods_name: '处方胶囊' }), is_prescription: prescription ? 1 : 0 } },
+    })
   }),
   http.post(`${BASE}index.php/Shop/goods/addCart`, async ({ request }) => {
     ;(sent.cart ??= []).push(new URLSearchParams(await request.text()).get('cart_detail')!)
@@ -375,7 +389,11 @@ describe('goods detail', () => {
 
 describe('a goods detail’s reply', () => {
   it.each([
-    ['without the fields it can do without', { market_price: null, effective_time: '', picture_detail: '', shipping_fee: undefined, goodsEvaluationList: null, is_medical: null }, true],
+    [
+      'without the fields it can do without',
+      { market_price: null, effective_time: '', picture_detail: '', shipping_fee: undefined, goodsEvaluationList: null, is_medical: null },
+      true,
+    ],
     ['with a spec without its id', { sku_list: [{ sku_name: '10粒', price: '12.50' }] }, false],
     ['without its price', { price: undefined }, false],
   ])('takes a goods %s only if the page can act on it', async (_name, over, shown) => {
@@ -424,7 +442,13 @@ describe('category tab', () => {
         const url = new URL(request.url)
         const s = url.searchParams.get('s') ?? ''
         if (s.endsWith('goodsCategoryOne')) {
-          return wrapped({ code: 200, data: [{ category_id: 1, category_name: '中西药品', adv_position: 'a.svg' }, { category_id: 2, category_name: '滋补保健', adv_position: 'b.svg' }] })
+          return wrapped({
+            code: 200,
+            data: [
+              { category_id: 1, category_name: '中西药品', adv_position: 'a.svg' },
+              { category_id: 2, category_name: '滋补保健', adv_position: 'b.svg' },
+            ],
+          })
         }
         if (s.endsWith('goodsCategoryTwo')) {
           const id = url.searchParams.get('category_id')

@@ -29,8 +29,15 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const entry = (type: string, content: string) => ({ type, time_line: '2025-06-15 10:00:00', from_avatar: 'demo-img/a.svg', from_name: type === 'user' ? '店铺客服' : '李屿', content })
-const message = (from_id: string, content: string) => JSON.stringify({ type: 'chatMessage', data: { to_id: '2', to_name: '李屿', content, from_name: '店铺客服', from_id, from_avatar: 'demo-img/a.svg' } })
+const entry = (type: string, content: string) => ({
+  type,
+  time_line: '2025-06-15 10:00:00',
+  from_avatar: 'demo-img/a.svg',
+  from_name: type === 'user' ? '店铺客服' : '李屿',
+  content,
+})
+const message = (from_id: string, content: string) =>
+  JSON.stringify({ type: 'chatMessage', data: { to_id: '2', to_name: '李屿', content, from_name: '店铺客服', from_id, from_avatar: 'demo-img/a.svg' } })
 
 async function openChat() {
   const time = fakeClock()
@@ -118,7 +125,11 @@ describe('the chat screen', () => {
     expect(app.callsOf('socketOpen')).toHaveLength(2)
     app.socket.accept()
     await settle(1)
-    expect(frames().slice(-2).map((f) => f.type === 'init' ? 'init' : f.data.content)).toEqual(['init', '断线时写的'])
+    expect(
+      frames()
+        .slice(-2)
+        .map((f) => (f.type === 'init' ? 'init' : f.data.content)),
+    ).toEqual(['init', '断线时写的'])
 
     el.querySelector<HTMLElement>('.chat__resend')!.click()
     await settle(1)

@@ -101,7 +101,6 @@ describe('order confirmation', () => {
     app.unmount()
   })
 
-
   it('shows 93 for 100 − 10 − 5 + 8 freight, and 85 once switched to pickup, which the order carries', async () => {
     const app = await openCheckout()
     expect(Object.fromEntries(previews[0])).toEqual({
@@ -224,7 +223,13 @@ describe('order confirmation', () => {
   it('lets the platform coupon be dropped', async () => {
     const app = await openCheckout()
     nextPreview = preview({ platform_coupon_list: [{ shop_coupon_id: 71, coupon_name: '平台券', money: '6' }] })
-    app.nav.skip('my/available-platform-coupon', 'my/available-platform-coupon', { shop_cart_amount: '100.00', order_data: orderParam.cartids, select_discount_info: { shop: 'all', platform: { id: 71 } } }, {}, app.nav.find('shopCar/order-config'))
+    app.nav.skip(
+      'my/available-platform-coupon',
+      'my/available-platform-coupon',
+      { shop_cart_amount: '100.00', order_data: orderParam.cartids, select_discount_info: { shop: 'all', platform: { id: 71 } } },
+      {},
+      app.nav.find('shopCar/order-config'),
+    )
     const chooser = await app.screenOf('my/available-platform-coupon')
     await settle()
     ;[...chooser.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === '不使用优惠券')!.click()
@@ -235,7 +240,9 @@ describe('order confirmation', () => {
 
   it('previews again with the coupon chosen for the second of two shops, for that shop only', async () => {
     const first = shop3
-    nextPreview = preview({ shop_cart_list: { 3: first, 9: { ...first, cart_list: [{ ...first.cart_list[0], shop_name: '百草堂' }], shop_coupon_info: { coupon_id: 12, money: '3' } } } })
+    nextPreview = preview({
+      shop_cart_list: { 3: first, 9: { ...first, cart_list: [{ ...first.cart_list[0], shop_name: '百草堂' }], shop_coupon_info: { coupon_id: 12, money: '3' } } },
+    })
     const app = await openCheckout()
     expect([...app.root.querySelectorAll('.checkout__shop-name')].map((n) => n.textContent?.trim())).toEqual(['仁济大药房', '百草堂'])
     app.root.querySelectorAll<HTMLElement>('.checkout__row-value--link')[1].click()

@@ -57,7 +57,10 @@ describe('the coupon centre', () => {
         ],
       },
     }
-    replies.receive = [{ code: 200, data: null }, { code: 401, error: '您已领取过该优惠券' }]
+    replies.receive = [
+      { code: 200, data: null },
+      { code: 401, error: '您已领取过该优惠券' },
+    ]
     const app = await open('my/coupon-lq')
     const cards = app.cards()
     expect(cards.map((c) => c.querySelector('.coupon-card__money')?.textContent)).toEqual(['5￥', '5.50￥'])

@@ -35,13 +35,30 @@ const goods = (over: Partial<Goods> = {}) =>
     shipping_fee_name: [],
     ...over,
   }) satisfies Goods
-const running = (over: Partial<RunningGroup> = {}): RunningGroup => ({ id: 14, user_name: '张小橙', user_headimg: '', groups_number: 3, count: 1, end_time: NOW + 3600 + 5 * 60, ...over })
+const running = (over: Partial<RunningGroup> = {}): RunningGroup => ({
+  id: 14,
+  user_name: '张小橙',
+  user_headimg: '',
+  groups_number: 3,
+  count: 1,
+  end_time: NOW + 3600 + 5 * 60,
+  ...over,
+})
 const detail = (list: RunningGroup[], g: Partial<Goods> = {}) => ({
   code: 200,
   data: {
     goods_info: goods(g),
     shop_info: { shop_id: 3, shop_name: '仁济大药房', shop_avatar: '', shop_logo: '', uid: 30, create_accid: 31 },
-    group_purchase_goods_info: { group_good_id: 9, groups_number: 3, price: '25.00', goods_price: '18.00', sales_volume: 12, start_time: NOW - 60, end_time: NOW + 86400, goods_group_list: list },
+    group_purchase_goods_info: {
+      group_good_id: 9,
+      groups_number: 3,
+      price: '25.00',
+      goods_price: '18.00',
+      sales_volume: 12,
+      start_time: NOW - 60,
+      end_time: NOW + 86400,
+      goods_group_list: list,
+    },
   },
 })
 type GroupWire = WireOf<typeof routes.groupInfo>
@@ -131,7 +148,16 @@ describe('the group-buying detail', () => {
 
   it('sends the share message through WeChat with the scene of the entry, and says how it went', async () => {
     always.detail = detail([])
-    const app = await open('my/detail-pt', { ptId: 7 }, { shareServices: [{ id: 'weixin', description: '微信' }, { id: 'qq', description: 'QQ' }] })
+    const app = await open(
+      'my/detail-pt',
+      { ptId: 7 },
+      {
+        shareServices: [
+          { id: 'weixin', description: '微信' },
+          { id: 'qq', description: 'QQ' },
+        ],
+      },
+    )
     app.answer('share', { ok: true }, { ok: false, message: 'x' }, { ok: true })
     app.button('分享').click()
     await settle()
@@ -182,14 +208,24 @@ describe('joining a group', () => {
     ['over by the server clock', { time: NOW + 3600, is_full: 1 as const }, '活动已结束'],
   ])('%s', async (_name, answer, alert) => {
     always.groupInfo = { code: 200, data: groupInfo() }
-    replies.groupInfo = [{ code: 200, data: groupInfo() }, { code: 200, data: groupInfo(answer) }]
+    replies.groupInfo = [
+      { code: 200, data: groupInfo() },
+      { code: 200, data: groupInfo(answer) },
+    ]
     const app = await open('my/group-booking-post', { pttId: { id: 14, sku_id: 71 } })
     app.button('立即参与拼团').click()
     // the bracketed form's encoder loads on first use
     await vi.waitFor(() => expect(sent.groupInfo).toHaveLength(2))
     await settle()
     const join = sent.groupInfo[1]
-    expect(Object.fromEntries(join)).toMatchObject({ group_good_id: '9', order_type: '3', group_id: '14', 'cart_id_array[0][goods_id]': '7', 'cart_id_array[0][num]': '1', 'cart_id_array[0][sku_id]': '71' })
+    expect(Object.fromEntries(join)).toMatchObject({
+      group_good_id: '9',
+      order_type: '3',
+      group_id: '14',
+      'cart_id_array[0][goods_id]': '7',
+      'cart_id_array[0][num]': '1',
+      'cart_id_array[0][sku_id]': '71',
+    })
     if (alert) expect(app.callsOf('alert').map((a) => a.message)).toEqual([alert])
     else
       expect(app.nav.find('my/group-order-config-pintuan')?.extras).toEqual({
@@ -202,7 +238,13 @@ describe('joining a group', () => {
 describe('my groups', () => {
   it('shows a full group as "拼团成功" without a countdown, an open one with its places and time', async () => {
     const row = { goods_id: 7, goods_name: '维生素C片', pic_cover_micro: 'a.png', goods_price: '18.00', user_name: '张小橙', user_headimg: '', end_time: NOW + 60 }
-    always.mine = { code: 200, data: [{ ...row, groups_number: 2, count: 2 }, { ...row, groups_number: 3, count: 1 }] }
+    always.mine = {
+      code: 200,
+      data: [
+        { ...row, groups_number: 2, count: 2 },
+        { ...row, groups_number: 3, count: 1 },
+      ],
+    }
     const app = await open('my/group-booking')
     const [done, open_] = [...app.root.querySelectorAll('.group__foot')].map((f) => f.textContent?.trim())
     expect(done?.replace(/\s+/g, '')).toBe('张小橙拼团成功')

@@ -18,7 +18,17 @@ import { mockServer } from '@/test/server'
 
 const wrapped = (envelope: unknown) => HttpResponse.json(JSON.stringify(envelope))
 
-const goods: ListGoodsWire = { goods_id: 8, goods_name: '阿莫西林胶囊', pic_cover_small: 'g.png', price: '12.50', market_price: '15.00', shop_id: 3, shop_name: '仁济大药房', picture: 5, sku_list: [{ sku_id: 1, sku_name: '10粒' }] }
+const goods: ListGoodsWire = {
+  goods_id: 8,
+  goods_name: '阿莫西林胶囊',
+  pic_cover_small: 'g.png',
+  price: '12.50',
+  market_price: '15.00',
+  shop_id: 3,
+  shop_name: '仁济大药房',
+  picture: 5,
+  sku_list: [{ sku_id: 1, sku_name: '10粒' }],
+}
 const address: WireOf<typeof routes.getMemberExpressAddress> = {
   id: 7,
   consigner: '王五',
@@ -132,7 +142,9 @@ const targets: Target[] = [
     method: 'get',
     path: 'index.php',
     s: 'Shop/goods/goodsCategoryTwo',
-    data: [{ category_id: 11, category_name: '感冒用药', child: [{ category_id: 111, category_name: '风寒感冒', category_pic: 'p.png' }] }] satisfies WireOf<typeof routes.goodsCategoryTwo>,
+    data: [{ category_id: 11, category_name: '感冒用药', child: [{ category_id: 111, category_name: '风寒感冒', category_pic: 'p.png' }] }] satisfies WireOf<
+      typeof routes.goodsCategoryTwo
+    >,
     shows: '风寒感冒',
     withoutData: 'nothing',
   },
@@ -253,7 +265,9 @@ const targets: Target[] = [
     loggedIn: true,
     method: 'post',
     path: 'index.php/Shop/Member/getUserByToken',
-    data: { user_info: { uid: 7, user_name: '小橙', user_headimg: '', user_tel: '13800000001', self_recommend_code: 'R7', is_haveshop: 1 } } satisfies WireOf<typeof routes.getUserByToken>,
+    data: { user_info: { uid: 7, user_name: '小橙', user_headimg: '', user_tel: '13800000001', self_recommend_code: 'R7', is_haveshop: 1 } } satisfies WireOf<
+      typeof routes.getUserByToken
+    >,
     shows: '小橙',
     withoutData: 'nothing',
   },
@@ -265,7 +279,22 @@ const targets: Target[] = [
     method: 'get',
     path: 'index.php/Shop/goods/cart',
     data: {
-      3: [{ cart_id: 1, goods_id: 8, goods_name: '感冒灵颗粒', sku_id: 11, sku_name: '10袋', price: '12.50', num: 2, picture_info: { pic_cover_small: 'c.png' }, shop_id: 3, shop_name: '仁济大药房', stock: 9, state: 1 }],
+      3: [
+        {
+          cart_id: 1,
+          goods_id: 8,
+          goods_name: '感冒灵颗粒',
+          sku_id: 11,
+          sku_name: '10袋',
+          price: '12.50',
+          num: 2,
+          picture_info: { pic_cover_small: 'c.png' },
+          shop_id: 3,
+          shop_name: '仁济大药房',
+          stock: 9,
+          state: 1,
+        },
+      ],
     } satisfies T.CartListReply,
     shows: '感冒灵颗粒',
     retry: true,
@@ -312,7 +341,9 @@ const targets: Target[] = [
     loggedIn: true,
     method: 'post',
     path: 'index.php/Shop/Order/availableShopCoupon',
-    data: [{ coupon_id: 61, coupon_name: '满50减5', money: '5.00', at_least: '50.00', start_time: 100, end_time: 200, shop_id: 3, shop_name: '仁济', coupon_type: 1 }] satisfies WireOf<typeof routes.availableShopCoupon>,
+    data: [
+      { coupon_id: 61, coupon_name: '满50减5', money: '5.00', at_least: '50.00', start_time: 100, end_time: 200, shop_id: 3, shop_name: '仁济', coupon_type: 1 },
+    ] satisfies WireOf<typeof routes.availableShopCoupon>,
     shows: '满50减5',
     retry: true,
     withoutData: 'nothing',
@@ -325,7 +356,18 @@ const targets: Target[] = [
     method: 'post',
     path: 'index.php/Shop/Order/availablePlatformCoupon',
     data: [
-      { shop_coupon_id: 71, coupon_name: '平台满100减10', money: '10.00', at_least: '100.00', start_time: 100, end_time: 200, shop_name: '平台', coupon_type: 2, category_id: null, with_shop_coupon: 1 },
+      {
+        shop_coupon_id: 71,
+        coupon_name: '平台满100减10',
+        money: '10.00',
+        at_least: '100.00',
+        start_time: 100,
+        end_time: 200,
+        shop_name: '平台',
+        coupon_type: 2,
+        category_id: null,
+        with_shop_coupon: 1,
+      },
     ] satisfies WireOf<typeof routes.availablePlatformCoupon>,
     shows: '平台满100减10',
     retry: true,
@@ -400,7 +442,16 @@ const targets: Target[] = [
     method: 'get',
     path: 'index.php/Shop/shop/shopInfo',
     data: {
-      shop_info: { shop_id: 3, shop_name: '仁济大药房', shop_logo: 'l.png', shop_avatar: 'a.png', shop_phone: '057188888888', shop_address: '文三路8号', shop_workingtime: '8:00-22:00', shop_description: '<p>老字号</p>' },
+      shop_info: {
+        shop_id: 3,
+        shop_name: '仁济大药房',
+        shop_logo: 'l.png',
+        shop_avatar: 'a.png',
+        shop_phone: '057188888888',
+        shop_address: '文三路8号',
+        shop_workingtime: '8:00-22:00',
+        shop_description: '<p>老字号</p>',
+      },
       shipping_fee: [{ co_id: 7, company_name: '顺丰', freight: '8.00' }],
       shop_ad_list: { data: [{ pic_cover: 'p.png' }] },
     } satisfies WireOf<typeof routes.shopInfo>,
@@ -426,7 +477,9 @@ const targets: Target[] = [
     loggedIn: true,
     method: 'post',
     path: 'index.php/Shop/Member/goodsCollectionList',
-    data: { goods_collection_list: [{ goods_id: 8, goods_name: '阿莫西林胶囊', goods_image: 'g.png', introduction: '', price: '12.50', market_price: '15.00', state: 1 }] } satisfies WireOf<typeof routes.goodsCollectionList>,
+    data: {
+      goods_collection_list: [{ goods_id: 8, goods_name: '阿莫西林胶囊', goods_image: 'g.png', introduction: '', price: '12.50', market_price: '15.00', state: 1 }],
+    } satisfies WireOf<typeof routes.goodsCollectionList>,
     shows: '阿莫西林胶囊',
     retry: true,
     withoutData: 'nothing',
@@ -460,7 +513,9 @@ const targets: Target[] = [
     loggedIn: true,
     method: 'post',
     path: 'index.php/Shop/Member/userConsultDetail',
-    data: { consult_id: 9, user_name: '小橙', create_time: 1_700_000_000, content: '头疼吃什么', reply_time: '', reply_conten: '' } satisfies WireOf<typeof routes.userConsultDetail>,
+    data: { consult_id: 9, user_name: '小橙', create_time: 1_700_000_000, content: '头疼吃什么', reply_time: '', reply_conten: '' } satisfies WireOf<
+      typeof routes.userConsultDetail
+    >,
     shows: '头疼吃什么',
     retry: true,
     withoutData: 'failure',
@@ -474,7 +529,9 @@ const targets: Target[] = [
     path: 'index.php',
     s: '/Shop/chat/getserviceShops',
     plain: true,
-    data: [{ id: 's41', name: '仁济大药房', avatar: '', chat_log_num: 2, start_time: 1_700_000_000, chat_last_content: '您好', user_id: 7 }] satisfies WireOf<typeof routes.getServiceShops>,
+    data: [{ id: 's41', name: '仁济大药房', avatar: '', chat_log_num: 2, start_time: 1_700_000_000, chat_last_content: '您好', user_id: 7 }] satisfies WireOf<
+      typeof routes.getServiceShops
+    >,
     shows: '仁济大药房',
     retry: true,
     withoutData: 'nothing',
@@ -499,7 +556,9 @@ const targets: Target[] = [
     extras: {},
     method: 'get',
     path: 'index.php/Shop/goods/seckillGoodsList',
-    data: { data: [{ goods_id: 8, goods_name: '阿莫西林胶囊', pic_cover_small: 'g.png', goods_price: '9.90', price: '12.50', end_time: 1_800_000_000 }] } satisfies WireOf<typeof routes.seckillGoodsList>,
+    data: { data: [{ goods_id: 8, goods_name: '阿莫西林胶囊', pic_cover_small: 'g.png', goods_price: '9.90', price: '12.50', end_time: 1_800_000_000 }] } satisfies WireOf<
+      typeof routes.seckillGoodsList
+    >,
     shows: '阿莫西林胶囊',
     retry: true,
     withoutData: 'failure',
@@ -550,7 +609,19 @@ const targets: Target[] = [
     loggedIn: true,
     method: 'get',
     path: 'index.php/Shop/Order/myGroupList',
-    data: [{ goods_id: 8, goods_name: '阿莫西林胶囊', pic_cover_micro: 'g.png', goods_price: '9.90', user_name: '张小橙', user_headimg: '', groups_number: 3, count: 1, end_time: 1_800_000_000 }] satisfies WireOf<typeof routes.myGroupList>,
+    data: [
+      {
+        goods_id: 8,
+        goods_name: '阿莫西林胶囊',
+        pic_cover_micro: 'g.png',
+        goods_price: '9.90',
+        user_name: '张小橙',
+        user_headimg: '',
+        groups_number: 3,
+        count: 1,
+        end_time: 1_800_000_000,
+      },
+    ] satisfies WireOf<typeof routes.myGroupList>,
     shows: '阿莫西林胶囊',
     retry: true,
     withoutData: 'failure',
@@ -573,7 +644,11 @@ const targets: Target[] = [
     loggedIn: true,
     method: 'post',
     path: 'index.php/Shop/Member/allCounponList',
-    data: { coupon_type_list: [{ coupon_name: '平台满100减10', money: '10.00', start_time: 1_700_000_000, end_time: 1_800_000_000, shop_name: '橙屿网平台', shop_id: '', shop_coupon_type_id: 3 }] } satisfies WireOf<typeof routes.allCounponList>,
+    data: {
+      coupon_type_list: [
+        { coupon_name: '平台满100减10', money: '10.00', start_time: 1_700_000_000, end_time: 1_800_000_000, shop_name: '橙屿网平台', shop_id: '', shop_coupon_type_id: 3 },
+      ],
+    } satisfies WireOf<typeof routes.allCounponList>,
     shows: '平台满100减10',
     retry: true,
     withoutData: 'failure',
@@ -585,7 +660,9 @@ const targets: Target[] = [
     loggedIn: true,
     method: 'get',
     path: 'index.php/Shop/Member/userCounponList',
-    data: { list: [{ coupon_name: '店铺满50减5', money: '5.00', start_time: 1_700_000_000, end_time: 1_800_000_000, shop_name: '仁济大药房', shop_id: 3, coupon_type: 1, state: 1 }] } satisfies WireOf<typeof routes.userCounponList>,
+    data: {
+      list: [{ coupon_name: '店铺满50减5', money: '5.00', start_time: 1_700_000_000, end_time: 1_800_000_000, shop_name: '仁济大药房', shop_id: 3, coupon_type: 1, state: 1 }],
+    } satisfies WireOf<typeof routes.userCounponList>,
     shows: '店铺满50减5',
     retry: true,
     withoutData: 'failure',
@@ -597,7 +674,14 @@ const targets: Target[] = [
     loggedIn: true,
     method: 'post',
     path: 'index.php/Shop/Recommend/shop_recommend',
-    data: { shop_logo: 'l.png', shop_name: '仁济大药房', self_recommend_code: 'AB12CD', recommend_total: '12.00', withdraw_recommend_total: '2.00', can_recommend_total: '10.00' } satisfies WireOf<typeof routes.shopRecommend>,
+    data: {
+      shop_logo: 'l.png',
+      shop_name: '仁济大药房',
+      self_recommend_code: 'AB12CD',
+      recommend_total: '12.00',
+      withdraw_recommend_total: '2.00',
+      can_recommend_total: '10.00',
+    } satisfies WireOf<typeof routes.shopRecommend>,
     shows: '邀请码：AB12CD',
     retry: true,
     withoutData: 'failure',
@@ -657,7 +741,11 @@ interface Kind {
 const spoiled = (spoil: (d: Data) => Data): Pick<Kind, 'spoils' | 'reply'> => ({ spoils: spoil, reply: (d, t) => ok(t, spoil(d)) })
 
 const kinds: Kind[] = [
-  { name: 'ids, counts and amounts as numbers or text', ...spoiled((d) => rebuild(d, same, (x) => (typeof x === 'number' ? String(x) : typeof x === 'string' && AMOUNT.test(x) ? Number(x) : x))), outcome: 'content' },
+  {
+    name: 'ids, counts and amounts as numbers or text',
+    ...spoiled((d) => rebuild(d, same, (x) => (typeof x === 'number' ? String(x) : typeof x === 'string' && AMOUNT.test(x) ? Number(x) : x))),
+    outcome: 'content',
+  },
   {
     name: 'the code as text, fields no screen knows',
     reply: (d, t) => envelope(t, { code: '200', error: '', data: rebuild(d, (l) => l.map((e) => (isRecord(e) ? { ...e, extra_field: { a: [1] } } : e)), same), more: 1 }),
@@ -665,7 +753,11 @@ const kinds: Kind[] = [
   },
   { name: 'null list entries', ...spoiled((d) => rebuild(d, (l) => [...l, null], same)), outcome: 'failure' },
   { name: 'objects where lists belong', ...spoiled((d) => rebuild(d, (l) => ({ ...l }), same)), outcome: 'failure' },
-  { name: 'words where numbers are computed with', ...spoiled((d) => rebuild(d, same, (x) => (typeof x === 'number' || (typeof x === 'string' && AMOUNT.test(x)) ? '约十二' : x))), outcome: 'failure' },
+  {
+    name: 'words where numbers are computed with',
+    ...spoiled((d) => rebuild(d, same, (x) => (typeof x === 'number' || (typeof x === 'string' && AMOUNT.test(x)) ? '约十二' : x))),
+    outcome: 'failure',
+  },
   { name: 'a text for the data', reply: (_d, t) => ok(t, '服务器繁忙'), outcome: 'failure' },
   { name: 'a list where the data object belongs', ...spoiled((d) => (isRecord(d) ? [d] : d)), outcome: 'failure' },
   { name: 'no data', reply: (_d, t) => envelope(t, { code: 200 }), outcome: (t) => (t.withoutData === 'failure' ? 'failure' : 'calm') },
@@ -716,10 +808,12 @@ mockServer(
 let faults: string[] = []
 beforeEach(() => {
   faults = []
-  const keep = (level: string) => (...args: unknown[]) => {
-    const line = args.map((a) => (a instanceof Error ? a.stack : String(a))).join(' ')
-    if (level === 'error' || line.includes('[Vue warn]')) faults.push(`${level}: ${line}`)
-  }
+  const keep =
+    (level: string) =>
+    (...args: unknown[]) => {
+      const line = args.map((a) => (a instanceof Error ? a.stack : String(a))).join(' ')
+      if (level === 'error' || line.includes('[Vue warn]')) faults.push(`${level}: ${line}`)
+    }
   vi.spyOn(console, 'error').mockImplementation(keep('error'))
   vi.spyOn(console, 'warn').mockImplementation(keep('warn'))
 })
@@ -750,7 +844,9 @@ const showsContent = (t: Target, root: HTMLElement) => (typeof t.shows === 'stri
 const retryButton = (root: HTMLElement) => [...root.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === '重试')
 
 const cases = targets.flatMap((t) =>
-  kinds.filter((k) => !k.spoils || JSON.stringify(k.spoils(t.data)) !== JSON.stringify(t.data)).map((k) => ({ t, k, outcome: typeof k.outcome === 'function' ? k.outcome(t) : k.outcome })),
+  kinds
+    .filter((k) => !k.spoils || JSON.stringify(k.spoils(t.data)) !== JSON.stringify(t.data))
+    .map((k) => ({ t, k, outcome: typeof k.outcome === 'function' ? k.outcome(t) : k.outcome })),
 )
 
 describe('malformed replies', () => {
@@ -758,7 +854,10 @@ describe('malformed replies', () => {
     for (const t of targets) {
       const app = await open(t)
       expect(showsContent(t, app.root), t.name).toBe(true)
-      expect(app.callsOf('toast').map((c) => c.text), t.name).not.toContain(NETWORK_FAILURE)
+      expect(
+        app.callsOf('toast').map((c) => c.text),
+        t.name,
+      ).not.toContain(NETWORK_FAILURE)
       app.unmount()
     }
     expect(faults).toEqual([])
@@ -796,7 +895,10 @@ describe('malformed replies', () => {
 
 it('a render fault that gets past the checks is logged and shows the failure toast', () => {
   const toasts: string[] = []
-  const Broken = defineComponent({ props: { goods: { type: Object, required: true } }, setup: (props) => () => h('p', (props.goods as { sku_list: { name: string }[] }).sku_list[0].name) })
+  const Broken = defineComponent({
+    props: { goods: { type: Object, required: true } },
+    setup: (props) => () => h('p', (props.goods as { sku_list: { name: string }[] }).sku_list[0].name),
+  })
   const app = createApp({ render: () => h('div', [h('p', '药品'), h(Broken, { goods: { sku_list: [null] } })]) })
   app.config.errorHandler = faultHandler({ toast: (text) => void toasts.push(text) })
   app.mount(document.createElement('div'))

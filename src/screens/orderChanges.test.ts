@@ -28,7 +28,18 @@ mockServer(
           order_no: `N${o.id}`,
           shop_id: 1,
           shop_name: '橙屿大药房',
-          order_item_list: [{ order_goods_id: o.id * 10, goods_id: 70, goods_name: `商品${o.id}`, sku_name: '', price: '12.50', num: 1, picture: { pic_cover_micro: '' }, refund_time: o.refundTime ?? 0 }],
+          order_item_list: [
+            {
+              order_goods_id: o.id * 10,
+              goods_id: 70,
+              goods_name: `商品${o.id}`,
+              sku_name: '',
+              price: '12.50',
+              num: 1,
+              picture: { pic_cover_micro: '' },
+              refund_time: o.refundTime ?? 0,
+            },
+          ],
           order_money: '25.00',
           shipping_money: '5.00',
           order_status: o.status,
@@ -39,7 +50,9 @@ mockServer(
       },
     })
   }),
-  http.all(`${BASE}index.php/Shop/Member/getUserByToken`, () => wrapped({ code: 200, data: { user_info: { uid: 7, user_name: '小橙', user_headimg: '', self_recommend_code: 'CY7', is_haveshop: 2 } } })),
+  http.all(`${BASE}index.php/Shop/Member/getUserByToken`, () =>
+    wrapped({ code: 200, data: { user_info: { uid: 7, user_name: '小橙', user_headimg: '', self_recommend_code: 'CY7', is_haveshop: 2 } } }),
+  ),
   ...homeTab,
 )
 afterEach(() => {
@@ -67,7 +80,8 @@ async function start(storage: Record<string, string> = { token_login: 't' }) {
     app.nav.skip('my/order', 'my/order', { type: 'all' })
     const list = await app.screenOf('my/order')
     await settle()
-    const fresh = () => [...list.querySelectorAll<HTMLElement>('.order-card')].filter((c) => c.querySelector('.order-card__fresh')?.textContent === '有新变化').map((c) => c.dataset.order)
+    const fresh = () =>
+      [...list.querySelectorAll<HTMLElement>('.order-card')].filter((c) => c.querySelector('.order-card__fresh')?.textContent === '有新变化').map((c) => c.dataset.order)
     return { list, fresh }
   }
   return { ...app, later, showMy, shortcuts, openList }
@@ -75,7 +89,11 @@ async function start(storage: Record<string, string> = { token_login: 't' }) {
 
 describe('有新变化 on orders', () => {
   it('marks what moved since the last look, counts it on 我的, and forgets the mark once the order is opened', async () => {
-    orders = [{ id: 1, status: 1 }, { id: 2, status: -1 }, { id: 3, status: 0 }]
+    orders = [
+      { id: 1, status: 1 },
+      { id: 2, status: -1 },
+      { id: 3, status: 0 },
+    ]
     const app = await start()
     // the centre's first look is the baseline
     await app.showMy()
@@ -83,7 +101,11 @@ describe('有新变化 on orders', () => {
     expect(app.shortcuts()).toEqual([])
 
     // shipped, refunded, and one the buyer paid; the app comes back to the front
-    orders = [{ id: 1, status: 2 }, { id: 2, status: -2, refundTime: 1750000100 }, { id: 3, status: 1 }]
+    orders = [
+      { id: 1, status: 2 },
+      { id: 2, status: -2, refundTime: 1750000100 },
+      { id: 3, status: 1 },
+    ]
     await app.later()
     expect(app.shortcuts()).toEqual(['我的订单，查看全部，2个订单有新变化', '待收货，1个订单有新变化', '退款，1个订单有新变化'])
     const { list, fresh } = await app.openList()

@@ -280,7 +280,12 @@ describe('the order list', () => {
   it.each([
     [
       'without the fields it can do without',
-      { shop_name: null, shipping_money: '', create_time: undefined, order_item_list: [line(10, { sku_name: undefined, price: undefined, num: null, picture: undefined, refund_time: undefined })] },
+      {
+        shop_name: null,
+        shipping_money: '',
+        create_time: undefined,
+        order_item_list: [line(10, { sku_name: undefined, price: undefined, num: null, picture: undefined, refund_time: undefined })],
+      },
       true,
     ],
     ['without its id', { order_id: undefined }, false],
@@ -452,7 +457,16 @@ describe('the delivery progress', () => {
   it.each<[string, unknown, string[], boolean, string | undefined]>([
     [
       'lists the entries as they came',
-      { code: 200, data: { message: 'ok', data: [{ time: '2025-06-16 09:00:00', context: '派送中' }, { time: '2025-06-15 23:06:40', context: '已发货' }] } },
+      {
+        code: 200,
+        data: {
+          message: 'ok',
+          data: [
+            { time: '2025-06-16 09:00:00', context: '派送中' },
+            { time: '2025-06-15 23:06:40', context: '已发货' },
+          ],
+        },
+      },
       ['2025-06-16 09:00:00派送中', '2025-06-15 23:06:40已发货'],
       false,
       undefined,

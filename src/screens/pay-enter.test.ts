@@ -14,10 +14,12 @@ const sent: { route: string; method: string; type: string | null; query: string;
 let feeReply: unknown = { code: 200, data: { settlement_fee: '500.00' } }
 let alipayReply: () => Response = () => HttpResponse.text('app_id=sandbox&total_amount=500.00&sign=abc')
 
-const record = (route: string) => async ({ request }: { request: Request }) => {
-  const url = new URL(request.url)
-  sent.push({ route, method: request.method, type: request.headers.get('Content-Type'), query: url.search, body: await request.text() })
-}
+const record =
+  (route: string) =>
+  async ({ request }: { request: Request }) => {
+    const url = new URL(request.url)
+    sent.push({ route, method: request.method, type: request.headers.get('Content-Type'), query: url.search, body: await request.text() })
+  }
 mockServer(
   http.all(`${BASE}index.php/Shop/shop/applyCompanyInfo`, async (info) => (await record('fee')(info), wrapped(feeReply))),
   http.post(`${BASE}index.php/Shop/Shop/applyAlipay`, async (info) => (await record('alipay')(info), alipayReply())),
@@ -58,7 +60,10 @@ describe('the entry fee', () => {
       ['alipay', 'POST', 'application/json', '?user_token=tok', '{}'],
       ['wxpay', 'POST', 'application/json', '?user_token=tok', '{}'],
     ])
-    expect(app.callsOf('pay').map((p) => [p.channel, p.order])).toEqual([['alipay', 'app_id=sandbox&total_amount=500.00&sign=abc'], ['wxpay', '{"prepayid":"wx1"}']])
+    expect(app.callsOf('pay').map((p) => [p.channel, p.order])).toEqual([
+      ['alipay', 'app_id=sandbox&total_amount=500.00&sign=abc'],
+      ['wxpay', '{"prepayid":"wx1"}'],
+    ])
   })
 
   it('toasts "支付完成" and shows the shell 1000 ms later; a cancel leaves the screen as it was', async () => {

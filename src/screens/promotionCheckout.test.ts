@@ -9,9 +9,11 @@ import { BASE, mountApp, settle } from '@/test/app'
 import { mockServer } from '@/test/server'
 
 const sent: Record<string, URLSearchParams[]> = {}
-const take = (name: string) => async ({ request }: { request: Request }) => {
-  ;(sent[name] ??= []).push(new URLSearchParams(await request.text()))
-}
+const take =
+  (name: string) =>
+  async ({ request }: { request: Request }) => {
+    ;(sent[name] ??= []).push(new URLSearchParams(await request.text()))
+  }
 const ADDRESS = { id: 5, consigner: '王五', mobile: '13800000003', province_name: '浙江省', city_name: '杭州市', district_name: '西湖区', address: '文三路1号' }
 type PreviewReply = WireOf<typeof routes.orderDisplay>
 const preview = (over: Partial<PreviewReply> = {}): PreviewReply =>

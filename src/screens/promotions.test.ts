@@ -34,12 +34,23 @@ const goods = (over: Partial<Goods> = {}) =>
     ...over,
   }) satisfies Goods
 const shop = { shop_id: 3, shop_name: '仁济大药房', shop_avatar: '', shop_logo: '', uid: 30, create_accid: 31 }
-const saleRow: WireOf<typeof routes.seckillGoodsList>['data'][number] = { goods_id: 7, goods_name: '维生素C片', pic_cover_small: 'a.png', goods_price: '15.00', price: '25.00', end_time: IN_2D3H4M5S }
+const saleRow: WireOf<typeof routes.seckillGoodsList>['data'][number] = {
+  goods_id: 7,
+  goods_name: '维生素C片',
+  pic_cover_small: 'a.png',
+  goods_price: '15.00',
+  price: '25.00',
+  end_time: IN_2D3H4M5S,
+}
 const defaults = (): Record<string, unknown> => ({
   seckillGoodsList: { code: 200, data: { data: [saleRow] } },
   seckillGoodsInfo: {
     code: 200,
-    data: { goods_info: goods(), shop_info: shop, seckill_goods_info: { seckill_good_id: 12, goods_price: '15.00', price: '25.00', sales_volume: 40, start_time: NOW - 60, end_time: IN_2D3H4M5S } },
+    data: {
+      goods_info: goods(),
+      shop_info: shop,
+      seckill_goods_info: { seckill_good_id: 12, goods_price: '15.00', price: '25.00', sales_volume: 40, start_time: NOW - 60, end_time: IN_2D3H4M5S },
+    },
   },
   reductionList: { code: 200, data: [{ goods_id: 7, goods_name: '维生素C片', pic_cover_small: 'a.png' }] },
   goodsinfo: { code: 200, data: { goods_info: goods(), shop_info: shop } },

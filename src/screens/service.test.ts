@@ -10,10 +10,25 @@ const bodies: Record<string, string[]> = {}
 const seen = (name: string) => (bodies[name] ??= [])
 const record = async (name: string, request: Request) => seen(name).push(request.method === 'GET' ? new URL(request.url).search : await request.text())
 let consults: Record<string, unknown[]> = {}
-const row = (id: number, content: string): WireOf<typeof routes.userConsultDetail> => ({ consult_id: id, user_name: '李屿', create_time: 1_750_000_000, content, reply_time: '', reply_conten: '' })
+const row = (id: number, content: string): WireOf<typeof routes.userConsultDetail> => ({
+  consult_id: id,
+  user_name: '李屿',
+  create_time: 1_750_000_000,
+  content,
+  reply_time: '',
+  reply_conten: '',
+})
 const page = (rows: unknown[]) => ({ code: 200, data: { data: rows, total_count: rows.length, page_count: 1 } })
 const feedback = (id: number, answer: string) => ({ feedback_id: id, user_name: '李屿', create_time: 1_750_000_000, title: `反馈${id}`, content: '内容', reply_conten: answer })
-const shopRow = (id: string, name: string, unread: number, last: string): NonNullable<WireOf<typeof routes.getServiceShops>>[number] => ({ id, name, avatar: 'demo-img/a.svg', chat_log_num: unread, start_time: 1_750_000_000, chat_last_content: last, user_id: 2 })
+const shopRow = (id: string, name: string, unread: number, last: string): NonNullable<WireOf<typeof routes.getServiceShops>>[number] => ({
+  id,
+  name,
+  avatar: 'demo-img/a.svg',
+  chat_log_num: unread,
+  start_time: 1_750_000_000,
+  chat_last_content: last,
+  user_id: 2,
+})
 let shops: unknown[] = []
 let consultDetail: unknown = null
 
@@ -143,7 +158,14 @@ describe('consultations', () => {
     content.dispatchEvent(new Event('input'))
     submit()
     await settle()
-    expect(Object.fromEntries(new URLSearchParams(seen('ask')[0]))).toEqual({ title: '能一起吃吗', user_name: name, content: '感冒药和消炎药', feedback_type: '1', consult_type: kind, uid: 'tok' })
+    expect(Object.fromEntries(new URLSearchParams(seen('ask')[0]))).toEqual({
+      title: '能一起吃吗',
+      user_name: name,
+      content: '感冒药和消炎药',
+      feedback_type: '1',
+      consult_type: kind,
+      uid: 'tok',
+    })
     expect(app.lastToast()).toBe('反馈成功，请等待客服给你回复')
     expect(app.nav.find(screen)).toBeUndefined()
     app.unmount()

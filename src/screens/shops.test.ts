@@ -47,7 +47,15 @@ let receiveReply: unknown = { code: 200 }
 
 const server = mockServer(
   ...homeTab,
-  http.post(`${BASE}index.php/Shop/Shop/shopTradeList`, () => wrapped({ code: 200, data: [{ trade_id: 1, trade_name: '连锁药房' }, { trade_id: 3, trade_name: '中医药馆' }] })),
+  http.post(`${BASE}index.php/Shop/Shop/shopTradeList`, () =>
+    wrapped({
+      code: 200,
+      data: [
+        { trade_id: 1, trade_name: '连锁药房' },
+        { trade_id: 3, trade_name: '中医药馆' },
+      ],
+    }),
+  ),
   http.post(`${BASE}index.php/Shop/shop/shopList`, async ({ request }) => {
     const fields = await bodyOf(request)
     record('shopList', fields)
@@ -71,7 +79,15 @@ const server = mockServer(
     return wrapped({
       code: 200,
       data: {
-        shop_info: { shop_name: '仁济大药房', shop_logo: 'l.png', shop_avatar: 'a.png', shop_phone: '010-62345678', shop_address: '望京街10号', shop_workingtime: '08:00-22:00', shop_description: '<p>认证药房</p>' },
+        shop_info: {
+          shop_name: '仁济大药房',
+          shop_logo: 'l.png',
+          shop_avatar: 'a.png',
+          shop_phone: '010-62345678',
+          shop_address: '望京街10号',
+          shop_workingtime: '08:00-22:00',
+          shop_description: '<p>认证药房</p>',
+        },
         shipping_fee: [{ freight: '5.00' }],
         shop_ad_list: { data: [] },
       },
@@ -216,7 +232,10 @@ describe('the search entry', () => {
   })
 
   it('keeps the searches and scanned codes: tap to search again, suggestions while typing, delete one, clear all', async () => {
-    const history = JSON.stringify([{ kind: 'code', text: '6901234567892' }, { kind: 'keyword', text: '感冒灵' }])
+    const history = JSON.stringify([
+      { kind: 'code', text: '6901234567892' },
+      { kind: 'keyword', text: '感冒灵' },
+    ])
     const app = await mountApp({ storage: { ...LOGGED_IN, search_history: history } })
     app.nav.skip('my/shop-search-in', 'my/shop-search-in')
     const entry = await app.screenOf('my/shop-search-in')
@@ -395,7 +414,11 @@ describe('the shop home', () => {
 
 describe('a shop home’s reply', () => {
   it.each([
-    ['without the fields it can do without', { shop_info: { shop_id: 7, shop_name: '仁济大药房', uid: null }, coupon_type_list: { data: [{ coupon_type_id: 31, coupon_name: '满99减10' }] } }, true],
+    [
+      'without the fields it can do without',
+      { shop_info: { shop_id: 7, shop_name: '仁济大药房', uid: null }, coupon_type_list: { data: [{ coupon_type_id: 31, coupon_name: '满99减10' }] } },
+      true,
+    ],
     ['with a sale it cannot count down to', { seckill_goods_list: { data: [{ goods_id: 11, goods_name: '感冒灵', goods_price: '9.90' }] } }, false],
     ['with a coupon it could not take', { coupon_type_list: { data: [{ coupon_name: '满99减10', money: '10.00' }] } }, false],
   ])('takes a shop home %s only if the screen can act on it', async (_name, over, shown) => {

@@ -20,7 +20,18 @@ describe('chat connection', () => {
     expect(chat.send(message)).toBe(true)
     expect(callsOf('socketSend').map((c) => JSON.parse(c.text))).toEqual([message])
     // none of these is a frame of the server's
-    for (const text of ['not json', '[]', 'null', '{"no":"type"}', '{"type":"message","data":{}}', '{"type":"chatMessage"}', '{"type":"chatMessage","data":[]}', '{"type":"chatMessage","data":{"to_id":"2"}}', '{"type":"chatMessage","data":{"content":{}}}']) socket.receive(text)
+    for (const text of [
+      'not json',
+      '[]',
+      'null',
+      '{"no":"type"}',
+      '{"type":"message","data":{}}',
+      '{"type":"chatMessage"}',
+      '{"type":"chatMessage","data":[]}',
+      '{"type":"chatMessage","data":{"to_id":"2"}}',
+      '{"type":"chatMessage","data":{"content":{}}}',
+    ])
+      socket.receive(text)
     // ids are compared by value, and what is left out is empty
     socket.receive('{"type":"chatMessage","data":{"content":"你好","from_id":4}}')
     socket.receive('{"type":"ping","data":{}}')

@@ -156,9 +156,7 @@ describe('reply checks', () => {
 
   it('fails while the checks cannot be loaded, and loads them again for the next request', async () => {
     let loads = 0
-    const { c, toast } = checked(answering(wrappedOf({ code: 200, data: [] })).http, () =>
-      ++loads === 1 ? Promise.reject(new Error('offline')) : import('./replies'),
-    )
+    const { c, toast } = checked(answering(wrappedOf({ code: 200, data: [] })).http, () => (++loads === 1 ? Promise.reject(new Error('offline')) : import('./replies')))
     expect(await c.request(routes.recommendGoodsList)).toBeNull()
     expect(toast).toHaveBeenCalledWith(NETWORK_FAILURE)
     expect(await c.request(routes.recommendGoodsList)).toEqual({ code: 200, data: [] })

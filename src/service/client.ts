@@ -33,8 +33,7 @@ export interface RequestOptions {
 }
 
 /** A route's params and options; the params may be left out when the route needs none. */
-export type RequestArgs<R> =
-  Record<never, never> extends RequestOf<R> ? [params?: RequestOf<R>, options?: RequestOptions] : [params: RequestOf<R>, options?: RequestOptions]
+export type RequestArgs<R> = Record<never, never> extends RequestOf<R> ? [params?: RequestOf<R>, options?: RequestOptions] : [params: RequestOf<R>, options?: RequestOptions]
 
 /** A route whose reply is a bare text. */
 export type TextRoute = RouteDef & { readonly reply: 'text' }

@@ -59,7 +59,13 @@ export const flag = v.optional(
 )
 
 /** A yes/no field as a boolean, from the same forms as `flag`; left out is false. */
-export const bool = v.optional(v.pipe(flag, v.transform((x) => x !== 0)), false)
+export const bool = v.optional(
+  v.pipe(
+    flag,
+    v.transform((x) => x !== 0),
+  ),
+  false,
+)
 
 /** One of a few numbers (a kind or a state), sent as a number or its text. */
 export function oneOf<const V extends readonly number[]>(...values: V) {
@@ -107,7 +113,10 @@ export function list<S extends Schema>(entry: S) {
 export function record<S extends Schema>(entry: S) {
   return v.optional(
     v.pipe(
-      v.custom<Readonly<Record<string, v.InferInput<S>>> | readonly [] | '' | null>((x) => x === null || x === '' || (Array.isArray(x) && x.length === 0) || isPlainObject(x), '应为对象'),
+      v.custom<Readonly<Record<string, v.InferInput<S>>> | readonly [] | '' | null>(
+        (x) => x === null || x === '' || (Array.isArray(x) && x.length === 0) || isPlainObject(x),
+        '应为对象',
+      ),
       v.transform((x) => (isPlainObject(x) ? x : {})),
       v.record(v.string(), entry, '应为对象'),
     ),
@@ -136,7 +145,10 @@ export function json<S extends Schema>(schema: S) {
 }
 
 /** Data nobody reads: null, whatever came. */
-export const nothing = v.pipe(v.unknown(), v.transform(() => null))
+export const nothing = v.pipe(
+  v.unknown(),
+  v.transform(() => null),
+)
 
 /** A request without fields of its own (the token travels by the route's own rule). */
 export const noFields = v.object({})

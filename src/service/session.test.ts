@@ -64,12 +64,13 @@ describe('session', () => {
     expect(store.getItem('user_Id')).toBe('7')
   })
 
-  it.each([['{"longitude":1,"latitude":2}', { longitude: 1, latitude: 2 }], ['{"longitude":"1"}', null], ['not json', null]])(
-    'reads the stored position %s',
-    (stored, expected) => {
-      const store = memoryStore()
-      store.setItem('jing', stored)
-      expect(createSession(store).position()).toEqual(expected)
-    },
-  )
+  it.each([
+    ['{"longitude":1,"latitude":2}', { longitude: 1, latitude: 2 }],
+    ['{"longitude":"1"}', null],
+    ['not json', null],
+  ])('reads the stored position %s', (stored, expected) => {
+    const store = memoryStore()
+    store.setItem('jing', stored)
+    expect(createSession(store).position()).toEqual(expected)
+  })
 })

@@ -120,11 +120,7 @@ const GUARDS: Record<LoginGuardVariant, { alert?: string; screen: LoginScreen; i
  * The login guard: with an empty token it asks for a login and answers false, and the caller
  * abandons its action. The alert does not wait: the login screen opens at once.
  */
-export function loginGuard(
-  token: string,
-  variant: LoginGuardVariant,
-  deps: { dialogs: Pick<Dialogs, 'alert'>; open(id: string, screen: LoginScreen): void },
-): boolean {
+export function loginGuard(token: string, variant: LoginGuardVariant, deps: { dialogs: Pick<Dialogs, 'alert'>; open(id: string, screen: LoginScreen): void }): boolean {
   if (token !== '') return true
   const guard = GUARDS[variant]
   if (guard.alert) void deps.dialogs.alert(guard.alert)

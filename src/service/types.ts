@@ -287,4 +287,3 @@ export interface SandboxPayResult {
 }
 
 // ---- merchant application -----------------------------------------------------------------------
-

@@ -56,11 +56,14 @@ async function clientAddresses(hash: string, token: string) {
 }
 
 describe("index.html's first links", () => {
-  it.each(['', '#/classify/detail?proId=1', '#/my/order?type=1'])('%j: the first page\'s code is asked for before anything else, its entry as a module, all at a low priority', (hash) => {
-    const [entry, ...chunks] = added(hash).slice(0, 1 + FIRST.chunks.length)
-    expect(entry).toMatchObject({ type: 'module', src: FIRST.entry, fetchPriority: 'low' })
-    expect(chunks).toEqual(FIRST.chunks.map((href) => expect.objectContaining({ rel: 'modulepreload', href, fetchPriority: 'low' })))
-  })
+  it.each(['', '#/classify/detail?proId=1', '#/my/order?type=1'])(
+    "%j: the first page's code is asked for before anything else, its entry as a module, all at a low priority",
+    (hash) => {
+      const [entry, ...chunks] = added(hash).slice(0, 1 + FIRST.chunks.length)
+      expect(entry).toMatchObject({ type: 'module', src: FIRST.entry, fetchPriority: 'low' })
+      expect(chunks).toEqual(FIRST.chunks.map((href) => expect.objectContaining({ rel: 'modulepreload', href, fetchPriority: 'low' })))
+    },
+  )
 
   it.each([
     ['#/classify/detail?proId=1', ''],
@@ -70,14 +73,23 @@ describe("index.html's first links", () => {
     expect(linksOf(hash, token)).toEqual((await clientAddresses(hash, token)).map((href) => ({ rel: 'preload', as: 'fetch', href })))
   })
 
-  it.each(['', '#/', '#/index/index', '#/my/index'])('the home tab (%j) preloads its three replies (the recommended goods last) and no code: their checks are in the entry', (hash) => {
-    const links = linksOf(hash)
-    expect(links.filter((l) => l.as === 'fetch').map((l) => l.href)).toEqual(['index.php/Shop/Index', 'index.php?s=/Shop/goods/goodsCategorys&category_id=0', 'index.php/Shop/goods/recommendGoodsList?page=1'].map((p) => BASE + p))
-    expect(links.filter((l) => l.rel === 'modulepreload')).toEqual([])
-  })
+  it.each(['', '#/', '#/index/index', '#/my/index'])(
+    'the home tab (%j) preloads its three replies (the recommended goods last) and no code: their checks are in the entry',
+    (hash) => {
+      const links = linksOf(hash)
+      expect(links.filter((l) => l.as === 'fetch').map((l) => l.href)).toEqual(
+        ['index.php/Shop/Index', 'index.php?s=/Shop/goods/goodsCategorys&category_id=0', 'index.php/Shop/goods/recommendGoodsList?page=1'].map((p) => BASE + p),
+      )
+      expect(links.filter((l) => l.rel === 'modulepreload')).toEqual([])
+    },
+  )
 
   it("the home tab's preloads are exactly the app's own first requests, in their order", async () => {
-    expect(linksOf('').filter((l) => l.as === 'fetch').map((l) => l.href)).toEqual(await clientAddresses('', ''))
+    expect(
+      linksOf('')
+        .filter((l) => l.as === 'fetch')
+        .map((l) => l.href),
+    ).toEqual(await clientAddresses('', ''))
   })
 
   it('the home tab asks for the picture the page names first, a detail link never', () => {
@@ -116,22 +128,25 @@ describe("index.html's own fetches", () => {
   const styled = (css: string) => ({ 'assets/index-x.css': { type: 'asset', fileName: 'assets/index-x.css', source: css } }) as unknown as Parameters<typeof withStylesInline>[1]
   const linked = '<head><link rel="stylesheet" crossorigin href="./assets/index-x.css"></head>'
 
-  it('name no script by a tag: the page\'s own script asks for the entry and its imports, the largest first', () => {
-    const built = { 'assets/vue-x.js': { type: 'chunk', code: 'x'.repeat(20) }, 'assets/vue-reactivity-x.js': { type: 'chunk', code: 'x'.repeat(50) } } as unknown as Parameters<typeof withoutCodeTags>[1]
-    const tags = '<head>\n    <script type="module" crossorigin src="./assets/index-x.js"></script>\n    <link rel="modulepreload" crossorigin href="./assets/vue-x.js">\n    <link rel="modulepreload" crossorigin href="./assets/vue-reactivity-x.js">\n</head>'
+  it("name no script by a tag: the page's own script asks for the entry and its imports, the largest first", () => {
+    const built = { 'assets/vue-x.js': { type: 'chunk', code: 'x'.repeat(20) }, 'assets/vue-reactivity-x.js': { type: 'chunk', code: 'x'.repeat(50) } } as unknown as Parameters<
+      typeof withoutCodeTags
+    >[1]
+    const tags =
+      '<head>\n    <script type="module" crossorigin src="./assets/index-x.js"></script>\n    <link rel="modulepreload" crossorigin href="./assets/vue-x.js">\n    <link rel="modulepreload" crossorigin href="./assets/vue-reactivity-x.js">\n</head>'
     const { html, first } = withoutCodeTags(tags, built)
     expect(html).toBe('<head>\n    <!--first-page-code-->\n</head>')
     expect(first).toEqual({ entry: './assets/index-x.js', chunks: ['./assets/vue-reactivity-x.js', './assets/vue-x.js'] })
     expect(() => withoutCodeTags('<head></head>', built)).toThrow(/entry/)
   })
 
-  it('carry the entry\'s styles in the page rather than a file of their own, still linked for the loader but never fetched', () => {
+  it("carry the entry's styles in the page rather than a file of their own, still linked for the loader but never fetched", () => {
     expect(withStylesInline(linked, styled('.a{color:red}.b{background:url(data:image/png;base64,AA)}'))).toBe(
       '<head><style>.a{color:red}.b{background:url(data:image/png;base64,AA)}</style><link rel="stylesheet" href="./assets/index-x.css" disabled></head>',
     )
   })
 
-  it('mark the first page\'s code, and only it, for eager compilation at the very top of each file', () => {
+  it("mark the first page's code, and only it, for eager compilation at the very top of each file", () => {
     const built = {
       'assets/index-x.js': { type: 'chunk', code: 'const __vite__mapDeps=1;' },
       'assets/vue-x.js': { type: 'chunk', code: 'export{}' },

@@ -23,7 +23,10 @@ vi.mock('./screens', async (importOriginal) => {
 })
 
 // the about screen asks for its text
-mockServer(...homeTab, http.get(`${BASE}index.php/Shop/Index/noticeInfo`, () => wrapped({ code: 200, data: { notice_message: '' } })))
+mockServer(
+  ...homeTab,
+  http.get(`${BASE}index.php/Shop/Index/noticeInfo`, () => wrapped({ code: 200, data: { notice_message: '' } })),
+)
 afterEach(() => {
   document.body.innerHTML = ''
 })

@@ -39,7 +39,12 @@ describe('the offline banner', () => {
     expect(cut.root.textContent).toContain(OFFLINE)
     const retry = [...notice.querySelectorAll('button')].find((b) => b.textContent?.includes('重试'))
     expect(retry).toBeDefined()
-    server.resetHandlers(...homeTab, http.post(`${BASE}index.php/Shop/shop/platformNoticeInfo`, () => wrapped({ code: 200, data: { platform_notice_id: 3, notice_name: '公告', notice_content: '内容', create_time: 0 } })))
+    server.resetHandlers(
+      ...homeTab,
+      http.post(`${BASE}index.php/Shop/shop/platformNoticeInfo`, () =>
+        wrapped({ code: 200, data: { platform_notice_id: 3, notice_name: '公告', notice_content: '内容', create_time: 0 } }),
+      ),
+    )
     retry!.click()
     await settle()
     expect(cut.root.textContent).not.toContain(OFFLINE)
@@ -50,8 +55,24 @@ describe('the offline banner', () => {
   it.each<[string, boolean, HttpResult[], boolean]>([
     ['no network', true, [{ ok: false, reason: 'network' }], true],
     ['a time-out is a slow server, not a lost network', true, [{ ok: false, reason: 'timeout' }], false],
-    ['a refusal is a reply', true, [{ ok: false, reason: 'network' }, { ok: true, status: 500, text: '' }], false],
-    ['a time-out leaves a lost network lost', true, [{ ok: false, reason: 'network' }, { ok: false, reason: 'timeout' }], true],
+    [
+      'a refusal is a reply',
+      true,
+      [
+        { ok: false, reason: 'network' },
+        { ok: true, status: 500, text: '' },
+      ],
+      false,
+    ],
+    [
+      'a time-out leaves a lost network lost',
+      true,
+      [
+        { ok: false, reason: 'network' },
+        { ok: false, reason: 'timeout' },
+      ],
+      true,
+    ],
     ['a reply cannot outrank the device', false, [{ ok: true, status: 200, text: '' }], true],
   ])('%s', async (_case, deviceOnline, results, offline) => {
     const recording = createRecordingPlatform({ online: deviceOnline })
@@ -99,7 +120,12 @@ describe('a new build', () => {
   ])('a chunk that fails to load, %s', async (_case, offline, found, reloads) => {
     const recording = createRecordingPlatform()
     recording.answerAlways('updateCheck', found)
-    const prompt = createUpdatePrompt({ updates: recording.platform.updates, sessionStore: recording.platform.sessionStore, clock: recording.platform.clock, offline: () => offline })
+    const prompt = createUpdatePrompt({
+      updates: recording.platform.updates,
+      sessionStore: recording.platform.sessionStore,
+      clock: recording.platform.clock,
+      offline: () => offline,
+    })
     await prompt.staleChunk()
     expect(recording.callsOf('reload')).toHaveLength(reloads ? 1 : 0)
   })

@@ -7,7 +7,13 @@ import { mockServer } from '@/test/server'
 import { STACK_KEY } from './restore'
 
 // what the stack's windows ask for as they open; the flash sale is one the back end no longer knows
-mockServer(...homeTab, ...shopTab, noOrders, noChatLog, http.get(`${BASE}index.php/Shop/goods/seckillGoodsInfo`, () => wrapped({ code: 401, error: '活动不存在' })))
+mockServer(
+  ...homeTab,
+  ...shopTab,
+  noOrders,
+  noChatLog,
+  http.get(`${BASE}index.php/Shop/goods/seckillGoodsInfo`, () => wrapped({ code: 401, error: '活动不存在' })),
+)
 afterEach(() => {
   document.body.innerHTML = ''
 })

@@ -175,11 +175,7 @@ export function isScreenId(value: string): value is ScreenId {
 }
 
 function kinds(screen: ScreenId): Array<[name: string, kind: ExtraKind, required: boolean]> {
-  return Object.entries(screenDefs[screen].extras as Readonly<Record<string, string>>).map(([name, kind]) => [
-    name,
-    kind.replace('?', '') as ExtraKind,
-    !kind.endsWith('?'),
-  ])
+  return Object.entries(screenDefs[screen].extras as Readonly<Record<string, string>>).map(([name, kind]) => [name, kind.replace('?', '') as ExtraKind, !kind.endsWith('?')])
 }
 
 function kindOf(screen: ScreenId, name: string): ExtraKind | undefined {

@@ -5,7 +5,9 @@ import { ACCENT } from './named-colours'
 
 const SRC = join(__dirname, '..')
 const files = (dir: string): string[] =>
-  readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? files(join(dir, e.name)) : /\.(vue|css|ts)$/.test(e.name) && !e.name.endsWith('.test.ts') ? [join(dir, e.name)] : []))
+  readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? files(join(dir, e.name)) : /\.(vue|css|ts)$/.test(e.name) && !e.name.endsWith('.test.ts') ? [join(dir, e.name)] : [],
+  )
 const sources = files(SRC).map((path) => ({ path: relative(SRC, path), text: readFileSync(path, 'utf8') }))
 
 // where colour values may be written: the palette, the named colours, the map's drawn ground (a picture)
@@ -16,7 +18,9 @@ const defined = new Set([...palette.matchAll(/(--app-[\w-]+)\s*:/g)].map((m) => 
 
 describe('the palette', () => {
   test('colours come from the palette everywhere else', () => {
-    const found = sources.filter((f) => !PALETTE_HOMES.includes(f.path)).flatMap((f) => [...f.text.matchAll(LITERAL)].map((m) => `${f.path}: ${f.text.slice(m.index, m.index + 12)}`))
+    const found = sources
+      .filter((f) => !PALETTE_HOMES.includes(f.path))
+      .flatMap((f) => [...f.text.matchAll(LITERAL)].map((m) => `${f.path}: ${f.text.slice(m.index, m.index + 12)}`))
     expect(found).toEqual([])
   })
 

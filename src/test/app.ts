@@ -51,7 +51,11 @@ export async function mountApp(options: RecordingOptions = {}, script?: (recordi
  * The page reloads: the app starts again on what the tab kept (its session store, the address,
  * the host's entries) and the device's storage; `options` are what the test gave the first start.
  */
-export async function reloadApp(app: Pick<Awaited<ReturnType<typeof mountApp>>, 'reloadOptions' | 'unmount'>, options: RecordingOptions = {}, script?: (recording: RecordingPlatform) => void) {
+export async function reloadApp(
+  app: Pick<Awaited<ReturnType<typeof mountApp>>, 'reloadOptions' | 'unmount'>,
+  options: RecordingOptions = {},
+  script?: (recording: RecordingPlatform) => void,
+) {
   // the stack is saved as it changes, after the change's tick
   await settle()
   const kept = app.reloadOptions()

@@ -16,10 +16,12 @@ test('category tab → third level → list by price → detail → two of the s
   await expectAccessible(page, 'classify/list')
   await list.getByRole('tab', { name: '价格' }).tap()
   const prices = async () => (await list.locator('.goods-line__price').allInnerTexts()).map((p) => Number(p.replace('￥', '')))
-  await expect.poll(async () => {
-    const p = await prices()
-    return p.length > 1 && p.every((v, i) => i === 0 || p[i - 1] <= v)
-  }).toBe(true)
+  await expect
+    .poll(async () => {
+      const p = await prices()
+      return p.length > 1 && p.every((v, i) => i === 0 || p[i - 1] <= v)
+    })
+    .toBe(true)
   await expectAccessible(page, 'list-by-price')
   await page.screenshot({ path: 'test-results/list-by-price.png', animations: 'disabled' })
 

@@ -20,10 +20,13 @@ test('logged out, a spec tap in the goods sheet asks for a login, and the sheet 
   await expect(submit).toBeVisible()
   // what a finger on the button would touch is the button itself, not the sheet or its overlay
   const box = (await submit.boundingBox())!
-  const hit = await page.evaluate(([x, y]) => {
-    const el = document.elementFromPoint(x, y)
-    return el?.closest('[data-window]')?.getAttribute('data-window') ?? el?.className
-  }, [box.x + box.width / 2, box.y + box.height / 2])
+  const hit = await page.evaluate(
+    ([x, y]) => {
+      const el = document.elementFromPoint(x, y)
+      return el?.closest('[data-window]')?.getAttribute('data-window') ?? el?.className
+    },
+    [box.x + box.width / 2, box.y + box.height / 2],
+  )
   expect(hit).toBe('index/login')
   await expect(detail).toHaveAttribute('inert', '')
   await expectAccessible(page, 'login-over-sheet')

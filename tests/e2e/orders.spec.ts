@@ -37,7 +37,9 @@ async function order(request: APIRequestContext, token: string, goods_id: number
         // a checkout of its own: the same request again would be taken for a repeat of the first
         order_key: `journey-${Date.now()}-${Math.random().toString(36).slice(2)}`,
         address_id: String((preview.data.address_info as { id: number }).id),
-        shop_goods_infos: JSON.stringify({ [key]: { goods_data: [{ sku_id, num: 1 }], shipping_type: shop.shipping_fee_type ? 3 : 1, express_company_id: shop.shipping_fee[0].co_id } }),
+        shop_goods_infos: JSON.stringify({
+          [key]: { goods_data: [{ sku_id, num: 1 }], shipping_type: shop.shipping_fee_type ? 3 : 1, express_company_id: shop.shipping_fee[0].co_id },
+        }),
         discount_info: JSON.stringify({
           [key]: {
             shop_coupon: { id: shop.shop_coupon_info?.coupon_id ?? 0, discount: shop.shop_coupon_offer },

@@ -8,10 +8,15 @@ const unwrap = async (response: { text(): Promise<string> }) => JSON.parse(JSON.
 async function newBuyer(request: APIRequestContext, phone: string) {
   await request.post('index.php/Shop/Shop/smsCode', { form: { phone } })
   const sms = (await (await request.get(`sandbox/sms?phone=${phone}`)).json()) as { code: string }
-  expect((await unwrap(await request.post('index.php/Shop/Member/registered_user', { form: { phone, password: 'abc123', recommend_code: '', sms_code: sms.code } }))).code).toBe(200)
+  expect((await unwrap(await request.post('index.php/Shop/Member/registered_user', { form: { phone, password: 'abc123', recommend_code: '', sms_code: sms.code } }))).code).toBe(
+    200,
+  )
 }
 
-test('a buy-now purchase reloaded at the checkout and at the payment screen comes back each time, and back and "提交订单" again pay the same order once', async ({ page, request }) => {
+test('a buy-now purchase reloaded at the checkout and at the payment screen comes back each time, and back and "提交订单" again pay the same order once', async ({
+  page,
+  request,
+}) => {
   const phone = `136${String(Date.now()).slice(-8)}`
   await newBuyer(request, phone)
   const token = await logIn(page, request, phone, 'abc123')

@@ -3,7 +3,10 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test'
 /** Logs a demo user in through the back end and puts the login where the app keeps it. */
 export async function logIn(page: Page, request: APIRequestContext, phone = '13800000001', password = '123456') {
   const response = await request.post('index.php/Shop/Member/user_entry', { form: { phone, password } })
-  const reply = JSON.parse(JSON.parse(await response.text()) as string) as { code: number; data: { user_info: { user_token: string; uid: number; user_name: string; user_tel: string } } }
+  const reply = JSON.parse(JSON.parse(await response.text()) as string) as {
+    code: number
+    data: { user_info: { user_token: string; uid: number; user_name: string; user_tel: string } }
+  }
   if (reply.code !== 200) throw new Error(`demo login refused: ${JSON.stringify(reply)}`)
   const user = reply.data.user_info
   await page.addInitScript((u) => {

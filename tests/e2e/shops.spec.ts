@@ -98,10 +98,12 @@ test('the search entry hands the text to the shop search, whose tabs sort the ro
   await expect(found.locator('.found').first()).toBeVisible()
   await expectAccessible(page, 'my/shop-search')
   await found.getByRole('tab', { name: '距离最近' }).tap()
-  await expect.poll(async () => {
-    const km = (await found.locator('.found__distance b').allInnerTexts()).map((t) => Number(t.replace('km', '')))
-    return km.length > 1 && km.every((v, i) => i === 0 || km[i - 1] <= v)
-  }).toBe(true)
+  await expect
+    .poll(async () => {
+      const km = (await found.locator('.found__distance b').allInnerTexts()).map((t) => Number(t.replace('km', '')))
+      return km.length > 1 && km.every((v, i) => i === 0 || km[i - 1] <= v)
+    })
+    .toBe(true)
   await expectAccessible(page, 'shop-search')
   await page.screenshot({ path: 'test-results/shop-search.png', animations: 'disabled' })
 })

@@ -135,9 +135,7 @@ export function seedCatalogue(ctx: SeedContext, shopList: readonly ShopInfo[]): 
               create_time: now - rng.int(10, 200) * DAY,
             })
             pics.forEach((pic, k) => insert('goods_images', { goods_id: goodsId, pic_id: pic, sort: k }))
-            skus.forEach((s, k) =>
-              insert('goods_skus', { goods_id: goodsId, sku_name: s.name, price: s.price, market_price: s.market, stock: s.stock, sort: k }),
-            )
+            skus.forEach((s, k) => insert('goods_skus', { goods_id: goodsId, sku_name: s.name, price: s.price, market_price: s.market, stock: s.stock, sort: k }))
             seedReviews(ctx, goodsId)
             allGoods.push({ id: goodsId, price: skus[0].price, rx: product.rx, shopId: shop.id })
           }
@@ -151,9 +149,7 @@ export function seedCatalogue(ctx: SeedContext, shopList: readonly ShopInfo[]): 
   rng.sample(otc, 16).forEach((g, i) => mark.run(i < 8 ? 1 : 0, i < 8 ? 0 : 1, g.id))
   // A pickup-only shop delivers nothing, so nothing of it costs freight.
   db.prepare('UPDATE goods SET shipping_fee = 0 WHERE shop_id NOT IN (SELECT shop_id FROM shop_express)').run()
-  db.prepare(
-    'UPDATE shops SET shop_sales_volume = (SELECT COALESCE(SUM(sales), 0) FROM goods WHERE goods.shop_id = shops.shop_id)',
-  ).run()
+  db.prepare('UPDATE shops SET shop_sales_volume = (SELECT COALESCE(SUM(sales), 0) FROM goods WHERE goods.shop_id = shops.shop_id)').run()
   return { firstIds, otc }
 }
 
@@ -180,9 +176,7 @@ function parseProduct(line: string, leaf: LeafSeed, pool: keyof typeof manufactu
   const makerIndex = rng.int(0, makers.length - 1)
   const [brand, manufacturer] = makers[makerIndex]
   const specs = specText.split(',')
-  const approval = medical
-    ? `${flags.includes('Z') ? 'Z' : 'H'}${rng.pick(['1999', '2002', '2005', '2009', '2013', '2020'])}${String(rng.int(0, 9999)).padStart(4, '0')}`
-    : ''
+  const approval = medical ? `${flags.includes('Z') ? 'Z' : 'H'}${rng.pick(['1999', '2002', '2005', '2009', '2013', '2020'])}${String(rng.int(0, 9999)).padStart(4, '0')}` : ''
   // 69 (China), a company number of five digits, the product's number, the check digit.
   const company = String(30000 + [...manufacturer].reduce((n, ch) => (n * 31 + ch.charCodeAt(0)) % 60000, 0)).slice(0, 5)
   const barCode = ean13(`69${company}${String(no).padStart(5, '0')}`)

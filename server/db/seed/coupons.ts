@@ -50,9 +50,11 @@ export function seedCoupons({ db, insert, rng, now }: SeedContext, shopList: rea
       end_time: now + days * DAY,
     }),
   )
-  const shopTypeIds = (db.prepare('SELECT coupon_type_id FROM coupon_types WHERE coupon_type = 1 ORDER BY coupon_type_id').all() as {
-    coupon_type_id: number
-  }[]).map((r) => r.coupon_type_id)
+  const shopTypeIds = (
+    db.prepare('SELECT coupon_type_id FROM coupon_types WHERE coupon_type = 1 ORDER BY coupon_type_id').all() as {
+      coupon_type_id: number
+    }[]
+  ).map((r) => r.coupon_type_id)
   const held: [uid: number, typeId: number, state: number][] = [
     [1, shopTypeIds[0], 1],
     [1, shopTypeIds[3], 1],

@@ -137,9 +137,11 @@ export function seedOfferStates({ db, insert, now }: SeedContext): void {
   if (centOver) cent(centOver, over)
 
   // a group of two that filled: 张小橙 started it, 李屿 joined
-  const offer = db.prepare<[], { group_good_id: number }>(
-    `SELECT group_good_id FROM group_purchase_goods WHERE groups_number = 2 AND start_time <= ${now} AND end_time > ${now} ORDER BY group_good_id LIMIT 1`,
-  ).get()
+  const offer = db
+    .prepare<[], { group_good_id: number }>(
+      `SELECT group_good_id FROM group_purchase_goods WHERE groups_number = 2 AND start_time <= ${now} AND end_time > ${now} ORDER BY group_good_id LIMIT 1`,
+    )
+    .get()
   if (offer) {
     const created = now - 6 * HOUR
     const groupId = insert('goods_groups', { group_good_id: offer.group_good_id, uid: 1, groups_number: 2, status: 1, create_time: created, end_time: created + DAY })

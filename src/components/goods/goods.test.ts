@@ -7,7 +7,17 @@ import GoodsFacts from './GoodsFacts.vue'
 import GoodsTexts from './GoodsTexts.vue'
 
 // fewer fields than the stand-in answers, read as a detail reads them: the parts need no more
-const read = parseWith(goodsRecord, { goods_id: 8, goods_name: '维C', shop_name: '仁济', price: '12.50', market_price: '15.00', is_medical: 0, effective_time: 1_800_000_000, shipping_fee: '6.00', shipping_fee_name: [{ freight: '6' }] })
+const read = parseWith(goodsRecord, {
+  goods_id: 8,
+  goods_name: '维C',
+  shop_name: '仁济',
+  price: '12.50',
+  market_price: '15.00',
+  is_medical: 0,
+  effective_time: 1_800_000_000,
+  shipping_fee: '6.00',
+  shipping_fee_name: [{ freight: '6' }],
+})
 if (!read.ok) throw new Error(`the goods does not read: ${read.problem.at} ${read.problem.expected}`)
 const goods = read.value
 
@@ -24,7 +34,14 @@ describe('goods parts as the twins use them', () => {
   })
 
   it('offers the buttons a twin names and tells which was pressed', async () => {
-    const bar = mount(BuyBar, { props: { buttons: [{ key: 'alone', text: '单独购买', over: '￥19.90', tone: 'second' }, { key: 'group', text: '我要开团' }] } })
+    const bar = mount(BuyBar, {
+      props: {
+        buttons: [
+          { key: 'alone', text: '单独购买', over: '￥19.90', tone: 'second' },
+          { key: 'group', text: '我要开团' },
+        ],
+      },
+    })
     const buttons = bar.findAll('button')
     expect(buttons.map((b) => b.text())).toEqual(['客服', '店铺', '￥19.90单独购买', '我要开团'])
     await buttons[3].trigger('click')
@@ -40,9 +57,15 @@ describe('the text tabs', () => {
     const shown = () => texts.findAll('.goods-texts__text').map((t) => [t.text(), (t.element as HTMLElement).style.display !== 'none'])
     expect(shown()).toEqual([['详情一', true]])
     await texts.findAll('[role="tab"]')[2].trigger('click')
-    expect(shown()).toEqual([['详情一', false], ['规格三', true]])
+    expect(shown()).toEqual([
+      ['详情一', false],
+      ['规格三', true],
+    ])
     await texts.findAll('[role="tab"]')[0].trigger('click')
-    expect(shown()).toEqual([['详情一', true], ['规格三', false]])
+    expect(shown()).toEqual([
+      ['详情一', true],
+      ['规格三', false],
+    ])
     expect(texts.find('[aria-selected="true"]').text()).toBe('商品详情')
   })
 })

@@ -28,4 +28,3 @@ export async function compress(image: PickedImage, options: CompressOptions): Pr
   URL.revokeObjectURL(image.previewUrl)
   return { file: blob, fileName, previewUrl: URL.createObjectURL(blob) }
 }
-

@@ -35,13 +35,28 @@ export function deferredUpdates(host: DeferredUpdatesHost): AppUpdates {
       },
     ))
   return {
-    start: () => host.whenLoaded(() => void real().then((u) => u.start(), () => undefined)),
+    start: () =>
+      host.whenLoaded(
+        () =>
+          void real().then(
+            (u) => u.start(),
+            () => undefined,
+          ),
+      ),
     onWaiting(handler) {
       handlers.add(handler)
       return () => handlers.delete(handler)
     },
-    check: () => real().then((u) => u.check(), () => 'unreachable' as const),
-    apply: () => void real().then((u) => u.apply(), () => host.reload()),
+    check: () =>
+      real().then(
+        (u) => u.check(),
+        () => 'unreachable' as const,
+      ),
+    apply: () =>
+      void real().then(
+        (u) => u.apply(),
+        () => host.reload(),
+      ),
     reload: () => host.reload(),
   }
 }

@@ -6,9 +6,7 @@ import { createBrowserDialogs, type BrowserDialogs } from './dialogs'
 
 // Vant teleports its popups to <body> and keeps closed ones there hidden
 function shown(selector: string): HTMLElement[] {
-  return [...document.body.querySelectorAll<HTMLElement>(selector)].filter(
-    (el) => el.closest<HTMLElement>('[style*="display: none"]') === null,
-  )
+  return [...document.body.querySelectorAll<HTMLElement>(selector)].filter((el) => el.closest<HTMLElement>('[style*="display: none"]') === null)
 }
 
 /** lets Vue's transitions (which wait for animation frames) and promise callbacks run */

@@ -157,37 +157,34 @@ export function createDrawnDialogs(): DrawnDialogs {
     async prompt({ message, title, buttons = [CANCEL, OK], placeholder, value = '', inputType = 'text', maxLength }) {
       const { Field } = await popups()
       const text = ref(value)
-      return vantDialog(
-        ({ showConfirmDialog }) => {
-          // the dialog opens with a transition; the field can take the caret once it is there
-          setTimeout(() => document.querySelector<HTMLInputElement>('.cy-prompt__field input')?.focus(), 350)
-          return pressed(
-            showConfirmDialog({
-              ...named(title || message || placeholder || '请输入'),
-              title,
-              message: () =>
-                h('div', [
-                  // the message is the field's label; without one, a label only a reader sees
-                  message ? h('label', { class: 'cy-prompt__message', for: PROMPT_FIELD }, message) : null,
-                  h(Field, {
-                    class: 'cy-prompt__field',
-                    id: PROMPT_FIELD,
-                    ...(message ? {} : { label: placeholder || title || '请输入', labelClass: 'app-visually-hidden' }),
-                    modelValue: text.value,
-                    'onUpdate:modelValue': (v: string) => (text.value = v),
-                    placeholder,
-                    type: inputType === 'digit' ? 'digit' : 'text',
-                    maxlength: maxLength,
-                    showWordLimit: maxLength !== undefined,
-                    border: false,
-                  }),
-                ]),
-              ...twoButtons(buttons),
-            }),
-          )
-        },
-        -1,
-      ).then((index): PromptAnswer => ({ index, value: text.value }))
+      return vantDialog(({ showConfirmDialog }) => {
+        // the dialog opens with a transition; the field can take the caret once it is there
+        setTimeout(() => document.querySelector<HTMLInputElement>('.cy-prompt__field input')?.focus(), 350)
+        return pressed(
+          showConfirmDialog({
+            ...named(title || message || placeholder || '请输入'),
+            title,
+            message: () =>
+              h('div', [
+                // the message is the field's label; without one, a label only a reader sees
+                message ? h('label', { class: 'cy-prompt__message', for: PROMPT_FIELD }, message) : null,
+                h(Field, {
+                  class: 'cy-prompt__field',
+                  id: PROMPT_FIELD,
+                  ...(message ? {} : { label: placeholder || title || '请输入', labelClass: 'app-visually-hidden' }),
+                  modelValue: text.value,
+                  'onUpdate:modelValue': (v: string) => (text.value = v),
+                  placeholder,
+                  type: inputType === 'digit' ? 'digit' : 'text',
+                  maxlength: maxLength,
+                  showWordLimit: maxLength !== undefined,
+                  border: false,
+                }),
+              ]),
+            ...twoButtons(buttons),
+          }),
+        )
+      }, -1).then((index): PromptAnswer => ({ index, value: text.value }))
     },
 
     async actionSheet({ title, options, cancel = CANCEL }) {
@@ -231,8 +228,7 @@ export function createDrawnDialogs(): DrawnDialogs {
               columns: columns as VantPickerOption[] | VantPickerOption[][],
               cancelButtonText: CANCEL,
               confirmButtonText: OK,
-              onConfirm: ({ selectedOptions }: PickerConfirmEventParams) =>
-                popup.finish(selectedOptions.filter(Boolean).map((o) => toRaw(o) as PickerOption)),
+              onConfirm: ({ selectedOptions }: PickerConfirmEventParams) => popup.finish(selectedOptions.filter(Boolean).map((o) => toRaw(o) as PickerOption)),
               onCancel: () => popup.finish(null),
               onVnodeMounted: unlistColumns,
               onVnodeUpdated: unlistColumns,

@@ -6,14 +6,12 @@ const HERE = { longitude: 120.15, latitude: 30.28 }
 /** a device that answers with a position, or fails with a GeolocationPositionError code */
 function device(answer: { code: number } | typeof HERE): globalThis.Geolocation {
   return {
-    getCurrentPosition: (ok, fail) =>
-      'code' in answer ? fail?.(answer as GeolocationPositionError) : ok({ coords: answer } as GeolocationPosition),
+    getCurrentPosition: (ok, fail) => ('code' in answer ? fail?.(answer as GeolocationPositionError) : ok({ coords: answer } as GeolocationPosition)),
   } as globalThis.Geolocation
 }
 
 const geocoder = (reply: () => Promise<Response>) => vi.fn<typeof fetch>(reply)
-const found = () =>
-  Promise.resolve(Response.json({ province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路 1 号' }))
+const found = () => Promise.resolve(Response.json({ province: '浙江省', city: '杭州市', district: '西湖区', address: '文三路 1 号' }))
 
 describe('browser geolocation', () => {
   it.each([

@@ -17,11 +17,7 @@ const MESSAGES = {
   unsupported: '当前环境不支持定位',
 } as const
 
-export function createBrowserGeolocation({
-  geocoderUrl,
-  api = navigator.geolocation,
-  fetchImpl = globalThis.fetch,
-}: BrowserGeolocationOptions): Geolocation {
+export function createBrowserGeolocation({ geocoderUrl, api = navigator.geolocation, fetchImpl = globalThis.fetch }: BrowserGeolocationOptions): Geolocation {
   async function geocode(point: Position): Promise<GeocodeResult | null> {
     const query = new URLSearchParams({ longitude: String(point.longitude), latitude: String(point.latitude) })
     try {

@@ -11,7 +11,7 @@ function scriptedHistory(start = '') {
   let index = 0
   let left = false
   let listeners: Array<(event: { state: unknown }) => void> = []
-  const hashOf = (url?: string | URL | null) => (url === undefined || url === null ? entries[index].hash : /#.+/.exec(String(url))?.[0] ?? '')
+  const hashOf = (url?: string | URL | null) => (url === undefined || url === null ? entries[index].hash : (/#.+/.exec(String(url))?.[0] ?? ''))
   const fire = () => {
     for (const listener of listeners) listener({ state: entries[index].state })
   }

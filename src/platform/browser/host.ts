@@ -152,10 +152,12 @@ export function createBrowserHost({ shellMarker, appVersion, intercept }: Browse
     const idle = () => (window.requestIdleCallback ? window.requestIdleCallback(() => resolve(), { timeout: 1000 }) : setTimeout(resolve, 0))
     const afterContent = () => {
       const cap = setTimeout(shown, CONTENT_WAIT_MS)
-      void content.then(() => {
-        clearTimeout(cap)
-        return nextPaint()
-      }).then(idle)
+      void content
+        .then(() => {
+          clearTimeout(cap)
+          return nextPaint()
+        })
+        .then(idle)
     }
     if (document.readyState === 'complete') afterContent()
     else window.addEventListener('load', afterContent, { once: true })

@@ -24,10 +24,15 @@ function qrPicture(text: string, light?: number[]): Picture {
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
   const side = (modules.size + 2 * QUIET) * SCALE
   const at = (p: number) => Math.floor(p / SCALE) - QUIET
-  return paint(side, side, (x, y) => {
-    const [col, row] = [at(x), at(y)]
-    return row >= 0 && col >= 0 && row < modules.size && col < modules.size && !!modules.get(row, col)
-  }, light)
+  return paint(
+    side,
+    side,
+    (x, y) => {
+      const [col, row] = [at(x), at(y)]
+      return row >= 0 && col >= 0 && row < modules.size && col < modules.size && !!modules.get(row, col)
+    },
+    light,
+  )
 }
 
 // EAN-13: left digits in L or G code by the parity pattern of the first digit, right digits in R
@@ -38,8 +43,14 @@ const PARITY = ['LLLLLL', 'LLGLGG', 'LLGGLG', 'LLGGGL', 'LGLLGG', 'LGGLLG', 'LGG
 
 function eanModules(code: string): string {
   const d = [...code].map(Number)
-  const left = d.slice(1, 7).map((n, i) => (PARITY[d[0]][i] === 'L' ? L : G)[n]).join('')
-  const right = d.slice(7).map((n) => R[n]).join('')
+  const left = d
+    .slice(1, 7)
+    .map((n, i) => (PARITY[d[0]][i] === 'L' ? L : G)[n])
+    .join('')
+  const right = d
+    .slice(7)
+    .map((n) => R[n])
+    .join('')
   return `101${left}01010${right}101`
 }
 

@@ -44,8 +44,7 @@ async function openList(screen: ScreenId, script?: (app: Awaited<ReturnType<type
 }
 
 /** The list as the user reads it: dividers and rows in order. */
-const sections = (root: HTMLElement) =>
-  [...root.querySelectorAll('.city-list__anchor, .city-list__row')].map((el) => el.textContent?.trim())
+const sections = (root: HTMLElement) => [...root.querySelectorAll('.city-list__anchor, .city-list__row')].map((el) => el.textContent?.trim())
 const letters = (root: HTMLElement) => sections(root).filter((t) => t?.length === 1)
 const sidebar = (root: HTMLElement) => [...root.querySelectorAll('.city-list__index-entry')].map((el) => el.textContent)
 const hotButtons = (root: HTMLElement) => [...root.querySelectorAll<HTMLElement>('button.city-list__chip')]
@@ -53,13 +52,7 @@ const hotButtons = (root: HTMLElement) => [...root.querySelectorAll<HTMLElement>
 describe('city lists', () => {
   it('groups by the place-name reading of the first character, keeps the reply order and leaves out letters without a group', async () => {
     const app = await openList('index/city-list')
-    expect(sections(app.root)).toEqual([
-      '当前定位城市',
-      '热门城市',
-      'B', '北京市', '保定市',
-      'C', '重庆市', '长沙市',
-      'X', '厦门市',
-    ])
+    expect(sections(app.root)).toEqual(['当前定位城市', '热门城市', 'B', '北京市', '保定市', 'C', '重庆市', '长沙市', 'X', '厦门市'])
     expect(sidebar(app.root)).toEqual(['定位', '热门', ...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'])
     // only the entries that lead somewhere are controls, so they keep a finger's height on a short phone
     expect([...app.root.querySelectorAll('button.city-list__index-entry')].map((el) => el.textContent)).toEqual(['定位', '热门', 'B', 'C', 'X'])

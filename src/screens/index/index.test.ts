@@ -171,7 +171,13 @@ describe('compliance marks', () => {
       http.get(`${BASE}index.php/Shop/goods/recommendGoodsList`, ({ request }) =>
         wrapped({
           code: 200,
-          data: new URL(request.url).searchParams.get('page') === '1' ? [{ goods_id: 5, goods_name: '处方片', pic_cover_small: 'g.png', price: '9.00', is_prescription: 1 }, { goods_id: 6, goods_name: '维C', pic_cover_small: 'g.png', price: '5.00' }] : [],
+          data:
+            new URL(request.url).searchParams.get('page') === '1'
+              ? [
+                  { goods_id: 5, goods_name: '处方片', pic_cover_small: 'g.png', price: '9.00', is_prescription: 1 },
+                  { goods_id: 6, goods_name: '维C', pic_cover_small: 'g.png', price: '5.00' },
+                ]
+              : [],
         }),
       ),
     )

@@ -126,7 +126,13 @@ export const goodsDetail = obj({ goods_info: goodsRecord, shop_info: opt(shopCar
 export const catalogueRoutes = {
   goodsCategoryOne: defineRoute({ path: 'index.php?s=Shop/goods/goodsCategoryOne', method: 'GET', reply: 'wrapped', request: obj({}), data: list(categoryOne) }),
   // without an id, the first first-level category's
-  goodsCategoryTwo: defineRoute({ path: 'index.php?s=Shop/goods/goodsCategoryTwo', method: 'GET', reply: 'wrapped', request: obj({ category_id: opt(int) }), data: list(categoryTwo) }),
+  goodsCategoryTwo: defineRoute({
+    path: 'index.php?s=Shop/goods/goodsCategoryTwo',
+    method: 'GET',
+    reply: 'wrapped',
+    request: obj({ category_id: opt(int) }),
+    data: list(categoryTwo),
+  }),
   // the category travels as the path's tail; the home grid (category 0) is this route too
   goodsCategorys: defineRoute({
     path: 'index.php?s=/Shop/goods/goodsCategorys&category_id=',
@@ -138,7 +144,13 @@ export const catalogueRoutes = {
   }),
   categoryGoodsList: defineRoute({ path: 'index.php/Shop/goods/categoryGoodsList', method: 'POST', reply: 'wrapped', request: goodsFilters, data: goodsList }),
   // a screen opened without its goods sends the id empty: refused with its reason
-  getGoodsComments: defineRoute({ path: 'index.php/Shop/goods/getGoodsComments', method: 'POST', reply: 'wrapped', request: obj({ goods_id: opt(int) }), data: obj({ data: list(review) }) }),
+  getGoodsComments: defineRoute({
+    path: 'index.php/Shop/goods/getGoodsComments',
+    method: 'POST',
+    reply: 'wrapped',
+    request: obj({ goods_id: opt(int) }),
+    data: obj({ data: list(review) }),
+  }),
 } as const
 
 export type CategoryOne = InferOutput<typeof categoryOne>

@@ -84,8 +84,24 @@ export const chatRoutes = {
   }),
 
   // conversation lists
-  shopServiceList: defineRoute({ path: 'index.php?s=/Shop/chat/shop_service_list&uid=', method: 'POST', reply: 'plain', tail: 'token', ok: 1, request: obj({}), data: list(platformService) }),
-  getServiceShops: defineRoute({ path: 'index.php?s=/Shop/chat/getserviceShops&user_token=', method: 'GET', reply: 'plain', tail: 'token', ok: 1, request: obj({}), data: list(serviceShop) }),
+  shopServiceList: defineRoute({
+    path: 'index.php?s=/Shop/chat/shop_service_list&uid=',
+    method: 'POST',
+    reply: 'plain',
+    tail: 'token',
+    ok: 1,
+    request: obj({}),
+    data: list(platformService),
+  }),
+  getServiceShops: defineRoute({
+    path: 'index.php?s=/Shop/chat/getserviceShops&user_token=',
+    method: 'GET',
+    reply: 'plain',
+    tail: 'token',
+    ok: 1,
+    request: obj({}),
+    data: list(serviceShop),
+  }),
 } as const
 
 export type ChatLogRequest = InferInput<typeof chatLog>

@@ -22,8 +22,7 @@ const favouriteGoods = obj({
 /** A favourite shop row; rows whose shop_state is not 1 are kept but not shown. */
 const favouriteShop = obj({ shop_id: int, shop_name: text, shop_avatar: text, shop_workingtime: text, shop_state: int })
 
-const toggle = <const P extends string>(path: P) =>
-  defineRoute({ path, method: 'POST', reply: 'wrapped', timeoutMs: null, tokenField: 'uid', request: favourite, data: nothing })
+const toggle = <const P extends string>(path: P) => defineRoute({ path, method: 'POST', reply: 'wrapped', timeoutMs: null, tokenField: 'uid', request: favourite, data: nothing })
 
 export const favouritesRoutes = {
   collectionGoodsOrShop: toggle('index.php/Shop/Components/collectionGoodsOrShop'),

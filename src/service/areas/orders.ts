@@ -82,7 +82,14 @@ export const ordersRoutes = {
   myOrderList: defineRoute({ path: 'index.php/Shop/Order/myOrderList?uid=', method: 'POST', reply: 'wrapped', tail: 'token', request: listQuery, data: orderList }),
   deleteOrder: defineRoute({ path: 'index.php/Shop/Order/deleteOrder?uid=', method: 'POST', reply: 'wrapped', tail: 'token', request: orderId, data: nothing }),
   orderTakeDelivery: defineRoute({ path: 'index.php/Shop/Order/orderTakeDelivery?uid=', method: 'POST', reply: 'wrapped', tail: 'token', request: orderId, data: nothing }),
-  orderGoodsRefundAskfor: defineRoute({ path: 'index.php/Shop/Order/orderGoodsRefundAskfor?uid=', method: 'POST', reply: 'wrapped', tail: 'token', request: refundAsk, data: nothing }),
+  orderGoodsRefundAskfor: defineRoute({
+    path: 'index.php/Shop/Order/orderGoodsRefundAskfor?uid=',
+    method: 'POST',
+    reply: 'wrapped',
+    tail: 'token',
+    request: refundAsk,
+    data: nothing,
+  }),
   getOrderGoodsExpressMessage: defineRoute({
     path: 'index.php/Shop/member/getordergoodsexpressmessage?uid=',
     method: 'POST',

@@ -19,7 +19,15 @@ export const paymentRoutes = {
   orderAliPay: defineRoute({ path: 'index.php/Shop/Order/orderaliPay?uid=', method: 'POST', reply: 'text', tail: 'token', json: true, request: orderIds, data: orderString }),
   wchatAppPay: defineRoute({ path: 'index.php/Shop/Order/wchatAppPay?uid=', method: 'POST', reply: 'wrapped', tail: 'token', json: true, request: orderIds, data: wechatPrepay }),
   applyAlipay: defineRoute({ path: 'index.php/Shop/Shop/applyAlipay?user_token=', method: 'POST', reply: 'text', tail: 'token', json: true, request: obj({}), data: orderString }),
-  applyWxpay: defineRoute({ path: 'index.php/Shop/Shop/applyWxpay?user_token=', method: 'POST', reply: 'wrapped', tail: 'token', json: true, request: obj({}), data: wechatPrepay }),
+  applyWxpay: defineRoute({
+    path: 'index.php/Shop/Shop/applyWxpay?user_token=',
+    method: 'POST',
+    reply: 'wrapped',
+    tail: 'token',
+    json: true,
+    request: obj({}),
+    data: wechatPrepay,
+  }),
 } as const
 
 export type WechatPrepay = InferOutput<typeof wechatPrepay>

@@ -10,7 +10,11 @@ import { flag, int, list, obj, opt, text, yuan, type InferInput, type InferOutpu
  * `nested()`, the stand-in parses it rebuilt.
  */
 function bracketed<S extends Schema>(schema: S) {
-  return v.pipe(v.custom<Nested>(() => true), v.transform((x): unknown => x), schema)
+  return v.pipe(
+    v.custom<Nested>(() => true),
+    v.transform((x): unknown => x),
+    schema,
+  )
 }
 
 /** The join check's line: one piece; a group opened without a spec sends its sku_id empty. */

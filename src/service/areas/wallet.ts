@@ -22,7 +22,14 @@ const cashMovement = obj({
 const cashList = obj({ data: list(cashMovement) })
 
 export const walletRoutes = {
-  memberCashList: defineRoute({ path: 'index.php/Shop/Member/memberCashList?uid=', method: 'POST', reply: 'wrapped', tail: 'token', request: obj({ page: opt(int) }), data: cashList }),
+  memberCashList: defineRoute({
+    path: 'index.php/Shop/Member/memberCashList?uid=',
+    method: 'POST',
+    reply: 'wrapped',
+    tail: 'token',
+    request: obj({ page: opt(int) }),
+    data: cashList,
+  }),
   memberCashInfo: defineRoute({ path: 'index.php/Shop/Member/memberCashInfo?uid=', method: 'POST', reply: 'wrapped', tail: 'token', request: obj({}), data: cashInfo }),
 } as const
 
