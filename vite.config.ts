@@ -20,8 +20,8 @@ const backEnd = process.env.BACKEND_URL ?? 'http://localhost:8080'
 const chunks = chunkGroups([
   // the first page in three files of similar size (Vue's reactivity, the rest of Vue, the app)
   ...FIRST_PAGE.parts,
-  // the reply checks and the routes, fetched once the first screen is up (a goods detail imports the routes)
-  { name: 'replies', roots: ['src/service/replies.ts'] },
+  // the route table with its schemas, fetched once the first screen is up (a goods detail imports it)
+  { name: 'routes', roots: ['src/service/routes.ts'] },
   // what many screens show (the screen states, Vant's common parts), as far as a goods detail uses it
   { name: 'screen-base', parts: 5, within: LINK_MODULES.family },
   // the rest of what many screens share: forms, checks, cells, the swipes; a link to a goods detail fetches none of it

@@ -72,7 +72,6 @@ export function createChengyuApp(p: Platform, env: ConfigEnv = {}): { app: App; 
       session.end()
       nav.skip('index/login', 'index/login')
     },
-    replyChecks: () => import('./service/replies'),
     firstChecks: firstCheckOf,
     onMalformed(route, problem) {
       console.warn(`refused a reply of ${route.path}: ${problem}`)
@@ -97,8 +96,8 @@ export function createChengyuApp(p: Platform, env: ConfigEnv = {}): { app: App; 
         : null,
   } satisfies ChatConnectionDeps
   installService({ client, session, baseUrl: config.baseUrl, chat })
-  // the other replies' checks, before the first request that needs them
-  void p.host.afterLoad().then(client.preloadChecks)
+  // the route table and its schemas, before the first screen that asks through them
+  void p.host.afterLoad().then(() => import('./service/routes'))
   let waitingEnds: (() => void) | undefined
   const nav = createNavigation({
     back: p.host.back,

@@ -11,7 +11,7 @@ import { yuan } from '../db'
 import { GOODS_OFF_SALE, SHOP_CLOSED, addToCart } from '../domain/cart'
 import type { Repos } from '../repos'
 import type { GoodsFilter } from '../repos/catalogue'
-import type { Params, RouteContext } from '../reply'
+import type { RouteContext } from '../reply'
 import { refuse } from '../reply'
 import type { HandlerReply, Handlers } from '../reply'
 import { perDatabase } from '../cache'
@@ -32,8 +32,9 @@ function pages<T>(items: T[], size: number): T[][] {
 }
 
 /** The page asked for: 1 when absent or unreadable. */
-function pageParam(params: Params): number {
-  const asked = params.int('page')
+/** The page asked for; one left out, unreadable or below 1 is the first. */
+function pageOf(text: string): number {
+  const asked = /^\s*-?\d+\s*$/.test(text) ? Number(text) : undefined
   return asked !== undefined && asked >= 1 ? asked : 1
 }
 
@@ -108,8 +109,8 @@ function goodsDetail(ctx: RouteContext, id: number | undefined): { goods_info: G
 }
 
 export const goods: Handlers = {
-  recommendGoodsList({ repos, params }) {
-    const offset = (pageParam(params) - 1) * RECOMMEND_PAGE_SIZE
+  recommendGoodsList({ repos, input }) {
+    const offset = (pageOf(input.page) - 1) * RECOMMEND_PAGE_SIZE
     // Far beyond any end: SQLite takes only whole 64-bit offsets.
     if (!Number.isSafeInteger(offset)) return { code: 200, data: [] }
     return { code: 200, data: repos.catalogue.recommended(RECOMMEND_PAGE_SIZE, offset) }
@@ -151,7 +152,7 @@ export const goods: Handlers = {
 
   goodsInfo(ctx) {
     const user = optionalUser(ctx)
-    const id = ctx.params.int('goodsid')
+    const id = /^\s*\d+\s*$/.test(ctx.input.goodsid) ? Number(ctx.input.goodsid) : undefined
     if (id === undefined) refuse(401, '商品不存在')
     const favourite = user !== undefined && ctx.repos.favourites.has(user.uid, 'goods', id)
     // one object per goods and favourite mark, so its encoding is reused too

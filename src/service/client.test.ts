@@ -4,6 +4,7 @@ import { createFetchHttp } from '@/platform/fetch-http'
 import type { Http, HttpRequest } from '@/platform/types'
 import { createServiceClient, decodeReply, isCode, isOk, NETWORK_FAILURE } from './client'
 import { firstCheckOf } from './first-replies'
+import { firstRoutes } from './first-routes'
 import { encodeForm, nested } from './form'
 import { routes, type RouteDef } from './routes'
 
@@ -129,22 +130,27 @@ describe('request', () => {
 })
 
 describe('reply checks', () => {
-  const checked = (http: Http, replyChecks = () => import('./replies')) => {
+  const checked = (http: Http) => {
     const toast = vi.fn()
     const refused: string[] = []
-    const c = createServiceClient({ http, dialogs: { toast }, baseUrl: BASE, replyChecks, onMalformed: (route, problem) => void refused.push(`${route.path} ${problem}`) })
+    const c = createServiceClient({
+      http,
+      dialogs: { toast },
+      baseUrl: BASE,
+      firstChecks: firstCheckOf,
+      onMalformed: (route, problem) => void refused.push(`${route.path} ${problem}`),
+    })
     return { c, toast, refused }
   }
 
-  // the home tab's routes are checked by the table too, once it is there
-  it('answers data in the route’s shape, and a success whose data fails as a failure shown', async () => {
+  it('answers data in the shape of the route’s schema, and a success whose data fails as a failure shown', async () => {
     const good = checked(answering(wrappedOf({ code: '200', data: [{ goods_id: '12', goods_name: '板蓝根', pic_cover_small: 'a.png', price: 12.5 }] })).http)
     expect(await good.c.request(routes.recommendGoodsList)).toEqual({ code: '200', data: [{ goods_id: 12, goods_name: '板蓝根', pic_cover_small: 'a.png', price: '12.50' }] })
 
     const bad = checked(answering(wrappedOf({ code: 200, data: [null] })).http)
     expect(await bad.c.request(routes.recommendGoodsList, {}, { failure: { text: '商品加载失败' } })).toBeNull()
     expect(bad.toast).toHaveBeenCalledWith('商品加载失败')
-    expect(bad.refused).toEqual(['index.php/Shop/goods/recommendGoodsList data[0]: expected an entry'])
+    expect(bad.refused).toEqual(['index.php/Shop/goods/recommendGoodsList data.0: 应为对象'])
   })
 
   it('keeps a refusal, dropping data and a reason that are not in shape', async () => {
@@ -154,36 +160,10 @@ describe('reply checks', () => {
     expect(refused).toEqual([])
   })
 
-  it('fails while the checks cannot be loaded, and loads them again for the next request', async () => {
-    let loads = 0
-    const { c, toast } = checked(answering(wrappedOf({ code: 200, data: [] })).http, () => (++loads === 1 ? Promise.reject(new Error('offline')) : import('./replies')))
-    expect(await c.request(routes.recommendGoodsList)).toBeNull()
-    expect(toast).toHaveBeenCalledWith(NETWORK_FAILURE)
-    expect(await c.request(routes.recommendGoodsList)).toEqual({ code: 200, data: [] })
-    expect(loads).toBe(2)
-  })
-
-  it("checks a start's first replies with the first page's checks, loading the table only for another route", async () => {
-    let loads = 0
-    const toast = vi.fn()
-    const refused: string[] = []
-    const { http } = answering(wrappedOf({ code: 200, data: [{ goods_id: '7', goods_name: '板蓝根', pic_cover_small: 'a.png', price: 'x' }] }))
-    const c = createServiceClient({
-      http,
-      dialogs: { toast },
-      baseUrl: BASE,
-      replyChecks: () => (loads++, import('./replies')),
-      firstChecks: firstCheckOf,
-      onMalformed: (route, problem) => void refused.push(`${route.path} ${problem}`),
-    })
-    // the same check as the table's: a price that is no amount refuses the reply
-    expect(await c.request(routes.recommendGoodsList, { page: 1 })).toBeNull()
+  it("checks the first page's own entries with the first page's checks", async () => {
+    const { c, refused } = checked(answering(wrappedOf({ code: 200, data: [{ goods_id: '7', goods_name: '板蓝根', pic_cover_small: 'a.png', price: 'x' }] })).http)
+    expect(await c.request(firstRoutes.recommendGoodsList, { page: 1 })).toBeNull()
     expect(refused).toEqual(['index.php/Shop/goods/recommendGoodsList data[0].price: expected an amount'])
-    expect(loads).toBe(0)
-    c.preloadChecks()
-    expect(loads).toBe(1)
-    expect(await c.request(routes.getCity)).toBeNull()
-    expect(loads).toBe(1)
   })
 })
 
@@ -239,13 +219,13 @@ describe('form encoding', () => {
 })
 
 describe('replies asked for early', () => {
-  const home = wrappedOf({ code: 200, data: { platform_notice: [] } })
+  const home = wrappedOf({ code: 200, data: [] })
 
   it('a screen request takes the reply its prefetch asked for, once; the next one asks again', async () => {
     const { http, sent } = answering(home)
     const { client: c } = client(http)
     c.prefetch(routes.recommendGoodsList, { page: 1 })
-    expect(await c.request(routes.recommendGoodsList, { page: 1 })).toEqual({ code: 200, data: { platform_notice: [] } })
+    expect(await c.request(routes.recommendGoodsList, { page: 1 })).toEqual({ code: 200, data: [] })
     expect(sent).toHaveLength(1)
     await c.request(routes.recommendGoodsList, { page: 1 })
     expect(sent).toHaveLength(2)

@@ -95,16 +95,10 @@ export interface ServiceClientDeps {
   baseUrl: string
   /** a reply said that the token the request carried is no longer valid */
   onSessionEnded?(token: string): void
-  /** the checks of the replies' data, loaded on demand (by the first request no first check covers) */
-  replyChecks?: () => Promise<ReplyChecks>
-  /** the checks that come with the first page: a start's first replies wait for no table */
+  /** the checks of the first page's own entries for the home's first replies, which carry no schema */
   firstChecks?: (route: RouteDef) => Check<unknown> | undefined
   /** a reply failed its route's check: it reached the caller as a failure */
   onMalformed?(route: RouteDef, problem: string): void
-}
-
-export interface ReplyChecks {
-  checkOf(route: RouteDef): Check<unknown> | undefined
 }
 
 /**
@@ -228,38 +222,23 @@ export function createServiceClient(deps: ServiceClientDeps) {
     return sendNow(url, method, headers, body, timeoutMs)
   }
 
-  let checks: Promise<ReplyChecks | undefined> | undefined
-  function loadChecks(): Promise<ReplyChecks | undefined> {
-    if (!deps.replyChecks) return Promise.resolve(undefined)
-    checks ??= deps.replyChecks().catch((err: unknown) => {
-      // offline or a new build: the next request tries again
-      checks = undefined
-      throw err
-    })
-    return checks
-  }
-  /** fetches the checks ahead of the first request that needs them (once the first screen is up) */
-  function preloadChecks(): void {
-    void loadChecks().catch(() => undefined)
-  }
-
   /**
-   * A request judged by its route's reply form and checked against its reply type. Resolves the
+   * A request judged by its route's reply form and checked by its reply schema. Resolves the
    * envelope, or null after a transport failure, a time-out, an undecodable body or data not in
    * the route's shape, once the failure has been shown.
    */
   async function request<R extends RouteDef>(route: R, ...[params, options = {}]: RequestArgs<R>): Promise<ServiceReply<ReplyOf<R>> | null> {
     const age = { ms: 0 }
-    const first = route.data ? checkBySchema(route.data) : deps.firstChecks?.(route)
-    const [text, found] = await Promise.all([send(route, params, options, age), first ? undefined : loadChecks().catch(() => null)])
-    const decoded = text === undefined || found === null ? undefined : decodeReply(route.reply === 'text' ? 'plain' : route.reply, text)
+    const check = route.data ? checkBySchema(route.data) : deps.firstChecks?.(route)
+    const text = await send(route, params, options, age)
+    const decoded = text === undefined ? undefined : decodeReply(route.reply === 'text' ? 'plain' : route.reply, text)
     if (decoded === undefined || typeof decoded === 'string') {
       showFailure(options.failure)
       return null
     }
     let reply: ServiceReply
     try {
-      reply = judgeReply(route, decoded, first ?? found?.checkOf(route))
+      reply = judgeReply(route, decoded, check)
     } catch (err) {
       if (!(err instanceof Malformed)) throw err
       deps.onMalformed?.(route, err.message)
@@ -306,7 +285,7 @@ export function createServiceClient(deps: ServiceClientDeps) {
   /** milliseconds a reply had waited, prefetched, before its request took it; 0 for any other */
   const replyAge = (reply: object): number => ages.get(reply) ?? 0
 
-  return { address, request, prefetch, preloadChecks, replyAge, requestText, upload, showFailure, showRefusal }
+  return { address, request, prefetch, replyAge, requestText, upload, showFailure, showRefusal }
 }
 
 export type ServiceClient = ReturnType<typeof createServiceClient>

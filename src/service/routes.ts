@@ -1,8 +1,8 @@
 // Every back-end route the client calls, declared once, by area; each area describes its routes
 // by their request and reply schemas, which both ends parse with. The stand-in registers its
 // handlers from these same entries, so path, method, reply form, request and reply cannot
-// drift apart. The routes of what a start shows first stay in `first-routes.ts`, without
-// schemas, so that the first page carries no schema code; `replies.ts` checks their replies.
+// drift apart. The routes of what a start shows first have a light entry in `first-routes.ts`
+// for the first page, without schemas; the table holds them with theirs (`areas/home.ts`).
 import { accountRoutes } from './areas/account'
 import { addressRoutes } from './areas/address'
 import { applicationRoutes } from './areas/application'
@@ -13,6 +13,7 @@ import { checkoutRoutes } from './areas/checkout'
 import { couponRoutes } from './areas/coupons'
 import { favouritesRoutes } from './areas/favourites'
 import { helpRoutes } from './areas/help'
+import { homeRoutes } from './areas/home'
 import { noticeRoutes } from './areas/notices'
 import { offersRoutes } from './areas/offers'
 import { ordersRoutes } from './areas/orders'
@@ -27,6 +28,7 @@ export * from './route'
 
 export const routes = {
   ...firstRoutes,
+  ...homeRoutes,
   ...accountRoutes,
   ...noticeRoutes,
   ...catalogueRoutes,

@@ -46,6 +46,20 @@ export type {
 } from './areas/help'
 export type { WechatPrepay } from './areas/payment'
 export type {
+  Advert,
+  CategoryGridReply,
+  GridCategory,
+  GroupTile,
+  HomeReply,
+  HomeShop,
+  MarkedGoods,
+  PageRequest,
+  PlatformNotice,
+  RecommendedGoods,
+  ReductionTile,
+  SeckillTile,
+} from './areas/home'
+export type {
   CategoryOne,
   CategoryPageReply,
   CategoryTwo,
@@ -126,102 +140,6 @@ export interface OrderParam {
 }
 
 // ---- home screen and notices --------------------------------------------------------------
-
-export interface Advert {
-  adv_image: string
-  /** a goods id */
-  adv_position_url: string
-}
-
-export interface PlatformNotice {
-  platform_notice_id: number
-  notice_name: string
-  notice_type: number
-}
-
-/** A paged record as the home reply nests its goods lists: the first page and the totals. */
-export interface PagedRecord<T> {
-  data: T[]
-  total_count: number
-  page_count: number
-}
-
-export interface SeckillTile {
-  goods_id: number
-  pic_cover_small: string
-  goods_price: YuanText
-  price: YuanText
-}
-
-export interface ReductionTile {
-  goods_id: number
-  pic_cover_small: string
-  goods_name: string
-}
-
-export interface GroupTile {
-  goods_id: number
-  goods_name: string
-  groups_number: number
-  pic_cover_small: string
-  goods_price: YuanText
-}
-
-/** A goods of the "must buy" and "good use" blocks. */
-export interface MarkedGoods {
-  goods_id: number
-  goods_name: string
-  introduction: string
-  pic_cover_small: string
-  /** 1 for a prescription medicine; lists of the old back end leave it out */
-  is_prescription?: number
-}
-
-export interface HomeShop {
-  shop_id: number
-  shop_avatar: string
-  shop_name: string
-  shop_sales_volume: number
-}
-
-export interface HomeReply {
-  platform_adv_position: Advert[]
-  platform_notice: PlatformNotice[]
-  seckill_goods_list: PagedRecord<SeckillTile>
-  reduction: PagedRecord<ReductionTile>
-  platform_adv_position_miaosha: Advert[]
-  group_purchase_good_list: PagedRecord<GroupTile>
-  shop_list: HomeShop[]
-  platform_adv_position_shop: Advert[]
-  must_shopping: PagedRecord<MarkedGoods>
-  platform_adv_position_liaoxiao: Advert[]
-  good_use: PagedRecord<MarkedGoods>
-  platform_adv_position_goods: Advert[]
-}
-
-export type PageRequest = { page?: Id }
-
-export interface GridCategory {
-  category_id: number
-  category_name: string
-  category_pic: string
-}
-
-/** The home grid and a category page: the categories in swipeable pages, and the banners. */
-export interface CategoryGridReply {
-  list: GridCategory[][]
-  /** the category's own banner, then its sub-categories'; none on the home grid */
-  adv_position: string[]
-}
-
-export interface RecommendedGoods {
-  goods_id: number
-  goods_name: string
-  pic_cover_small: string
-  price: YuanText
-  /** 1 for a prescription medicine; lists of the old back end leave it out */
-  is_prescription?: number
-}
 
 // ---- catalogue ----------------------------------------------------------------------------------
 

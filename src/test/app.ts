@@ -2,8 +2,6 @@ import { flushPromises } from '@vue/test-utils'
 import { vi } from 'vitest'
 import { defineComponent, h, provide, type Component } from 'vue'
 import { createChengyuApp } from '@/app'
-// loaded with the test, as the first page loads it before its first reply lands
-import '@/service/replies'
 import { createRecordingPlatform, type RecordingOptions, type RecordingPlatform } from '@/platform/recording'
 import { navigation, type AppWindow } from '@/shell/navigation'
 import { windowHandle, windowKey } from '@/shell/window'
