@@ -4,7 +4,8 @@ import { nextTick } from 'vue'
 import { starCount } from '@/common/stars'
 import type { LocateResult } from '@/platform/types'
 import type { GoodsDetailWire } from '@/service/areas/catalogue'
-import type { routes, WireOf } from '@/service/routes'
+import { routes, type WireOf } from '@/service/routes'
+import { answering, success } from '@/test/fixtures'
 import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, reloadApp, settle } from '@/test/app'
 import { wait } from '@/test/clock'
@@ -63,7 +64,7 @@ const server = mockServer(
     listBodies.push(body)
     const page = Number(body.get('page') || 1)
     const none = body.get('goods_name') === '无此药'
-    return wrapped({ code: 200, data: { page_count: none ? 0 : pages, total_count: none ? 0 : pages * 2, data: none || page > pages ? [] : goodsOf(page) } })
+    return success(routes.categoryGoodsList, { page_count: none ? 0 : pages, total_count: none ? 0 : pages * 2, data: none || page > pages ? [] : goodsOf(page) })
   }),
   http.get(`${BASE}index.php/Shop/goods/goodsinfo`, ({ request }) => {
     ;(sent.info ??= []).push(new URL(request.url).search)
@@ -79,7 +80,7 @@ const server = mockServer(
   }),
   http.post(`${BASE}index.php/Shop/goods/addCart`, async ({ request }) => {
     ;(sent.cart ??= []).push(new URLSearchParams(await request.text()).get('cart_detail')!)
-    return wrapped({ code: 200 })
+    return success(routes.addCart, null)
   }),
   http.post(`${BASE}index.php/Shop/Components/collectionGoodsOrShop`, () => {
     ;(sent.fav ??= []).push('add')
@@ -87,20 +88,15 @@ const server = mockServer(
   }),
   http.post(`${BASE}index.php/Shop/Components/cancelCollGoodsOrShop`, () => {
     ;(sent.fav ??= []).push('cancel')
-    return wrapped({ code: 200 })
+    return success(routes.cancelCollGoodsOrShop, null)
   }),
-  http.post(`${BASE}index.php/Shop/goods/getGoodsComments`, () =>
-    wrapped({
-      code: 200,
-      data: {
-        data: [
-          { member_name: 'a', addtime: 1, scores: 5, content: '很好', explain_type: '1' },
-          { member_name: 'b', addtime: 1, scores: 3, content: '一般', explain_type: '2' },
-          { member_name: 'c', addtime: 1, scores: 0, content: '差', explain_type: 3 },
-        ],
-      },
-    }),
-  ),
+  answering(routes.getGoodsComments, {
+    data: [
+      { member_name: 'a', addtime: 1, scores: 5, content: '很好', explain_type: '1' },
+      { member_name: 'b', addtime: 1, scores: 3, content: '一般', explain_type: '2' },
+      { member_name: 'c', addtime: 1, scores: 0, content: '差', explain_type: 3 },
+    ],
+  }),
   ...homeTab,
 )
 afterEach(() => {
@@ -442,19 +438,16 @@ describe('category tab', () => {
         const url = new URL(request.url)
         const s = url.searchParams.get('s') ?? ''
         if (s.endsWith('goodsCategoryOne')) {
-          return wrapped({
-            code: 200,
-            data: [
-              { category_id: 1, category_name: '中西药品', adv_position: 'a.svg' },
-              { category_id: 2, category_name: '滋补保健', adv_position: 'b.svg' },
-            ],
-          })
+          return success(routes.goodsCategoryOne, [
+            { category_id: 1, category_name: '中西药品', adv_position: 'a.svg' },
+            { category_id: 2, category_name: '滋补保健', adv_position: 'b.svg' },
+          ])
         }
         if (s.endsWith('goodsCategoryTwo')) {
           const id = url.searchParams.get('category_id')
           // the request without an id (600 ms after start) answers late
           if (id === null) await late
-          return wrapped({ code: 200, data: [{ category_id: 90, category_name: id === '2' ? '参茸滋补' : '感冒用药', child: [] }] })
+          return success(routes.goodsCategoryTwo, [{ category_id: 90, category_name: id === '2' ? '参茸滋补' : '感冒用药', child: [] }])
         }
         return wrapped({ code: 200, data: { list: [] } })
       }),

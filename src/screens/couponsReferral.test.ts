@@ -1,19 +1,23 @@
-import { http } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { routes, type WireOf } from '@/service/routes'
 import type { ScreenId } from '@/shell/screens'
+import { success } from '@/test/fixtures'
 import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
 import { mockServer } from '@/test/server'
 
 const sent: Record<string, URLSearchParams[]> = {}
-const replies: Record<string, unknown[]> = {}
-const always: Record<string, unknown> = {}
+/** the answers of a route by its name: the next ones, then one for every request */
+const replies: Record<string, Response[]> = {}
+const always: Record<string, Response> = {}
 let requests: string[] = []
 
 const answer = (method: 'get' | 'post', path: string, name: string) =>
   http[method](`${BASE}${path}`, async ({ request }) => {
     ;(sent[name] ??= []).push(method === 'get' ? new URL(request.url).searchParams : new URLSearchParams(await request.text()))
-    return wrapped(replies[name]?.shift() ?? always[name])
+    // a request no case answers gets a body that does not decode: the screen's failure
+    return (replies[name]?.shift() ?? always[name])?.clone() ?? HttpResponse.text('')
   })
 const server = mockServer(
   answer('post', 'index.php/Shop/Member/allCounponList', 'centre'),
@@ -43,24 +47,22 @@ async function open(screen: ScreenId) {
   return { ...app, root, cards }
 }
 
-const row = (over: Record<string, unknown>) => ({ coupon_name: '满100减5', money: '5.00', start_time: 1750000000, end_time: 1750086400, shop_name: '仁济大药房', ...over })
+type Offered = WireOf<typeof routes.allCounponList>['coupon_type_list'][number]
+type Held = WireOf<typeof routes.userCounponList>['list'][number]
+const coupon = { coupon_name: '满100减5', money: '5.00', start_time: 1750000000, end_time: 1750086400, shop_name: '仁济大药房' }
+const offered = (over: Partial<Offered> & Pick<Offered, 'shop_coupon_type_id'>): Offered => ({ ...coupon, ...over })
+const held = (over: Partial<Held> & Pick<Held, 'state'>): Held => ({ ...coupon, ...over })
 
 describe('the coupon centre', () => {
   it('lists by the coupon rule; "领取" receives a platform coupon without asking the list again, "进店领取" opens the shop', async () => {
-    always.centre = {
-      code: 200,
-      data: {
-        coupon_type_list: [
-          row({ shop_id: '', shop_name: '橙屿网平台', shop_coupon_type_id: 7 }),
-          row({ shop_id: 3, money: '5.50', shop_coupon_type_id: 8 }),
-          row({ shop_id: 3, start_time: 1750086401, shop_coupon_type_id: 9 }),
-        ],
-      },
-    }
-    replies.receive = [
-      { code: 200, data: null },
-      { code: 401, error: '您已领取过该优惠券' },
-    ]
+    always.centre = success(routes.allCounponList, {
+      coupon_type_list: [
+        offered({ shop_id: '', shop_name: '橙屿网平台', shop_coupon_type_id: 7 }),
+        offered({ shop_id: 3, money: '5.50', shop_coupon_type_id: 8 }),
+        offered({ shop_id: 3, start_time: 1750086401, shop_coupon_type_id: 9 }),
+      ],
+    })
+    replies.receive = [success(routes.receiveShopCounpon, null), wrapped({ code: 401, error: '您已领取过该优惠券' })]
     const app = await open('my/coupon-lq')
     const cards = app.cards()
     expect(cards.map((c) => c.querySelector('.coupon-card__money')?.textContent)).toEqual(['5￥', '5.50￥'])
@@ -85,17 +87,14 @@ describe('the coupon centre', () => {
 
 describe('my coupons', () => {
   it('shows a usable coupon whole with "平台" for a platform one, an expired one grey, a used one as its strip only', async () => {
-    always.mine = {
-      code: 200,
-      data: {
-        list: [
-          row({ shop_id: '', shop_name: '橙屿网平台', coupon_type: 2, state: 1 }),
-          row({ shop_id: 3, coupon_type: 1, state: 3 }),
-          row({ shop_id: 3, coupon_type: 1, state: 2 }),
-          row({ shop_id: 3, coupon_type: 1, state: 1, end_time: 1 }),
-        ],
-      },
-    }
+    always.mine = success(routes.userCounponList, {
+      list: [
+        held({ shop_id: '', shop_name: '橙屿网平台', coupon_type: 2, state: 1 }),
+        held({ shop_id: 3, coupon_type: 1, state: 3 }),
+        held({ shop_id: 3, coupon_type: 1, state: 2 }),
+        held({ shop_id: 3, coupon_type: 1, state: 1, end_time: 1 }),
+      ],
+    })
     const app = await open('my/coupon')
     const [platformOne, expired, used] = app.cards()
     expect(app.cards()).toHaveLength(3)
@@ -117,7 +116,7 @@ describe('my coupons', () => {
     ['without its end', { end_time: null }, false],
     ['without its state', { state: undefined }, false],
   ])('takes a coupon %s only if the screen can act on it', async (_name, over, shown) => {
-    always.mine = { code: 200, data: { list: [{ ...row({ shop_id: 3, coupon_type: 1, state: 1 }), ...over }] } }
+    always.mine = wrapped({ code: 200, data: { list: [{ ...held({ shop_id: 3, coupon_type: 1, state: 1 }), ...over }] } })
     const app = await open('my/coupon')
     expect(app.cards()).toHaveLength(shown ? 1 : 0)
     expect(app.root.textContent?.includes('重试')).toBe(!shown)
@@ -129,7 +128,7 @@ describe('my coupons', () => {
 describe('referral', () => {
   it('draws the QR code from the Base64 of the reply, without asking for a picture', async () => {
     const png = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='
-    always.qrcode = { code: 200, data: { qrcode: png, self_recommend_code: 'AB12CD', val1: '<p>好友注册</p>', val2: '<b>规则</b>' } }
+    always.qrcode = success(routes.recommendQrcode, { qrcode: png, self_recommend_code: 'AB12CD', val1: '<p>好友注册</p>', val2: '<b>规则</b>' })
     const app = await open('addObject/activity')
     expect(app.root.querySelector<HTMLImageElement>('.invite__qr img')?.getAttribute('src')).toBe(`data:image/png;base64,${png}`)
     expect(app.root.textContent).toContain('邀请码：AB12CD')
@@ -139,10 +138,10 @@ describe('referral', () => {
 
   it('pages the records of a tab, and a tab change after the end loads the other again', async () => {
     replies.lists = [
-      { code: 200, data: { data: [{ shop_name: '仁济大药房', money: '1.20' }] } },
-      { code: 200, data: { data: [] } },
-      { code: 200, data: { data: [{ shop_name: '王健康', money: '0.50' }] } },
-      { code: 200, data: { data: [{ shop_name: '李屿', money: '0.30' }] } },
+      success(routes.recommendLists, { data: [{ shop_name: '仁济大药房', money: '1.20' }] }),
+      success(routes.recommendLists, { data: [] }),
+      success(routes.recommendLists, { data: [{ shop_name: '王健康', money: '0.50' }] }),
+      success(routes.recommendLists, { data: [{ shop_name: '李屿', money: '0.30' }] }),
     ]
     const app = await open('addObject/detail')
     const pull = async () => {

@@ -1,40 +1,41 @@
-import { http } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { routes, WireOf } from '@/service/routes'
+import { routes, type WireOf } from '@/service/routes'
 import type { RunningGroupWire as RunningGroup } from '@/service/areas/offers'
 import type { ScreenId } from '@/shell/screens'
 import type { RecordingOptions } from '@/platform/recording'
 import { fakeClock } from '@/test/clock'
+import { success } from '@/test/fixtures'
 import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
 import { mockServer } from '@/test/server'
 
 const NOW = 1_750_000_000
 const sent: Record<string, URLSearchParams[]> = {}
-const replies: Record<string, unknown[]> = {}
-const always: Record<string, unknown> = {}
+/** the answers of a route by its name: the next ones, then one for every request */
+const replies: Record<string, Response[]> = {}
+const always: Record<string, Response> = {}
 
 type Goods = WireOf<typeof routes.groupPurchaseGoodsInfo>['goods_info']
-const goods = (over: Partial<Goods> = {}) =>
-  ({
-    goods_id: 7,
-    goods_name: '维生素C片',
-    shop_name: '仁济大药房',
-    price: '18.00',
-    market_price: '30.00',
-    is_medical: 1,
-    is_prescription: 0,
-    effective_time: 1798761600,
-    img_list: [],
-    sku_list: [
-      { sku_id: 71, sku_name: '100片', price: '25.00', stock: 9 },
-      { sku_id: 72, sku_name: '200片', price: '45.00', stock: 9 },
-    ],
-    goodsEvaluationList: [],
-    shipping_fee: '0.00',
-    shipping_fee_name: [],
-    ...over,
-  }) satisfies Goods
+const goods = (over: Partial<Goods> = {}): Goods => ({
+  goods_id: 7,
+  goods_name: '维生素C片',
+  shop_name: '仁济大药房',
+  price: '18.00',
+  market_price: '30.00',
+  is_medical: 1,
+  is_prescription: 0,
+  effective_time: 1798761600,
+  img_list: [],
+  sku_list: [
+    { sku_id: 71, sku_name: '100片', price: '25.00', stock: 9 },
+    { sku_id: 72, sku_name: '200片', price: '45.00', stock: 9 },
+  ],
+  goodsEvaluationList: [],
+  shipping_fee: '0.00',
+  shipping_fee_name: [],
+  ...over,
+})
 const running = (over: Partial<RunningGroup> = {}): RunningGroup => ({
   id: 14,
   user_name: '张小橙',
@@ -44,9 +45,8 @@ const running = (over: Partial<RunningGroup> = {}): RunningGroup => ({
   end_time: NOW + 3600 + 5 * 60,
   ...over,
 })
-const detail = (list: RunningGroup[], g: Partial<Goods> = {}) => ({
-  code: 200,
-  data: {
+const detail = (list: RunningGroup[], g: Partial<Goods> = {}) =>
+  success(routes.groupPurchaseGoodsInfo, {
     goods_info: goods(g),
     shop_info: { shop_id: 3, shop_name: '仁济大药房', shop_avatar: '', shop_logo: '', uid: 30, create_accid: 31 },
     group_purchase_goods_info: {
@@ -59,8 +59,7 @@ const detail = (list: RunningGroup[], g: Partial<Goods> = {}) => ({
       end_time: NOW + 86400,
       goods_group_list: list,
     },
-  },
-})
+  })
 type GroupWire = WireOf<typeof routes.groupInfo>
 const groupInfo = (over: Partial<GroupWire> = {}): GroupWire => ({
   goods_id: 7,
@@ -79,7 +78,8 @@ const groupInfo = (over: Partial<GroupWire> = {}): GroupWire => ({
 const answer = (method: 'get' | 'post', path: string, name: string) =>
   http[method](`${BASE}${path}`, async ({ request }) => {
     ;(sent[name] ??= []).push(method === 'get' ? new URL(request.url).searchParams : new URLSearchParams(await request.text()))
-    return wrapped(replies[name]?.shift() ?? always[name])
+    // a request no case answers gets a body that does not decode: the screen's failure
+    return (replies[name]?.shift() ?? always[name])?.clone() ?? HttpResponse.text('')
   })
 mockServer(
   answer('get', 'index.php/Shop/goods/groupPurchaseGoodsInfo', 'detail'),
@@ -179,7 +179,7 @@ describe('the group-buying detail', () => {
 
 describe('joining a group', () => {
   it('shows the places left, the leader and a default avatar for each missing member', async () => {
-    always.groupInfo = { code: 200, data: groupInfo() }
+    always.groupInfo = success(routes.groupInfo, groupInfo())
     const app = await open('my/group-booking-post', { pttId: { id: 14, sku_id: 71 } })
     expect(app.root.textContent).toContain('仅剩2个名额')
     expect(app.root.textContent).toContain('还差2人拼团成功、快快参与吧！')
@@ -193,7 +193,7 @@ describe('joining a group', () => {
   })
 
   it('alerts "您已参与过此团" and closes when the group is not shown', async () => {
-    always.groupInfo = { code: 401, error: '您已参与过此团' }
+    always.groupInfo = wrapped({ code: 401, error: '您已参与过此团' })
     const app = await mountApp({ storage: { token_login: 't' } })
     app.nav.skip('my/group-booking-post', 'my/group-booking-post', { pttId: { id: 14, sku_id: 71 } })
     await settle(8)
@@ -203,15 +203,12 @@ describe('joining a group', () => {
   })
 
   it.each([
-    ['room left: the join checkout', { time: NOW, is_full: 1 as const }, null],
-    ['no room', { time: NOW, is_full: 0 as const }, '当前团已满'],
-    ['over by the server clock', { time: NOW + 3600, is_full: 1 as const }, '活动已结束'],
+    ['room left: the join checkout', { time: NOW, is_full: 1 }, null],
+    ['no room', { time: NOW, is_full: 0 }, '当前团已满'],
+    ['over by the server clock', { time: NOW + 3600, is_full: 1 }, '活动已结束'],
   ])('%s', async (_name, answer, alert) => {
-    always.groupInfo = { code: 200, data: groupInfo() }
-    replies.groupInfo = [
-      { code: 200, data: groupInfo() },
-      { code: 200, data: groupInfo(answer) },
-    ]
+    always.groupInfo = success(routes.groupInfo, groupInfo())
+    replies.groupInfo = [success(routes.groupInfo, groupInfo()), success(routes.groupInfo, groupInfo(answer))]
     const app = await open('my/group-booking-post', { pttId: { id: 14, sku_id: 71 } })
     app.button('立即参与拼团').click()
     // the bracketed form's encoder loads on first use
@@ -238,13 +235,10 @@ describe('joining a group', () => {
 describe('my groups', () => {
   it('shows a full group as "拼团成功" without a countdown, an open one with its places and time', async () => {
     const row = { goods_id: 7, goods_name: '维生素C片', pic_cover_micro: 'a.png', goods_price: '18.00', user_name: '张小橙', user_headimg: '', end_time: NOW + 60 }
-    always.mine = {
-      code: 200,
-      data: [
-        { ...row, groups_number: 2, count: 2 },
-        { ...row, groups_number: 3, count: 1 },
-      ],
-    }
+    always.mine = success(routes.myGroupList, [
+      { ...row, groups_number: 2, count: 2 },
+      { ...row, groups_number: 3, count: 1 },
+    ])
     const app = await open('my/group-booking')
     const [done, open_] = [...app.root.querySelectorAll('.group__foot')].map((f) => f.textContent?.trim())
     expect(done?.replace(/\s+/g, '')).toBe('张小橙拼团成功')
@@ -253,7 +247,7 @@ describe('my groups', () => {
   })
 
   it('shows "暂无更多信息" for no groups', async () => {
-    always.mine = { code: 200, data: [] }
+    always.mine = success(routes.myGroupList, [])
     const app = await open('my/group-booking')
     expect(app.root.textContent).toContain('暂无更多信息')
     app.unmount()

@@ -1,8 +1,9 @@
 import { http } from 'msw'
 import { afterEach, describe, expect, it } from 'vitest'
-import type { routes, WireOf } from '@/service/routes'
+import { routes, type WireOf } from '@/service/routes'
 import type { ScreenId } from '@/shell/screens'
 import { fakeClock } from '@/test/clock'
+import { success } from '@/test/fixtures'
 import { homeTab, noChatLog, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
 import { mockServer } from '@/test/server'
@@ -10,30 +11,30 @@ import { mockServer } from '@/test/server'
 const NOW = 1_750_000_000
 const IN_2D3H4M5S = NOW + 2 * 86400 + 3 * 3600 + 4 * 60 + 5
 const sent: Record<string, URLSearchParams[]> = {}
-const replies: Record<string, unknown> = {}
+/** the answer of a route by its name, for every request */
+const replies: Record<string, Response> = {}
 
 type Goods = WireOf<typeof routes.seckillGoodsInfo>['goods_info']
-const goods = (over: Partial<Goods> = {}) =>
-  ({
-    goods_id: 7,
-    goods_name: '维生素C片',
-    shop_name: '仁济大药房',
-    price: '25.00',
-    market_price: '30.00',
-    is_medical: 1,
-    is_prescription: 0,
-    effective_time: 1767196800,
-    img_list: [],
-    sku_list: [
-      { sku_id: 71, sku_name: '100片', price: '25.00', stock: 9 },
-      { sku_id: 72, sku_name: '200片', price: '45.00', stock: 9 },
-    ],
-    goodsEvaluationList: [],
-    shipping_fee: '0.00',
-    shipping_fee_name: [],
-    ...over,
-  }) satisfies Goods
-const shop = { shop_id: 3, shop_name: '仁济大药房', shop_avatar: '', shop_logo: '', uid: 30, create_accid: 31 }
+const goods = (over: Partial<Goods> = {}): Goods => ({
+  goods_id: 7,
+  goods_name: '维生素C片',
+  shop_name: '仁济大药房',
+  price: '25.00',
+  market_price: '30.00',
+  is_medical: 1,
+  is_prescription: 0,
+  effective_time: 1767196800,
+  img_list: [],
+  sku_list: [
+    { sku_id: 71, sku_name: '100片', price: '25.00', stock: 9 },
+    { sku_id: 72, sku_name: '200片', price: '45.00', stock: 9 },
+  ],
+  goodsEvaluationList: [],
+  shipping_fee: '0.00',
+  shipping_fee_name: [],
+  ...over,
+})
+const shop: WireOf<typeof routes.seckillGoodsInfo>['shop_info'] = { shop_id: 3, shop_name: '仁济大药房', shop_avatar: '', shop_logo: '', uid: 30, create_accid: 31 }
 const saleRow: WireOf<typeof routes.seckillGoodsList>['data'][number] = {
   goods_id: 7,
   goods_name: '维生素C片',
@@ -42,20 +43,24 @@ const saleRow: WireOf<typeof routes.seckillGoodsList>['data'][number] = {
   price: '25.00',
   end_time: IN_2D3H4M5S,
 }
-const defaults = (): Record<string, unknown> => ({
-  seckillGoodsList: { code: 200, data: { data: [saleRow] } },
-  seckillGoodsInfo: {
-    code: 200,
-    data: {
-      goods_info: goods(),
+/** the replies of the two details with this goods */
+const detailOf = {
+  seckillGoodsInfo: (g: Partial<Goods> = {}) =>
+    success(routes.seckillGoodsInfo, {
+      goods_info: goods(g),
       shop_info: shop,
       seckill_goods_info: { seckill_good_id: 12, goods_price: '15.00', price: '25.00', sales_volume: 40, start_time: NOW - 60, end_time: IN_2D3H4M5S },
-    },
-  },
-  reductionList: { code: 200, data: [{ goods_id: 7, goods_name: '维生素C片', pic_cover_small: 'a.png' }] },
-  goodsinfo: { code: 200, data: { goods_info: goods(), shop_info: shop } },
-  getUserByToken: { code: 200, data: { uid: 1 } },
-  favourite: { code: 200 },
+    }),
+  // a route of the first page, without a schema to answer by
+  goodsinfo: (g: Partial<Goods> = {}) => wrapped({ code: 200, data: { goods_info: goods(g), shop_info: shop } }),
+}
+const defaults = (): Record<string, Response> => ({
+  seckillGoodsList: success(routes.seckillGoodsList, { data: [saleRow] }),
+  seckillGoodsInfo: detailOf.seckillGoodsInfo(),
+  reductionList: success(routes.reductionList, [{ goods_id: 7, goods_name: '维生素C片', pic_cover_small: 'a.png' }]),
+  goodsinfo: detailOf.goodsinfo(),
+  getUserByToken: success(routes.getUserByToken, { user_info: { uid: 1 } }),
+  favourite: success(routes.collectionGoodsOrShop, null),
 })
 Object.assign(replies, defaults())
 
@@ -63,7 +68,7 @@ const answer = (method: 'get' | 'post', path: string, name: string) =>
   http[method](`${BASE}${path}`, async ({ request }) => {
     const url = new URL(request.url)
     ;(sent[name] ??= []).push(method === 'get' ? url.searchParams : new URLSearchParams(await request.text()))
-    return wrapped(replies[name])
+    return replies[name].clone()
   })
 mockServer(
   answer('get', 'index.php/Shop/goods/seckillGoodsList', 'seckillGoodsList'),
@@ -73,7 +78,7 @@ mockServer(
   answer('post', 'index.php/Shop/Member/getUserByToken', 'getUserByToken'),
   http.get(`${BASE}index.php/Shop/chat/add_service_log`, ({ request }) => {
     ;(sent.serviceLog ??= []).push(new URL(request.url).searchParams)
-    return new Response(JSON.stringify({ code: 1, data: null }))
+    return success(routes.addServiceLog, null)
   }),
   http.post(`${BASE}index.php/Shop/Order/orderDisplay`, () => wrapped({ code: 500 })),
   noChatLog,
@@ -114,7 +119,7 @@ describe('flash sales', () => {
     ['without its end', { end_time: undefined }, false],
     ['with its goods id in words', { goods_id: '七' }, false],
   ])('takes a sale %s only if the screen can act on it', async (_name, over, shown) => {
-    replies.seckillGoodsList = { code: 200, data: { data: [{ ...saleRow, ...over }] } }
+    replies.seckillGoodsList = wrapped({ code: 200, data: { data: [{ ...saleRow, ...over }] } })
     const app = await open('my/active-area')
     expect(app.root.querySelectorAll('.sale')).toHaveLength(shown ? 1 : 0)
     expect(app.root.textContent?.includes('重试')).toBe(!shown)
@@ -124,7 +129,7 @@ describe('flash sales', () => {
   })
 
   it('shows an empty sale list as a blank screen, without a toast', async () => {
-    replies.seckillGoodsList = { code: 200, data: { data: [] } }
+    replies.seckillGoodsList = success(routes.seckillGoodsList, { data: [] })
     const app = await open('my/active-area')
     expect(app.root.querySelector('.sales__scroll')?.textContent?.trim()).toBe('')
     expect(app.callsOf('toast')).toEqual([])
@@ -179,7 +184,7 @@ describe('one-cent purchase', () => {
   })
 
   it('leaves the detail blank with the failure toast when the goods is refused', async () => {
-    replies.goodsinfo = { code: 500 }
+    replies.goodsinfo = wrapped({ code: 500 })
     const app = await open('my/detail-yfg', { proId: 7 })
     expect(app.root.textContent).not.toContain('维生素C片')
     expect(app.root.querySelector('.buy-bar')).toBeNull()
@@ -193,8 +198,7 @@ describe('a prescription medicine on a promotion', () => {
     ['flash sale', 'my/detail-ms', 'seckillGoodsInfo', 'shopCar/group-order-config'],
     ['one-cent', 'my/detail-yfg', 'goodsinfo', 'shopCar/group-order-config-yfg'],
   ] as const)('%s: "立即购买" shows the prescription notice and opens no checkout', async (_name, screen, route, checkout) => {
-    const base = defaults()[route] as { data: Record<string, unknown> }
-    replies[route] = { code: 200, data: { ...base.data, goods_info: goods({ is_prescription: 1 }) } }
+    replies[route] = detailOf[route]({ is_prescription: 1 })
     const app = await open(screen, { proId: 7 })
     app.button('立即购买').click()
     await settle()
@@ -210,8 +214,7 @@ describe('the favourite on a goods detail', () => {
     ['flash sale', 'my/detail-ms', 'seckillGoodsInfo', undefined],
     ['one-cent', 'my/detail-yfg', 'goodsinfo', undefined],
   ] as const)("%s: shows the reply's favourite, and remembers the price only where it shows the price's move", async (_name, screen, route, remembered) => {
-    const base = defaults()[route] as { data: Record<string, unknown> }
-    const answered = (fav: 0 | 1) => (replies[route] = { code: 200, data: { ...base.data, goods_info: goods({ is_member_fav_goods: fav }) } })
+    const answered = (fav: 0 | 1) => (replies[route] = detailOf[route]({ is_member_fav_goods: fav }))
     answered(0)
     const app = await open(screen, { proId: 7 })
     const pressed = () => app.root.querySelector('.detail__fav')?.getAttribute('aria-pressed')
@@ -235,7 +238,7 @@ describe('a flash-sale detail’s reply', () => {
     ['with a sale it cannot count down to', { seckill_good_id: 12, goods_price: '15.00', sales_volume: 40 }, false],
     ['with a sale it could not buy', { goods_price: '15.00', end_time: IN_2D3H4M5S }, false],
   ])('takes a sale %s only if the detail can act on it', async (_name, sale, shown) => {
-    replies.seckillGoodsInfo = { code: 200, data: { goods_info: goods(), seckill_goods_info: sale } }
+    replies.seckillGoodsInfo = wrapped({ code: 200, data: { goods_info: goods(), seckill_goods_info: sale } })
     const app = await open('my/detail-ms', { proId: 7 })
     expect(app.root.querySelector('.offer-countdown')?.textContent ?? '').toBe(shown ? '2:3:4:5' : '')
     expect(app.button('重试') !== undefined).toBe(!shown)

@@ -1,8 +1,9 @@
-import { http, HttpResponse } from 'msw'
+import { http } from 'msw'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { ShopRowWire } from '@/service/areas/shops'
-import type { routes, WireOf } from '@/service/routes'
+import { routes, type WireOf } from '@/service/routes'
 import { fakeClock } from '@/test/clock'
+import { answering, success } from '@/test/fixtures'
 import { homeTab, noChatLog, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
 import { mockServer } from '@/test/server'
@@ -25,7 +26,7 @@ const row = (shop_id: number, extra: Partial<ShopRowWire> = {}): ShopRowWire => 
   distance: 1.5,
   ...extra,
 })
-let listReply: (fields: URLSearchParams) => unknown = () => ({ code: 200, data: { shop_list: [row(1), row(2, { shop_trade_name: '' })] } })
+let listReply: (fields: URLSearchParams) => Response = () => success(routes.shopList, { shop_list: [row(1), row(2, { shop_trade_name: '' })] })
 
 type ShopHome = WireOf<typeof routes.shopIndex>
 const shopHome = (extra: Partial<ShopHome> = {}): ShopHome => ({
@@ -41,93 +42,77 @@ const shopHome = (extra: Partial<ShopHome> = {}): ShopHome => ({
   shop_category: { data: [{ shop_category_id: 40, shop_category_name: '中西药品', child: [{ shop_category_id: 41, shop_category_name: '感冒用药', shop_id: 7 }] }] },
   ...extra,
 })
-/** the shop home's next replies, as the wire carries them (a case may spoil one) */
-let homeReplies: unknown[] = []
-let receiveReply: unknown = { code: 200 }
+/** the shop home's next replies */
+let homeReplies: ShopHome[] = []
+let receiveReply = () => success(routes.receiveCounpon, null)
 
 const server = mockServer(
   ...homeTab,
-  http.post(`${BASE}index.php/Shop/Shop/shopTradeList`, () =>
-    wrapped({
-      code: 200,
-      data: [
-        { trade_id: 1, trade_name: '连锁药房' },
-        { trade_id: 3, trade_name: '中医药馆' },
-      ],
-    }),
-  ),
+  answering(routes.shopTradeList, [
+    { trade_id: 1, trade_name: '连锁药房' },
+    { trade_id: 3, trade_name: '中医药馆' },
+  ]),
   http.post(`${BASE}index.php/Shop/shop/shopList`, async ({ request }) => {
     const fields = await bodyOf(request)
     record('shopList', fields)
-    if ([...fields.keys()].length === 0) return wrapped({ code: 200, data: { shop_list: [], platform_adv_position: [{ adv_image: 'b1.png' }, { adv_image: 'b2.png' }] } })
-    return wrapped(listReply(fields))
+    if ([...fields.keys()].length === 0) return success(routes.shopList, { shop_list: [], platform_adv_position: [{ adv_image: 'b1.png' }, { adv_image: 'b2.png' }] })
+    return listReply(fields)
   }),
   http.get(`${BASE}index.php/Shop/shop/shopIndex`, ({ request }) => {
     record('shopIndex', new URL(request.url).searchParams)
-    return wrapped({ code: 200, data: homeReplies.shift() ?? shopHome() })
+    return success(routes.shopIndex, homeReplies.shift() ?? shopHome())
   }),
   http.post(`${BASE}index.php/Shop/Member/receiveCounpon`, async ({ request }) => {
     record('receive', await bodyOf(request))
-    return wrapped(receiveReply)
+    return receiveReply()
   }),
   http.post(`${BASE}index.php/Shop/Components/:action`, async ({ request, params }) => {
     record(String(params.action), await bodyOf(request))
-    return wrapped({ code: 200 })
+    return success(params.action === 'cancelCollGoodsOrShop' ? routes.cancelCollGoodsOrShop : routes.collectionGoodsOrShop, null)
   }),
   http.get(`${BASE}index.php/Shop/shop/shopInfo`, ({ request }) => {
     record('shopInfo', new URL(request.url).searchParams)
-    return wrapped({
-      code: 200,
-      data: {
-        shop_info: {
-          shop_name: '仁济大药房',
-          shop_logo: 'l.png',
-          shop_avatar: 'a.png',
-          shop_phone: '010-62345678',
-          shop_address: '望京街10号',
-          shop_workingtime: '08:00-22:00',
-          shop_description: '<p>认证药房</p>',
-        },
-        shipping_fee: [{ freight: '5.00' }],
-        shop_ad_list: { data: [] },
+    return success(routes.shopInfo, {
+      shop_info: {
+        shop_name: '仁济大药房',
+        shop_logo: 'l.png',
+        shop_avatar: 'a.png',
+        shop_phone: '010-62345678',
+        shop_address: '望京街10号',
+        shop_workingtime: '08:00-22:00',
+        shop_description: '<p>认证药房</p>',
       },
+      shipping_fee: [{ freight: '5.00' }],
+      shop_ad_list: { data: [] },
     })
   }),
-  http.post(`${BASE}index.php/Shop/Member/goodsCollectionList`, () =>
-    wrapped({
-      code: 200,
-      data: {
-        goods_collection_list: [
-          { goods_id: 1, goods_name: '在售药', goods_image: 'g.png', introduction: '说明', price: '9.90', market_price: '12.00', state: 1 },
-          { goods_id: 2, goods_name: '下架药', goods_image: 'g.png', introduction: '', price: '1.00', market_price: '2.00', state: 0 },
-        ],
-      },
-    }),
-  ),
+  answering(routes.goodsCollectionList, {
+    goods_collection_list: [
+      { goods_id: 1, goods_name: '在售药', goods_image: 'g.png', introduction: '说明', price: '9.90', market_price: '12.00', state: 1 },
+      { goods_id: 2, goods_name: '下架药', goods_image: 'g.png', introduction: '', price: '1.00', market_price: '2.00', state: 0 },
+    ],
+  }),
   http.post(`${BASE}index.php/Shop/Member/shopCollectionList`, () => {
     record('shopCollectionList', new URLSearchParams())
-    return wrapped({
-      code: 200,
-      data: {
-        shop_list: {
-          list: [
-            { shop_id: 5, shop_name: '百草堂', shop_avatar: 'a.png', shop_workingtime: '24小时营业', shop_state: 1 },
-            { shop_id: 6, shop_name: '已关店', shop_avatar: 'a.png', shop_workingtime: '', shop_state: 0 },
-          ],
-        },
+    return success(routes.shopCollectionList, {
+      shop_list: {
+        list: [
+          { shop_id: 5, shop_name: '百草堂', shop_avatar: 'a.png', shop_workingtime: '24小时营业', shop_state: 1 },
+          { shop_id: 6, shop_name: '已关店', shop_avatar: 'a.png', shop_workingtime: '', shop_state: 0 },
+        ],
       },
     })
   }),
-  http.all(`${BASE}index.php/Shop/chat/add_service_log`, () => HttpResponse.json({ code: 1 })),
+  answering(routes.addServiceLog, null),
   noChatLog,
   // the goods list a search or a sub-category opens
-  http.post(`${BASE}index.php/Shop/goods/categoryGoodsList`, () => wrapped({ code: 200, data: { page_count: 1, total_count: 0, data: [] } })),
+  answering(routes.categoryGoodsList, { page_count: 1, total_count: 0, data: [] }),
 )
 afterEach(() => {
   for (const key of Object.keys(sent)) delete sent[key]
   homeReplies = []
-  receiveReply = { code: 200 }
-  listReply = () => ({ code: 200, data: { shop_list: [row(1), row(2, { shop_trade_name: '' })] } })
+  receiveReply = () => success(routes.receiveCounpon, null)
+  listReply = () => success(routes.shopList, { shop_list: [row(1), row(2, { shop_trade_name: '' })] })
   document.body.innerHTML = ''
 })
 
@@ -191,7 +176,7 @@ describe('the shop tab', () => {
     expect(app.lastToast()).toBe('获取定位异常:请检查位置权限是否开启')
     expect(text(tab.querySelector('.shop-tab__city-name'))).toBe('')
     expect(fields(sent.shopList[1])).toEqual({ shop_trade_id: '', city_id: '', distance: '', order_type: '2' })
-    listReply = () => ({ code: 500 })
+    listReply = () => wrapped({ code: 500 })
     app.answer('pick', (asked) => ('columns' in asked ? [asked.columns[0][0]] : null))
     button(tab, '距离').click()
     await settle()
@@ -274,7 +259,7 @@ describe('the search entry', () => {
 
 describe('the shop search', () => {
   it('opens with an empty order and the keyword; the tabs keep the keyword, Enter sends 1 with the typed name', async () => {
-    listReply = (f) => ({ code: 200, data: { shop_list: f.get('order_type') === '' ? [] : [row(4, { distance: 0.82 })] } })
+    listReply = (f) => success(routes.shopList, { shop_list: f.get('order_type') === '' ? [] : [row(4, { distance: 0.82 })] })
     const app = await mountApp({ storage: LOGGED_IN })
     app.nav.skip('my/shop-search', 'my/shop-search', { ssResult: '仁济' })
     const found = await app.screenOf('my/shop-search')
@@ -387,7 +372,7 @@ describe('the shop home', () => {
     // the reload hides the panel
     expect(home.querySelector('.coupon')).toBeNull()
 
-    receiveReply = { code: 401, error: '您已领取过该优惠券' }
+    receiveReply = () => wrapped({ code: 401, error: '您已领取过该优惠券' })
     button(home, '优惠券').click()
     await settle()
     button(home, '立即领取').click()
@@ -422,7 +407,7 @@ describe('a shop home’s reply', () => {
     ['with a sale it cannot count down to', { seckill_goods_list: { data: [{ goods_id: 11, goods_name: '感冒灵', goods_price: '9.90' }] } }, false],
     ['with a coupon it could not take', { coupon_type_list: { data: [{ coupon_name: '满99减10', money: '10.00' }] } }, false],
   ])('takes a shop home %s only if the screen can act on it', async (_name, over, shown) => {
-    homeReplies = [{ ...shopHome(), ...over }]
+    server.use(http.get(`${BASE}index.php/Shop/shop/shopIndex`, () => wrapped({ code: 200, data: { ...shopHome(), ...over } }), { once: true }))
     const { app, home } = await openHome()
     expect(text(home.querySelector('.shop-head__name'))).toBe(shown ? '仁济大药房' : '')
     expect(button(home, '重试') !== undefined).toBe(!shown)
@@ -517,7 +502,7 @@ describe('the favourites screen', () => {
   })
 
   it('shows "暂无收藏" for an empty list', async () => {
-    server.use(http.post(`${BASE}index.php/Shop/Member/goodsCollectionList`, () => wrapped({ code: 200, data: { goods_collection_list: [] } }), { once: true }))
+    server.use(http.post(`${BASE}index.php/Shop/Member/goodsCollectionList`, () => success(routes.goodsCollectionList, { goods_collection_list: [] }), { once: true }))
     const app = await mountApp({ storage: LOGGED_IN })
     app.nav.skip('my/collect', 'my/collect')
     const collect = await app.screenOf('my/collect')
