@@ -1,7 +1,9 @@
 import { http } from 'msw'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { routes } from '@/service/routes'
+import { cartLine } from '@/service/areas/cart'
+import { routes, type WireOf } from '@/service/routes'
+import type { Wire } from '@/service/schema'
 import { answering, success } from '@/test/fixtures'
 import { homeTab, wrapped } from '@/test/msw'
 import { serviceClient } from '@/service'
@@ -9,7 +11,7 @@ import { addToCart } from '@/service/actions'
 import { BASE, mountApp, settle } from '@/test/app'
 import { mockServer } from '@/test/server'
 
-const line = (cart_id: number, shop_id: number, price: string, num: number) => ({
+const line = (cart_id: number, shop_id: number, price: string, num: number): Wire<typeof cartLine> => ({
   cart_id,
   goods_id: cart_id * 10,
   goods_name: `药品${cart_id}`,
@@ -21,10 +23,11 @@ const line = (cart_id: number, shop_id: number, price: string, num: number) => (
   shop_id,
   shop_name: `药店${shop_id}`,
 })
-let cart: unknown = ''
+/** the cart's data, or a reply made malformed on purpose */
+let cart: WireOf<typeof routes.cart> | (() => Response) = ''
 const deletes: string[] = []
 mockServer(
-  http.get(`${BASE}index.php/Shop/goods/cart`, () => wrapped({ code: 200, data: cart })),
+  http.get(`${BASE}index.php/Shop/goods/cart`, () => (typeof cart === 'function' ? cart() : success(routes.cart, cart))),
   answering(routes.addCart, { cart_id: 99, num: 1 }),
   http.post(`${BASE}index.php/Shop/goods/deleteShoppingCartById`, async ({ request }) => {
     deletes.push(new URLSearchParams(await request.text()).get('cart_id_array')!)
@@ -92,7 +95,8 @@ describe('cart tab', () => {
     ['without its id', { cart_id: undefined }, false],
     ['with a price in words', { price: 'free' }, false],
   ])('takes a line %s only if the screen can act on it', async (_name, over, shown) => {
-    cart = { 2: [{ ...line(12, 2, '1.00', 1), ...over }] }
+    // raw: the rows try the schema itself, and each says whether the line passes
+    cart = () => wrapped({ code: 200, data: { 2: [{ ...line(12, 2, '1.00', 1), ...over }] } })
     const app = await openCart()
     expect(app.root.querySelectorAll('.cart__line')).toHaveLength(shown ? 1 : 0)
     expect(app.root.textContent?.includes('重试')).toBe(!shown)

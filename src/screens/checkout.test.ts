@@ -1,5 +1,6 @@
 import { http } from 'msw'
 import { afterEach, describe, expect, it } from 'vitest'
+import type { PreviewShopWire } from '@/service/areas/checkout'
 import { routes, type WireOf } from '@/service/routes'
 import type { OrderParam } from '@/service/types'
 import { answering, dataOf, success } from '@/test/fixtures'
@@ -9,7 +10,8 @@ import { mockServer } from '@/test/server'
 
 const previews: URLSearchParams[] = []
 const creates: URLSearchParams[] = []
-let createReply: unknown = { code: 200, data: ['31', '32'] }
+const createdOrders = () => success(routes.orderCreate, ['31', '32'])
+let createReply: () => Response = createdOrders
 let createGate: Promise<void> = Promise.resolve()
 
 // fewer fields than the stand-in answers: the checkout needs no more
@@ -24,7 +26,7 @@ const shop3 = {
   shop_coupon_offer: '5.00',
   platform_shop_coupon_offer: '0.00',
   shop_coupon_info: { coupon_id: 8, money: '5' },
-}
+} satisfies PreviewShopWire
 const preview = (over: Partial<PreviewReply> = {}): PreviewReply =>
   dataOf(routes.orderDisplay, {
     address_info: { id: 5, consigner: '王五', mobile: '13800000003', province_name: '浙江省', city_name: '杭州市', district_name: '西湖区', address: '文三路1号' },
@@ -48,7 +50,7 @@ mockServer(
   http.post(`${BASE}index.php/Shop/Order/orderCreate`, async ({ request }) => {
     creates.push(new URLSearchParams(await request.text()))
     await createGate
-    return wrapped(createReply)
+    return createReply()
   }),
   answering(routes.availablePlatformCoupon, [{ shop_coupon_id: 71, coupon_name: '平台券', money: '6', start_time: 100, end_time: 200, shop_name: '平台' }]),
   answering(routes.availableShopCoupon, [
@@ -58,7 +60,7 @@ mockServer(
   // the payment screen that a created order opens
   answering(routes.orderInfo, '93.00'),
   // the address book the preview without an address opens
-  http.post(`${BASE}index.php/Shop/member/addressList`, () => wrapped({ code: 200, data: { addresslist: { data: [] } } })),
+  answering(routes.addressList, { addresslist: { data: [] } }),
   ...homeTab,
 )
 afterEach(() => {
@@ -66,7 +68,7 @@ afterEach(() => {
   creates.length = 0
   nextPreview = preview()
   previewReplies = []
-  createReply = { code: 200, data: ['31', '32'] }
+  createReply = createdOrders
   createGate = Promise.resolve()
   document.body.innerHTML = ''
 })
@@ -175,7 +177,7 @@ describe('order confirmation', () => {
   })
 
   it('shows the refusal in an alert', async () => {
-    createReply = { code: 401, error: '库存不足' }
+    createReply = () => wrapped({ code: 401, error: '库存不足' })
     const app = await openCheckout()
     app.submit().click()
     await settle()

@@ -1,13 +1,17 @@
 import { http } from 'msw'
 import { afterEach, describe, expect, it } from 'vitest'
 import { ORDER_CHECK_INTERVAL_MS } from '@/device/orderChanges'
+import type { OrderRecordWire } from '@/service/areas/orders'
+import { routes } from '@/service/routes'
+import type { OrderStatus } from '@/service/types'
 import { BASE, mountApp, settle } from '@/test/app'
 import { fakeClock } from '@/test/clock'
-import { homeTab, wrapped } from '@/test/msw'
+import { answering, success } from '@/test/fixtures'
+import { homeTab } from '@/test/msw'
 import { mockServer } from '@/test/server'
 
 /** the back end's orders: id and state; the list filters them as the stand-in does */
-let orders: { id: number; status: number; refundTime?: number }[] = []
+let orders: { id: number; status: OrderStatus; refundTime?: number }[] = []
 const asked: string[] = []
 const REFUND_STATES = [5, -1, -2]
 
@@ -18,41 +22,36 @@ mockServer(
     asked.push(status)
     const listed = orders.filter((o) => status === 'all' || (status === '5' ? REFUND_STATES.includes(o.status) : String(o.status) === status))
     const data = url.searchParams.get('page') === '1' ? listed : []
-    return wrapped({
-      code: 200,
-      data: {
-        page_count: 1,
-        total_count: listed.length,
-        data: data.map((o) => ({
-          order_id: o.id,
-          order_no: `N${o.id}`,
-          shop_id: 1,
-          shop_name: '橙屿大药房',
-          order_item_list: [
-            {
-              order_goods_id: o.id * 10,
-              goods_id: 70,
-              goods_name: `商品${o.id}`,
-              sku_name: '',
-              price: '12.50',
-              num: 1,
-              picture: { pic_cover_micro: '' },
-              refund_time: o.refundTime ?? 0,
-            },
-          ],
-          order_money: '25.00',
-          shipping_money: '5.00',
-          order_status: o.status,
-          shipping_type: 1,
-          is_evaluate: 0,
-          create_time: 1750000000,
-        })),
-      },
+    return success(routes.myOrderList, {
+      page_count: 1,
+      total_count: listed.length,
+      data: data.map((o): OrderRecordWire => ({
+        order_id: o.id,
+        order_no: `N${o.id}`,
+        shop_id: 1,
+        shop_name: '橙屿大药房',
+        order_item_list: [
+          {
+            order_goods_id: o.id * 10,
+            goods_id: 70,
+            goods_name: `商品${o.id}`,
+            sku_name: '',
+            price: '12.50',
+            num: 1,
+            picture: { pic_cover_micro: '' },
+            refund_time: o.refundTime ?? 0,
+          },
+        ],
+        order_money: '25.00',
+        shipping_money: '5.00',
+        order_status: o.status,
+        shipping_type: 1,
+        is_evaluate: 0,
+        create_time: 1750000000,
+      })),
     })
   }),
-  http.all(`${BASE}index.php/Shop/Member/getUserByToken`, () =>
-    wrapped({ code: 200, data: { user_info: { uid: 7, user_name: '小橙', user_headimg: '', self_recommend_code: 'CY7', is_haveshop: 2 } } }),
-  ),
+  answering(routes.getUserByToken, { user_info: { uid: 7, user_name: '小橙', user_headimg: '', self_recommend_code: 'CY7', is_haveshop: 2 } }),
   ...homeTab,
 )
 afterEach(() => {

@@ -5,9 +5,11 @@ import { ORDERS_CHECKED_KEY } from '@/device/orderChanges'
 import { systemClock } from '@/platform/clock'
 import { NETWORK_FAILURE } from '@/service/client'
 import { orderRecord, type OrderLineWire, type OrderRecordWire } from '@/service/areas/orders'
+import { routes, type WireOf } from '@/service/routes'
 import type { OrderStatus } from '@/service/types'
 import { BASE, mountApp, settle } from '@/test/app'
 import { fakeClock } from '@/test/clock'
+import { answering, success } from '@/test/fixtures'
 import { homeTab, wrapped } from '@/test/msw'
 import { mockServer } from '@/test/server'
 
@@ -38,17 +40,23 @@ const order = (id: number, status: OrderStatus, extra: Partial<OrderRecordWire> 
 
 /** what each list request asked: the filter and the page */
 const asked: { status: string | null; page: string | null }[] = []
+/** a list's data, a transport failure, or a reply made malformed on purpose */
+type ListAnswer = WireOf<typeof routes.myOrderList> | 'fail' | Response
 /** the reply to a list request; a promise holds it back */
-let listReply: (status: string, page: number) => unknown | Promise<unknown> = () => ({ code: 200, data: { data: [] } })
+let listReply: (status: string, page: number) => ListAnswer | Promise<ListAnswer> = () => ({ data: [] })
 let paging = false
 const sent: { route: string; body: Record<string, string> }[] = []
-let actionReply: unknown = { code: 200, data: null }
-let progressReply: unknown = { code: 200, data: { message: 'ok', data: [] } }
+/** the success, a transport failure, or an envelope answered as it stands */
+type ActionAnswer = 'ok' | 'fail' | { code: number; error?: string }
+let actionReply: ActionAnswer = 'ok'
+type Progress = WireOf<typeof routes.getOrderGoodsExpressMessage>
+/** the progress, or an envelope answered as it stands */
+let progressReply: Progress | { code: number; data?: unknown } = { message: 'ok', data: [] }
 
-const action = (name: string) =>
+const action = (name: 'deleteOrder' | 'orderTakeDelivery' | 'orderGoodsRefundAskfor' | 'addGoodsEvaluate') =>
   http.post(`${BASE}index.php/Shop/*/${name}`, async ({ request }) => {
     sent.push({ route: name, body: Object.fromEntries(new URLSearchParams(await request.text())) })
-    return actionReply === 'fail' ? HttpResponse.error() : wrapped(actionReply)
+    return actionReply === 'ok' ? success(routes[name], null) : actionReply === 'fail' ? HttpResponse.error() : wrapped(actionReply)
   })
 
 mockServer(
@@ -57,8 +65,8 @@ mockServer(
     asked.push({ status: url.searchParams.get('status'), page: url.searchParams.get('page') })
     const page = Number(url.searchParams.get('page'))
     // one page unless a test pages on
-    const reply = page > 1 && !paging ? { code: 200, data: { data: [] } } : await listReply(url.searchParams.get('status') ?? '', page)
-    return reply === 'fail' ? HttpResponse.error() : wrapped(reply)
+    const reply = page > 1 && !paging ? { data: [] } : await listReply(url.searchParams.get('status') ?? '', page)
+    return reply === 'fail' ? HttpResponse.error() : reply instanceof Response ? reply : success(routes.myOrderList, reply)
   }),
   action('deleteOrder'),
   action('orderTakeDelivery'),
@@ -66,18 +74,18 @@ mockServer(
   action('addGoodsEvaluate'),
   http.post(`${BASE}index.php/Shop/member/getordergoodsexpressmessage`, async ({ request }) => {
     sent.push({ route: 'getordergoodsexpressmessage', body: Object.fromEntries(new URLSearchParams(await request.text())) })
-    return wrapped(progressReply)
+    return 'code' in progressReply ? wrapped(progressReply) : success(routes.getOrderGoodsExpressMessage, progressReply)
   }),
   // the payment screen an unpaid order opens
-  http.post(`${BASE}index.php/Shop/Order/orderInfo`, () => wrapped({ code: 200, data: '25.00' })),
+  answering(routes.orderInfo, '25.00'),
   ...homeTab,
 )
 afterEach(() => {
   asked.length = 0
   sent.length = 0
-  listReply = () => ({ code: 200, data: { data: [] } })
+  listReply = () => ({ data: [] })
   paging = false
-  actionReply = { code: 200, data: null }
+  actionReply = 'ok'
   document.body.innerHTML = ''
   vi.useRealTimers()
   vi.restoreAllMocks()
@@ -106,7 +114,7 @@ async function openOrders(type: string | number = 'all', screen: 'my/order' | 'm
 
 describe('the order list', () => {
   it('opened with type 2 marks "待收货" and asks page 1 of the filter 2 under "请稍后..."', async () => {
-    listReply = () => ({ code: 200, data: { data: [order(1, 2)] } })
+    listReply = () => ({ data: [order(1, 2)] })
     const app = await openOrders(2)
     expect(app.marked()).toBe('待收货')
     expect(asked[0]).toEqual({ status: '2', page: '1' })
@@ -119,17 +127,14 @@ describe('the order list', () => {
     const lines = [line(1, { sku_name: '10片/盒' }), line(2), line(3)]
     listReply = (_s, page) =>
       page > 1
-        ? { code: 200, data: { data: [] } }
+        ? { data: [] }
         : {
-            code: 200,
-            data: {
-              data: [
-                order(1, 2, { order_item_list: lines }),
-                order(2, 2, { shipping_type: 2 }),
-                order(3, 5, { order_item_list: [line(4, { refund_time: 1750000000 })] }),
-                order(4, 5),
-              ],
-            },
+            data: [
+              order(1, 2, { order_item_list: lines }),
+              order(2, 2, { shipping_type: 2 }),
+              order(3, 5, { order_item_list: [line(4, { refund_time: 1750000000 })] }),
+              order(4, 5),
+            ],
           }
     const app = await openOrders()
     const [shipped, pickup, refunded, closed] = app.cards()
@@ -144,7 +149,7 @@ describe('the order list', () => {
   })
 
   it('asks a return for the first line and the whole amount, toasts and starts again as opened', async () => {
-    listReply = (status) => ({ code: 200, data: { data: status === '1' ? [order(9, 1, { order_money: '88.80', order_item_list: [line(91), line(92), line(93)] })] : [] } })
+    listReply = (status) => ({ data: status === '1' ? [order(9, 1, { order_money: '88.80', order_item_list: [line(91), line(92), line(93)] })] : [] })
     const app = await openOrders(1)
     app.answer('confirm', 0, 1)
     app.tap(app.cards()[0], '申请退货')
@@ -164,14 +169,14 @@ describe('the order list', () => {
     app.unmount()
   })
 
-  it.each<[string, OrderStatus, string, string, unknown, string]>([
-    ['删除订单', 0, 'deleteOrder', '确认删除？', { code: 200 }, '删除成功'],
-    ['确认收货', 2, 'orderTakeDelivery', '确定已经收到货？', { code: 200 }, '订单确认成功'],
+  it.each<[string, OrderStatus, string, string, ActionAnswer, string]>([
+    ['删除订单', 0, 'deleteOrder', '确认删除？', 'ok', '删除成功'],
+    ['确认收货', 2, 'orderTakeDelivery', '确定已经收到货？', 'ok', '订单确认成功'],
     ['确认收货', 2, 'orderTakeDelivery', '确定已经收到货？', { code: 500 }, NETWORK_FAILURE],
     ['删除订单', 0, 'deleteOrder', '确认删除？', { code: 401, error: '该订单不能删除' }, '该订单不能删除'],
     ['删除订单', 0, 'deleteOrder', '确认删除？', 'fail', NETWORK_FAILURE],
   ])('"%s" (state %i) asks, sends %s and toasts', async (control, state, route, question, reply, toast) => {
-    listReply = () => ({ code: 200, data: { data: [order(5, state)] } })
+    listReply = () => ({ data: [order(5, state)] })
     actionReply = reply
     const app = await openOrders()
     app.answer('confirm', 1)
@@ -186,7 +191,7 @@ describe('the order list', () => {
   })
 
   it('drops a second tap on "确认收货" while its question or request is under way', async () => {
-    listReply = () => ({ code: 200, data: { data: [order(5, 2)] } })
+    listReply = () => ({ data: [order(5, 2)] })
     let answer!: (choice: number) => void
     const app = await openOrders()
     app.answer('confirm', () => new Promise<number>((r) => (answer = r)))
@@ -203,7 +208,7 @@ describe('the order list', () => {
   it('opens payment, logistics and the review form at once with their extras', async () => {
     const unpaid = order(1, 0)
     const received = order(3, 4)
-    listReply = () => ({ code: 200, data: { data: [unpaid, order(2, 2), received] } })
+    listReply = () => ({ data: [unpaid, order(2, 2), received] })
     const app = await openOrders()
     // the checkout's payment window still open beneath must not stand in for this order's
     app.nav.skip('my/pay-choose', 'my/pay-choose', { orderIds: '[99]' })
@@ -224,9 +229,7 @@ describe('the order list', () => {
   it('drops a reply for a tab no longer shown, so its orders never land in another', async () => {
     let releaseShipping!: () => void
     listReply = (status) =>
-      status === '1'
-        ? new Promise((resolve) => (releaseShipping = () => resolve({ code: 200, data: { data: [order(1, 1), order(2, 1)] } })))
-        : { code: 200, data: { data: [order(status === '0' ? 3 : 4, 0)] } }
+      status === '1' ? new Promise((resolve) => (releaseShipping = () => resolve({ data: [order(1, 1), order(2, 1)] }))) : { data: [order(status === '0' ? 3 : 4, 0)] }
     const app = await openOrders()
     app.tab('待发货').click()
     await settle()
@@ -246,7 +249,7 @@ describe('the order list', () => {
     paging = true
     // a laid-out page whose end is always in view: the list pulls up by itself until the end
     vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue(DOMRect.fromRect({ width: 375, height: 600 }))
-    listReply = (status, page) => ({ code: 200, data: { data: page > 2 ? [] : [order(page * 10 + (status === 'all' ? 1 : 2), 0)] } })
+    listReply = (status, page) => ({ data: page > 2 ? [] : [order(page * 10 + (status === 'all' ? 1 : 2), 0)] })
     const app = await openOrders()
     await pullUp()
     expect(asked.map((a) => `${a.status}/${a.page}`)).toEqual(['all/1', 'all/2', 'all/3'])
@@ -270,7 +273,7 @@ describe('the order list', () => {
     const failing = await openOrders()
     expect(failing.root.querySelector('[role="alert"]')?.textContent).toContain('重试')
     expect(failing.callsOf('closeWaiting').length).toBe(failing.callsOf('showWaiting').length)
-    listReply = () => ({ code: 200, data: { data: [order(1, 1)] } })
+    listReply = () => ({ data: [order(1, 1)] })
     failing.root.querySelector<HTMLElement>('.screen-state__retry')!.click()
     await settle()
     expect(failing.cards()).toHaveLength(1)
@@ -292,7 +295,8 @@ describe('the order list', () => {
     ['in a state it does not know', { order_status: 7 }, false],
     ['with an amount in words', { order_money: 'free' }, false],
   ])('takes an order %s only if the list can act on it', async (_name, over, shown) => {
-    listReply = () => ({ code: 200, data: { data: [{ ...order(1, 2), ...over }] } })
+    // raw: the rows try the schema itself, and each says whether the order passes
+    listReply = () => wrapped({ code: 200, data: { data: [{ ...order(1, 2), ...over }] } })
     const app = await openOrders()
     expect(app.cards()).toHaveLength(shown ? 1 : 0)
     if (shown) expect(app.controls(app.cards()[0])).toEqual(['申请退货', '查看物流', '确认收货'])
@@ -301,7 +305,7 @@ describe('the order list', () => {
   })
 
   it('asks the shown tab again when it comes back to the front', async () => {
-    listReply = () => ({ code: 200, data: { data: [order(2, 2)] } })
+    listReply = () => ({ data: [order(2, 2)] })
     const app = await openOrders()
     app.tab('待收货').click()
     await settle()
@@ -315,7 +319,7 @@ describe('the order list', () => {
   })
 
   it('starts again as opened when the review form goes back', async () => {
-    listReply = () => ({ code: 200, data: { data: [order(3, 4)] } })
+    listReply = () => ({ data: [order(3, 4)] })
     const app = await openOrders(4)
     app.tab('全部').click()
     await settle()
@@ -332,8 +336,7 @@ describe('the order list', () => {
 
 describe('the refund list', () => {
   it('asks the filter 5 and shows only the refund labels', async () => {
-    listReply = (_s, page) =>
-      page > 1 ? { code: 200, data: { data: [] } } : { code: 200, data: { data: [order(1, -1), order(2, -2, { order_item_list: [line(1), line(2), line(3)] }), order(3, 2)] } }
+    listReply = (_s, page) => (page > 1 ? { data: [] } : { data: [order(1, -1), order(2, -2, { order_item_list: [line(1), line(2), line(3)] }), order(3, 2)] })
     const app = await openOrders('all', 'my/refund')
     expect(asked[0]).toEqual({ status: '5', page: '1' })
     const [pending, refunded, shipped] = app.cards()
@@ -429,7 +432,7 @@ describe('the review form', () => {
     app.unmount()
   })
 
-  it.each([
+  it.each<[ActionAnswer, string]>([
     ['fail', '请求失败，连接网络失败，请稍后再试。'],
     [{ code: 500 }, NETWORK_FAILURE],
   ])('answers a failed send (%o) with its own toast and stays', async (reply, toast) => {
@@ -454,24 +457,21 @@ describe('the review form', () => {
 })
 
 describe('the delivery progress', () => {
-  it.each<[string, unknown, string[], boolean, string | undefined]>([
+  it.each<[string, typeof progressReply, string[], boolean, string | undefined]>([
     [
       'lists the entries as they came',
       {
-        code: 200,
-        data: {
-          message: 'ok',
-          data: [
-            { time: '2025-06-16 09:00:00', context: '派送中' },
-            { time: '2025-06-15 23:06:40', context: '已发货' },
-          ],
-        },
+        message: 'ok',
+        data: [
+          { time: '2025-06-16 09:00:00', context: '派送中' },
+          { time: '2025-06-15 23:06:40', context: '已发货' },
+        ],
       },
       ['2025-06-16 09:00:00派送中', '2025-06-15 23:06:40已发货'],
       false,
       undefined,
     ],
-    ['says when the order has no progress yet', { code: 200, data: { message: '参数错误', data: [] } }, [], true, undefined],
+    ['says when the order has no progress yet', { message: '参数错误', data: [] }, [], true, undefined],
     ['keeps the line beside the toast of another code', { code: 500, data: { message: '参数错误' } }, [], true, NETWORK_FAILURE],
   ])('%s', async (_name, reply, entries, line, toast) => {
     progressReply = reply

@@ -2,6 +2,8 @@ import { flushPromises } from '@vue/test-utils'
 import { http, HttpResponse } from 'msw'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { PaymentChannel } from '@/platform/types'
+import { routes } from '@/service/routes'
+import { success } from '@/test/fixtures'
 import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
 import { mockServer } from '@/test/server'
@@ -11,8 +13,10 @@ const BOTH: PaymentChannel[] = [
   { id: 'wxpay', description: '微信支付' },
 ]
 const sent: { route: string; method: string; type: string | null; query: string; body: string }[] = []
-let feeReply: unknown = { code: 200, data: { settlement_fee: '500.00' } }
-let alipayReply: () => Response = () => HttpResponse.text('app_id=sandbox&total_amount=500.00&sign=abc')
+const fee = () => success(routes.applyCompanyInfo, { settlement_fee: '500.00' })
+let feeReply: () => Response = fee
+const alipayOrder = () => success(routes.applyAlipay, 'app_id=sandbox&total_amount=500.00&sign=abc')
+let alipayReply: () => Response = alipayOrder
 
 const record =
   (route: string) =>
@@ -21,15 +25,16 @@ const record =
     sent.push({ route, method: request.method, type: request.headers.get('Content-Type'), query: url.search, body: await request.text() })
   }
 mockServer(
-  http.all(`${BASE}index.php/Shop/shop/applyCompanyInfo`, async (info) => (await record('fee')(info), wrapped(feeReply))),
+  // the fee screen reads it by POST, not by the route's GET
+  http.all(`${BASE}index.php/Shop/shop/applyCompanyInfo`, async (info) => (await record('fee')(info), feeReply())),
   http.post(`${BASE}index.php/Shop/Shop/applyAlipay`, async (info) => (await record('alipay')(info), alipayReply())),
-  http.post(`${BASE}index.php/Shop/Shop/applyWxpay`, async (info) => (await record('wxpay')(info), wrapped({ code: 200, data: { prepayid: 'wx1' } }))),
+  http.post(`${BASE}index.php/Shop/Shop/applyWxpay`, async (info) => (await record('wxpay')(info), success(routes.applyWxpay, { prepayid: 'wx1' }))),
   ...homeTab,
 )
 afterEach(() => {
   sent.length = 0
-  feeReply = { code: 200, data: { settlement_fee: '500.00' } }
-  alipayReply = () => HttpResponse.text('app_id=sandbox&total_amount=500.00&sign=abc')
+  feeReply = fee
+  alipayReply = alipayOrder
   document.body.innerHTML = ''
   vi.useRealTimers()
 })
@@ -85,7 +90,7 @@ describe('the entry fee', () => {
 
   it('says why a paid fee is not paid again, and leaves the amount empty when the fee cannot be read', async () => {
     alipayReply = () => HttpResponse.json({ code: 401, error: '入驻费用已支付', data: null })
-    feeReply = { code: 500, data: null }
+    feeReply = () => wrapped({ code: 500, data: null })
     const app = await openFee()
     expect(app.amount()).toBe('')
     expect(app.lastToast()).toBe('连接网络失败，请稍后再试。')

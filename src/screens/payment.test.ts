@@ -3,14 +3,14 @@ import { http, HttpResponse } from 'msw'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { PaymentChannel, PayResult } from '@/platform/types'
 import { NETWORK_FAILURE } from '@/service/client'
-import { routes } from '@/service/routes'
+import { routes, type WireOf } from '@/service/routes'
 import { success } from '@/test/fixtures'
 import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
 import { mockServer } from '@/test/server'
 
 const ALIPAY_ORDER = 'app_id=sandbox&subject=%E6%A9%99&total_amount=25.50&sign=abc'
-const PREPAY = { appid: 'wx', partnerid: 'm', prepayid: 'wx1', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 's' }
+const PREPAY = { appid: 'wx', partnerid: 'm', prepayid: 'wx1', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 's' } satisfies WireOf<typeof routes.wchatAppPay>
 const BOTH: PaymentChannel[] = [
   { id: 'alipay', description: '支付宝' },
   { id: 'wxpay', description: '微信支付' },
@@ -18,7 +18,8 @@ const BOTH: PaymentChannel[] = [
 
 const amounts: URLSearchParams[] = []
 const orders: { channel: string; type: string | null; body: unknown }[] = []
-let amountReply: unknown = { code: 200, data: '25.50' }
+const amount = () => success(routes.orderInfo, '25.50')
+let amountReply: () => Response = amount
 let orderFails = false
 /** the envelope the order routes answer instead of an order */
 let orderRefusal: unknown = null
@@ -26,12 +27,12 @@ let orderRefusal: unknown = null
 mockServer(
   http.post(`${BASE}index.php/Shop/Order/orderInfo`, async ({ request }) => {
     amounts.push(new URLSearchParams(await request.text()))
-    return wrapped(amountReply)
+    return amountReply()
   }),
   http.post(`${BASE}index.php/Shop/Order/orderaliPay`, async ({ request }) => {
     orders.push({ channel: 'alipay', type: request.headers.get('Content-Type'), body: await request.json() })
     if (orderRefusal) return HttpResponse.json(orderRefusal)
-    return orderFails ? HttpResponse.error() : HttpResponse.text(ALIPAY_ORDER)
+    return orderFails ? HttpResponse.error() : success(routes.orderAliPay, ALIPAY_ORDER)
   }),
   http.post(`${BASE}index.php/Shop/Order/wchatAppPay`, async ({ request }) => {
     orders.push({ channel: 'wxpay', type: request.headers.get('Content-Type'), body: await request.json() })
@@ -43,7 +44,7 @@ mockServer(
 afterEach(() => {
   amounts.length = 0
   orders.length = 0
-  amountReply = { code: 200, data: '25.50' }
+  amountReply = amount
   orderFails = false
   orderRefusal = null
   document.body.innerHTML = ''
@@ -77,9 +78,9 @@ async function payWith(app: Awaited<ReturnType<typeof openPayment>>, channel: 'a
 
 describe('payment screen', () => {
   it.each([
-    ['shows the amount unformatted', { code: 200, data: '25.50' }, '￥25.50', undefined],
-    ['keeps ￥0 and toasts on another code', { code: 500, error: 'x' }, '￥0', NETWORK_FAILURE],
-    ['keeps ￥0 and says why a paid order is refused', { code: 401, error: '订单已支付' }, '￥0', '订单已支付'],
+    ['shows the amount unformatted', amount, '￥25.50', undefined],
+    ['keeps ￥0 and toasts on another code', () => wrapped({ code: 500, error: 'x' }), '￥0', NETWORK_FAILURE],
+    ['keeps ￥0 and says why a paid order is refused', () => wrapped({ code: 401, error: '订单已支付' }), '￥0', '订单已支付'],
   ])('%s, asking it with the order ids as they came', async (_name, reply, shown, toast) => {
     amountReply = reply
     const app = await openPayment()

@@ -1,9 +1,11 @@
 import { http } from 'msw'
 import { afterEach, describe, expect, it } from 'vitest'
+import { addressRecord } from '@/service/areas/common'
 import { routes, type WireOf } from '@/service/routes'
+import type { Wire } from '@/service/schema'
 import type { OrderParam } from '@/service/types'
 import type { ScreenId } from '@/shell/screens'
-import { answering, dataOf } from '@/test/fixtures'
+import { answering, dataOf, success } from '@/test/fixtures'
 import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
 import { mockServer } from '@/test/server'
@@ -14,7 +16,15 @@ const take =
   async ({ request }: { request: Request }) => {
     ;(sent[name] ??= []).push(new URLSearchParams(await request.text()))
   }
-const ADDRESS = { id: 5, consigner: '王五', mobile: '13800000003', province_name: '浙江省', city_name: '杭州市', district_name: '西湖区', address: '文三路1号' }
+const ADDRESS: Wire<typeof addressRecord> = {
+  id: 5,
+  consigner: '王五',
+  mobile: '13800000003',
+  province_name: '浙江省',
+  city_name: '杭州市',
+  district_name: '西湖区',
+  address: '文三路1号',
+}
 type PreviewReply = WireOf<typeof routes.orderDisplay>
 const preview = (over: Partial<PreviewReply> = {}): PreviewReply =>
   dataOf(routes.orderDisplay, {
@@ -37,30 +47,31 @@ const preview = (over: Partial<PreviewReply> = {}): PreviewReply =>
     category_ids: [1],
     ...over,
   })
-let previewReply: unknown = { code: 200, data: preview() }
-let createReply: unknown = { code: 200, data: [41] }
+const previewed = () => success(routes.orderDisplay, preview())
+let previewReply: () => Response = previewed
+type CreateRoute = 'spikeOrder' | 'createGroup' | 'createGroupInfo' | 'reductionOrder' | 'orderCreate'
+const createdOrder = (route: CreateRoute) => success(routes[route], [41])
+let createReply: (route: CreateRoute) => Response = createdOrder
 
-const created = (route: string) =>
+const created = (route: CreateRoute) =>
   http.post(`${BASE}index.php/Shop/Order/${route}`, async (info) => {
     await take(route)(info)
-    return wrapped(createReply)
+    return createReply(route)
   })
 mockServer(
   http.post(`${BASE}index.php/Shop/Order/orderDisplay`, async (info) => {
     await take('orderDisplay')(info)
-    return wrapped(previewReply)
+    return previewReply()
   }),
-  ...['spikeOrder', 'createGroup', 'createGroupInfo', 'reductionOrder', 'orderCreate'].map(created),
-  http.post(`${BASE}index.php/Shop/member/addressList`, () =>
-    wrapped({ code: 200, data: { addresslist: { data: [{ ...ADDRESS, id: 8, province: 1, city: 2, district: 3, address_info: '浙江省 杭州市 西湖区', is_default: 0 }] } } }),
-  ),
+  ...(['spikeOrder', 'createGroup', 'createGroupInfo', 'reductionOrder', 'orderCreate'] as const).map(created),
+  answering(routes.addressList, { addresslist: { data: [{ ...ADDRESS, id: 8, province: 1, city: 2, district: 3, address_info: '浙江省 杭州市 西湖区', is_default: 0 }] } }),
   answering(routes.orderInfo, '38.00'),
   ...homeTab,
 )
 afterEach(() => {
   for (const k of Object.keys(sent)) delete sent[k]
-  previewReply = { code: 200, data: preview() }
-  createReply = { code: 200, data: [41] }
+  previewReply = previewed
+  createReply = createdOrder
   document.body.innerHTML = ''
 })
 
@@ -102,7 +113,7 @@ describe('the promotion checkouts', () => {
   })
 
   it('starts a group through createGroup and shows the reason of a refused group order', async () => {
-    createReply = { code: 401, error: '活动已结束' }
+    createReply = () => wrapped({ code: 401, error: '活动已结束' })
     const app = await open('shopCar/group-order-config', { orderParam: { cartids: line, order_type: 3, group_good_id: 9 } })
     expect(Object.fromEntries(sent.orderDisplay[0])).toMatchObject({ goods_type: '3', activity_id: '9' })
     await app.submit()
@@ -114,7 +125,7 @@ describe('the promotion checkouts', () => {
   })
 
   it('joins a group from its join request through createGroupInfo, without an address alert', async () => {
-    previewReply = { code: 200, data: preview({ address_info: '' }) }
+    previewReply = () => success(routes.orderDisplay, preview({ address_info: '' }))
     const app = await open('my/group-order-config-pintuan', { configParam12: { cart_id_array: line, order_type: 3, group_good_id: 9, group_id: 14 } })
     expect(Object.fromEntries(sent.orderDisplay[0])).toMatchObject({ cartids: JSON.stringify(line), goods_type: '3', activity_id: '9', select_discount_info: '[]' })
     expect(app.callsOf('alert')).toEqual([])
@@ -124,15 +135,15 @@ describe('the promotion checkouts', () => {
   })
 
   it('alerts for a missing address on the flash-sale and group checkout only', async () => {
-    previewReply = { code: 200, data: preview({ address_info: '' }) }
+    previewReply = () => success(routes.orderDisplay, preview({ address_info: '' }))
     const app = await open('shopCar/group-order-config', { orderParam: { cartids: line, order_type: 2, seckill_good_id: 5 } })
     expect(app.callsOf('alert').map((a) => a.message)).toEqual(['请先选择收货地址'])
     app.unmount()
   })
 
   it('one-cent: sends its choice of coupons and type 4, shows no alert without an address, and toasts a refused order', async () => {
-    previewReply = { code: 200, data: preview({ address_info: '' }) }
-    createReply = { code: 400, error: '商品无效或您已参加过一分购' }
+    previewReply = () => success(routes.orderDisplay, preview({ address_info: '' }))
+    createReply = () => wrapped({ code: 400, error: '商品无效或您已参加过一分购' })
     const app = await open('shopCar/group-order-config-yfg', { orderParam: { cartids: line, address_id: '', select_discount_info: all } })
     expect(Object.fromEntries(sent.orderDisplay[0])).toMatchObject({ goods_type: '4', activity_id: '', select_discount_info: JSON.stringify(all) })
     expect(app.callsOf('alert')).toEqual([])
@@ -144,7 +155,7 @@ describe('the promotion checkouts', () => {
   })
 
   it('one-cent: a preview answered 400 alerts and closes the checkout', async () => {
-    previewReply = { code: 400, error: '商品无效或您已参加过一分购', data: null }
+    previewReply = () => wrapped({ code: 400, error: '商品无效或您已参加过一分购', data: null })
     const app = await mountApp({ storage: { token_login: 't' } })
     app.nav.skip('shopCar/group-order-config-yfg', 'shopCar/group-order-config-yfg', { orderParam: { cartids: line, address_id: '', select_discount_info: all } })
     await settle(8)

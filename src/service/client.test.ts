@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { clock } from '@/platform'
 import { createFetchHttp } from '@/platform/fetch-http'
 import type { Http, HttpRequest } from '@/platform/types'
+import { dataOf } from '@/test/fixtures'
 import { createServiceClient, decodeReply, isCode, isOk, NETWORK_FAILURE } from './client'
 import { firstCheckOf } from './first-replies'
 import { firstRoutes } from './first-routes'
@@ -60,7 +61,7 @@ describe('reply decoding', () => {
 
 describe('request', () => {
   it('answers the decoded envelope of a wrapped route', async () => {
-    const { http } = answering(wrappedOf({ code: '200', data: { city_list_info: [] } }))
+    const { http } = answering(wrappedOf({ code: '200', data: dataOf(routes.getCity, { city_list_info: [] }) }))
     const { client: c, toast } = client(http)
     const reply = await c.request(routes.getCity)
     expect(reply).toEqual({ code: '200', data: { city_list_info: [] } })

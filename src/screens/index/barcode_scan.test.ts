@@ -1,7 +1,9 @@
 import { http, HttpResponse } from 'msw'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { RecordingPlatform } from '@/platform/recording'
+import { routes } from '@/service/routes'
 import { BASE, mountApp, settle } from '@/test/app'
+import { success } from '@/test/fixtures'
 import { mockServer } from '@/test/server'
 
 const wrapped = (envelope: unknown) => HttpResponse.json(JSON.stringify(envelope))
@@ -10,7 +12,7 @@ mockServer(
   // the list the scanner opens, and the home tab behind everything
   http.post(`${BASE}index.php/Shop/goods/categoryGoodsList`, async ({ request }) => {
     listCodes.push(new URLSearchParams(await request.text()).get('code') ?? '')
-    return wrapped({ code: 200, data: { page_count: 1, total_count: 0, data: [] } })
+    return success(routes.categoryGoodsList, { page_count: 1, total_count: 0, data: [] })
   }),
   http.get(`${BASE}index.php/Shop/Index`, () => wrapped({ code: 200, data: {} })),
   http.get(`${BASE}index.php`, () => wrapped({ code: 200, data: { list: [] } })),

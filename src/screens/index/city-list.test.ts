@@ -1,14 +1,16 @@
 import { http, HttpResponse } from 'msw'
 import { afterEach, describe, expect, it } from 'vitest'
+import { routes, type WireOf } from '@/service/routes'
 import type { AppEvents } from '@/shell/events'
 import type { ScreenId } from '@/shell/screens'
 import { BASE, mountApp, settle } from '@/test/app'
+import { success } from '@/test/fixtures'
 import { mockServer } from '@/test/server'
 
 const wrapped = (envelope: unknown) => HttpResponse.json(JSON.stringify(envelope))
 
 // reply order is not alphabetical (北京 before 保定); 重, 长 and 厦 have two readings; 瓯 reads "ou"
-const cities = [
+const cities: NonNullable<WireOf<typeof routes.getCity>['city_list_info']> = [
   { city_id: 11, city_name: '重庆市' },
   { city_id: 1, city_name: '北京市' },
   { city_id: 40, city_name: '长沙市' },
@@ -16,7 +18,8 @@ const cities = [
   { city_id: 50, city_name: '厦门市' },
   { city_id: 60, city_name: '瓯城市' },
 ]
-let cityReply: () => Response | Promise<Response> = () => wrapped({ code: 200, data: { city_list_info: cities } })
+const table = () => success(routes.getCity, { city_list_info: cities })
+let cityReply: () => Response | Promise<Response> = table
 
 mockServer(
   http.post(`${BASE}index.php/Shop/member/getCity`, () => cityReply()),
@@ -26,7 +29,7 @@ mockServer(
   http.get(`${BASE}index.php/Shop/goods/recommendGoodsList`, () => wrapped({ code: 200, data: [] })),
 )
 afterEach(() => {
-  cityReply = () => wrapped({ code: 200, data: { city_list_info: cities } })
+  cityReply = table
   document.body.innerHTML = ''
 })
 
@@ -96,8 +99,8 @@ describe('city lists', () => {
   })
 
   it.each([
-    ['no position', () => wrapped({ code: 200, data: { city_list_info: cities } }), '获取定位异常:请检查位置权限是否开启', ['B', 'C', 'X'], null],
-    ['a reply without the list', () => wrapped({ code: 200, data: {} }), undefined, [], '没有数据'],
+    ['no position', table, '获取定位异常:请检查位置权限是否开启', ['B', 'C', 'X'], null],
+    ['a reply without the list', () => success(routes.getCity, {}), undefined, [], '没有数据'],
     ['a transport failure', () => HttpResponse.error(), '连接网络失败，请稍后再试。', [], '重试'],
   ])('%s: the toast, the groups, and the hot cities still work', async (_case, reply, toast, groups, instead) => {
     cityReply = reply
@@ -119,7 +122,7 @@ describe('city lists', () => {
     const held = new Promise<void>((r) => (release = r))
     cityReply = () => {
       answered++
-      return answered === 1 ? held.then(() => wrapped({ code: 200, data: { city_list_info: [] } })) : wrapped({ code: 200, data: { city_list_info: cities } })
+      return answered === 1 ? held.then(() => success(routes.getCity, { city_list_info: [] })) : table()
     }
     const app = await openList('index/city-list')
     expect(answered).toBe(1)
@@ -132,7 +135,7 @@ describe('city lists', () => {
     expect(letters(list)).toEqual(['B', 'C', 'X'])
 
     app.nav.skip('index/city-list-shop', 'index/city-list-shop')
-    cityReply = () => held.then(() => wrapped({ code: 200, data: { city_list_info: cities } }))
+    cityReply = () => held.then(table)
     const shop = await app.screenOf('index/city-list-shop')
     shop.querySelector<HTMLElement>('.screen-header__back')!.click()
     await settle()

@@ -1,7 +1,9 @@
 import { http, HttpResponse } from 'msw'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { LocateResult } from '@/platform/types'
+import { routes } from '@/service/routes'
 import { fakeClock } from '@/test/clock'
+import { answering } from '@/test/fixtures'
 import { BASE, mountApp, settle } from '@/test/app'
 import { mockServer } from '@/test/server'
 
@@ -146,7 +148,7 @@ describe('home screen', () => {
   })
 
   it('under a window opened by a link asks for nothing until it is first shown', async () => {
-    server.use(http.post(`${BASE}index.php/Shop/Index/noticeList`, () => wrapped({ code: 200, data: { data: [] } })))
+    server.use(answering(routes.noticeList, { data: [] }))
     const app = await mountApp({ initialAddress: '#/index/notice-list' })
     await settle()
     expect(requests).toEqual([])

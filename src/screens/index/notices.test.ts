@@ -2,8 +2,8 @@
 // the notices are rich text: jsdom runs the sanitiser as browsers do, happy-dom does not
 import { http } from 'msw'
 import { afterEach, describe, expect, it } from 'vitest'
-import type { routes, WireOf } from '@/service/routes'
-import type { Loose } from '@/test/loose'
+import { routes, type WireOf } from '@/service/routes'
+import { dataOf, success } from '@/test/fixtures'
 import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
 import { mockServer } from '@/test/server'
@@ -11,19 +11,23 @@ import { mockServer } from '@/test/server'
 const bodies: string[] = []
 type Notice = NonNullable<WireOf<typeof routes.noticeList>['data']>[number]
 const springNotice: Notice = { platform_notice_id: 5, notice_name: '<b>春节</b>配送安排', notice_type: 3 }
-// fewer fields than the stand-in answers, where a case says so
-let listed: Loose<Notice>[] = [springNotice]
+/** the listed notices, or a reply made malformed on purpose */
+let listed: Notice[] | (() => Response) = [springNotice]
 mockServer(
   ...homeTab,
   http.post(`${BASE}index.php/Shop/Index/noticeList`, async ({ request }) => {
     bodies.push(await request.text())
-    return wrapped({ code: 200, data: { data: listed } })
+    return typeof listed === 'function' ? listed() : success(routes.noticeList, { data: listed })
   }),
   http.post(`${BASE}index.php/Shop/shop/platformNoticeInfo`, async ({ request }) => {
     const body = await request.text()
     bodies.push(body)
     if (body.endsWith('=99')) return wrapped({ code: 401, error: '公告不存在' })
-    return wrapped({ code: '200', data: { platform_notice_id: 5, notice_name: '春节配送安排', notice_content: '<p>正常发货</p><img src="demo-img/notice/1.svg">' } })
+    // the code as text, which the client compares by value
+    return wrapped({
+      code: '200',
+      data: dataOf(routes.platformNoticeInfo, { platform_notice_id: 5, notice_name: '春节配送安排', notice_content: '<p>正常发货</p><img src="demo-img/notice/1.svg">' }),
+    })
   }),
 )
 afterEach(() => {
@@ -50,12 +54,13 @@ describe('notices', () => {
     app.unmount()
   })
 
-  it.each<[string, Loose<Notice>, boolean]>([
+  it.each<[string, Partial<Notice>, boolean]>([
     ['without its type', { notice_type: undefined }, true],
     ['without its id', { platform_notice_id: undefined }, false],
     ['with an id in words', { platform_notice_id: '五' }, false],
   ])('takes a notice %s only if its row can open it', async (_name, over, shown) => {
-    listed = [{ ...springNotice, ...over }]
+    // raw: the rows try the schema itself, and each says whether the notice passes
+    listed = () => wrapped({ code: 200, data: { data: [{ ...springNotice, ...over }] } })
     const app = await mountApp()
     app.nav.skip('index/notice-list', 'index/notice-list')
     const list = await app.screenOf('index/notice-list')
