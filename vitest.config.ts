@@ -13,6 +13,8 @@ export default mergeConfig(
             name: 'client',
             environment: 'happy-dom',
             include: ['src/**/*.test.ts'],
+            // no request of a client suite reaches the network
+            setupFiles: ['src/test/no-network.ts'],
             // a screen test's first mount compiles its screen on demand, slow on a busy machine
             testTimeout: 15_000,
             // Vant's modules import their CSS; Vitest must transform them, not hand them to Node

@@ -4,6 +4,11 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { installApp } from '@/test/app'
 import RichText from './RichText.vue'
+import { homeTab } from '@/test/msw'
+import { mockServer } from '@/test/server'
+
+// the app it installs starts the home tab, which asks for its first replies
+mockServer(...homeTab)
 
 /** mounted, once the sanitiser it asked for has loaded */
 async function shown(html: string) {

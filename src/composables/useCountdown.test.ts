@@ -4,6 +4,11 @@ import { defineComponent, h, nextTick, watch } from 'vue'
 import { installApp, inWindow } from '@/test/app'
 import { fakeClock } from '@/test/clock'
 import { useCountdown } from './useCountdown'
+import { homeTab } from '@/test/msw'
+import { mockServer } from '@/test/server'
+
+// the app it installs starts the home tab, which asks for its first replies
+mockServer(...homeTab)
 
 function countdownIn(endInMs: number, onFinish?: () => void) {
   const time = fakeClock()

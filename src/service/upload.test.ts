@@ -1,6 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { UploadFile } from '@/platform/types'
 import { installApp } from '@/test/app'
+import { homeTab } from '@/test/msw'
+import { mockServer } from '@/test/server'
+
+// the app it installs starts the home tab, which asks for its first replies
+mockServer(...homeTab)
 import type { RouteDef } from './routes'
 import { APPLY_PICTURE, CHAT_PICTURE, uploadImage } from './upload'
 

@@ -3,6 +3,11 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { installApp, inWindow } from '@/test/app'
 import PullRefresh from './PullRefresh.vue'
+import { homeTab } from '@/test/msw'
+import { mockServer } from '@/test/server'
+
+// the app it installs starts the home tab, which asks for its first replies
+mockServer(...homeTab)
 
 /** a pane that scrolls, holding the refresh area, in a window of its own */
 function pane(scrollTop = 0) {
