@@ -1,5 +1,7 @@
 import { http, HttpResponse } from 'msw'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { routes, type WireOf } from '@/service/routes'
+import { success } from '@/test/fixtures'
 import { homeTab, noOrders, wrapped } from '@/test/msw'
 import { ORDERS_CHECKED_KEY } from '@/device/orderChanges'
 import { BASE, mountApp, settle } from '@/test/app'
@@ -7,35 +9,39 @@ import { fakeClock } from '@/test/clock'
 import { mockServer } from '@/test/server'
 import type { Clock } from '@/platform/types'
 
+const user: WireOf<typeof routes.userEntry>['user_info'] = { user_token: 'tok-1', user_tel: '13800000001', user_headimg: '', uid: 7, user_name: '小橙' }
+
 const sent: Record<string, string[]> = {}
-let loginReply: unknown = { code: 200 }
-let userReply: unknown = { code: 200 }
-let saveReply: unknown = { code: 200 }
-let resetReply: unknown = { code: 200 }
+// the next answers, made (and checked) where a test sets them; each request gets a copy
+let loginReply = success(routes.userEntry, { user_info: user })
+let userReply = success(routes.getUserByToken, { user_info: { uid: 7, user_name: '小橙', user_headimg: '' } })
+let saveReply = success(routes.saveUser, null)
+let resetReply = success(routes.registeredUser, null)
 let uploadStatus = 200
-let smsReply: unknown = { code: 200, data: { Message: 'OK' } }
+const smsSent = () => success(routes.smsCode, { Message: 'OK' })
+let smsReply = smsSent()
 
 const record = async (name: string, request: Request) => {
   ;(sent[name] ??= []).push(request.method === 'GET' ? new URL(request.url).search : await request.text())
 }
 mockServer(
-  http.post(`${BASE}index.php/Shop/Member/user_entry`, async ({ request }) => (await record('login', request), wrapped(loginReply))),
-  http.all(`${BASE}index.php/Shop/Member/getUserByToken`, async ({ request }) => (await record('user', request), wrapped(userReply))),
-  http.post(`${BASE}index.php/Shop/Member/logout`, ({ request }) => ((sent.logout ??= []).push(new URL(request.url).search), wrapped({ code: 200 }))),
-  http.post(`${BASE}index.php/Shop/Member/save_user`, async ({ request }) => (await record('save', request), wrapped(saveReply))),
+  http.post(`${BASE}index.php/Shop/Member/user_entry`, async ({ request }) => (await record('login', request), loginReply.clone())),
+  http.all(`${BASE}index.php/Shop/Member/getUserByToken`, async ({ request }) => (await record('user', request), userReply.clone())),
+  http.post(`${BASE}index.php/Shop/Member/logout`, ({ request }) => ((sent.logout ??= []).push(new URL(request.url).search), success(routes.logout, null))),
+  http.post(`${BASE}index.php/Shop/Member/save_user`, async ({ request }) => (await record('save', request), saveReply.clone())),
   http.post(`${BASE}index.php/Shop/shop/shopApplyPic`, async ({ request }) => {
     const form = await request.formData()
     ;(sent.upload ??= []).push(`${form.get('img_name')}:${(form.get('shop_name') as File | null)?.name}`)
-    return uploadStatus === 200 ? HttpResponse.json({ code: 200, data: 'uploads/new.png' }) : new HttpResponse('too big', { status: uploadStatus })
+    return uploadStatus === 200 ? success(routes.shopApplyPic, 'uploads/new.png') : new HttpResponse('too big', { status: uploadStatus })
   }),
-  http.post(`${BASE}index.php/Shop/Shop/smsCode`, async ({ request }) => (await record('sms', request), wrapped(smsReply))),
-  http.post(`${BASE}index.php/Shop/Member/registered_user`, async ({ request }) => (await record('registered', request), wrapped(resetReply))),
+  http.post(`${BASE}index.php/Shop/Shop/smsCode`, async ({ request }) => (await record('sms', request), smsReply.clone())),
+  http.post(`${BASE}index.php/Shop/Member/registered_user`, async ({ request }) => (await record('registered', request), resetReply.clone())),
   ...homeTab,
   noOrders,
 )
 afterEach(() => {
   for (const k of Object.keys(sent)) delete sent[k]
-  smsReply = { code: 200, data: { Message: 'OK' } }
+  smsReply = smsSent()
   document.body.innerHTML = ''
   vi.useRealTimers()
 })
@@ -60,8 +66,6 @@ async function openScreen(
   return { ...app, root }
 }
 
-const user = { user_token: 'tok-1', user_tel: '13800000001', user_headimg: '', uid: 7, user_name: '小橙' }
-
 describe('login', () => {
   it.each([
     [{ code: 400 }, '网络错误'],
@@ -70,7 +74,7 @@ describe('login', () => {
     // the chat knows the user by the id: a login without it is none
     [{ code: 200, data: { user_info: { user_token: 'tok-1', user_tel: '13800000001', user_name: '小橙' } } }, '连接网络失败，请稍后再试。'],
   ])('answers %j with the toast %s and stores nothing', async (reply, toast) => {
-    loginReply = reply
+    loginReply = wrapped(reply)
     const app = await openScreen('index/login', { token_login: 'kept' })
     fill(app.root, 'phone', '13800000001')
     fill(app.root, 'password', 'x')
@@ -103,8 +107,8 @@ describe('login', () => {
   })
 
   it('stores the login in order, the avatar as the base address even for an empty path, and reloads the "my" tab', async () => {
-    loginReply = { code: '200', data: { user_info: user } }
-    userReply = { code: 200, data: { user_info: { uid: 7, user_name: '小橙', user_headimg: '', self_recommend_code: 'CY7', is_haveshop: 1 } } }
+    loginReply = success(routes.userEntry, { user_info: user })
+    userReply = success(routes.getUserByToken, { user_info: { uid: 7, user_name: '小橙', user_headimg: '', self_recommend_code: 'CY7', is_haveshop: 1 } })
     const app = await mountApp()
     app.nav.tapTab('my/index')
     const login = await app.screenOf('login')
@@ -134,7 +138,7 @@ describe('login', () => {
   })
 
   it('logs in once for a double submit, and goes back to the window that asked, not past it', async () => {
-    loginReply = { code: 200, data: { user_info: user } }
+    loginReply = success(routes.userEntry, { user_info: user })
     const app = await openScreen('my/version')
     app.nav.skip('index/login', 'index/login')
     const login = await app.screenOf('index/login')
@@ -190,7 +194,7 @@ describe('a pasted phone number one digit too long', () => {
   })
 
   it('while a 16x or 19x number goes through', async () => {
-    loginReply = { code: 401, error: '该手机号尚未注册' }
+    loginReply = wrapped({ code: 401, error: '该手机号尚未注册' })
     const app = await openScreen('index/login')
     fill(app.root, 'phone', '19912345678')
     fill(app.root, 'password', 'a')
@@ -206,7 +210,7 @@ describe('personal centre', () => {
     [1, 9],
     [2, 8],
   ])('a user with is_haveshop %i sees %i grid entries', async (haveShop, count) => {
-    userReply = { code: 200, data: { user_info: { uid: 7, user_name: 'n', user_headimg: '', is_haveshop: haveShop } } }
+    userReply = success(routes.getUserByToken, { user_info: { uid: 7, user_name: 'n', user_headimg: '', is_haveshop: haveShop } })
     const app = await mountApp({ storage: { token_login: 't' } })
     app.nav.tapTab('my/index')
     const tab = await app.screenOf('my/index')
@@ -220,7 +224,7 @@ describe('personal centre', () => {
     ['小橙', '你好，小橙'],
     ['', '你好，138****0001'],
   ])('greets the name %j as %s', async (name, greeting) => {
-    userReply = { code: 200, data: { user_info: { uid: 7, user_name: name, user_tel: '13800000001', user_headimg: '', is_haveshop: 0 } } }
+    userReply = success(routes.getUserByToken, { user_info: { uid: 7, user_name: name, user_tel: '13800000001', user_headimg: '', is_haveshop: 0 } })
     const app = await mountApp({ storage: { token_login: 't' } })
     app.nav.tapTab('my/index')
     const tab = await app.screenOf('my/index')
@@ -230,7 +234,7 @@ describe('personal centre', () => {
   })
 
   it('opens the order list with type 4 for "待评价"', async () => {
-    userReply = { code: 401, error: '登录已失效' }
+    userReply = wrapped({ code: 401, error: '登录已失效' })
     const app = await mountApp({ storage: { token_login: 't' } })
     app.nav.tapTab('my/index')
     const tab = await app.screenOf('my/index')
@@ -249,8 +253,8 @@ describe('settings', () => {
     [{ code: 500 }, '连接网络失败，请稍后再试。'],
     [{ code: 401, error: '用户名不能超过30个字' }, '用户名不能超过30个字'],
   ])('puts the name back when the rename is answered %j, saying %s', async (reply, toast) => {
-    userReply = { code: 200, data: { user_info: { uid: 7, user_name: '旧名', user_headimg: '' } } }
-    saveReply = reply
+    userReply = success(routes.getUserByToken, { user_info: { uid: 7, user_name: '旧名', user_headimg: '' } })
+    saveReply = wrapped(reply)
     const app = await openScreen('my/personal-information', stored)
     // the settings screen reads the profile with GET
     expect(sent.user).toEqual(['?user_token=t'])
@@ -268,7 +272,7 @@ describe('settings', () => {
   })
 
   it('stores an accepted name, empty included', async () => {
-    saveReply = { code: 200 }
+    saveReply = success(routes.saveUser, null)
     const app = await openScreen('my/personal-information', stored)
     app.answer('prompt', { index: 1, value: '' })
     app.root.querySelectorAll<HTMLElement>('.van-cell')[1].click()
@@ -286,7 +290,7 @@ describe('settings', () => {
     [413, { code: 200 }, undefined],
   ])('uploads the compressed avatar (status %i) before saving it (answered %j)', async (status, saved, toast) => {
     uploadStatus = status
-    saveReply = saved
+    saveReply = saved.code === 200 ? success(routes.saveUser, null) : wrapped(saved)
     const app = await openScreen('my/personal-information', stored)
     const file = new File([new Uint8Array([137, 80, 78, 71])], 'me.png', { type: 'image/png' })
     app.answer('gallery', { file, fileName: 'me.png', previewUrl: 'blob:me' })
@@ -366,7 +370,7 @@ describe('code button', () => {
 
   it('stops counting and says why when the back end refuses to send', async () => {
     const time = fakeClock()
-    smsReply = { code: 401, error: '验证码发送过于频繁，请42秒后再试', data: { Message: '验证码发送过于频繁，请42秒后再试' } }
+    smsReply = wrapped({ code: 401, error: '验证码发送过于频繁，请42秒后再试', data: { Message: '验证码发送过于频繁，请42秒后再试' } })
     const app = await openScreen('index/find-pwd', {}, 'index/find-pwd', time.clock)
     const codeButton = () => app.root.querySelector<HTMLButtonElement>('.account-form__code')!
     fill(app.root, 'phone', '13800000001')
@@ -384,9 +388,9 @@ describe('code button', () => {
 
 describe('password recovery', () => {
   it('started from "我的", ends logged in on "我的" with no account screen left', async () => {
-    resetReply = { code: 200 }
-    loginReply = { code: 200, data: { user_info: user } }
-    userReply = { code: 200, data: { user_info: { uid: 7, user_name: '小橙', user_tel: '13800000001', user_headimg: '' } } }
+    resetReply = success(routes.registeredUser, null)
+    loginReply = success(routes.userEntry, { user_info: user })
+    userReply = success(routes.getUserByToken, { user_info: { uid: 7, user_name: '小橙', user_tel: '13800000001', user_headimg: '' } })
     const app = await mountApp()
     app.nav.tapTab('my/index')
     const first = await app.screenOf('login')
@@ -410,7 +414,7 @@ describe('password recovery', () => {
   })
 
   it('shows the reason of a refused reset and sends the typed code', async () => {
-    resetReply = { code: 401, error: '验证码错误或已过期' }
+    resetReply = wrapped({ code: 401, error: '验证码错误或已过期' })
     const app = await openScreen('index/find-pwd')
     fill(app.root, 'phone', '13800000001')
     fill(app.root, 'code', '123456')

@@ -1,9 +1,10 @@
 import { http } from 'msw'
 import { afterEach, describe, expect, it } from 'vitest'
-import type { routes, WireOf } from '@/service/routes'
+import { routes, type WireOf } from '@/service/routes'
 import type { OrderParam } from '@/service/types'
 import type { AppWindow } from '@/shell/navigation'
 import type { ScreenId } from '@/shell/screens'
+import { success } from '@/test/fixtures'
 import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
 import { mockServer } from '@/test/server'
@@ -27,6 +28,7 @@ const addr = (id: number, over: Partial<Address> = {}): Address => ({
   ...over,
 })
 
+// the provinces stand beside the code, not in data, so the envelope is written out
 const areas = {
   code: 200,
   0: { id: 330000, name: '浙江省', child: [{ id: 330100, name: '杭州市', child: [{ id: 330106, name: '西湖区' }] }] },
@@ -34,42 +36,46 @@ const areas = {
 }
 
 let list: Address[] = []
-let listReply: () => unknown = () => ({ code: 200, data: { addresslist: { data: list } } })
-let saveReply: unknown = { code: 200, data: { id: 99 } }
-/** fields of the address the edit form reads, changed or left out */
-let readOver: Record<string, unknown> = {}
+const book = () => success(routes.addressList, { addresslist: { data: list } })
+let listReply: () => Response = book
+/** the envelope the saves answer with instead of their success */
+let saveRefusal: unknown = null
+/** the address the edit form reads; each read gets a copy */
+const edited = addr(7, { is_default: 1, mobile: '013912345678' })
+const readAddress = () => success(routes.getMemberExpressAddress, edited)
+let readReply = readAddress()
 const sent: Record<string, URLSearchParams[]> = {}
 
-const post = (path: string, name: string, reply: () => unknown) =>
+const post = (path: string, name: string, reply: () => Response) =>
   http.post(`${BASE}${path}`, async ({ request }) => {
     ;(sent[name] ??= []).push(new URLSearchParams(await request.text()))
-    return wrapped(reply())
+    return reply()
   })
 
 mockServer(
   post('index.php/Shop/member/addressList', 'list', () => listReply()),
   post('index.php/Shop/member/addressInsert', 'insert', () => {
+    if (saveRefusal) return wrapped(saveRefusal)
     const body = sent.insert.at(-1)!
-    if (saveReply && (saveReply as { code: number }).code === 200) list = [...list, addr(99, { consigner: body.get('consigner')! })]
-    return saveReply
+    list = [...list, addr(99, { consigner: body.get('consigner')! })]
+    return success(routes.addressInsert, { id: 99 })
   }),
-  post('index.php/Shop/member/getMemberExpressAddress', 'read', () => ({ code: 200, data: { ...addr(7, { is_default: 1, mobile: '013912345678' }), ...readOver } })),
-  post('index.php/Shop/member/updateMemberAddress', 'update', () => saveReply),
-  post('index.php/Shop/Member/memberAddressDelete', 'delete', () => ({ code: 200 })),
-  post('index.php/Shop/Member/updateDefaultAddress', 'default', () => ({ code: 200 })),
-  post('index.php', 'areas', () => areas),
-  post('index.php/Shop/Order/orderDisplay', 'preview', () => ({
-    code: 200,
-    data: { address_info: { id: 5, consigner: '王五', mobile: '13800000003', address: '文三路1号' }, shop_cart_list: {}, cart_amou: '0.00' },
-  })),
+  post('index.php/Shop/member/getMemberExpressAddress', 'read', () => readReply.clone()),
+  post('index.php/Shop/member/updateMemberAddress', 'update', () => (saveRefusal ? wrapped(saveRefusal) : success(routes.updateMemberAddress, null))),
+  post('index.php/Shop/Member/memberAddressDelete', 'delete', () => success(routes.memberAddressDelete, null)),
+  post('index.php/Shop/Member/updateDefaultAddress', 'default', () => success(routes.updateDefaultAddress, null)),
+  post('index.php', 'areas', () => wrapped(areas)),
+  post('index.php/Shop/Order/orderDisplay', 'preview', () =>
+    success(routes.orderDisplay, { address_info: { id: 5, consigner: '王五', mobile: '13800000003', address: '文三路1号' }, shop_cart_list: {}, cart_amou: '0.00' }),
+  ),
   ...homeTab,
 )
 afterEach(() => {
   for (const k of Object.keys(sent)) delete sent[k]
   list = []
-  listReply = () => ({ code: 200, data: { addresslist: { data: list } } })
-  saveReply = { code: 200, data: { id: 99 } }
-  readOver = {}
+  listReply = book
+  saveRefusal = null
+  readReply = readAddress()
   document.body.innerHTML = ''
 })
 
@@ -120,7 +126,7 @@ describe('address lists', () => {
   })
 
   it('shows the failure with "重试" after an unexpected code, and retrying fills the book', async () => {
-    listReply = () => ({ code: 500 })
+    listReply = () => wrapped({ code: 500 })
     const app = await start()
     const root = await app.open('my/adress-manage')
     expect(app.lastToast()).toBe('连接网络失败，请稍后再试。')
@@ -128,7 +134,7 @@ describe('address lists', () => {
     expect(root.querySelector('[role="alert"]')?.textContent).toContain('连接网络失败，请稍后再试。')
     expect(app.button(root, '添加收货地址')).toBeDefined()
     list = [addr(1, { is_default: 1 })]
-    listReply = () => ({ code: 200, data: { addresslist: { data: list } } })
+    listReply = book
     app.button(root, '重试').click()
     await settle()
     expect(root.querySelectorAll('.address')).toHaveLength(1)
@@ -140,7 +146,7 @@ describe('address lists', () => {
     ['without its id', { id: undefined }, false],
     ['with an id in words', { id: 'seven' }, false],
   ])('takes a row %s only if the book can act on it', async (_name, over, shown) => {
-    listReply = () => ({ code: 200, data: { addresslist: { data: [{ ...addr(1), ...over }] } } })
+    listReply = () => wrapped({ code: 200, data: { addresslist: { data: [{ ...addr(1), ...over }] } } })
     const app = await start()
     const root = await app.open('my/adress-manage')
     expect(root.querySelectorAll('.address')).toHaveLength(shown ? 1 : 0)
@@ -332,7 +338,7 @@ describe('address forms', () => {
     [{ code: 500 }, '连接网络失败，请稍后再试。'],
     [{ code: 401, error: '收货地址最多20个' }, '收货地址最多20个'],
   ])('keeps the form open after %j with the toast %s', async (reply, toast) => {
-    saveReply = reply
+    saveRefusal = reply
     const app = await start()
     const root = await app.open('my/adress-add', { addAdr: '' })
     await fillForm(app, root)
@@ -415,7 +421,7 @@ describe('address forms', () => {
     ['without its province', { province: undefined }, false],
     ['without its district', { district: '' }, false],
   ])('fills the edit form from an address %s only if it can send the address back', async (_name, over, filled) => {
-    readOver = over
+    readReply = wrapped({ code: 200, data: { ...edited, ...over } })
     const app = await start()
     const root = await app.open('my/adress-edit', { editAdr: 7 })
     expect(root.querySelector('.address-form__name .van-cell__value')?.textContent).toBe(filled ? '收件人7' : '')

@@ -1,7 +1,8 @@
 import { http, HttpResponse } from 'msw'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { ApplyParamIn } from '@/common/merchant'
-import type { routes, WireOf } from '@/service/routes'
+import { routes, type WireOf } from '@/service/routes'
+import { answering, success } from '@/test/fixtures'
 import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
 import { wait } from '@/test/clock'
@@ -34,7 +35,9 @@ const RECORD = {
 
 let record: Application | null = null
 let submitted: [string, string][] | null = null
-let submitReply: unknown = { code: 200, data: { apply: 1, apply_id: 5 } }
+const applied = () => success(routes.applySecondCompanyInfo, { apply: 1, apply_id: 5 })
+// each submission gets a copy
+let submitReply = applied()
 /** uploads wait for the test when it holds them */
 let hold: (() => void)[] | null = null
 let uploadStatus = 200
@@ -43,23 +46,24 @@ mockServer(
   http.post(`${BASE}index.php/Shop/shop/shopApplyPic`, async () => {
     const n = ++uploaded
     if (hold) await new Promise<void>((resolve) => hold!.push(resolve))
-    return uploadStatus === 200 ? HttpResponse.json({ code: 200, data: `uploads/p${n}.png` }) : new HttpResponse('', { status: uploadStatus })
+    return uploadStatus === 200 ? success(routes.shopApplyPic, `uploads/p${n}.png`) : new HttpResponse('', { status: uploadStatus })
   }),
   http.post(`${BASE}index.php/Shop/shop/applySecondCompanyInfo`, async ({ request }) => {
     submitted = [...new URLSearchParams(await request.text())]
-    return wrapped(submitReply)
+    return submitReply.clone()
   }),
-  http.get(`${BASE}index.php/Shop/shop/applyCompanyInfo`, () => wrapped({ code: 200, data: record })),
-  http.post(`${BASE}index.php/Shop/Shop/shopTradeList`, () => wrapped({ code: 200, data: [{ trade_id: 3, trade_name: '药店' }] })),
-  http.post(`${BASE}index.php/Shop/Member/cityData`, () => wrapped({ code: 200, data: REGIONS })),
-  http.post(`${BASE}index.php/Shop/shop/applyCompanyInfo`, () => wrapped({ code: 200, data: { ...RECORD, settlement_fee: '500.00' } })),
-  http.post(`${BASE}index.php/Shop/Shop/smsCode`, () => wrapped({ code: 200, data: { Message: 'OK' } })),
+  answering(routes.applyCompanyInfo, () => record),
+  answering(routes.shopTradeList, [{ trade_id: 3, trade_name: '药店' }]),
+  answering(routes.cityData, REGIONS),
+  // the entry fee screen reads the application with POST
+  http.post(`${BASE}index.php/Shop/shop/applyCompanyInfo`, () => success(routes.applyCompanyInfo, { ...RECORD, settlement_fee: '500.00' })),
+  answering(routes.smsCode, { Message: 'OK' }),
   ...homeTab,
 )
 afterEach(() => {
   record = null
   submitted = null
-  submitReply = { code: 200, data: { apply: 1, apply_id: 5 } }
+  submitReply = applied()
   hold = null
   uploadStatus = 200
   uploaded = 0
@@ -317,10 +321,10 @@ describe('the picture screens', () => {
     expect(app.slot('shop_photo').querySelector('img')!.getAttribute('src')).toMatch(/uploads\/a\.png$/)
     await app.pick('shop_photo')
     await app.agree()
-    submitReply = { code: 401, error: '验证码错误或已过期', data: null }
+    submitReply = wrapped({ code: 401, error: '验证码错误或已过期', data: null })
     await app.submit()
     expect(app.lastToast()).toBe('验证码错误或已过期')
-    submitReply = { code: 200, data: { apply: 0, apply_id: 5 } }
+    submitReply = success(routes.applySecondCompanyInfo, { apply: 0, apply_id: 5 })
     await app.submit()
     expect(Object.fromEntries(submitted!)).toMatchObject({ apply_id: '5', shop_photo: 'uploads/p1.png', business_licence_number_electronic: '' })
     expect(app.lastToast()).toBe('已提交申请，请等待审核')

@@ -4,24 +4,29 @@ import { http, HttpResponse } from 'msw'
 import { afterEach, describe, expect, it } from 'vitest'
 import { session } from '@/service'
 import { RECONNECT_MS } from '@/service/chat'
+import { routes, type WireOf } from '@/service/routes'
 import { ACK_MS } from '@/composables/useConversation'
 import { fakeClock } from '@/test/clock'
+import { success } from '@/test/fixtures'
 import { homeTab } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
 import { mockServer } from '@/test/server'
 
 const LOGIN = { token_login: 'tok-2', user_Id: '2', user_Name: '李屿', user_Pic: 'http://localhost/me.png' }
 const PEER = 's4'
-let history: unknown[] = []
-let uploadReply: Record<string, unknown> = { code: 1, data: { src: 'uploads/p.png' } }
+type History = NonNullable<WireOf<typeof routes.getChatLog>>
+let history: History = []
+const uploaded = () => success(routes.uploadChatPic, { src: 'uploads/p.png' })
+// each upload gets a copy
+let uploadReply = uploaded()
 const asked: string[] = []
 mockServer(
   ...homeTab,
   http.get(`${BASE}index.php/Shop/chat/getChatLog`, ({ request }) => {
     asked.push(new URL(request.url).search)
-    return HttpResponse.json({ code: 1, error: '', data: history })
+    return success(routes.getChatLog, history)
   }),
-  http.post(`${BASE}index.php/Shop/chat/uploadChatPic`, () => HttpResponse.json(uploadReply)),
+  http.post(`${BASE}index.php/Shop/chat/uploadChatPic`, () => uploadReply.clone()),
 )
 afterEach(() => {
   asked.length = 0
@@ -29,7 +34,7 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const entry = (type: string, content: string) => ({
+const entry = (type: string, content: string): History[number] => ({
   type,
   time_line: '2025-06-15 10:00:00',
   from_avatar: 'demo-img/a.svg',
@@ -145,7 +150,7 @@ describe('the chat screen', () => {
     const { app, el, frames } = await openChat()
     app.socket.accept()
     const picture = { file: new Blob(['x']), fileName: 'a.png', previewUrl: 'blob:a' }
-    uploadReply = { code: 0, error: 'no' }
+    uploadReply = HttpResponse.json({ code: 0, error: 'no' })
     app.answer('actionSheet', 1)
     app.answer('gallery', picture)
     el.querySelector<HTMLElement>('.chat__more')!.click()
@@ -155,7 +160,7 @@ describe('the chat screen', () => {
     expect(app.lastToast()).toBe('上传附件失败')
     expect(frames().some((f) => f.type === 'chatMessage')).toBe(false)
 
-    uploadReply = { code: 1, data: { src: 'uploads/p.png' } }
+    uploadReply = uploaded()
     app.answer('actionSheet', 0)
     app.answer('photo', picture)
     el.querySelector<HTMLElement>('.chat__entry')!.click()

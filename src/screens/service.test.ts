@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { routes, WireOf } from '@/service/routes'
+import { routes, type WireOf } from '@/service/routes'
+import { answering, success } from '@/test/fixtures'
 import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
 import { mockServer } from '@/test/server'
@@ -9,8 +10,9 @@ const LOGIN = { token_login: 'tok', user_Id: '2', user_Name: '李屿', userName:
 const bodies: Record<string, string[]> = {}
 const seen = (name: string) => (bodies[name] ??= [])
 const record = async (name: string, request: Request) => seen(name).push(request.method === 'GET' ? new URL(request.url).search : await request.text())
-let consults: Record<string, unknown[]> = {}
-const row = (id: number, content: string): WireOf<typeof routes.userConsultDetail> => ({
+type ConsultRow = NonNullable<WireOf<typeof routes.doctorConsultList>['data']>[number]
+let consults: Record<'doctor' | 'pharmacist', ConsultRow[]> = { doctor: [], pharmacist: [] }
+const row = (id: number, content: string): ConsultRow => ({
   consult_id: id,
   user_name: '李屿',
   create_time: 1_750_000_000,
@@ -18,8 +20,16 @@ const row = (id: number, content: string): WireOf<typeof routes.userConsultDetai
   reply_time: '',
   reply_conten: '',
 })
-const page = (rows: unknown[]) => ({ code: 200, data: { data: rows, total_count: rows.length, page_count: 1 } })
-const feedback = (id: number, answer: string) => ({ feedback_id: id, user_name: '李屿', create_time: 1_750_000_000, title: `反馈${id}`, content: '内容', reply_conten: answer })
+/** a first page that holds them all */
+const page = <T>(rows: T[]) => ({ data: rows, total_count: rows.length, page_count: 1 })
+const feedback = (id: number, answer: string): NonNullable<WireOf<typeof routes.userFeedbackList>['data']>[number] => ({
+  feedback_id: id,
+  user_name: '李屿',
+  create_time: 1_750_000_000,
+  title: `反馈${id}`,
+  content: '内容',
+  reply_conten: answer,
+})
 const shopRow = (id: string, name: string, unread: number, last: string): NonNullable<WireOf<typeof routes.getServiceShops>>[number] => ({
   id,
   name,
@@ -29,34 +39,35 @@ const shopRow = (id: string, name: string, unread: number, last: string): NonNul
   chat_last_content: last,
   user_id: 2,
 })
-let shops: unknown[] = []
-let consultDetail: unknown = null
+// the next answers, set before each test; each request gets a copy
+let shopsReply: Response
+let consultDetail: Response
 
 mockServer(
   http.get(`${BASE}index.php`, async ({ request }) => {
     const s = new URL(request.url).searchParams.get('s')
     if (s !== '/Shop/chat/getserviceShops') return wrapped({ code: 200, data: { list: [] } })
     await record('shops', request)
-    return HttpResponse.json({ code: 1, data: shops })
+    return shopsReply.clone()
   }),
-  http.post(`${BASE}index.php`, () => HttpResponse.json({ code: 1, data: [{ uid: 'p10', admin_name: '平台客服', user_headimg: 'demo-img/p.svg' }] })),
+  http.post(`${BASE}index.php`, () => success(routes.shopServiceList, [{ uid: 'p10', admin_name: '平台客服', user_headimg: 'demo-img/p.svg' }])),
   http.get(`${BASE}index.php/Shop/chat/add_service_log`, async ({ request }) => (await record('log', request), HttpResponse.json({ code: 0 }))),
-  http.get(`${BASE}index.php/Shop/chat/getChatLog`, () => HttpResponse.json({ code: 1, data: [] })),
-  http.post(`${BASE}index.php/Shop/Member/doctorConsultList`, () => wrapped(page(consults.doctor))),
-  http.post(`${BASE}index.php/Shop/Member/pharmacistConsultList`, () => wrapped(page(consults.pharmacist))),
-  http.post(`${BASE}index.php/Shop/Member/userConsultDetail`, () => wrapped({ code: 200, data: consultDetail })),
-  http.post(`${BASE}index.php/Shop/Member/addDoctorConsult`, async ({ request }) => (await record('ask', request), wrapped({ code: 200 }))),
+  answering(routes.getChatLog, []),
+  answering(routes.doctorConsultList, () => page(consults.doctor)),
+  answering(routes.pharmacistConsultList, () => page(consults.pharmacist)),
+  http.post(`${BASE}index.php/Shop/Member/userConsultDetail`, () => consultDetail.clone()),
+  http.post(`${BASE}index.php/Shop/Member/addDoctorConsult`, async ({ request }) => (await record('ask', request), success(routes.addDoctorConsult, null))),
   http.post(`${BASE}index.php/Shop/Member/userFeedbackList`, async ({ request }) => {
     await record('feedback', request)
-    return wrapped(page(new URLSearchParams(await request.clone().text()).get('feedback_type') === '2' ? [feedback(1, ''), feedback(2, '已处理好')] : []))
+    return success(routes.userFeedbackList, page(new URLSearchParams(await request.clone().text()).get('feedback_type') === '2' ? [feedback(1, ''), feedback(2, '已处理好')] : []))
   }),
-  http.post(`${BASE}index.php/Shop/Member/userFeedbackDetail`, () => wrapped({ code: 200, data: feedback(2, '已处理好') })),
+  answering(routes.userFeedbackDetail, feedback(2, '已处理好')),
   // after the routes of the query form above
   ...homeTab,
 )
 beforeEach(() => {
-  shops = [shopRow('s4', '仁心大药房', 3, 'img[http://x/p.png]'), { ...shopRow('s5', '康宁药店', 0, '好的'), avatar: 'demo-img/b.svg' }]
-  consultDetail = row(7, '能一起吃吗')
+  shopsReply = success(routes.getServiceShops, [shopRow('s4', '仁心大药房', 3, 'img[http://x/p.png]'), { ...shopRow('s5', '康宁药店', 0, '好的'), avatar: 'demo-img/b.svg' }])
+  consultDetail = success(routes.userConsultDetail, row(7, '能一起吃吗'))
 })
 afterEach(() => {
   for (const k of Object.keys(bodies)) delete bodies[k]
@@ -89,7 +100,7 @@ describe('conversation lists', () => {
     ['without its chat id', { id: undefined }, false],
     ['with its unread count in words', { chat_log_num: '很多' }, false],
   ])('takes a conversation %s only if the screen can act on it', async (_name, over, shown) => {
-    shops = [{ ...shopRow('s4', '仁心大药房', 3, '您好'), ...over }]
+    shopsReply = HttpResponse.json({ code: 1, data: [{ ...shopRow('s4', '仁心大药房', 3, '您好'), ...over }] })
     const app = await mountApp({ storage: LOGIN })
     app.nav.skip('chatList', 'chat/communication')
     const el = await app.screenOf('chatList')
@@ -176,7 +187,7 @@ describe('consultations', () => {
     ['without its date', { create_time: undefined }, false],
     ['with its date in words', { create_time: '昨天' }, false],
   ])('takes a consultation %s only if the screen can act on it', async (_name, over, shown) => {
-    consultDetail = { ...row(7, '能一起吃吗'), ...over }
+    consultDetail = wrapped({ code: 200, data: { ...row(7, '能一起吃吗'), ...over } })
     const app = await mountApp({ storage: LOGIN })
     app.nav.skip('my/help-feedback-list', 'my/help-feedback-list', { detailId: 7 })
     const el = await app.screenOf('my/help-feedback-list')

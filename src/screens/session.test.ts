@@ -1,5 +1,9 @@
 import { http } from 'msw'
 import { afterEach, describe, expect, it } from 'vitest'
+import type { cartLine } from '@/service/areas/cart'
+import { routes } from '@/service/routes'
+import type { Wire } from '@/service/schema'
+import { answering, success } from '@/test/fixtures'
 import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
 import { mockServer } from '@/test/server'
@@ -8,25 +12,33 @@ import { mockServer } from '@/test/server'
 const carts: Record<string, number> = { 'tok-a': 11, 'tok-b': 22 }
 let known = new Set(['tok-a', 'tok-b'])
 const deletes: { token: string | null; ids: string | null }[] = []
-const line = (cart_id: number) => ({ cart_id, goods_id: 1, goods_name: `药品${cart_id}`, sku_id: 1, sku_name: '盒', price: '1.00', num: 1, shop_id: 1, shop_name: '药店' })
+const line = (cart_id: number): Wire<typeof cartLine> => ({
+  cart_id,
+  goods_id: 1,
+  goods_name: `药品${cart_id}`,
+  sku_id: 1,
+  sku_name: '盒',
+  price: '1.00',
+  num: 1,
+  shop_id: 1,
+  shop_name: '药店',
+})
 const refused = () => wrapped({ code: 401, error: '请先登录' })
 mockServer(
   http.get(`${BASE}index.php/Shop/goods/cart`, ({ request }) => {
     const token = new URL(request.url).searchParams.get('uid') ?? ''
-    return known.has(token) ? wrapped({ code: 200, data: { 1: [line(carts[token])] } }) : refused()
+    return known.has(token) ? success(routes.cart, { 1: [line(carts[token])] }) : refused()
   }),
   http.post(`${BASE}index.php/Shop/goods/deleteShoppingCartById`, async ({ request }) => {
     deletes.push({ token: new URL(request.url).searchParams.get('uid'), ids: new URLSearchParams(await request.text()).get('cart_id_array') })
-    return wrapped({ code: 200 })
+    return success(routes.deleteShoppingCartById, null)
   }),
-  http.post(`${BASE}index.php/Shop/Member/user_entry`, () =>
-    wrapped({ code: 200, data: { user_info: { user_token: 'tok-b', user_tel: '13800000002', user_headimg: '', uid: 2, user_name: '李屿' } } }),
-  ),
+  answering(routes.userEntry, { user_info: { user_token: 'tok-b', user_tel: '13800000002', user_headimg: '', uid: 2, user_name: '李屿' } }),
   http.all(`${BASE}index.php/Shop/Member/getUserByToken`, ({ request }) => {
     const token = new URL(request.url).searchParams.get('user_token') ?? ''
-    return known.has(token) ? wrapped({ code: 200, data: { uid: 1, user_name: '张小橙', user_headimg: '' } }) : refused()
+    return known.has(token) ? success(routes.getUserByToken, { user_info: { uid: 1, user_name: '张小橙', user_headimg: '' } }) : refused()
   }),
-  http.all(`${BASE}index.php/Shop/Member/logout`, () => wrapped({ code: 200 })),
+  answering(routes.logout, null),
   ...homeTab,
 )
 afterEach(() => {

@@ -1,26 +1,31 @@
 import { http, HttpResponse } from 'msw'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { NETWORK_FAILURE } from '@/service/client'
+import { routes, type WireOf } from '@/service/routes'
 import { BASE, mountApp, settle } from '@/test/app'
+import { success } from '@/test/fixtures'
 import { homeTab, wrapped } from '@/test/msw'
 import { mockServer } from '@/test/server'
 
-let info: unknown = { code: 200, data: { money: '128.50', isBind: 0 } }
+const balance = (isBind: WireOf<typeof routes.memberCashInfo>['isBind'] = 0) => success(routes.memberCashInfo, { money: '128.50', isBind })
+// each request gets a copy
+let info: Response | 'fail' = balance()
 const pages: string[] = []
-let page: (n: number) => unknown = () => ({ code: 200, data: { data: [] } })
+const noMovements = () => success(routes.memberCashList, { data: [] })
+let page: (n: number) => Response = noMovements
 mockServer(
-  http.post(`${BASE}index.php/Shop/Member/memberCashInfo`, () => (info === 'fail' ? HttpResponse.error() : wrapped(info))),
+  http.post(`${BASE}index.php/Shop/Member/memberCashInfo`, () => (info === 'fail' ? HttpResponse.error() : info.clone())),
   http.post(`${BASE}index.php/Shop/Member/memberCashList`, async ({ request }) => {
     const n = new URLSearchParams(await request.text()).get('page') ?? ''
     pages.push(n)
-    return wrapped(page(Number(n)))
+    return page(Number(n))
   }),
   ...homeTab,
 )
 afterEach(() => {
-  info = { code: 200, data: { money: '128.50', isBind: 0 } }
+  info = balance()
   pages.length = 0
-  page = () => ({ code: 200, data: { data: [] } })
+  page = noMovements
   document.body.innerHTML = ''
   vi.restoreAllMocks()
 })
@@ -38,7 +43,7 @@ describe('the withdrawal screen', () => {
     [0, '去微信授权'],
     ['1', '点击提现'],
   ])('with isBind %o shows only "%s", which answers "功能暂未开放"', async (isBind, button) => {
-    info = { code: 200, data: { money: '128.50', isBind } }
+    info = balance(isBind)
     const app = await open('my/tx')
     expect(app.buttons()).toEqual([button])
     const amount = app.root.querySelector<HTMLInputElement>('#tx-amount')!
@@ -51,7 +56,7 @@ describe('the withdrawal screen', () => {
   })
 
   it('shows no button after another code, and tells only a failure to list the sign-in services', async () => {
-    info = { code: 500 }
+    info = wrapped({ code: 500 })
     const app = await open('my/tx')
     expect(app.buttons()).toEqual([])
     expect(app.lastToast()).toBe(NETWORK_FAILURE)
@@ -69,10 +74,15 @@ describe('the withdrawal screen', () => {
 })
 
 describe('the ledger', () => {
-  const row = (log_type: number, money: string) => ({ log_desc: '订单退款', log_time: 1750000000, log_type, money })
+  const row = (log_type: number, money: string): NonNullable<WireOf<typeof routes.memberCashList>['data']>[number] => ({
+    log_desc: '订单退款',
+    log_time: 1750000000,
+    log_type,
+    money,
+  })
 
   it('signs each movement by its type and pages until an empty page', async () => {
-    page = (n) => ({ code: 200, data: { data: n === 1 ? [row(1, '30.00'), row(2, '6.00'), row(3, '1.00')] : n === 2 ? [row(1, '2.50')] : [] } })
+    page = (n) => success(routes.memberCashList, { data: n === 1 ? [row(1, '30.00'), row(2, '6.00'), row(3, '1.00')] : n === 2 ? [row(1, '2.50')] : [] })
     vi.spyOn(Element.prototype, 'getBoundingClientRect').mockReturnValue(DOMRect.fromRect({ width: 375, height: 600 }))
     const app = await open('my/accountDetail')
     window.dispatchEvent(new Event('scroll'))
@@ -89,7 +99,7 @@ describe('the ledger', () => {
     ['without the fields it can do without', { log_desc: null, log_time: undefined, log_type: undefined }, true],
     ['without its amount', { money: undefined }, false],
   ])('takes a movement %s only if the ledger can act on it', async (_name, over, shown) => {
-    page = (n) => ({ code: 200, data: { data: n === 1 ? [{ ...row(1, '30.00'), ...over }] : [] } })
+    page = (n) => wrapped({ code: 200, data: { data: n === 1 ? [{ ...row(1, '30.00'), ...over }] : [] } })
     const app = await open('my/accountDetail')
     // a movement of no known type shows no amount
     expect([...app.root.querySelectorAll('.ledger__money')].map((m) => m.textContent)).toEqual(shown ? [''] : [])
@@ -98,11 +108,11 @@ describe('the ledger', () => {
   })
 
   it('shows "重试" when page 1 fails, and the list once retried', async () => {
-    page = () => ({ code: 500 })
+    page = () => wrapped({ code: 500 })
     const app = await open('my/accountDetail')
     expect(app.lastToast()).toBe(NETWORK_FAILURE)
     expect(app.root.querySelector('[role="alert"]')).not.toBeNull()
-    page = (n) => ({ code: 200, data: { data: n === 1 ? [row(1, '30.00')] : [] } })
+    page = (n) => success(routes.memberCashList, { data: n === 1 ? [row(1, '30.00')] : [] })
     app.root.querySelector<HTMLElement>('.screen-state__retry')!.click()
     await settle()
     expect([...app.root.querySelectorAll('.ledger__money')].map((m) => m.textContent)).toEqual(['+30.00'])

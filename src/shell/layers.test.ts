@@ -1,8 +1,9 @@
-import { http } from 'msw'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { homeTab, wrapped } from '@/test/msw'
-import { BASE, mountApp, settle } from '@/test/app'
+import { routes } from '@/service/routes'
+import { answering } from '@/test/fixtures'
+import { homeTab } from '@/test/msw'
+import { mountApp, settle } from '@/test/app'
 import { fakeClock } from '@/test/clock'
 import { mockServer } from '@/test/server'
 
@@ -23,10 +24,7 @@ vi.mock('./screens', async (importOriginal) => {
 })
 
 // the about screen asks for its text
-mockServer(
-  ...homeTab,
-  http.get(`${BASE}index.php/Shop/Index/noticeInfo`, () => wrapped({ code: 200, data: { notice_message: '' } })),
-)
+mockServer(...homeTab, answering(routes.noticeInfo, { notice_message: '' }))
 afterEach(() => {
   document.body.innerHTML = ''
 })

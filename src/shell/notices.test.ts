@@ -2,9 +2,11 @@ import { http, HttpResponse } from 'msw'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createRecordingPlatform } from '@/platform/recording'
 import type { HttpResult, UpdateCheck } from '@/platform/types'
+import { routes } from '@/service/routes'
 import { BASE, mountApp, settle } from '@/test/app'
 import { fakeClock } from '@/test/clock'
-import { homeTab, wrapped } from '@/test/msw'
+import { answering } from '@/test/fixtures'
+import { homeTab } from '@/test/msw'
 import { mockServer } from '@/test/server'
 import { createNetwork } from './network'
 import { createUpdatePrompt, STALE_RELOAD_GAP_MS } from './updates'
@@ -39,12 +41,7 @@ describe('the offline banner', () => {
     expect(cut.root.textContent).toContain(OFFLINE)
     const retry = [...notice.querySelectorAll('button')].find((b) => b.textContent?.includes('重试'))
     expect(retry).toBeDefined()
-    server.resetHandlers(
-      ...homeTab,
-      http.post(`${BASE}index.php/Shop/shop/platformNoticeInfo`, () =>
-        wrapped({ code: 200, data: { platform_notice_id: 3, notice_name: '公告', notice_content: '内容', create_time: 0 } }),
-      ),
-    )
+    server.resetHandlers(...homeTab, answering(routes.platformNoticeInfo, { platform_notice_id: 3, notice_name: '公告', notice_content: '内容' }))
     retry!.click()
     await settle()
     expect(cut.root.textContent).not.toContain(OFFLINE)

@@ -1,10 +1,11 @@
 import { mount } from '@vue/test-utils'
-import { http, HttpResponse } from 'msw'
+import { http } from 'msw'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onMounted, ref } from 'vue'
 import { routes } from '@/service/routes'
 import { useService } from '@/service/useService'
 import { BASE, installApp, inWindow, mountApp, settle } from '@/test/app'
+import { answering, success } from '@/test/fixtures'
 import { homeTab, wrapped } from '@/test/msw'
 import { mockServer } from '@/test/server'
 import { defineScreen } from './window'
@@ -12,7 +13,9 @@ import { defineScreen } from './window'
 const server = mockServer(
   http.get(`${BASE}index.php`, ({ request }) => {
     // the category tab's two levels; the home tab's categories fall through to its own handler
-    if (/goodsCategory(One|Two)$/.test(new URL(request.url).searchParams.get('s') ?? '')) return wrapped({ code: 200, data: [] })
+    const s = new URL(request.url).searchParams.get('s') ?? ''
+    if (s.endsWith('goodsCategoryOne')) return success(routes.goodsCategoryOne, [])
+    if (s.endsWith('goodsCategoryTwo')) return success(routes.goodsCategoryTwo, [])
   }),
   http.get(`${BASE}index.php/Shop/goods/goodsinfo`, () => wrapped({ code: 200, data: {} })),
   ...homeTab,
@@ -68,7 +71,7 @@ describe('shell', () => {
 
 describe('a screen in its window', () => {
   it('reads absent extras as absent, and its first request closes the opener’s waiting indicator', async () => {
-    server.use(http.post(`${BASE}index.php/Shop/member/getCity`, () => HttpResponse.json(JSON.stringify({ code: 200, data: { city_list_info: [] } }))))
+    server.use(answering(routes.getCity, { city_list_info: [] }))
     const app = installApp()
     const win = app.nav.skip('my/shop-authority', 'my/shop-authority', { shopId: '' })
     const seen = ref<unknown[]>([])
