@@ -7,6 +7,18 @@ import { flag, id, int, list, num, obj, oneOf, opt, text, yuan, type InferInput,
 /** 1 under review, 2 approved, -1 refused */
 const applyState = oneOf(1, 2, -1)
 
+/** The qualification pictures' stored paths; the last four are the medical screen's alone. */
+const pictures = {
+  shop_photo: text,
+  business_licence_number_electronic: text,
+  contacts_card_electronic_1: text,
+  contacts_card_electronic_2: text,
+  business: text,
+  quality: text,
+  food: text,
+  instrument: text,
+}
+
 /** The user's application as the form and the picture screens fill themselves from it. */
 const application = obj({
   /** sent back with a refused application's resubmission */
@@ -29,14 +41,7 @@ const application = obj({
   company_province_name: text,
   company_city_name: text,
   company_district_name: text,
-  shop_photo: text,
-  business_licence_number_electronic: text,
-  contacts_card_electronic_1: text,
-  contacts_card_electronic_2: text,
-  business: text,
-  quality: text,
-  food: text,
-  instrument: text,
+  ...pictures,
   settlement_fee: opt(yuan),
   /** why it was refused; empty otherwise */
   refuse_reason: text,
@@ -71,15 +76,7 @@ const submission = obj({
   user_password: text,
   is_medical: opt(oneOf(0, 1)),
   recommend_code: text,
-  shop_photo: text,
-  business_licence_number_electronic: text,
-  contacts_card_electronic_1: text,
-  contacts_card_electronic_2: text,
-  // the medical screen's alone
-  business: text,
-  quality: text,
-  food: text,
-  instrument: text,
+  ...pictures,
   apply_id: opt(int),
   company_province_id: opt(int),
   company_city_id: opt(int),
