@@ -69,9 +69,9 @@ export function promotionOffer(repos: Repos, uid: number, ask: OfferAsk, goodsId
     return { order_type: ORDER_GROUP, activity_id: offer.group_good_id, goods_id: goodsId, price: offer.goods_price, group_id }
   }
   if (ask.type === ORDER_REDUCTION) {
-    // once per user, while it runs and some are left; every refusal reads the same
+    // once per user, whichever offer, while it runs and some are left; every refusal reads the same
     const r = offers.reductionOf(goodsId, now)
-    if (!r || r.start_time > now || r.end_time <= now || r.stock <= 0 || offers.bought(uid, ORDER_REDUCTION, r.reduction_id) > 0) refuse(400, ONE_CENT_REFUSED)
+    if (!r || r.start_time > now || r.end_time <= now || r.stock <= 0 || offers.bought(uid, ORDER_REDUCTION) > 0) refuse(400, ONE_CENT_REFUSED)
     return { order_type: ORDER_REDUCTION, activity_id: r.reduction_id, goods_id: goodsId, price: r.price, group_id: null }
   }
   refuse(401, ACTIVITY_UNKNOWN)

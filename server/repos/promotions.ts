@@ -180,7 +180,7 @@ export function offersRepo(db: Db) {
     `SELECT g.goods_id, pic.pic_cover_small, g.goods_name ${running('reduction_goods')}
      ORDER BY p.end_time, p.reduction_id LIMIT @limit OFFSET @offset`,
   )
-  const bought = db.prepare<[number, number, number], { n: number }>('SELECT COUNT(*) AS n FROM orders WHERE uid = ? AND order_type = ? AND activity_id = ? AND order_status <> 5')
+  const bought = db.prepare<[number, number], { n: number }>('SELECT COUNT(*) AS n FROM orders WHERE uid = ? AND order_type = ? AND order_status <> 5')
   const takeSaleStock = db.prepare<[number]>('UPDATE seckill_goods SET stock = stock - 1, sales_volume = sales_volume + 1 WHERE seckill_good_id = ? AND stock > 0')
   const takeReductionStock = db.prepare<[number]>('UPDATE reduction_goods SET stock = stock - 1 WHERE reduction_id = ? AND stock > 0')
 
@@ -234,8 +234,8 @@ export function offersRepo(db: Db) {
     groupOffer: (id: number) => groupOffer.get(id),
     reductionOf: (goods: number, now: number) => reductionOf.get({ goods, now }),
     reductionList: (now: number, limit: number, offset: number) => reductionList.all({ now, limit, offset }),
-    /** the user's orders of an offer, closed ones left out */
-    bought: (uid: number, orderType: number, activityId: number) => bought.get(uid, orderType, activityId)!.n,
+    /** the user's orders through any offer of this kind, closed ones left out */
+    bought: (uid: number, orderType: number) => bought.get(uid, orderType)!.n,
     /** false when none is left */
     takeSaleStock: (id: number) => takeSaleStock.run(id).changes === 1,
     takeReductionStock: (id: number) => takeReductionStock.run(id).changes === 1,

@@ -184,6 +184,18 @@ describe('one-cent purchase', () => {
     expect(await centCheckout(wang)).toMatchObject({ code: 400, error: ONE_CENT_REFUSED })
   })
 
+  it('sells a user one piece across all one-cent offers, not one of each', async () => {
+    // a second offer running beside the first, of goods any user may buy
+    const other = one<{ goods_id: number }>(
+      'SELECT goods_id FROM goods WHERE state = 1 AND is_prescription = 0 AND goods_id NOT IN (SELECT goods_id FROM reduction_goods) LIMIT 1',
+    ).goods_id
+    db.prepare('INSERT INTO reduction_goods (goods_id, price, stock, start_time, end_time) VALUES (?, 1, 50, ?, ?)').run(other, TEST_NOW - 60, TEST_NOW + 3600)
+    db.prepare('UPDATE reduction_goods SET stock = 10 WHERE goods_id = ?').run(cent.goods_id)
+    const buy = (goodsId: number) => checkout(wang, line(goodsId), { goods_type: 4 }, routes.reductionOrder, { order_type: 4 })
+    expect((await buy(other)).code).toBe(200)
+    expect(await buy(cent.goods_id)).toMatchObject({ code: 400, error: ONE_CENT_REFUSED })
+  })
+
   it('answers 400 for goods not on offer', async () => {
     const over = cents.find((c) => when(c) === 'over')!
     expect(await checkout(demo, line(over.goods_id), { goods_type: 4 }, routes.reductionOrder, {})).toMatchObject({ code: 400, error: ONE_CENT_REFUSED })
