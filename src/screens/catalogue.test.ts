@@ -257,6 +257,19 @@ describe('goods detail', () => {
     app.unmount()
   })
 
+  it('opened again for another goods, shows that goods; for the same, stays as it was', async () => {
+    const app = await openDetail(8)
+    app.nav.skip('classify/detail', 'classify/detail', { proId: 8 })
+    await settle()
+    expect(sent.info).toEqual(['?goodsid=8&uid='])
+    app.nav.skip('classify/detail', 'classify/detail', { proId: 9 })
+    const root = await app.screenOf('classify/detail')
+    await settle()
+    expect(sent.info).toEqual(['?goodsid=8&uid=', '?goodsid=9&uid='])
+    expect(root.textContent).toContain('处方胶囊')
+    app.unmount()
+  })
+
   it('shows the failure with "重试" instead of a skeleton for ever, and retrying fills the page', async () => {
     const app = await openDetail('flaky')
     expect(app.lastToast()).toBe('连接网络失败，请稍后再试。')

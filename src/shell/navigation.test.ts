@@ -34,15 +34,27 @@ function setup() {
 }
 
 describe('window stack', () => {
-  it('brings an open id to the front unchanged instead of opening it again', () => {
+  it('brings an open id to the front unchanged when opened for the same, renewed when for something else', () => {
     const { nav, ids } = setup()
     const first = nav.skip('classify/detail', 'classify/detail', { proId: 1 })
     nav.skip('my/collect', 'my/collect')
-    const again = nav.skip('classify/detail', 'classify/detail', { proId: 2 })
+    const again = nav.skip('classify/detail', 'classify/detail', { proId: 1 })
     expect(again.uid).toBe(first.uid)
-    expect(again.extras).toEqual({ proId: 1 })
     expect(again.generation).toBe(0)
     expect(ids()).toEqual(['my/collect', 'classify/detail'])
+    nav.skip('my/collect', 'my/collect')
+    const other = nav.skip('classify/detail', 'classify/detail', { proId: 2 })
+    expect(other.uid).toBe(first.uid)
+    expect(other.extras).toEqual({ proId: 2 })
+    expect(other.generation).toBe(1)
+    expect(ids()).toEqual(['my/collect', 'classify/detail'])
+  })
+
+  it('takes extras of the same values in another key order as the same', () => {
+    const { nav } = setup()
+    nav.skip('shopCar/order-config', 'shopCar/order-config', { orderParam: { address_id: 1, cartids: [{ goods_id: 3, num: 1, sku_id: 9 }] } })
+    const again = nav.skip('shopCar/order-config', 'shopCar/order-config', { orderParam: { cartids: [{ sku_id: 9, num: 1, goods_id: 3 }], address_id: 1 } })
+    expect(again.generation).toBe(0)
   })
 
   it('brings forward a window whose id shows another screen, unchanged', () => {

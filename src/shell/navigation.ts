@@ -21,6 +21,13 @@ export function copyExtras(value: unknown): unknown {
   return typeof raw === 'function' ? undefined : raw
 }
 
+/** the same extras whatever the order of their keys */
+const sameExtras = (a: unknown, b: unknown) => canonical(a) === canonical(b)
+const canonical = (value: unknown): string =>
+  JSON.stringify(copyExtras(value), (_key, v: unknown) =>
+    v && typeof v === 'object' && !Array.isArray(v) ? Object.fromEntries(Object.entries(v).sort(([x], [y]) => (x < y ? -1 : 1))) : v,
+  )
+
 export interface AppWindow {
   /** unique for the life of the app; the layer's key */
   readonly uid: number
@@ -66,7 +73,7 @@ export interface WindowStack {
 }
 
 export interface OpenOptions {
-  /** a window with the id already open takes the new extras and reloads, instead of coming forward unchanged */
+  /** a window with the id already open takes the new extras and reloads even when they are the same */
   renew?: boolean
 }
 
@@ -207,7 +214,9 @@ export function createNavigation(deps: NavigationDeps) {
     }
     const open = state.windows.find((w) => w.id === id)
     if (open) {
-      if (options.renew) {
+      // opened again for something else (another goods, another purchase), it shows that;
+      // without extras it only comes forward
+      if (options.renew || (extras !== undefined && open.screen === screen && !sameExtras(open.extras, extras))) {
         open.extras = Object.freeze((extras ? copyExtras(extras) : {}) as Extras)
         // what it kept belonged to the old extras (a checkout's key to its orders)
         open.memos = {}
