@@ -109,6 +109,11 @@ export function list<S extends Schema>(entry: S) {
   )
 }
 
+/** A list that must be there (a reply's data itself, a request's lines), every entry passing. */
+export function items<S extends Schema>(entry: S) {
+  return v.array(entry, '应为列表')
+}
+
 /** Values by key (a shop id, say); PHP sends an empty one as [] (or ''), and one left out is {}. */
 export function record<S extends Schema>(entry: S) {
   return v.optional(

@@ -2,7 +2,7 @@
 // from a promotion's one piece).
 import * as v from 'valibot'
 import { defineRoute } from '../route'
-import { bool, flag, id, int, json, list, obj, oneOf, opt, record, text, yuan, type InferInput, type InferOutput, type Wire } from '../schema'
+import { items, bool, flag, id, int, json, list, obj, oneOf, opt, record, text, yuan, type InferInput, type InferOutput, type Wire } from '../schema'
 import { addressRecord, expressCompany, picture, pickupPoint } from './common'
 
 /** One line of a checkout request. */
@@ -27,7 +27,7 @@ const preview = obj({
   /** a promotion checkout's order type (4 on the one-cent screen) and its sale or group offer */
   goods_type: opt(int),
   activity_id: opt(int),
-  cartids: json(v.array(wantedLine, '应为列表')),
+  cartids: json(items(wantedLine)),
   address_id: opt(int),
   select_discount_info: opt(json(discountChoices)),
 })
@@ -90,7 +90,7 @@ const shippingType = oneOf(1, 2, 3)
 
 /** A shop's part of an order as the checkout sends it. */
 const shopOrderInfo = obj({
-  goods_data: v.array(obj({ sku_id: int, num: int, goods_id: opt(int) }), '应为列表'),
+  goods_data: items(obj({ sku_id: int, num: int, goods_id: opt(int) })),
   shipping_type: opt(shippingType),
   express_company_id: opt(int),
   express_company_index: opt(int),
@@ -113,7 +113,7 @@ const create = obj({
 })
 
 /** The new orders' ids, one per shop (the payment screen passes them on as they came). */
-const created = v.array(id, '应为列表')
+const created = items(id)
 
 const createRoute = <const P extends string>(path: P) => defineRoute({ path, method: 'POST', reply: 'wrapped', tail: 'token', request: create, data: created })
 
@@ -161,7 +161,7 @@ export const checkoutRoutes = {
     tail: 'token',
     tokenField: 'uid',
     request: obj({ shop_id: opt(int), shop_cart_amount: opt(yuan) }),
-    data: v.array(shopCouponOption, '应为列表'),
+    data: items(shopCouponOption),
   }),
   availablePlatformCoupon: defineRoute({
     path: 'index.php/Shop/Order/availablePlatformCoupon?uid=',
@@ -170,10 +170,10 @@ export const checkoutRoutes = {
     tail: 'token',
     request: obj({
       cart_amou: opt(yuan),
-      category_ids: opt(json(v.array(int, '应为列表'))),
+      category_ids: opt(json(items(int))),
       shop_cart_list: json(record(obj({ cart_list: list(wantedLine) }))),
     }),
-    data: v.array(platformCouponOption, '应为列表'),
+    data: items(platformCouponOption),
   }),
 } as const
 

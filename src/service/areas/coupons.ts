@@ -2,7 +2,7 @@
 // the invitation page and the commission records.
 import * as v from 'valibot'
 import { defineRoute } from '../route'
-import { int, nothing, obj, oneOf, opt, text, yuan, type InferInput, type InferOutput } from '../schema'
+import { items, int, nothing, obj, oneOf, opt, text, yuan, type InferInput, type InferOutput } from '../schema'
 
 // a card shows the value and the end date; the lists drop a coupon that ends before it starts
 const couponFields = {
@@ -60,7 +60,7 @@ export const couponRoutes = {
     reply: 'wrapped',
     tail: 'token',
     request: obj({}),
-    data: obj({ coupon_type_list: v.array(offeredCoupon, '应为列表') }),
+    data: obj({ coupon_type_list: items(offeredCoupon) }),
   }),
   // the screen reads only the code of the answer
   receiveShopCounpon: defineRoute({
@@ -78,7 +78,7 @@ export const couponRoutes = {
     reply: 'wrapped',
     tokenField: 'uid',
     request: obj({}),
-    data: obj({ list: v.array(heldCoupon, '应为列表') }),
+    data: obj({ list: items(heldCoupon) }),
   }),
   recommendQrcode: defineRoute({ path: 'index.php/Shop/Recommend/recommend_qrcode', method: 'GET', reply: 'wrapped', tokenField: 'uid', request: obj({}), data: invitation }),
   recommendLists: defineRoute({
@@ -88,7 +88,7 @@ export const couponRoutes = {
     tail: 'token',
     request: recordsAsk,
     /** one page, [] past the end */
-    data: obj({ data: v.array(commission, '应为列表') }),
+    data: obj({ data: items(commission) }),
   }),
   shopRecommend: defineRoute({
     path: 'index.php/Shop/Recommend/shop_recommend?uid=',

@@ -1,8 +1,7 @@
 // Orders after the purchase: the buyer's list, deleting, receipt, a return, the delivery
 // progress and the review of a received order.
-import * as v from 'valibot'
 import { defineRoute } from '../route'
-import { flag, int, json, list, nothing, obj, oneOf, opt, str, text, yuan, type InferOutput, type Wire } from '../schema'
+import { items, flag, int, json, list, nothing, obj, oneOf, opt, str, text, yuan, type InferOutput, type Wire } from '../schema'
 
 /**
  * An order's state: 0 awaiting payment, 1 awaiting shipment, 2 shipped, 3 received and
@@ -68,7 +67,7 @@ const reviewRecord = obj({
   scores: int,
 })
 
-const evaluate = obj({ order_id: int, order_no: str, goodsEvaluate: json(v.array(reviewRecord, '应为列表')) })
+const evaluate = obj({ order_id: int, order_no: str, goodsEvaluate: json(items(reviewRecord)) })
 
 /** `message` is "参数错误" for an order without progress, on a refusal too. */
 const delivery = obj({

@@ -3,7 +3,7 @@
 import * as v from 'valibot'
 import type { Nested } from '../form'
 import { defineRoute } from '../route'
-import { flag, int, list, obj, opt, text, yuan, type InferInput, type InferOutput, type Schema } from '../schema'
+import { items, flag, int, list, obj, opt, text, yuan, type InferInput, type InferOutput, type Schema } from '../schema'
 
 /**
  * A value sent in the bracketed form (`cart_id_array[0][goods_id]`): the caller marks it with
@@ -26,7 +26,7 @@ const groupAsk = obj({
   // the join check names the offer, the order type (3) and the line as well
   group_good_id: opt(int),
   order_type: opt(int),
-  cart_id_array: opt(bracketed(v.array(joinLine, '应为列表'))),
+  cart_id_array: opt(bracketed(items(joinLine))),
 })
 
 const groupMember = obj({
@@ -82,13 +82,13 @@ const oneCentRow = obj({ goods_id: int, goods_name: text, pic_cover_small: text 
 export const promotionRoutes = {
   // opening a group names it; the join check answers the server's time and whether there is room
   groupInfo: defineRoute({ path: 'index.php/Shop/Order/groupInfo?uid=', method: 'POST', reply: 'wrapped', tail: 'token', request: groupAsk, data: group }),
-  myGroupList: defineRoute({ path: 'index.php/Shop/Order/myGroupList?uid=', method: 'GET', reply: 'wrapped', tail: 'token', request: obj({}), data: v.array(myGroup, '应为列表') }),
+  myGroupList: defineRoute({ path: 'index.php/Shop/Order/myGroupList?uid=', method: 'GET', reply: 'wrapped', tail: 'token', request: obj({}), data: items(myGroup) }),
   seckillGoodsList: defineRoute({
     path: 'index.php/Shop/goods/seckillGoodsList',
     method: 'GET',
     reply: 'wrapped',
     request: obj({}),
-    data: obj({ data: v.array(saleRow, '应为列表') }),
+    data: obj({ data: items(saleRow) }),
   }),
   // the screen asks for the first page only
   reductionList: defineRoute({
@@ -96,7 +96,7 @@ export const promotionRoutes = {
     method: 'GET',
     reply: 'wrapped',
     request: obj({ page: opt(int) }),
-    data: v.array(oneCentRow, '应为列表'),
+    data: items(oneCentRow),
   }),
 } as const
 
