@@ -9,7 +9,7 @@ import Fastify, { LogController } from 'fastify'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify'
 import { registerConsole } from './chat/console'
 import { registerChat } from './chat/hub'
-import type { ChatHub } from './chat/hub'
+import type { ChatHub, ChatLimits } from './chat/hub'
 import { nowSeconds } from './clock'
 import type { Db } from './db'
 import { registerDemoPictures } from './db/pictures'
@@ -49,6 +49,8 @@ export interface AppOptions {
   limits?: Limits
   /** how long the chat's auto-reply waits (ms) */
   autoReplyMs?: number
+  /** the chat's allowances and caps; suites make them small */
+  chatLimits?: Partial<ChatLimits>
   /** the timer of the stand-in's own order steps; tests fire it themselves */
   timers?: Timers
 }
@@ -96,6 +98,7 @@ export async function buildChatApp({
   logger = false,
   limits,
   autoReplyMs,
+  chatLimits,
   timers,
 }: AppOptions): Promise<{ app: FastifyInstance; hub: ChatHub }> {
   // one line per request, at debug: at the usual level a request writes no log at all
@@ -125,7 +128,7 @@ export async function buildChatApp({
   registerDemoPictures(app, repos.pictures)
   registerSharePage(app)
   await registerSandbox(app, settings, { sms, repos, now: clock, steps })
-  const hub = await registerChat(app, { repos, settings, now: clock, log: app.log, autoReplyMs })
+  const hub = await registerChat(app, { repos, settings, now: clock, log: app.log, autoReplyMs, limits: chatLimits })
   registerConsole(app, { repos, settings, now: clock, attempts })
 
   const uploads = join(settings.dataDir, 'uploads')

@@ -27,6 +27,8 @@ export interface Settings {
   tokenTtlDays: number
   /** the chat server's WebSocket path on this origin */
   chatPath: string
+  /** origins besides the page's own whose pages may open the chat, comma-separated (a page served elsewhere) */
+  chatOrigins: string
   /** password of every service console account (the shops' services and the platform's staff); empty: no console logins */
   consolePassword: string
   /** seconds before each step the stand-in takes by itself (shipping, refunding); 0: at once */
@@ -46,6 +48,7 @@ const defaults: Omit<Settings, 'payKey' | 'demoPassword'> = {
   uploadMaxBytes: 5 * 1024 * 1024,
   tokenTtlDays: 30,
   chatPath: '/chat',
+  chatOrigins: '',
   consolePassword: '',
   demoStepSeconds: 30,
   unpaidCloseMinutes: 30,
@@ -64,6 +67,7 @@ const envNames: Record<keyof Settings, string> = {
   uploadMaxBytes: 'UPLOAD_MAX_BYTES',
   tokenTtlDays: 'TOKEN_TTL_DAYS',
   chatPath: 'CHAT_PATH',
+  chatOrigins: 'CHAT_ORIGINS',
   consolePassword: 'CONSOLE_PASSWORD',
   demoStepSeconds: 'DEMO_STEP_SECONDS',
   unpaidCloseMinutes: 'UNPAID_CLOSE_MINUTES',
@@ -82,6 +86,7 @@ const kinds: Record<keyof Settings, 'number' | 'string' | 'boolean'> = {
   uploadMaxBytes: 'number',
   tokenTtlDays: 'number',
   chatPath: 'string',
+  chatOrigins: 'string',
   consolePassword: 'string',
   demoStepSeconds: 'number',
   unpaidCloseMinutes: 'number',

@@ -31,6 +31,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     uploadMaxBytes: 1024 * 1024,
     tokenTtlDays: 30,
     chatPath: '/chat',
+    chatOrigins: '',
     consolePassword: 'console-pass',
     // the stand-in's own steps happen at once
     demoStepSeconds: 0,

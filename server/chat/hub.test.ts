@@ -5,7 +5,7 @@ import { issueToken } from '../auth'
 import { buildChatApp } from '../app'
 import { after } from '../clock'
 import { TEST_NOW, ROOMY_LIMITS, call, seededDb, testSettings } from '../testing'
-import { INIT_REFUSED } from './hub'
+import { INIT_REFUSED, INIT_TIMEOUT, TOO_FAST, TOO_MANY } from './hub'
 
 const db = seededDb()
 const settings = testSettings()
@@ -168,5 +168,113 @@ describe('chat routes', () => {
       const res = await app.inject({ method: 'POST', url: '/console/api/login', payload })
       expect(res.statusCode).toBe(401)
     }
+  })
+})
+
+describe('the chat server under abuse', () => {
+  const small = { burst: 3, perSecond: 0.001, strikes: 10, initMs: 60, perUser: 2, perAddress: 4 }
+  const apps: { close(): Promise<unknown> }[] = []
+  afterAll(() => Promise.all(apps.map((a) => a.close())))
+
+  const logged: string[] = []
+  async function smallApp(overrides: Partial<typeof small> = {}, chatOrigins = '') {
+    const ownDb = seededDb()
+    const built = await buildChatApp({
+      logger: { level: 'info', stream: { write: (line: string) => void logged.push(line) } },
+      db: ownDb,
+      settings: testSettings({ chatOrigins }),
+      now: () => TEST_NOW,
+      distDir: '/nonexistent',
+      limits: ROOMY_LIMITS,
+      autoReplyMs: 0,
+      chatLimits: { ...small, ...overrides },
+    })
+    await built.app.ready()
+    apps.push(built.app)
+    /** a socket with its frames and its close code; bound to `uid` when a token is given */
+    async function open(headers?: Record<string, string>) {
+      const socket: WebSocket = await built.app.injectWS('/chat', headers ? { headers } : {})
+      const frames: { type: string; data: Record<string, string> }[] = []
+      socket.on('message', (raw) => frames.push(JSON.parse(raw.toString())))
+      const closed = new Promise<number>((resolve) => socket.on('close', (code) => resolve(code)))
+      const send = (type: string, data?: unknown) => socket.send(JSON.stringify({ type, data }))
+      return { socket, frames, closed, send }
+    }
+    async function user(uid: number) {
+      const c = await open()
+      c.send('init', { uid: String(uid), name: '', avatar: '', user_token: issueToken(ownDb, uid, TEST_NOW) })
+      await settle()
+      return c
+    }
+    const stored = (from: string) => (ownDb.prepare('SELECT COUNT(*) AS n FROM chat_messages WHERE from_id = ?').get(from) as { n: number }).n
+    return { app: built.app, open, user, stored }
+  }
+  const settle = () => new Promise<void>((r) => after(30, r))
+
+  it('stores a flood up to the allowance, tells the sender, closes a connection that keeps on, and lets another user through', async () => {
+    const { user, stored } = await smallApp()
+    const flooder = await user(2)
+    const before = stored('2')
+    for (let i = 0; i < 8; i++) flooder.send('chatMessage', { to_id: SHOP, content: `刷屏${i}` })
+    await settle()
+    expect(stored('2') - before).toBe(2) // the "init" took one of the three
+    expect(flooder.frames.filter((f) => f.type === 'refused').map((f) => f.data.reason)).toEqual(Array(6).fill(TOO_FAST))
+
+    const calm = await user(3)
+    calm.send('chatMessage', { to_id: SHOP, content: '请问有货吗' })
+    await settle()
+    expect(calm.frames.some((f) => f.type === 'chatMessage' && f.data.content === '请问有货吗')).toBe(true)
+
+    for (let i = 0; i < 10; i++) flooder.send('chatMessage', { to_id: SHOP, content: 'x' })
+    expect(await flooder.closed).toBe(TOO_MANY)
+    expect(stored('2') - before).toBe(2)
+  })
+
+  it('keeps a user’s allowance across reconnections', async () => {
+    const { user, stored } = await smallApp({ burst: 4 })
+    const first = await user(2)
+    for (const content of ['一', '二', '三']) first.send('chatMessage', { to_id: SHOP, content })
+    await settle()
+    first.socket.terminate()
+    const again = await user(2)
+    for (const content of ['四', '五']) again.send('chatMessage', { to_id: SHOP, content })
+    await settle()
+    // the connection's own allowance is new, the user's four are spent
+    expect(stored('2')).toBe(4)
+  })
+
+  it('closes a connection that does not bind in time, and the oldest over the caps of a user and of an address', async () => {
+    const { open, user } = await smallApp()
+    const silent = await open()
+    expect(await silent.closed).toBe(INIT_TIMEOUT)
+
+    const [a, b] = [await user(2), await user(2)]
+    const c = await user(2)
+    expect(await a.closed).toBe(TOO_MANY)
+    expect([b.socket.readyState, c.socket.readyState]).toEqual([b.socket.OPEN, c.socket.OPEN])
+
+    // b and c are two of this address's four; two more, then a fifth closes the oldest of them
+    await open()
+    await open()
+    await open()
+    expect(await b.closed).toBe(TOO_MANY)
+  })
+
+  it('drops a frame over the size with one warning and no stack', async () => {
+    const { user } = await smallApp()
+    const c = await user(2)
+    logged.length = 0
+    c.socket.send('x'.repeat(70 * 1024))
+    expect(await c.closed).toBe(1009)
+    const lines = logged.map((l) => JSON.parse(l) as { level: number; msg: string; err?: unknown; stack?: unknown })
+    expect(lines).toEqual([expect.objectContaining({ level: 40, msg: expect.stringContaining('Max payload size exceeded') })])
+    expect(logged[0]).not.toMatch(/stack|at .*\.js/)
+  })
+
+  it('refuses the upgrade from a page of another origin', async () => {
+    const { open } = await smallApp({}, 'https://m.example.cn')
+    await expect(open({ origin: 'https://evil.example', host: 'shop.example' })).rejects.toThrow(/403/)
+    await expect(open({ origin: 'null', host: 'shop.example' })).rejects.toThrow(/403/)
+    for (const origin of ['https://shop.example', 'https://m.example.cn']) (await open({ origin, host: 'shop.example' })).socket.terminate()
   })
 })

@@ -88,6 +88,8 @@ function connect() {
   socket.addEventListener('message', (event) => {
     const read = readFrame(serverFrame, String(event.data))
     if (read.ok && read.frame.type === 'chatMessage') received(read.frame.data)
+    // a reply sent too fast was dropped: say so where the link's state shows
+    else if (read.ok && read.frame.type === 'refused') $('#link').textContent = read.frame.data.reason
   })
   socket.addEventListener('close', () => {
     if (state.socket !== socket) return

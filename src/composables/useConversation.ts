@@ -131,6 +131,13 @@ export function useConversation(peer: { id: string; name: string }) {
   }
 
   function receive(f: ServerFrame) {
+    if (f.type === 'refused') {
+      // the server answers in order: the oldest message it has not answered is the one it dropped
+      const out = inFlight[0]
+      if (out) fail(out)
+      platform().dialogs.toast(f.data.reason)
+      return
+    }
     if (f.type !== 'chatMessage') return
     if (f.data.from_id === me.id) confirmed(f.data)
     else rows.value.push(peerRow(f.data, localTime()))

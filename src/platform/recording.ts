@@ -148,7 +148,7 @@ export interface RecordingPlatform {
   /** text of the latest toast, undefined when none */
   lastToast(): string | undefined
   /** drives the socket opened last: the server accepts it, sends a frame, or drops it */
-  socket: { accept(): void; receive(text: string): void; drop(): void }
+  socket: { accept(): void; receive(text: string): void; drop(code?: number): void }
   /** queues answers for the next questions of a kind; each answers once */
   answer<K extends Question>(kind: K, ...answers: Scripted<K>[]): void
   /** the answer once the queue of a kind is empty */
@@ -396,10 +396,10 @@ export function createRecordingPlatform(options: RecordingOptions = {}): Recordi
       receive(text) {
         if (socket?.open) socket.handlers.message(text)
       },
-      drop() {
+      drop(code?: number) {
         if (!socket?.open) return
         socket.open = false
-        socket.handlers.close()
+        socket.handlers.close(code)
       },
     },
     answer(kind, ...answers) {

@@ -265,8 +265,8 @@ export interface SocketHandlers {
   open(): void
   /** a text frame */
   message(text: string): void
-  /** the connection ended, by either side or by a failure */
-  close(): void
+  /** the connection ended, by either side or by a failure; the close code when the server sent one */
+  close(code?: number): void
 }
 
 export interface Socket {

@@ -146,6 +146,29 @@ describe('the chat screen', () => {
     app.unmount()
   })
 
+  it('marks a message the server refused as too fast, says why, and after a close for another connection waits for the next send', async () => {
+    const { app, el, time, frames, send, texts } = await openChat()
+    app.socket.accept()
+    await send('第一条')
+    await send('第二条')
+    const [first] = frames().filter((f) => f.type === 'chatMessage')
+    app.socket.receive(JSON.stringify({ type: 'chatMessage', data: first.data }))
+    app.socket.receive(JSON.stringify({ type: 'refused', data: { reason: '发送太频繁，请稍后再试' } }))
+    await settle(1)
+    expect(app.callsOf('toast').map((t) => t.text)).toContain('发送太频繁，请稍后再试')
+    const resend = [...el.querySelectorAll('.chat__row')].filter((r) => r.querySelector('.chat__resend')).map((r) => r.querySelector('.chat__bubble')?.textContent)
+    expect(resend).toEqual(['第二条'])
+    expect(texts()).toEqual(['第一条', '第二条'])
+
+    // another tab of the same user took over: this one does not fight back by itself
+    app.socket.drop(4429)
+    time.advance(RECONNECT_MS.at(-1)! * 2)
+    expect(app.callsOf('socketOpen')).toHaveLength(1)
+    await send('又来了')
+    expect(app.callsOf('socketOpen')).toHaveLength(2)
+    app.unmount()
+  })
+
   it('sends a chosen picture by its address and shows it full-screen on a tap; a refused upload says so', async () => {
     const { app, el, frames } = await openChat()
     app.socket.accept()

@@ -1,6 +1,6 @@
 import { readonly, ref } from 'vue'
 import type { Clock, Sockets } from '@/platform/types'
-import { frameText, readFrame, serverFrame, type ClientFrame, type ServerFrame } from './areas/chat-frames'
+import { CLOSED_FOR_ANOTHER, frameText, readFrame, serverFrame, type ClientFrame, type ServerFrame } from './areas/chat-frames'
 import { chatMade, chatWiring } from './index'
 
 export type ChatState = 'idle' | 'connecting' | 'open' | 'closed'
@@ -52,11 +52,12 @@ export function createChatConnection(deps: ChatConnectionDeps) {
       message(text) {
         if (socket === mine) receive(text)
       },
-      close: () => {
+      close: (code) => {
         if (socket !== mine) return
         socket = undefined
         state.value = 'closed'
-        if (wanted && deps.clock) {
+        // closed for another connection of this user: reopening would close that one in turn; the next send reopens
+        if (wanted && deps.clock && code !== CLOSED_FOR_ANOTHER) {
           const wait = RECONNECT_MS[Math.min(attempts++, RECONNECT_MS.length - 1)]
           cancelRetry = deps.clock.after(wait, () => {
             cancelRetry = undefined

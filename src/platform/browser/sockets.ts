@@ -8,7 +8,7 @@ export function createBrowserSockets(): Sockets {
       socket.addEventListener('message', (event) => {
         if (typeof event.data === 'string') handlers.message(event.data)
       })
-      socket.addEventListener('close', () => handlers.close())
+      socket.addEventListener('close', (event) => handlers.close(event.code))
       return {
         send(text) {
           if (socket.readyState !== WebSocket.OPEN) return false

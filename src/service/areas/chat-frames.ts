@@ -14,8 +14,14 @@ const frame = <const T extends string, D extends Schema>(type: T, data: D) => v.
 
 /** what a client sends */
 export const clientFrame = v.variant('type', [frame('init', chatInitData), frame('chatMessage', chatMessageData)])
-/** what the hub sends: the messages, and a "ping" nobody reads */
-export const serverFrame = v.variant('type', [frame('chatMessage', chatMessageData), frame('ping', obj({}))])
+/** the close code of a connection the server ended for a newer one of the same user, or for flooding: not reopened by itself */
+export const CLOSED_FOR_ANOTHER = 4429
+
+/** "refused": a message the hub dropped, and why (sent too fast) */
+export const chatRefusedData = obj({ reason: str })
+
+/** what the hub sends: the messages, a refusal, and a "ping" nobody reads */
+export const serverFrame = v.variant('type', [frame('chatMessage', chatMessageData), frame('refused', chatRefusedData), frame('ping', obj({}))])
 
 export type ChatInitData = InferOutput<typeof chatInitData>
 export type ChatMessageData = InferOutput<typeof chatMessageData>
