@@ -234,7 +234,7 @@ describe('group buying', () => {
     expect([order(started[0]).order_status, order(joined[0]).order_status]).toEqual([2, 2])
     for (const token of [demo, li]) {
       const mine = (await call(app, token, routes.myGroupList)).data.find((g) => g.goods_id === pair.goods_id)
-      expect(mine).toMatchObject({ count: 2, groups_number: 2 })
+      expect(mine).toMatchObject({ count: 2, groups_number: 2, status: 1 })
     }
     // a third user finds it full
     const full = await call(app, wang, routes.groupInfo, { group_id: groupId, group_good_id: pair.group_good_id, order_type: 3 })
@@ -258,8 +258,9 @@ describe('group buying', () => {
     expect(balance()).toBe(before + paid)
     expect(one('SELECT money, log_type FROM member_cash_log WHERE order_id = ?', started[0])).toEqual({ money: paid, log_type: 1 })
     expect(await joinGroup(wang, groupId)).toMatchObject({ code: 401, error: ACTIVITY_ENDED })
-    // checked again, nothing is refunded twice
-    await call(app, li, routes.myGroupList)
+    // checked again, nothing is refunded twice; the list says the group failed
+    const mine = (await call(app, li, routes.myGroupList)).data.find((g) => g.goods_id === pair.goods_id)
+    expect(mine).toMatchObject({ count: 1, status: 2 })
     expect(balance()).toBe(before + paid)
   })
 
