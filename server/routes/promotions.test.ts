@@ -203,18 +203,27 @@ describe('one-cent purchase', () => {
 })
 
 describe('group buying', () => {
+  it('answers a goods that is no group offer with the goods alone, an unknown goods with a refusal', async () => {
+    const plain = one<{ goods_id: number }>('SELECT goods_id FROM goods WHERE goods_id NOT IN (SELECT goods_id FROM group_purchase_goods) LIMIT 1').goods_id
+    const reply = await call(app, demo, routes.groupPurchaseGoodsInfo, { goods_id: plain })
+    expect(reply.code).toBe(200)
+    expect(reply.data.goods_info.goods_id).toBe(plain)
+    expect(reply.data.group_purchase_goods_info).toBeUndefined()
+    expect(await call(app, demo, routes.groupPurchaseGoodsInfo, { goods_id: 999_999 })).toMatchObject({ code: 401, error: '商品不存在' })
+  })
+
   it('opens a group when its starter pays, fills it with a second member and shows it complete', async () => {
     const started = (await startGroup(demo)).data as number[]
     // unpaid, the group does not exist yet
-    expect((await call(app, '', routes.groupPurchaseGoodsInfo, { goods_id: pair.goods_id })).data.group_purchase_goods_info.goods_group_list).toEqual([])
+    expect((await call(app, '', routes.groupPurchaseGoodsInfo, { goods_id: pair.goods_id })).data.group_purchase_goods_info!.goods_group_list).toEqual([])
     await pay(demo, started)
     const groupId = order(started[0]).group_id!
     const info = (await call(app, li, routes.groupPurchaseGoodsInfo, { goods_id: pair.goods_id })).data
     expect(info.goods_info.price).toBe((pair.goods_price / 100).toFixed(2))
-    expect(info.group_purchase_goods_info.goods_group_list).toEqual([
+    expect(info.group_purchase_goods_info!.goods_group_list).toEqual([
       expect.objectContaining({ id: groupId, user_name: '张小橙', count: 1, groups_number: 2, end_time: Math.min(pair.end_time, TEST_NOW + GROUP_SECONDS) }),
     ])
-    expect(info.group_purchase_goods_info.goods_group_list[0].user_headimg).toMatch(/^http:\/\/[^/]+\/demo-img\//)
+    expect(info.group_purchase_goods_info!.goods_group_list[0].user_headimg).toMatch(/^http:\/\/[^/]+\/demo-img\//)
 
     // the starter opening the group is in it already; the second user may join
     expect(await call(app, demo, routes.groupInfo, { group_id: groupId })).toMatchObject({ code: 401, error: GROUP_JOINED })

@@ -86,6 +86,7 @@ mockServer(
   answer('post', 'index.php/Shop/Order/groupInfo', 'groupInfo'),
   answer('get', 'index.php/Shop/Order/myGroupList', 'mine'),
   http.post(`${BASE}index.php/Shop/Order/orderDisplay`, () => wrapped({ code: 500 })),
+  http.get(`${BASE}index.php/Shop/goods/goodsinfo`, () => wrapped({ code: 500 })),
   ...homeTab,
 )
 afterEach(() => {
@@ -110,6 +111,21 @@ describe('the group-buying detail', () => {
     const app = await open('my/detail-pt', { ptId: 7 })
     expect(app.root.textContent).toContain('暂无小伙伴开团')
     expect(app.root.textContent).not.toContain('小伙伴在开团')
+    app.unmount()
+  })
+
+  it('says a goods that is no group offer has none, without a bar, and leads to the goods or back', async () => {
+    always.detail = success(routes.groupPurchaseGoodsInfo, {
+      goods_info: goods(),
+      shop_info: { shop_id: 3, shop_name: '仁济大药房', shop_avatar: '', shop_logo: '', uid: 30, create_accid: 31 },
+    })
+    const app = await open('my/detail-pt', { ptId: 7 })
+    expect(app.root.textContent).toContain('该商品暂无拼团活动')
+    expect(app.root.querySelector('.buy-bar')).toBeNull()
+    expect(app.root.textContent).not.toContain('重试')
+    app.button('查看商品').click()
+    await settle()
+    expect(app.nav.find('classify/detail')?.extras).toEqual({ proId: 7 })
     app.unmount()
   })
 
