@@ -126,6 +126,8 @@ export interface MyGroupRow {
   groups_number: number
   count: number
   end_time: number
+  /** as the group's: 0 running, 1 complete, 2 failed */
+  status: number
 }
 
 export interface GroupViewRow {
@@ -205,7 +207,7 @@ export function offersRepo(db: Db) {
   const isMember = db.prepare<[number, number], unknown>('SELECT 1 FROM goods_group_members WHERE group_id = ? AND uid = ?')
   const mine = db.prepare<[number], MyGroupRow>(
     `SELECT g.goods_id, g.goods_name, pic.pic_cover_micro, yuan(p.goods_price) AS goods_price, u.user_name, u.user_headimg,
-       gg.groups_number, ${MEMBERS} AS count, gg.end_time
+       gg.groups_number, ${MEMBERS} AS count, gg.end_time, gg.status
      FROM goods_group_members me JOIN goods_groups gg ON gg.id = me.group_id JOIN users u ON u.uid = gg.uid
        JOIN group_purchase_goods p USING (group_good_id) JOIN goods g USING (goods_id) JOIN pictures pic ON pic.pic_id = g.picture
      WHERE me.uid = ? ORDER BY gg.create_time DESC, gg.id DESC`,

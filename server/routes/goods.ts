@@ -162,11 +162,13 @@ export const goods: Handlers = {
     })
   },
 
-  // goods_info.price is the group price; the offer's price is buying alone
+  // goods_info.price is the group price; the offer's price is buying alone. A goods that is no
+  // group offer comes without one, for the page to say so.
   groupPurchaseGoodsInfo(ctx) {
     expireGroups(ctx.repos, ctx.now())
     const { goods_info, shop_info } = goodsDetail(ctx, ctx.input.goods_id)
-    const offer = ctx.repos.offers.groupOfferOf(goods_info.goods_id, ctx.now()) ?? refuse(401, ACTIVITY_UNKNOWN)
+    const offer = ctx.repos.offers.groupOfferOf(goods_info.goods_id, ctx.now())
+    if (!offer) return { code: 200, data: { goods_info, shop_info } }
     const base = baseAddress(ctx)
     const goods_group_list = ctx.repos.offers.runningGroups(offer.group_good_id, ctx.now()).map((g) => ({ ...g, user_headimg: completeAddress(base, g.user_headimg) }))
     const { goods_id: _g, goods_price, price, ...rest } = offer

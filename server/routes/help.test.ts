@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { routes } from '../../src/service/routes'
 import { issueToken } from '../auth'
+import { serviceRepo } from '../repos/service'
 import { TEST_NOW, buildTestApp, call, seededDb } from '../testing'
 
 const db = seededDb()
@@ -49,6 +50,17 @@ describe('feedback and help', () => {
     const [row] = (await call(app, me, routes.userFeedbackList, { feedback_type: 2, pageIndex: 1 })).data.data
     expect(row).toMatchObject({ title: '建议', reply_conten: '' })
     expect((await call(app, other, routes.userFeedbackDetail, { id: row.feedback_id })).code).toBe(401)
+  })
+
+  it('sends an answer with its own time', async () => {
+    const [row] = (await call(app, me, routes.userFeedbackList, { feedback_type: 2, pageIndex: 1 })).data.data
+    expect(row.reply_time).toBeUndefined()
+    serviceRepo(db).answerFeedback(row.feedback_id, '已安排', TEST_NOW + 86_400)
+    expect((await call(app, me, routes.userFeedbackDetail, { id: row.feedback_id })).data).toMatchObject({
+      create_time: row.create_time,
+      reply_time: TEST_NOW + 86_400,
+      reply_conten: '已安排',
+    })
   })
 
   it('serves the help articles', async () => {

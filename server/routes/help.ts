@@ -38,6 +38,7 @@ const feedbackOut = (r: FeedbackRow) => ({
   create_time: r.create_time,
   title: r.title,
   content: r.content,
+  reply_time: r.reply_time ?? ('' as const),
   reply_conten: r.reply_conten,
 })
 

@@ -203,18 +203,27 @@ describe('one-cent purchase', () => {
 })
 
 describe('group buying', () => {
+  it('answers a goods that is no group offer with the goods alone, an unknown goods with a refusal', async () => {
+    const plain = one<{ goods_id: number }>('SELECT goods_id FROM goods WHERE goods_id NOT IN (SELECT goods_id FROM group_purchase_goods) LIMIT 1').goods_id
+    const reply = await call(app, demo, routes.groupPurchaseGoodsInfo, { goods_id: plain })
+    expect(reply.code).toBe(200)
+    expect(reply.data.goods_info.goods_id).toBe(plain)
+    expect(reply.data.group_purchase_goods_info).toBeUndefined()
+    expect(await call(app, demo, routes.groupPurchaseGoodsInfo, { goods_id: 999_999 })).toMatchObject({ code: 401, error: '商品不存在' })
+  })
+
   it('opens a group when its starter pays, fills it with a second member and shows it complete', async () => {
     const started = (await startGroup(demo)).data as number[]
     // unpaid, the group does not exist yet
-    expect((await call(app, '', routes.groupPurchaseGoodsInfo, { goods_id: pair.goods_id })).data.group_purchase_goods_info.goods_group_list).toEqual([])
+    expect((await call(app, '', routes.groupPurchaseGoodsInfo, { goods_id: pair.goods_id })).data.group_purchase_goods_info!.goods_group_list).toEqual([])
     await pay(demo, started)
     const groupId = order(started[0]).group_id!
     const info = (await call(app, li, routes.groupPurchaseGoodsInfo, { goods_id: pair.goods_id })).data
     expect(info.goods_info.price).toBe((pair.goods_price / 100).toFixed(2))
-    expect(info.group_purchase_goods_info.goods_group_list).toEqual([
+    expect(info.group_purchase_goods_info!.goods_group_list).toEqual([
       expect.objectContaining({ id: groupId, user_name: '张小橙', count: 1, groups_number: 2, end_time: Math.min(pair.end_time, TEST_NOW + GROUP_SECONDS) }),
     ])
-    expect(info.group_purchase_goods_info.goods_group_list[0].user_headimg).toMatch(/^http:\/\/[^/]+\/demo-img\//)
+    expect(info.group_purchase_goods_info!.goods_group_list[0].user_headimg).toMatch(/^http:\/\/[^/]+\/demo-img\//)
 
     // the starter opening the group is in it already; the second user may join
     expect(await call(app, demo, routes.groupInfo, { group_id: groupId })).toMatchObject({ code: 401, error: GROUP_JOINED })
@@ -234,7 +243,7 @@ describe('group buying', () => {
     expect([order(started[0]).order_status, order(joined[0]).order_status]).toEqual([2, 2])
     for (const token of [demo, li]) {
       const mine = (await call(app, token, routes.myGroupList)).data.find((g) => g.goods_id === pair.goods_id)
-      expect(mine).toMatchObject({ count: 2, groups_number: 2 })
+      expect(mine).toMatchObject({ count: 2, groups_number: 2, status: 1 })
     }
     // a third user finds it full
     const full = await call(app, wang, routes.groupInfo, { group_id: groupId, group_good_id: pair.group_good_id, order_type: 3 })
@@ -258,8 +267,9 @@ describe('group buying', () => {
     expect(balance()).toBe(before + paid)
     expect(one('SELECT money, log_type FROM member_cash_log WHERE order_id = ?', started[0])).toEqual({ money: paid, log_type: 1 })
     expect(await joinGroup(wang, groupId)).toMatchObject({ code: 401, error: ACTIVITY_ENDED })
-    // checked again, nothing is refunded twice
-    await call(app, li, routes.myGroupList)
+    // checked again, nothing is refunded twice; the list says the group failed
+    const mine = (await call(app, li, routes.myGroupList)).data.find((g) => g.goods_id === pair.goods_id)
+    expect(mine).toMatchObject({ count: 1, status: 2 })
     expect(balance()).toBe(before + paid)
   })
 

@@ -34,10 +34,10 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-const entry = (type: string, content: string): History[number] => ({
+const entry = (type: string, content: string, from_avatar = 'demo-img/a.svg'): History[number] => ({
   type,
   time_line: '2025-06-15 10:00:00',
-  from_avatar: 'demo-img/a.svg',
+  from_avatar,
   from_name: type === 'user' ? '店铺客服' : '李屿',
   content,
 })
@@ -77,7 +77,8 @@ describe('the chat screen', () => {
   })
 
   it('says init on opening, shows the history oldest first before live rows, and ignores pings and its own echo', async () => {
-    history = [entry('user', '您好，在的'), entry('mine', '有布洛芬吗')]
+    // the own entry keeps the avatar it was sent with, not the one the user has now (me.png)
+    history = [entry('user', '您好，在的'), entry('mine', '有布洛芬吗', 'demo-img/then.png')]
     const { app, el, frames, texts } = await openChat()
     expect(el.querySelector('.screen-header__title')?.textContent).toBe('仁心大药房')
     app.socket.accept()
@@ -91,6 +92,7 @@ describe('the chat screen', () => {
     expect(texts()).toEqual(['有布洛芬吗', '您好，在的', '另一位客服 <b>你好</b>'])
     const sides = [...el.querySelectorAll('.chat__row')].map((r) => r.classList.contains('chat__row--own'))
     expect(sides).toEqual([true, false, false])
+    expect([...el.querySelectorAll<HTMLImageElement>('.chat__avatar')].map((a) => a.src.replace(/^.*\//, ''))).toEqual(['then.png', 'a.svg', 'a.svg'])
     expect(el.querySelector('.chat__bubble b')).toBeNull()
     app.unmount()
   })

@@ -86,7 +86,7 @@ describe('the coupon centre', () => {
 })
 
 describe('my coupons', () => {
-  it('shows a usable coupon whole with "平台" for a platform one, an expired one grey, a used one as its strip only', async () => {
+  it('shows a usable coupon with "平台" for a platform one, an expired one grey, a used one grey with its value and "已使用"', async () => {
     always.mine = success(routes.userCounponList, {
       list: [
         held({ shop_id: '', shop_name: '橙屿网平台', coupon_type: 2, state: 1 }),
@@ -99,9 +99,17 @@ describe('my coupons', () => {
     const [platformOne, expired, used] = app.cards()
     expect(app.cards()).toHaveLength(3)
     expect(platformOne.querySelector('.coupon-card__strip')?.textContent).toContain('橙屿网平台平台')
-    expect(platformOne.classList.contains('coupon-card--expired')).toBe(false)
-    expect(expired.classList.contains('coupon-card--expired')).toBe(true)
-    expect(used.querySelector('.coupon-card__top')).toBeNull()
+    expect(
+      [platformOne, expired, used].map((c) => [
+        c.classList.contains('coupon-card--expired'),
+        c.querySelector('.coupon-card__money')?.textContent,
+        c.querySelector('.coupons__used')?.textContent,
+      ]),
+    ).toEqual([
+      [false, '5￥', undefined],
+      [true, '5￥', undefined],
+      [true, '5￥', '已使用'],
+    ])
     expect(used.querySelector('button')).toBeNull()
     // the arrow of an expired coupon goes nowhere
     expired.querySelector<HTMLButtonElement>('button')!.click()

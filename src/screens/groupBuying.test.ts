@@ -86,6 +86,7 @@ mockServer(
   answer('post', 'index.php/Shop/Order/groupInfo', 'groupInfo'),
   answer('get', 'index.php/Shop/Order/myGroupList', 'mine'),
   http.post(`${BASE}index.php/Shop/Order/orderDisplay`, () => wrapped({ code: 500 })),
+  http.get(`${BASE}index.php/Shop/goods/goodsinfo`, () => wrapped({ code: 500 })),
   ...homeTab,
 )
 afterEach(() => {
@@ -110,6 +111,21 @@ describe('the group-buying detail', () => {
     const app = await open('my/detail-pt', { ptId: 7 })
     expect(app.root.textContent).toContain('暂无小伙伴开团')
     expect(app.root.textContent).not.toContain('小伙伴在开团')
+    app.unmount()
+  })
+
+  it('says a goods that is no group offer has none, without a bar, and leads to the goods or back', async () => {
+    always.detail = success(routes.groupPurchaseGoodsInfo, {
+      goods_info: goods(),
+      shop_info: { shop_id: 3, shop_name: '仁济大药房', shop_avatar: '', shop_logo: '', uid: 30, create_accid: 31 },
+    })
+    const app = await open('my/detail-pt', { ptId: 7 })
+    expect(app.root.textContent).toContain('该商品暂无拼团活动')
+    expect(app.root.querySelector('.buy-bar')).toBeNull()
+    expect(app.root.textContent).not.toContain('重试')
+    app.button('查看商品').click()
+    await settle()
+    expect(app.nav.find('classify/detail')?.extras).toEqual({ proId: 7 })
     app.unmount()
   })
 
@@ -233,16 +249,23 @@ describe('joining a group', () => {
 })
 
 describe('my groups', () => {
-  it('shows a full group as "拼团成功" without a countdown, an open one with its places and time', async () => {
+  it('tells a group by its state: full or complete, open with its places and time, failed and refunded', async () => {
     const row = { goods_id: 7, goods_name: '维生素C片', pic_cover_micro: 'a.png', goods_price: '18.00', user_name: '张小橙', user_headimg: '', end_time: NOW + 60 }
     always.mine = success(routes.myGroupList, [
       { ...row, groups_number: 2, count: 2 },
+      { ...row, groups_number: 2, count: 2, status: 1 },
       { ...row, groups_number: 3, count: 1 },
+      { ...row, groups_number: 3, count: 1, status: 0 },
+      { ...row, groups_number: 3, count: 1, status: 2, end_time: NOW - 60 },
     ])
     const app = await open('my/group-booking')
-    const [done, open_] = [...app.root.querySelectorAll('.group__foot')].map((f) => f.textContent?.trim())
-    expect(done?.replace(/\s+/g, '')).toBe('张小橙拼团成功')
-    expect(open_).toContain('还差2人拼成剩余时间： 0:0:1:0')
+    expect([...app.root.querySelectorAll('.group__foot')].map((f) => f.textContent?.replace(/\s+/g, ''))).toEqual([
+      '张小橙拼团成功',
+      '张小橙拼团成功',
+      '张小橙还差2人拼成剩余时间：0:0:1:0',
+      '张小橙还差2人拼成剩余时间：0:0:1:0',
+      '张小橙拼团失败，已退款',
+    ])
     app.unmount()
   })
 

@@ -42,6 +42,7 @@ const shopRow = (id: string, name: string, unread: number, last: string): NonNul
 // the next answers, set before each test; each request gets a copy
 let shopsReply: Response
 let consultDetail: Response
+let feedbackDetail: Response
 
 mockServer(
   http.get(`${BASE}index.php`, async ({ request }) => {
@@ -61,13 +62,14 @@ mockServer(
     await record('feedback', request)
     return success(routes.userFeedbackList, page(new URLSearchParams(await request.clone().text()).get('feedback_type') === '2' ? [feedback(1, ''), feedback(2, '已处理好')] : []))
   }),
-  answering(routes.userFeedbackDetail, feedback(2, '已处理好')),
+  http.post(`${BASE}index.php/Shop/Member/userFeedbackDetail`, () => feedbackDetail.clone()),
   // after the routes of the query form above
   ...homeTab,
 )
 beforeEach(() => {
   shopsReply = success(routes.getServiceShops, [shopRow('s4', '仁心大药房', 3, 'img[http://x/p.png]'), { ...shopRow('s5', '康宁药店', 0, '好的'), avatar: 'demo-img/b.svg' }])
   consultDetail = success(routes.userConsultDetail, row(7, '能一起吃吗'))
+  feedbackDetail = success(routes.userFeedbackDetail, feedback(2, '已处理好'))
 })
 afterEach(() => {
   for (const k of Object.keys(bodies)) delete bodies[k]
@@ -198,13 +200,31 @@ describe('consultations', () => {
     app.unmount()
   })
 
-  it('shows no "客服回复" part for an unanswered consultation', async () => {
+  // asked 2025-06-15, answered 2025-07-01 (04:00 UTC: that day from UTC-4 to UTC+19)
+  const ANSWERED = 1_751_342_400
+  it.each([
+    ['an unanswered consultation', 'my/help-feedback-list', () => success(routes.userConsultDetail, row(7, '能一起吃吗')), '待回复', null],
+    [
+      'an answered consultation',
+      'my/help-feedback-list',
+      () => success(routes.userConsultDetail, { ...row(7, '能一起吃吗'), reply_time: ANSWERED, reply_conten: '可以' }),
+      '已完成',
+      '2025-07-01',
+    ],
+    ['an unanswered feedback', 'my/help-feedback-list-bzfk', () => success(routes.userFeedbackDetail, feedback(2, '')), '待回复', null],
+    ['an answered feedback', 'my/help-feedback-list-bzfk', () => success(routes.userFeedbackDetail, { ...feedback(2, '已处理好'), reply_time: ANSWERED }), '已完成', '2025-07-01'],
+    // not dated with the question's own date
+    ['an answered feedback without its answer time', 'my/help-feedback-list-bzfk', () => success(routes.userFeedbackDetail, feedback(2, '已处理好')), '已完成', ''],
+  ] as const)('marks %s and dates the answer with its own time', async (_name, screen, reply, state, answerDate) => {
+    if (screen === 'my/help-feedback-list') consultDetail = reply()
+    else feedbackDetail = reply()
     const app = await mountApp({ storage: LOGIN })
-    app.nav.skip('my/help-feedback-list', 'my/help-feedback-list', { detailId: 7 })
-    const el = await app.screenOf('my/help-feedback-list')
+    app.nav.skip(screen, screen, { detailId: 7 })
+    const el = await app.screenOf(screen)
     await settle()
-    expect(el.querySelector('.help__state')?.textContent).toBe('已处理')
-    expect(el.textContent).not.toContain('客服回复')
+    expect(el.querySelector('.help__state')?.textContent).toBe(state)
+    expect(el.querySelector('.help__date')?.textContent).toBe('2025-06-15')
+    expect(el.querySelector('.help__reply .help__date')?.textContent ?? null).toBe(answerDate)
     app.unmount()
   })
 })

@@ -23,12 +23,13 @@ const goods = read.value
 
 // the promotion details set these; the goods detail keeps every default
 describe('goods parts as the twins use them', () => {
-  it('shows the price a twin gives, without the market price, and the expiry as sent', () => {
-    const text = mount(GoodsFacts, { props: { goods, favourite: true, price: '￥0.01', marketPrice: false, expiry: 'as-sent' } }).text()
+  it('shows the price a twin gives, without the market price, and the expiry as a date', () => {
+    const text = mount(GoodsFacts, { props: { goods, favourite: true, price: '￥0.01', marketPrice: false } }).text()
     expect(text).toContain('￥0.01')
     expect(text).not.toContain('￥12.50')
     expect(text).not.toContain('￥15.00')
-    expect(text).toContain('商品有效期：1800000000')
+    // 08:00 UTC that day: the same date in every zone from UTC-8 to UTC+15
+    expect(text).toContain('商品有效期：2027-01-15')
     expect(text).toContain('配送费6元')
     expect(text).not.toContain('批准文号')
   })

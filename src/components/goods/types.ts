@@ -11,6 +11,5 @@ export interface BuyButton<K extends string = string> {
 export interface FactsLook {
   price?: string
   marketPrice?: boolean
-  expiry?: 'date' | 'as-sent'
   priceMemory?: boolean
 }

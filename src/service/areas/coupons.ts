@@ -25,7 +25,7 @@ const heldCoupon = obj({
   ...couponFields,
   /** 2 platform */
   coupon_type: opt(oneOf(1, 2)),
-  /** 1 usable, 3 expired; any other (used) shows as its strip only */
+  /** 1 usable, 3 expired; any other is used */
   state: int,
 })
 

@@ -37,6 +37,8 @@ const feedbackFields = {
   create_time: int,
   title: text,
   content: text,
+  /** '' until answered */
+  reply_time: opt(int),
   /** empty until answered */
   reply_conten: text,
 }

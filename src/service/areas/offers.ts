@@ -50,7 +50,8 @@ export const offersRoutes = {
     reply: 'wrapped',
     tokenField: 'uid',
     request: goodsId,
-    data: obj({ goods_info: goodsRecord, shop_info: opt(shopCard), group_purchase_goods_info: groupOffer }),
+    /** no offer: the goods is no group offer */
+    data: obj({ goods_info: goodsRecord, shop_info: opt(shopCard), group_purchase_goods_info: opt(groupOffer) }),
   }),
   seckillGoodsInfo: defineRoute({
     path: 'index.php/Shop/goods/seckillGoodsInfo',

@@ -65,6 +65,8 @@ const myGroup = obj({
   groups_number: int,
   count: int,
   end_time: int,
+  /** 0 running, 1 complete, 2 failed (its paid orders refunded); none: judged by the count */
+  status: opt(int),
 })
 
 const saleRow = obj({
