@@ -41,9 +41,14 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
 }
 
 /** Limits no suite reaches: for suites that send every request from the one inject() client. */
-export const ROOMY_LIMITS: Limits = Object.fromEntries(
-  (['login', 'smsCode', 'register', 'console'] as const).map((action) => [action, { perPhone: { attempts: 1e6, seconds: 60 }, perClient: { attempts: 1e6, seconds: 60 } }]),
-) as Limits
+const ROOMY = { attempts: 1e6, seconds: 60 }
+const ROOMY_FAILURES = { perPhoneClient: ROOMY, perClient: ROOMY, perPhone: { free: 1e6, seconds: 60, maxWait: 0 } }
+export const ROOMY_LIMITS: Limits = {
+  login: ROOMY_FAILURES,
+  console: ROOMY_FAILURES,
+  smsCode: { perPhone: ROOMY, perClient: ROOMY },
+  register: { perPhone: ROOMY, perClient: ROOMY },
+}
 
 export function seededDb(now = TEST_NOW): Db {
   const db = openDatabase(':memory:')

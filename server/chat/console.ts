@@ -66,12 +66,16 @@ export function registerConsole(app: FastifyInstance, { repos, settings, now, at
   app.post('/console/api/login', (request, reply) => {
     const account = field(request.body, 'account').trim()
     const password = field(request.body, 'password')
-    const wait = attempts.take('console', { phone: account, client: request.ip }, now())
+    const trying = { phone: account, client: request.ip }
+    const wait = attempts.blocked('console', trying, now())
     if (wait !== undefined) return sendRefusal(reply, 429, tooOften(wait))
     const who = /^[sp]\d{1,15}$/.test(account) ? repos.chat.identity(account) : undefined
     const expected = settings.consolePassword
     const matches = expected !== '' && timingSafeEqual(digest(password), digest(expected))
-    if (!who || !matches) return sendRefusal(reply, 401, '账号或密码错误')
+    if (!who || !matches) {
+      attempts.failed('console', trying, now())
+      return sendRefusal(reply, 401, '账号或密码错误')
+    }
     const token = randomBytes(32).toString('hex')
     repos.chat.consoleLogin(token, who.chatId, now())
     return ok(reply, { token, chat_id: who.chatId, name: who.name, avatar: who.avatar, platform: who.chatId.startsWith('p') })

@@ -9,7 +9,7 @@ import { expressOf, pageOf } from '../domain/orders'
 import { PLATFORM_SHOP_NAME } from '../domain/checkout'
 import { checkCode, consumeCode } from '../domain/smsCodes'
 import { grantWelcomeCoupons } from '../domain/welcome'
-import { limitAttempts } from '../domain/attempts'
+import { limitAttempts, limitFailures } from '../domain/attempts'
 import type { Handlers } from '../reply'
 import { refuse } from '../reply'
 import { regionTree } from '../repos/regions'
@@ -54,10 +54,12 @@ export const member: Handlers = {
     const { password } = input
     if (!phone) refuse(401, '请输入手机号')
     if (!password) refuse(401, PASSWORD_MISSING)
-    limitAttempts(ctx, 'login', phone)
-    const user = repos.accounts.byPhone(phone)
-    if (!user) refuse(401, NOT_REGISTERED)
-    if (!(await verifyPassword(password, user.password_hash))) refuse(401, '密码错误')
+    const user = await limitFailures(ctx, 'login', phone, async () => {
+      const found = repos.accounts.byPhone(phone)
+      if (!found) refuse(401, NOT_REGISTERED)
+      if (!(await verifyPassword(password, found.password_hash))) refuse(401, '密码错误')
+      return found
+    })
     const user_token = issueToken(repos, user.uid, now())
     const { uid, user_name, user_tel, user_headimg } = user
     return { code: 200, data: { user_info: { user_token, user_tel, user_headimg, uid, user_name } } }
