@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { parseWith } from '@/service/parse'
 import { routes } from '@/service/routes'
 import type { CartListLine } from '@/service/types'
-import { allTicked, cartIdList, cartTotal, checkoutLines, groupCart, tickedLines } from './cart'
+import { allTicked, applyKept, cartIdList, cartTotal, checkoutLines, groupCart, readKept, tickedLines } from './cart'
 
 const line = (cart_id: number, shop_id: number, price: string, num: number | string): CartListLine => ({
   cart_id,
@@ -51,5 +51,24 @@ describe('cart', () => {
     expect(cartTotal(menu)).toBe('37.80')
     expect(cartIdList(tickedLines(menu))).toBe('12,15,31,')
     expect(checkoutLines(tickedLines(menu))[1]).toEqual({ goods_id: 150, num: 1, sku_id: 1500 })
+  })
+})
+
+describe('quantities kept on the device', () => {
+  it.each<[string, number, { from: number; num: number } | undefined, number, boolean]>([
+    ['the back end still counts what it was changed from', 2, { from: 2, num: 5 }, 5, true],
+    ['an addition elsewhere counts on top of the change', 3, { from: 2, num: 5 }, 6, true],
+    ['an order took from the line: its count stands', 1, { from: 2, num: 5 }, 1, false],
+    ['a lowered line with an addition elsewhere', 3, { from: 2, num: 1 }, 2, true],
+    ['nothing kept', 2, undefined, 2, false],
+  ])('%s', (_case, now, kept, shown, stillKept) => {
+    const menu = groupCart({ 1: [line(7, 1, '1.00', now)] })
+    const still = applyKept(menu, kept ? { 7: kept } : {})
+    expect([menu[0].goods[0].num, '7' in still]).toEqual([shown, stillKept])
+  })
+
+  it('forgets the lines no longer in the cart and reads a spoilt store as nothing kept', () => {
+    expect(applyKept(groupCart({ 1: [line(7, 1, '1.00', 2)] }), { 8: { from: 1, num: 3 } })).toEqual({})
+    expect([readKept('{"7":{"from":"2","num":5},"8":{"from":1,"num":0}}'), readKept('[1]'), readKept('{')]).toEqual([{}, {}, {}])
   })
 })

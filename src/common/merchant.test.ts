@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { ApplyFormView } from './merchant'
-import { MEDICAL, NOTHING_PICKED, isApplyEmail, isBankCard, nextStepProblem, paramInOf, startEffect } from './merchant'
+import { MEDICAL, NOTHING_PICKED, draftText, isApplyEmail, isBankCard, nextStepProblem, paramInOf, pointOfText, readDraft, startEffect } from './merchant'
 
 describe('the form rules', () => {
   it.each([
@@ -117,4 +117,26 @@ describe('the application at start', () => {
   ])('state %j, fee %j', (apply_state, pay_status, effect) => {
     expect(startEffect({ apply_state, pay_status } as never)).toEqual(effect)
   })
+})
+
+describe('the draft and the map point', () => {
+  it.each([
+    ['someone else’s', draftText('8', good, NOTHING_PICKED)],
+    ['not JSON', '{"owner":"7"'],
+    ['a field of another kind', JSON.stringify({ owner: '7', form: { shopName: 1 }, picked: NOTHING_PICKED })],
+    ['none', ''],
+  ])('reads no draft from %s', (_case, text) => expect(readDraft(text, '7')).toBeNull())
+
+  it('reads back its own draft without the code', () => {
+    const { code: _code, ...kept } = good
+    expect(readDraft(draftText('7', good, NOTHING_PICKED), '7')).toEqual({ form: kept, picked: NOTHING_PICKED })
+  })
+
+  it.each([
+    ['116.47134304046632 | 39.99', { longitude: 116.47134304046632, latitude: 39.99 }],
+    ['-70.5|-33.4', { longitude: -70.5, latitude: -33.4 }],
+    ['116.4 | 99', null],
+    ['北京市朝阳区', null],
+    ['', null],
+  ])('the point of %j', (text, point) => expect(pointOfText(text)).toEqual(point))
 })

@@ -151,6 +151,52 @@ export function paramInOf(form: ApplyFormView, picked: Picked): ApplyParamIn {
   }
 }
 
+// ---- the draft ------------------------------------------------------------------------------
+
+/** What the form keeps across a reload of the page: all but the one-time code, for one user. */
+export interface ApplyDraft {
+  form: Omit<ApplyFormView, 'code'>
+  picked: Picked
+}
+
+const DRAFT_FIELDS = ['typeText', 'shopName', 'userName', 'email', 'card', 'tradeText', 'locationText', 'regionText', 'address', 'phone', 'invite'] as const
+
+const pickTexts = <K extends string>(from: unknown, keys: readonly K[]): Record<K, string> | null => {
+  if (typeof from !== 'object' || from === null) return null
+  const source = from as Record<string, unknown>
+  return keys.every((k) => typeof source[k] === 'string') ? (Object.fromEntries(keys.map((k) => [k, source[k]])) as Record<K, string>) : null
+}
+
+/** the draft as text, named by its user so that no one else is shown it */
+export function draftText(owner: string, form: ApplyFormView, picked: Picked): string {
+  return JSON.stringify({ owner, form: pickTexts(form, DRAFT_FIELDS), picked: pickTexts(picked, Object.keys(NOTHING_PICKED) as (keyof Picked)[]) })
+}
+
+/** the user's draft, or null for none, another user's or one that cannot be read */
+export function readDraft(text: string, owner: string): ApplyDraft | null {
+  let raw: unknown
+  try {
+    raw = JSON.parse(text)
+  } catch {
+    return null
+  }
+  if (typeof raw !== 'object' || raw === null || (raw as { owner?: unknown }).owner !== owner) return null
+  const form = pickTexts((raw as { form?: unknown }).form, DRAFT_FIELDS)
+  const picked = pickTexts((raw as { picked?: unknown }).picked, Object.keys(NOTHING_PICKED) as (keyof Picked)[])
+  return form && picked ? { form, picked } : null
+}
+
+/** "116.47 | 39.99", as a record or an earlier visit wrote the map's point; null for any other text */
+export function pointOfText(text: string): { longitude: number; latitude: number } | null {
+  const match = /^\s*(-?\d+(?:\.\d+)?)\s*\|\s*(-?\d+(?:\.\d+)?)\s*$/.exec(text)
+  if (!match) return null
+  const [longitude, latitude] = [Number(match[1]), Number(match[2])]
+  return Math.abs(longitude) <= 180 && Math.abs(latitude) <= 90 ? { longitude, latitude } : null
+}
+
+/** the line the location field shows for a point: the place, or that a point is chosen when no place is known */
+export const placeText = (place: string | null | undefined) => (place?.trim() ? place.trim() : '已选择位置')
+
 // ---- the submission ---------------------------------------------------------------------------
 
 /** The submission's fields in their order; the medical pictures only from the medical screen. */

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { isPhone, PHONE_INVALID } from '@/common/validators'
 import { clock, platform } from '@/platform'
-import { refusalOf } from '@/service/client'
+import { isCode, refusalOf } from '@/service/client'
 import { routes } from '@/service/routes'
 import type { useService } from '@/service/useService'
 import { useCountdown } from './useCountdown'
@@ -19,10 +19,15 @@ export interface CodeButtonTexts {
   again?: string
   /** what follows a sent code; a toast "发送成功" when absent */
   onSent?: () => void
+  /**
+   * how a sent code is told: `Message` "OK" on the account forms; `code` 200 on the application,
+   * where any other reply says why (its reason, or the failure toast)
+   */
+  sentBy?: 'message' | 'code'
 }
 
 export function useCodeButton(service: ReturnType<typeof useService>, texts: CodeButtonTexts = {}) {
-  const { unit = '', again = '重新获取', onSent = () => platform().dialogs.toast('发送成功') } = texts
+  const { unit = '', again = '重新获取', onSent = () => platform().dialogs.toast('发送成功'), sentBy = 'message' } = texts
   const asked = ref(false)
   const countdown = useCountdown({ endTime: 0, autoStart: false })
   const left = computed(() => Math.ceil(countdown.current.value.total / 1000))
@@ -40,13 +45,15 @@ export function useCodeButton(service: ReturnType<typeof useService>, texts: Cod
     countdown.reset(clock().now() + COUNT_FROM * 1000)
     countdown.start()
     const reply = await service.request(routes.smsCode, { phone })
-    if (reply?.data?.Message === 'OK') return onSent()
+    if (sentBy === 'code' ? isCode(reply, 200) : reply?.data?.Message === 'OK') return onSent()
     const reason = refusalOf(reply)
     if (reason) {
       // nothing was sent (too soon, a phone the back end refuses): no code to wait for
       countdown.pause()
       countdown.reset(0)
       platform().dialogs.toast(reason)
+    } else if (reply && sentBy === 'code') {
+      service.showFailure()
     }
   }
 

@@ -4,7 +4,7 @@ import { routes, type WireOf } from '@/service/routes'
 import { success } from '@/test/fixtures'
 import { homeTab, noOrders, wrapped } from '@/test/msw'
 import { ORDERS_CHECKED_KEY } from '@/device/orderChanges'
-import { BASE, mountApp, settle } from '@/test/app'
+import { BASE, mountApp, reloadApp, settle } from '@/test/app'
 import { fakeClock } from '@/test/clock'
 import { mockServer } from '@/test/server'
 import type { Clock } from '@/platform/types'
@@ -382,6 +382,31 @@ describe('code button', () => {
     time.advance(1000)
     await settle()
     expect(codeButton().textContent?.trim()).toBe('重新获取')
+    app.unmount()
+  })
+})
+
+describe("registration reached from a tab's login", () => {
+  it.each(['my/index', 'shopCar/index'] as const)('comes back from a reload of the page over %s with the phone typed, never the password or code', async (tab) => {
+    const before = await mountApp()
+    before.nav.tapTab(tab)
+    button(await before.screenOf('login'), '注册').click()
+    const form = await before.screenOf('index/register')
+    for (const [name, value] of Object.entries({ phone: '13912345678', code: '654321', password: 'secret9', invite: 'CY8' })) fill(form, name, value)
+    await settle()
+    const app = await reloadApp(before)
+    const again = await app.screenOf('index/register')
+    await settle()
+    // the tab's start asks for its login again, which must not cover the registration
+    expect([app.nav.front().screen, app.address()]).toEqual(['index/register', '#/index/register'])
+    const value = (name: string) => again.querySelector<HTMLInputElement>(`input[name="${name}"]`)!.value
+    expect(['phone', 'code', 'password', 'invite'].map(value)).toEqual(['13912345678', '', '', 'CY8'])
+    const kept = [...app.sessionStore.values(), ...app.storage.values()].join()
+    expect(kept).not.toContain('654321')
+    expect(kept).not.toContain('secret9')
+    // back still leads to the login it came from
+    app.pressBack()
+    expect(app.nav.front().screen).toBe(tab === 'my/index' ? 'index/login-p' : 'index/login-shopCar')
     app.unmount()
   })
 })

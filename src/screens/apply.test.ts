@@ -4,7 +4,7 @@ import type { ApplyParamIn } from '@/common/merchant'
 import { routes, type WireOf } from '@/service/routes'
 import { answering, success } from '@/test/fixtures'
 import { homeTab, wrapped } from '@/test/msw'
-import { BASE, mountApp, settle } from '@/test/app'
+import { BASE, mountApp, reloadApp, settle } from '@/test/app'
 import { wait } from '@/test/clock'
 import { mockServer } from '@/test/server'
 
@@ -42,6 +42,9 @@ let submitReply = applied()
 let hold: (() => void)[] | null = null
 let uploadStatus = 200
 let uploaded = 0
+// code 200 is a sent code: the form reads nothing else of the reply
+const smsSent = () => success(routes.smsCode, { Message: '' })
+let smsReply = smsSent()
 mockServer(
   http.post(`${BASE}index.php/Shop/shop/shopApplyPic`, async () => {
     const n = ++uploaded
@@ -57,7 +60,7 @@ mockServer(
   answering(routes.cityData, REGIONS),
   // the entry fee screen reads the application with POST
   http.post(`${BASE}index.php/Shop/shop/applyCompanyInfo`, () => success(routes.applyCompanyInfo, { ...RECORD, settlement_fee: '500.00' })),
-  answering(routes.smsCode, { Message: 'OK' }),
+  http.post(`${BASE}index.php/Shop/Shop/smsCode`, () => smsReply.clone()),
   ...homeTab,
 )
 afterEach(() => {
@@ -67,13 +70,19 @@ afterEach(() => {
   hold = null
   uploadStatus = 200
   uploaded = 0
+  smsReply = smsSent()
   document.body.innerHTML = ''
 })
 
 async function openForm(startRecord: Application | null, script?: Parameters<typeof mountApp>[1]) {
   record = startRecord
-  const app = await mountApp({ storage: { token_login: 't' } }, script)
+  const app = await mountApp({ storage: { token_login: 't', user_Id: '7' } }, script)
   app.nav.skip('my/apply-enter', 'my/apply-enter')
+  return formOf(app)
+}
+
+/** the form's window of an app started (or reloaded) with it open */
+async function formOf(app: Awaited<ReturnType<typeof mountApp>>) {
   const root = await app.screenOf('my/apply-enter')
   await settle()
   const input = (name: string) => root.querySelector<HTMLInputElement>(`input[name="${name}"]`)!
@@ -102,15 +111,17 @@ describe('the application form at start', () => {
     expect(form.callsOf('alert')).toEqual([])
   })
 
-  it('fills a refused record for correction, and its region passes "下一步" without ids', async () => {
-    const form = await openForm(RECORD)
+  it('fills a refused record for correction, its point shown as the place, and its region passes "下一步" without ids', async () => {
+    const asked: unknown[] = []
+    const form = await openForm(RECORD, (r) => r.answerAlways('reverse', (point) => (asked.push(point), '深圳市南山区科技园')))
     expect(form.callsOf('alert').map((c) => c.message)).toEqual(['申请已拒绝,请重新提交'])
     expect([form.input('type').value, form.input('shopName').value, form.input('region').value, form.input('location').value]).toEqual([
       '医药类',
       '屿草堂',
       '广东省深圳市南山区',
-      '114.05 | 22.54',
+      '深圳市南山区科技园',
     ])
+    expect(asked).toEqual([{ longitude: 114.05, latitude: 22.54 }])
     await form.next()
     expect(form.screens()).toEqual(['my/apply-enter', 'my/apply-enter-img'])
     const paramIn = form.nav.state.windows[1].extras as { paramIn: ApplyParamIn }
@@ -180,6 +191,19 @@ describe('the pickers and "下一步"', () => {
     expect(form.screens()).toEqual(['my/apply-enter'])
   })
 
+  it.each<[string, () => Response, string | undefined, string]>([
+    ['a refusal says why and stops the count', () => wrapped({ code: 401, error: '发送过于频繁，请稍后再试' }), '发送过于频繁，请稍后再试', '重新发送'],
+    ['another code is the failure toast, the count runs on', () => wrapped({ code: 500, error: '' }), '连接网络失败，请稍后再试。', '60秒'],
+  ])('the code button: %s', async (_case, reply, toast, label) => {
+    smsReply = reply()
+    const form = await openForm(null)
+    await form.type('phone', '13700000021')
+    form.root.querySelector<HTMLButtonElement>('.apply__code')!.click()
+    await settle()
+    expect([form.lastToast(), form.root.querySelector('.apply__code')!.textContent]).toEqual([toast, label])
+    expect(form.callsOf('confirm')).toEqual([])
+  })
+
   it('counts down in seconds after a sent code, then offers to send again', async () => {
     const form = await openForm(null)
     await form.type('phone', '13700000021')
@@ -188,6 +212,52 @@ describe('the pickers and "下一步"', () => {
     expect(form.root.querySelector('.apply__code')!.textContent).toBe('60秒')
     expect(form.callsOf('confirm').map((c) => c.options)).toEqual([{ message: '发送成功，注意查收', title: '提示', buttons: ['取消', '确认'] }])
     expect(document.activeElement).toBe(form.input('code'))
+  })
+})
+
+describe('a reload of the page', () => {
+  const TYPED = { shopName: '屿草堂', userName: '李屿', email: 'li@example.cn', card: '6222020200001234', address: '科技园', phone: '13700000021', invite: 'CY8' }
+  const values = (root: HTMLElement) => Object.fromEntries([...root.querySelectorAll<HTMLInputElement>('input[name]')].map((i) => [i.name, i.value]))
+
+  it('keeps every field, the map point and the region with their ids, but not the code', async () => {
+    const form = await openForm(null, (r) => {
+      r.answer('pick', [{ text: '非医药类', value: '非医药类' }], [{ text: '药店', value: 3 }], (o) =>
+        'cascade' in o ? [o.cascade[0], o.cascade[0].children![0], o.cascade[0].children![0].children![0]] : null,
+      )
+      r.answerAlways('reverse', '深圳市南山区科技园')
+    })
+    await form.tap('type')
+    await form.tap('trade')
+    await wait(1600)
+    await settle()
+    await form.tap('region')
+    form.nav.fire('my/apply-enter', 'locationResult', { j_d: 114.05, w_d: 22.54 })
+    for (const [name, value] of Object.entries({ ...TYPED, code: '123456' })) await form.type(name, value)
+    const shown = values(form.root)
+
+    const app = await formOf(await reloadApp(form))
+    expect(values(app.root)).toEqual({ ...shown, code: '' })
+    expect(app.input('location').value).toBe('深圳市南山区科技园')
+    expect(app.sessionStore.get('cy_windows')).not.toContain('123456')
+    await app.type('code', '654321')
+    await app.next()
+    expect(app.nav.state.windows[1]).toMatchObject({
+      screen: 'my/apply-enter-img-f',
+      extras: { paramIn: { trade: '3', province: '44', city: '4403', county: '440305', longitude: '114.05', latitude: '22.54', user_password: '654321', recommend_code: 'CY8' } },
+    })
+  }, 10000)
+
+  it('shows a refused record corrected by its user as corrected, and another user the record', async () => {
+    const form = await openForm(RECORD)
+    await form.type('shopName', '屿草堂二店')
+    const app = await formOf(await reloadApp(form))
+    expect(app.input('shopName').value).toBe('屿草堂二店')
+    // the refusal is still the record's
+    expect(app.callsOf('alert').map((c) => c.message)).toEqual(['申请已拒绝,请重新提交'])
+
+    app.storage.set('user_Id', '8')
+    const other = await formOf(await reloadApp(app))
+    expect(other.input('shopName').value).toBe('屿草堂')
   })
 })
 

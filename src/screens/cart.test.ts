@@ -8,7 +8,8 @@ import { answering, success } from '@/test/fixtures'
 import { homeTab, wrapped } from '@/test/msw'
 import { serviceClient } from '@/service'
 import { addToCart } from '@/service/actions'
-import { BASE, mountApp, settle } from '@/test/app'
+import { BASE, mountApp, reloadApp, settle } from '@/test/app'
+import { KEPT_QUANTITIES_KEY } from '@/common/cart'
 import { mockServer } from '@/test/server'
 
 const line = (cart_id: number, shop_id: number, price: string, num: number): Wire<typeof cartLine> => ({
@@ -169,6 +170,29 @@ describe('cart tab', () => {
     })
     // "-" at one leaves one
     expect(app.root.querySelectorAll('.cart__num')[0].textContent).toBe('1')
+    app.unmount()
+  })
+
+  it('keeps a changed quantity on the device through a reload of the page until an order takes it, counted once', async () => {
+    cart = { 2: [line(12, 2, '1.00', 2), line(15, 2, '1.00', 1)] }
+    const before = await openCart()
+    const plus = (app: { root: HTMLElement }, i: number) => app.root.querySelectorAll<HTMLElement>('[aria-label="增加"]')[i].click()
+    plus(before, 0)
+    plus(before, 0)
+    await settle()
+    const app = await reloadApp(before)
+    const root = await app.screenOf('shopCar/index')
+    await settle()
+    const nums = () => [...root.querySelectorAll('.cart__num')].map((n) => n.textContent)
+    expect(nums()).toEqual(['4', '1'])
+    expect(root.textContent).toContain('全选(已选择0件)')
+
+    // the order took the four, and a line of the other goods was added elsewhere meanwhile
+    cart = { 2: [line(15, 2, '1.00', 2)] }
+    app.nav.reload('shopCar/index')
+    await settle()
+    expect(nums()).toEqual(['2'])
+    expect(app.storage.get(KEPT_QUANTITIES_KEY)).toBeUndefined()
     app.unmount()
   })
 })

@@ -109,6 +109,15 @@ export type LoginGuardVariant =
 
 export type LoginScreen = 'index/login' | 'index/login-shopCar' | 'index/login-p'
 
+/** the login screens and the recovery and registration reached from them */
+export const ACCOUNT_SCREENS: ReadonlySet<string> = new Set<LoginScreen | 'index/find-pwd' | 'index/register'>([
+  'index/login',
+  'index/login-p',
+  'index/login-shopCar',
+  'index/find-pwd',
+  'index/register',
+])
+
 const GUARDS: Record<LoginGuardVariant, { alert?: string; screen: LoginScreen; id: string }> = {
   default: { alert: '请先登录!', screen: 'index/login', id: 'index/login' },
   contact: { alert: '联系客服，请先登录!', screen: 'index/login', id: 'index/login' },

@@ -1,11 +1,12 @@
 import { platform } from '@/platform'
 import type { UploadFile } from '@/platform/types'
+import { navigation } from '@/shell/navigation'
 import { useWindow } from '@/shell/window'
 import { isOk, type RequestArgs, type RequestOptions, type TextRoute, type UploadFields, type UploadRoute } from './client'
 import { Failed, failed, unexpected } from './outcome'
 import { serviceClient, session } from './index'
 import type { ReplyOf, RouteDef } from './routes'
-import { loginGuard, type LoginGuardVariant } from './session'
+import { ACCOUNT_SCREENS, loginGuard, type LoginGuardVariant } from './session'
 
 /**
  * The service as one screen sees it: requests that carry the session token as it is at the
@@ -71,7 +72,10 @@ export function useService() {
     guard(variant: LoginGuardVariant = 'default') {
       return loginGuard(token(), variant, {
         dialogs: platform().dialogs,
-        open: (id, screen) => win.skip(screen, undefined, { id }),
+        open: (id, screen) => {
+          // already on the way to a login (a registration reopened by a reload over the tab that asked): it stays in front
+          if (!ACCOUNT_SCREENS.has(navigation().front().screen)) win.skip(screen, undefined, { id })
+        },
       })
     },
     /** the failure toast, for a reply code the screen does not expect */

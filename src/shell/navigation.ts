@@ -374,6 +374,14 @@ export function createNavigation(deps: NavigationDeps) {
     return (own.memos[name] ??= create())
   }
 
+  /** Replaces a value the window keeps (a form's draft as it is typed); undefined forgets it. */
+  function keep(win: AppWindow, name: string, value: string | undefined) {
+    const own = byUid(win.uid)
+    if (!own) return
+    if (value === undefined) delete own.memos[name]
+    else own.memos[name] = value
+  }
+
   function showTab(tab: TabId) {
     tabWindow(tab)
     state.currentTab = tab
@@ -459,6 +467,7 @@ export function createNavigation(deps: NavigationDeps) {
     snapshot,
     restore,
     remember,
+    keep,
     tapTab,
     fire,
     listen,

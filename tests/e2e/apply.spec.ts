@@ -62,11 +62,20 @@ test('a user applies as a medical shop, uploads the eight pictures, pays the fee
   // the phone's own position, once the map knows it
   await page.waitForTimeout(1500)
   await map.getByRole('button', { name: '完成' }).tap()
-  await expect(form.getByPlaceholder('请在地图上选择店铺的经纬度')).toHaveValue(/\d+\.\d+ \| \d+\.\d+/)
+  // the point shows as its place, not as coordinates
+  const location = form.getByPlaceholder('请在地图上选择店铺的经纬度')
+  await expect(location).not.toHaveValue('')
+  await expect(location).not.toHaveValue(/\d+\.\d+ \| \d+\.\d+/)
   await form.getByPlaceholder('请选择您所在的省市区').tap()
   await page.locator('.van-picker__confirm').tap()
   await expect(form.getByPlaceholder('请选择您所在的省市区')).not.toHaveValue('')
   await form.getByPlaceholder('请输入您的店铺详细地址').fill('长安街1号')
+
+  // a reload of the page keeps everything typed and picked
+  const shown = await form.locator('input[name]').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value))
+  await page.reload()
+  await expect(form.getByPlaceholder('请输入您的店铺详细地址')).toHaveValue('长安街1号')
+  expect(await form.locator('input[name]').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value))).toEqual(shown)
   // the shop's contact phone, not the account's: its code goes out now
   const contact = `135${String(Date.now()).slice(-8)}`
   await form.getByPlaceholder('请输入您的手机号码').fill(contact)
