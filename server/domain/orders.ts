@@ -151,6 +151,7 @@ function refunded(repos: Repos, o: DueOrder, at: number): void {
   if (o.refund_money > 0) {
     repos.ledger.record({ uid: o.uid, log_type: 1, money: o.refund_money, log_desc: `订单退款（订单号${o.order_no}）`, log_time: at, order_id: o.order_id })
   }
+  repos.recommend.takeBack(o.order_id, o.refund_money, o.order_money, at)
 }
 
 /**

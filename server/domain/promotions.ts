@@ -101,7 +101,7 @@ export function takeOfferStock(repos: Repos, offer: Offer): void {
 function refund(repos: Repos, uid: number, orderId: number, money: number, now: number): void {
   if (!repos.recommend.refundOrder(orderId, now)) return
   if (money > 0) repos.ledger.record({ uid, log_type: 1, money, log_desc: GROUP_REFUND, log_time: now, order_id: orderId })
-  repos.recommend.drop(orderId)
+  repos.recommend.takeBack(orderId, money, money, now)
 }
 
 function completeIfFull(repos: Repos, groupId: number): void {

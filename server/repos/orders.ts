@@ -77,6 +77,7 @@ export interface DueOrder {
   /** when the step fell due */
   due: number
   refund_money: number
+  order_money: number
 }
 
 export interface StepDelays {
@@ -91,7 +92,7 @@ type ListRow = Required<Omit<OrderRecord, 'order_item_list'>>
 type LineRow = Required<Omit<OrderLine, 'picture'>> & { pic_cover_micro: string }
 
 const OWNED = 'SELECT order_id, order_no, uid, order_status, shipping_type, is_evaluate, order_money, express_no FROM orders WHERE order_id = ? AND uid = ? AND is_deleted = 0'
-const DUE_FIELDS = `o.order_id, o.order_no, o.uid, o.shipping_type, s.shop_name, e.company_name, COALESCE(o.refund_money, o.order_money) AS refund_money`
+const DUE_FIELDS = `o.order_id, o.order_no, o.uid, o.shipping_type, s.shop_name, e.company_name, o.order_money, COALESCE(o.refund_money, o.order_money) AS refund_money`
 const DUE_FROM = 'FROM orders o JOIN shops s USING (shop_id) LEFT JOIN express_companies e ON e.co_id = o.express_company_id'
 
 export function ordersRepo(db: Db) {

@@ -6,6 +6,7 @@ import type { CreateOrderReply, CreateOrderRequest, PreviewReply, PromotionField
 import { issueToken } from '../auth'
 import { repositories } from '../repos'
 import { PRESCRIPTION_IN_ORDER } from '../domain/cart'
+import { takeDueSteps } from '../domain/orders'
 import { ACTIVITY_ENDED, ACTIVITY_NOT_STARTED, ACTIVITY_UNKNOWN, GROUP_FULL, GROUP_JOINED, GROUP_SECONDS, ONE_CENT_REFUSED, ONE_PIECE } from '../domain/promotions'
 import { TEST_NOW, buildTestApp, call, callText, seededDb } from '../testing'
 
@@ -326,6 +327,41 @@ describe('referral', () => {
     expect(centre).toMatchObject({ recommend_total: rows[0].money, withdraw_recommend_total: '0.00', can_recommend_total: rows[0].money })
     // a user without a shop has no promotion centre
     expect((await call(app, li, routes.shopRecommend)).code).toBe(401)
+  })
+
+  it('takes the commission back on every path that refunds the order, on the record the inviter sees', async () => {
+    const commission = (id: number) => one<{ money: number; reversed: number }>('SELECT money, reversed FROM recommend_commissions WHERE order_id = ?', id)
+    const total = async () => (await call(app, demo, routes.shopRecommend)).data.recommend_total
+    const before = await total()
+
+    // an ordinary order returned and refunded in full
+    const made = (await saleCheckout(wang)).data as number[]
+    await pay(wang, made)
+    const { money } = commission(made[0])
+    expect(money).toBeGreaterThan(0)
+    const paid = one<{ order_money: number }>('SELECT order_money FROM orders WHERE order_id = ?', made[0]).order_money
+    const line = one<{ order_goods_id: number }>('SELECT order_goods_id FROM order_goods WHERE order_id = ?', made[0]).order_goods_id
+    db.prepare('UPDATE orders SET order_status = 2 WHERE order_id = ?').run(made[0])
+    const asked = await call(app, wang, routes.orderGoodsRefundAskfor, { order_id: made[0], order_goods_id: line, refund_require_money: (paid / 100).toFixed(2) })
+    expect(asked.code).toBe(200)
+    takeDueSteps(repositories(db), { step: 0, unpaid: 1e9 }, clock + 10)
+    expect(commission(made[0])).toEqual({ money, reversed: money })
+    expect(await total()).toBe(before)
+    const rows = (await call(app, demo, routes.recommendLists, { type: 'user', page: 1 })).data.data
+    expect(rows.slice(0, 2)).toEqual([
+      { shop_name: '王健康（退款扣回佣金）', money: `-${(money / 100).toFixed(2)}` },
+      { shop_name: '王健康', money: (money / 100).toFixed(2) },
+    ])
+
+    // a group that fails refunds its orders, and their commissions go back the same way
+    const started = (await startGroup(wang)).data as number[]
+    await pay(wang, started)
+    expect(commission(started[0]).reversed).toBe(0)
+    clock += GROUP_SECONDS
+    await call(app, wang, routes.myGroupList)
+    expect(order(started[0]).order_status).toBe(-2)
+    expect(commission(started[0]).reversed).toBe(commission(started[0]).money)
+    expect(await total()).toBe(before)
   })
 
   it('makes the invitation QR code as PNG Base64 and serves the share page', async () => {
