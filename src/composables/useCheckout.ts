@@ -1,6 +1,5 @@
 import { computed, reactive, ref, shallowRef } from 'vue'
 import { applyShopAmounts, discountInfo, freightOf, keptShopInfo, shopKeys, totalText, type ShopDiscountInfo, type ShopOrderInfo } from '@/common/checkout'
-import { platform } from '@/platform'
 import { isCode, NETWORK_FAILURE } from '@/service/client'
 import { once } from './once'
 import type { ResourceState } from './useResource'
@@ -9,6 +8,7 @@ import type { ServiceReply } from '@/service/types'
 import type { AddressRecord, CreateOrderReply, CreateOrderRequest, OrderParam, PreviewReply, PreviewRequest, PreviewShop, PromotionFields } from '@/service/types'
 import { useService } from '@/service/useService'
 import { useWindow } from '@/shell/window'
+import { useDialogs } from '@/shell/window-dialogs'
 
 type CreateRoute = RouteDef & Contract<CreateOrderRequest, CreateOrderReply>
 
@@ -42,7 +42,8 @@ function newOrderKey(): string {
 export function useCheckout(options: CheckoutOptions) {
   const win = useWindow()
   const service = useService()
-  const dialogs = () => platform().dialogs
+  const ownDialogs = useDialogs()
+  const dialogs = () => ownDialogs
   // fixed when the window opens and kept across reloads: the back end answers this key asked
   // again (back from the payment screen) with the orders it made instead of making more
   const orderKey = win.remember('orderKey', newOrderKey)

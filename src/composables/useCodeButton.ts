@@ -1,9 +1,10 @@
 import { computed, ref } from 'vue'
 import { isPhone, PHONE_INVALID } from '@/common/validators'
-import { clock, platform } from '@/platform'
+import { clock } from '@/platform'
 import { isCode, refusalOf } from '@/service/client'
 import { routes } from '@/service/routes'
 import type { useService } from '@/service/useService'
+import { useDialogs } from '@/shell/window-dialogs'
 import { useCountdown } from './useCountdown'
 
 const COUNT_FROM = 60
@@ -27,7 +28,8 @@ export interface CodeButtonTexts {
 }
 
 export function useCodeButton(service: ReturnType<typeof useService>, texts: CodeButtonTexts = {}) {
-  const { unit = '', again = '重新获取', onSent = () => platform().dialogs.toast('发送成功'), sentBy = 'message' } = texts
+  const dialogs = useDialogs()
+  const { unit = '', again = '重新获取', onSent = () => dialogs.toast('发送成功'), sentBy = 'message' } = texts
   const asked = ref(false)
   const countdown = useCountdown({ endTime: 0, autoStart: false })
   const left = computed(() => Math.ceil(countdown.current.value.total / 1000))
@@ -38,7 +40,7 @@ export function useCodeButton(service: ReturnType<typeof useService>, texts: Cod
   async function tap(phone: string) {
     if (counting.value) return
     if (!isPhone(phone)) {
-      platform().dialogs.toast(PHONE_INVALID)
+      dialogs.toast(PHONE_INVALID)
       return
     }
     asked.value = true
@@ -51,7 +53,7 @@ export function useCodeButton(service: ReturnType<typeof useService>, texts: Cod
       // nothing was sent (too soon, a phone the back end refuses): no code to wait for
       countdown.pause()
       countdown.reset(0)
-      platform().dialogs.toast(reason)
+      dialogs.toast(reason)
     } else if (reply && sentBy === 'code') {
       service.showFailure()
     }

@@ -1,8 +1,8 @@
 import { once } from '@/composables/once'
-import { platform } from '@/platform'
 import { routes } from '@/service/routes'
 import { useService } from '@/service/useService'
 import { useWindow } from '@/shell/window'
+import { useDialogs } from '@/shell/window-dialogs'
 
 /**
  * Contacting a shop's customer service from a goods or shop screen: a login, a service account,
@@ -11,10 +11,11 @@ import { useWindow } from '@/shell/window'
 export function useContactKf() {
   const win = useWindow()
   const service = useService()
+  const dialogs = useDialogs()
   return once(async function contactKf(accountId: number | string | null | undefined, shopName: string) {
     if (!service.guard('contact')) return
     if (accountId === null || accountId === undefined || String(accountId) === '') {
-      void platform().dialogs.alert('商家未设置客服')
+      void dialogs.alert('商家未设置客服')
       return
     }
     const fromuid = `s${accountId}`

@@ -10,6 +10,7 @@ import { routes } from '@/service/routes'
 import { SESSION_KEYS } from '@/service/session'
 import type { ChatLogEntry } from '@/service/types'
 import { useService } from '@/service/useService'
+import { useDialogs } from '@/shell/window-dialogs'
 
 /** how long a message waits for the server's copy before it shows as failed */
 export const ACK_MS = 10_000
@@ -50,6 +51,7 @@ const localTime = () => formatDateTime(Math.floor(platform().clock.now() / 1000)
  */
 export function useConversation(peer: { id: string; name: string }) {
   const service = useService()
+  const dialogs = useDialogs()
   const connection = chatConnection()
   const me = {
     id: session().read(SESSION_KEYS.id),
@@ -135,7 +137,7 @@ export function useConversation(peer: { id: string; name: string }) {
       // the server answers in order: the oldest message it has not answered is the one it dropped
       const out = inFlight[0]
       if (out) fail(out)
-      platform().dialogs.toast(f.data.reason)
+      dialogs.toast(f.data.reason)
       return
     }
     if (f.type !== 'chatMessage') return

@@ -1,9 +1,9 @@
 import type { OrderAction } from '@/common/orders'
-import { platform } from '@/platform'
 import { routes } from '@/service/routes'
 import type { OrderRecord } from '@/service/types'
 import { useService } from '@/service/useService'
 import { useWindow } from '@/shell/window'
+import { useDialogs } from '@/shell/window-dialogs'
 import { once } from './once'
 
 /** The actions that ask first, what they ask, and the toast of their success. */
@@ -21,6 +21,7 @@ const asked = {
 export function useOrderActions() {
   const win = useWindow<'my/order' | 'my/refund'>()
   const service = useService()
+  const dialogs = useDialogs()
 
   function send(action: keyof typeof asked, order: OrderRecord) {
     switch (action) {
@@ -39,7 +40,6 @@ export function useOrderActions() {
   }
 
   async function ask(action: keyof typeof asked, order: OrderRecord) {
-    const { dialogs } = platform()
     const choice = await dialogs.confirm({ title: '提示', message: asked[action].question, buttons: ['取消', '确定'] })
     if (choice !== 1) return
     // a refusal shows the back end's reason when it gives one (the order moved on meanwhile)

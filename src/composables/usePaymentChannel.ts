@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import { once } from './once'
 import { useLater } from './useLater'
 import type { PaymentChannelId, PayResult } from '@/platform/types'
+import { useDialogs, type WindowDialogs } from '@/shell/window-dialogs'
 
 function messageOf(err: unknown): string {
   return err instanceof Error ? err.message : String(err)
@@ -13,8 +14,8 @@ function messageOf(err: unknown): string {
  * takes the wanted one and pays, showing the toast of each outcome. Resolves true once the
  * channel reported success; the caller adds its own ending.
  */
-export async function payThroughChannel(channelId: PaymentChannelId, order: string): Promise<boolean> {
-  const { payments, dialogs } = platform()
+export async function payThroughChannel(channelId: PaymentChannelId, order: string, dialogs: Pick<WindowDialogs, 'toast'> = platform().dialogs): Promise<boolean> {
+  const { payments } = platform()
   let channels
   try {
     channels = await payments.channels()
@@ -56,6 +57,7 @@ export interface PaymentScreenOptions {
 export function usePaymentChannel({ orders, afterSuccess, delayMs }: PaymentScreenOptions) {
   const chosen = ref<PaymentChannelId | null>(null)
   const later = useLater()
+  const dialogs = useDialogs()
   let alive = true
   onBeforeUnmount(() => {
     alive = false
@@ -64,12 +66,12 @@ export function usePaymentChannel({ orders, afterSuccess, delayMs }: PaymentScre
   async function pay(): Promise<void> {
     const channel = chosen.value
     if (!channel) {
-      void platform().dialogs.alert('请先选择一项支付方式')
+      void dialogs.alert('请先选择一项支付方式')
       return
     }
     const order = await orders[channel]()
     if (order === null || !alive) return
-    if (!(await payThroughChannel(channel, order)) || !alive) return
+    if (!(await payThroughChannel(channel, order, dialogs)) || !alive) return
     later.run(delayMs, afterSuccess)
   }
   const submit = once(pay)

@@ -5,7 +5,7 @@ import type { PaymentChannel, PayResult } from '@/platform/types'
 import { NETWORK_FAILURE } from '@/service/client'
 import { routes, type WireOf } from '@/service/routes'
 import { success } from '@/test/fixtures'
-import { homeTab, wrapped } from '@/test/msw'
+import { homeTab, noOrders, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
 import { mockServer } from '@/test/server'
 
@@ -40,6 +40,8 @@ mockServer(
     return orderFails ? HttpResponse.error() : success(routes.wchatAppPay, PREPAY)
   }),
   ...homeTab,
+  // the order list a paid payment opens
+  noOrders,
 )
 afterEach(() => {
   amounts.length = 0
@@ -188,6 +190,27 @@ describe('payment screen', () => {
     await flushPromises()
     expect(app.callsOf('alert')).toEqual([])
     expect(app.nav.find('my/order')).toBeUndefined()
+    app.unmount()
+  })
+
+  it('holds the dialog while another window covers the payment, and shows it over the payment only', async () => {
+    const app = await openPayment()
+    app.answer('pay', { ok: true })
+    app.row('alipay').click()
+    await settle()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    app.submit().click()
+    await drain()
+    app.nav.showShell()
+    vi.advanceTimersByTime(3000)
+    await flushPromises()
+    expect(app.callsOf('alert')).toEqual([])
+    expect(app.nav.front().id).toBe('index/index')
+
+    app.nav.skip('my/pay-choose', 'my/pay-choose')
+    await flushPromises()
+    expect(app.callsOf('alert').map((a) => a.message)).toEqual(['支付成功'])
+    expect(app.nav.front().screen).toBe('my/order')
     app.unmount()
   })
 

@@ -2,10 +2,11 @@ import { platform } from '@/platform'
 import type { UploadFile } from '@/platform/types'
 import { navigation } from '@/shell/navigation'
 import { useWindow } from '@/shell/window'
-import { isOk, type RequestArgs, type RequestOptions, type TextRoute, type UploadFields, type UploadRoute } from './client'
+import { isOk, type Failure, type RequestArgs, type RequestOptions, type TextRoute, type UploadFields, type UploadRoute } from './client'
 import { Failed, failed, unexpected } from './outcome'
 import { serviceClient, session } from './index'
 import type { ReplyOf, RouteDef } from './routes'
+import type { ServiceReply } from './types'
 import { ACCOUNT_SCREENS, loginGuard, type LoginGuardVariant } from './session'
 
 /**
@@ -17,24 +18,29 @@ export function useService() {
   const win = useWindow()
   const client = serviceClient()
   const token = () => session().token()
+  // a window behind others keeps its failures to itself
+  const showFailure = (failure?: Failure) => void (win.visible.value && client.showFailure(failure))
 
-  async function track<T>(pending: Promise<T>): Promise<T> {
+  async function track<T>(pending: Promise<T>, failure?: Failure): Promise<T> {
     try {
-      return await pending
+      const got = await pending
+      // the client shows nothing: null is a failure it would have shown
+      if (got === null) showFailure(failure)
+      return got
     } finally {
       win.markFirstRequestDone()
     }
   }
 
   function request<R extends RouteDef>(route: R, ...[params, options]: RequestArgs<R>) {
-    return track(client.request(route, ...([params, { token: token(), ...options }] as RequestArgs<R>)))
+    return track(client.request(route, ...([params, { token: token(), ...options, failure: 'silent' }] as RequestArgs<R>)), options?.failure)
   }
 
   /** The route's data, or the failure (shown, and with the text for an error view). */
   async function resource<R extends RouteDef>(route: R, ...args: RequestArgs<R>): Promise<ReplyOf<R> | Failed> {
     const reply = await request(route, ...args)
     if (!reply) return failed()
-    if (!isOk(route, reply)) return unexpected(reply, client.showFailure)
+    if (!isOk(route, reply)) return unexpected(reply, showFailure)
     return (reply.data ?? null) as ReplyOf<R>
   }
 
@@ -61,7 +67,7 @@ export function useService() {
     /** as `load`, for a screen's content: the failure comes back with the text its error view shows */
     resource,
     requestText<R extends TextRoute>(route: R, ...[params, options]: RequestArgs<R>) {
-      return track(client.requestText(route, ...([params, { token: token(), ...options }] as RequestArgs<R>)))
+      return track(client.requestText(route, ...([params, { token: token(), ...options, failure: 'silent' }] as RequestArgs<R>)), options?.failure)
     },
     /** a multipart upload; resolves the HTTP status and the response text */
     upload<R extends UploadRoute>(route: R, files: UploadFile[], fields?: UploadFields<R>, options: RequestOptions = {}) {
@@ -79,8 +85,8 @@ export function useService() {
       })
     },
     /** the failure toast, for a reply code the screen does not expect */
-    showFailure: client.showFailure,
+    showFailure,
     /** the back end's reason for a refusal, or the failure toast when it gave none */
-    showRefusal: client.showRefusal,
+    showRefusal: (reply: ServiceReply) => void (win.visible.value && client.showRefusal(reply)),
   }
 }

@@ -135,6 +135,49 @@ describe('window stack', () => {
   })
 })
 
+describe('a stack reopened by a reload', () => {
+  const saved = (ids: string[]) => ({
+    windows: ids.map((id) => ({ id, screen: id as 'my/order', extras: {}, openerId: 'index/index', openerScreen: 'index/index' as const, memos: {} })),
+    order: ['shell', ...ids],
+    tabs: ['index/index' as const, 'my/index' as const],
+    currentTab: 'my/index' as const,
+  })
+
+  it('wakes each window, the tabs too, as it first comes to the front', () => {
+    const { nav } = setup()
+    nav.restore(saved(['shopCar/order-config', 'my/adress-index']))
+    const awake = () => [...nav.state.tabs, ...nav.state.windows].filter((w) => !w.asleep).map((w) => w.id)
+    expect(awake()).toEqual(['my/adress-index'])
+    nav.back()
+    nav.showShell()
+    nav.tapTab('index/index')
+    expect(awake()).toEqual(['index/index', 'my/index', 'shopCar/order-config'])
+  })
+
+  it('keeps what a window asleep is sent for its listener, once it is set up; a refresh is dropped', async () => {
+    const { nav } = setup()
+    nav.restore(saved(['shopCar/order-config', 'my/adress-index']))
+    const orderParam = { cartids: [], address_id: 5 }
+    nav.fire('shopCar/order-config', 'refresh', undefined)
+    nav.fire('shopCar/order-config', 'address', { orderParam })
+    nav.back()
+    const checkout = nav.front()
+    const heard = vi.fn()
+    const refreshed = vi.fn()
+    nav.listen(checkout, 'address', heard)
+    nav.listen(checkout, 'refresh', refreshed)
+    expect(heard).not.toHaveBeenCalled()
+    await Promise.resolve()
+    expect(heard.mock.calls).toEqual([[{ orderParam }]])
+    expect(refreshed).not.toHaveBeenCalled()
+    // delivered once: a reload's listener hears nothing
+    nav.reload(checkout.id)
+    nav.listen(checkout, 'address', heard)
+    await Promise.resolve()
+    expect(heard).toHaveBeenCalledOnce()
+  })
+})
+
 describe('tabs', () => {
   it('creates a tab window on its first tap only and ignores a tap on the current tab', () => {
     const { nav } = setup()

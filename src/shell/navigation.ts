@@ -46,6 +46,8 @@ export interface AppWindow {
   announced: boolean
   /** the session changed since it was (re)loaded: it reloads when it is next shown */
   stale: boolean
+  /** reopened by a reload of the page and not shown since: its screen mounts when it first comes to the front */
+  asleep?: boolean
   /** slide in and out; off for windows opened or closed without animation */
   animate: boolean
   /** values the screen keeps for the life of the window, a reload of the page included */
@@ -115,6 +117,8 @@ export function createNavigation(deps: NavigationDeps) {
   })
   const listeners = new Map<number, Map<string, Set<Listener>>>()
   const interceptors = new Map<number, BackInterceptor>()
+  /** what windows not yet woken after a reload were sent (a chooser's result), by uid and event, for their screen's listener */
+  const held = new Map<string, unknown>()
 
   function make(id: string, screen: ScreenId, extras: object | undefined, opener: AppWindow | undefined): AppWindow {
     return {
@@ -293,6 +297,7 @@ export function createNavigation(deps: NavigationDeps) {
   /** Called whenever the front window may have changed: a stale window that came to the front reloads. */
   function refreshFront() {
     const win = front()
+    win.asleep = false
     if (win.stale) reloadWindow(win)
   }
 
@@ -363,6 +368,9 @@ export function createNavigation(deps: NavigationDeps) {
     // windows the saved order misses go on top, the shell at the back when it is missing
     const placed = [...(order.includes(SHELL) ? [] : [SHELL]), ...order, ...[...ids].filter((id) => !order.includes(id))]
     state.order.splice(0, state.order.length, ...new Set(placed))
+    // only the front one starts now: the others would ask for what nobody sees, and raise its refusals
+    for (const win of [...state.tabs, ...state.windows]) win.asleep = true
+    refreshFront()
     showFront()
     return state.order.flatMap((id) => state.windows.filter((w) => w.id === id)).map((w) => deps.addressOf?.(w))
   }
@@ -396,6 +404,8 @@ export function createNavigation(deps: NavigationDeps) {
   function fire<E extends AppEventName>(targetId: string, event: E, payload: AppEvents[E]) {
     const win = find(targetId)
     if (!win) return
+    // a refresh is moot: the screen loads afresh as it wakes
+    if (win.asleep) return void (event !== 'refresh' && held.set(win.uid + event, payload))
     // an event nobody listens for is ignored
     for (const handler of [...(listeners.get(win.uid)?.get(event) ?? [])]) handler(payload)
   }
@@ -407,6 +417,13 @@ export function createNavigation(deps: NavigationDeps) {
     if (!set) byEvent.set(event, (set = new Set()))
     const h = handler as Listener
     set.add(h)
+    const key = win.uid + event
+    if (held.has(key)) {
+      const payload = held.get(key)
+      held.delete(key)
+      // once the screen is set up, as when it is sent while it shows
+      queueMicrotask(() => h(payload))
+    }
     return () => set.delete(h)
   }
 

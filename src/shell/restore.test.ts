@@ -1,13 +1,15 @@
-import { http } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { afterEach, describe, expect, it } from 'vitest'
 import { windowAddress } from '@/app'
+import { routes } from '@/service/routes'
+import { answering } from '@/test/fixtures'
 import { homeTab, noChatLog, noOrders, shopTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, reloadApp, settle } from '@/test/app'
 import { mockServer } from '@/test/server'
 import { STACK_KEY } from './restore'
 
 // what the stack's windows ask for as they open; the flash sale is one the back end no longer knows
-mockServer(
+const server = mockServer(
   ...homeTab,
   ...shopTab,
   noOrders,
@@ -90,6 +92,51 @@ describe('a reload of the page', () => {
     const app = await mountApp({ ...kept, initialAddress: '#/my/order?type=2', heldEntries: 0 })
     expect(windows(app)).toEqual([{ id: 'my/order', screen: 'my/order', extras: { type: 2 }, openerId: 'index/index' }])
     expect(app.backEntries()).toBe(1)
+    app.unmount()
+  })
+})
+
+describe('the windows a reload reopens', () => {
+  const DIALOGS: string[] = ['toast', 'alert', 'confirm', 'prompt', 'actionSheet', 'pick']
+
+  it('start only the one in front; the others, and the tabs behind, when each first comes to the front', async () => {
+    // the back end refuses everything but the front window's text, as it does once orders are closed or paid
+    let refusing = false
+    const asked: string[] = []
+    server.use(
+      answering(routes.noticeInfo, { notice_message: '' }),
+      http.all(`${BASE}*`, () => (refusing ? wrapped({ code: 401, error: '订单已关闭，不能支付' }) : HttpResponse.error())),
+    )
+    const record = ({ request }: { request: Request }) => void asked.push(new URL(request.url).pathname)
+    server.events.on('request:start', record)
+    const before = await mountApp({ storage: { token_login: 't' } })
+    before.nav.skip('my/apply-enter', 'my/apply-enter')
+    before.nav.skip('my/group-booking-post', 'my/group-booking-post', { pttId: { id: 3, sku_id: 9 } })
+    before.nav.skip('my/order', 'my/order', { type: 'all' })
+    before.nav.skip('my/pay-choose', 'my/pay-choose', { orderIds: '[12]' })
+    before.nav.skip('my/about-us', 'my/about-us')
+    await before.screenOf('my/about-us')
+    await settle()
+    refusing = true
+    asked.length = 0
+    const path = (route: { path: string }) => `/${route.path.split('?')[0]}`
+
+    const app = await reloadApp(before)
+    await app.screenOf('my/about-us')
+    await settle()
+    expect(app.nav.state.windows).toHaveLength(5)
+    expect(app.calls.filter((c) => DIALOGS.includes(c.kind))).toEqual([])
+    expect(new Set(asked)).toEqual(new Set([path(routes.noticeInfo)]))
+    expect(app.windowEl('my/pay-choose')!.childElementCount).toBe(0)
+
+    // the window under it starts as it is shown, and raises its own refusal
+    asked.length = 0
+    app.nav.back()
+    await app.screenOf('my/pay-choose')
+    await settle()
+    expect(new Set(asked)).toEqual(new Set([path(routes.orderInfo)]))
+    expect(app.callsOf('toast').map((c) => c.text)).toEqual(['订单已关闭，不能支付'])
+    server.events.removeListener('request:start', record)
     app.unmount()
   })
 })
