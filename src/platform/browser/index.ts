@@ -1,13 +1,12 @@
 import { systemClock } from '../clock'
 import { createFetchHttp } from '../fetch-http'
-import type { Platform } from '../types'
+import type { Geolocation, Platform } from '../types'
 import { createBrowserConnectivity } from './connectivity'
 import { browserDeferredHost, deferredUpdates } from './deferred-updates'
 import { createBrowserDialler } from './dialler'
 import { createBrowserDialogs } from './dialogs'
 import { createBrowserDisplay } from './display'
 import { pressWithKeys } from './keys'
-import { createBrowserGeolocation } from './geolocation'
 import { createBrowserHost } from './host'
 import { createBrowserMedia } from './media'
 import { unavailableImageViewer, unavailableSignIn } from './later'
@@ -36,7 +35,10 @@ export interface BrowserPlatformOptions {
 export function createBrowserPlatform(options: BrowserPlatformOptions): Platform {
   const dialogs = createBrowserDialogs()
   pressWithKeys(document)
-  const geolocation = createBrowserGeolocation({ geocoderUrl: options.geocoderUrl })
+  // the position's code loads with the first position asked for, not with the first page
+  let located: Promise<Geolocation> | undefined
+  const geo = () => (located ??= import('./geolocation').then((m) => m.createBrowserGeolocation({ geocoderUrl: options.geocoderUrl })))
+  const geolocation: Geolocation = { locate: async (o) => (await geo()).locate(o), reverse: async (point) => (await geo()).reverse(point) }
   // the cashier's code loads with the first payment, not with the first page
   let cashier: BrowserPayments | undefined
   const payments = async () => (cashier ??= (await import('./payments')).createBrowserPayments({ cashierUrl: options.cashierUrl }))
