@@ -13,7 +13,7 @@ async function api(path, body) {
   const res = await fetch(`/console/api/${path}`, { method: body ? 'POST' : 'GET', headers, body: body && JSON.stringify(body) })
   const reply = await res.json().catch(() => ({ code: res.status, error: '服务器繁忙' }))
   if (reply.code === 401 && path !== 'login') showLogin()
-  if (reply.code !== 200) throw new Error(reply.error || '请求失败')
+  if (reply.code !== 200) throw Object.assign(new Error(reply.error || '请求失败'), { code: reply.code })
   return reply.data
 }
 
@@ -201,12 +201,25 @@ async function loadApplications() {
   const pane = $('#applications')
   const rows = await api('applications')
   const review = async (body) => {
+    let refused = null
     try {
       await api('applications/review', body)
-      await loadApplications()
     } catch (err) {
-      alert(err.message)
+      refused = err
     }
+    // decided already (by another member of staff, or by the stand-in): the card shows how now
+    if (!refused || refused.code === 409) {
+      try {
+        await loadApplications()
+      } catch (err) {
+        refused ??= err
+      }
+    }
+    if (!refused) return
+    const card = [...pane.querySelectorAll('[data-apply]')].find((c) => c.dataset.apply === String(body.id))
+    if (!card) return alert(refused.message)
+    card.querySelector('.error')?.remove()
+    card.append(el('p', { class: 'error', role: 'alert', text: refused.message }))
   }
   pane.replaceChildren(
     ...rows.map((r) => {

@@ -23,6 +23,8 @@ export interface OfferedCoupon {
   /** '' for a platform coupon */
   shop_id: number | ''
   shop_coupon_type_id: number
+  /** 1 when the user already holds one of the type (a platform coupon is received once) */
+  is_received: 0 | 1
 }
 
 /** A coupon the user holds, as "my coupons" lists it. */
@@ -55,9 +57,10 @@ export function couponsRepo(db: Db) {
   const give = db.prepare<[number, number, number]>('INSERT INTO user_coupons (coupon_type_id, uid, state, fetch_time) VALUES (?, ?, 1, ?)')
   const takeOne = db.prepare<[number]>('UPDATE coupon_types SET count = count - 1 WHERE coupon_type_id = ?')
   const use = db.prepare<[number, number, number]>('UPDATE user_coupons SET state = 2, use_time = ? WHERE coupon_id = ? AND uid = ? AND state = 1')
-  const offered = db.prepare<[{ now: number; platform: string }], OfferedCoupon>(
+  const offered = db.prepare<[{ uid: number; now: number; platform: string }], OfferedCoupon>(
     `SELECT ct.coupon_name, yuan(ct.money) AS money, ct.start_time, ct.end_time, COALESCE(s.shop_name, @platform) AS shop_name,
-       COALESCE(ct.shop_id, '') AS shop_id, ct.coupon_type_id AS shop_coupon_type_id
+       COALESCE(ct.shop_id, '') AS shop_id, ct.coupon_type_id AS shop_coupon_type_id,
+       EXISTS (SELECT 1 FROM user_coupons uc WHERE uc.uid = @uid AND uc.coupon_type_id = ct.coupon_type_id) AS is_received
      FROM coupon_types ct LEFT JOIN shops s ON s.shop_id = ct.shop_id
      WHERE ct.end_time > @now AND ct.count > 0 AND (s.shop_id IS NULL OR s.shop_state = 1)
      ORDER BY ct.coupon_type DESC, ct.end_time, ct.coupon_type_id`,
@@ -70,8 +73,8 @@ export function couponsRepo(db: Db) {
      WHERE uc.uid = @uid ORDER BY uc.fetch_time DESC, uc.coupon_id DESC`,
   )
   return {
-    /** coupon types not yet over with coupons left, platform ones first */
-    offered: (now: number, platform: string) => offered.all({ now, platform }),
+    /** coupon types not yet over with coupons left, platform ones first, each with whether the user holds one */
+    offered: (uid: number, now: number, platform: string) => offered.all({ uid, now, platform }),
     listed: (uid: number, now: number, platform: string) => listed.all({ uid, now, platform }),
     type: (id: number) => type.get(id),
     /** how many coupons of the type the user has received, used or not */

@@ -24,8 +24,8 @@ export const member: Handlers = {
   },
 
   allCounponList(ctx) {
-    requireUser(ctx)
-    return { code: 200, data: { coupon_type_list: ctx.repos.coupons.offered(ctx.now(), PLATFORM_SHOP_NAME) } }
+    const { uid } = requireUser(ctx)
+    return { code: 200, data: { coupon_type_list: ctx.repos.coupons.offered(uid, ctx.now(), PLATFORM_SHOP_NAME) } }
   },
 
   // Platform coupons only, once per user; a shop's coupons are received on the shop's home.

@@ -297,10 +297,15 @@ describe('the coupon centre', () => {
     // a platform coupon's shop_id comes as '', which the client reads as none
     expect(list.some((c) => c.shop_id === undefined && c.shop_name === '橙屿网平台')).toBe(true)
     expect(list.some((c) => typeof c.shop_id === 'number')).toBe(true)
-    db.prepare('DELETE FROM user_coupons WHERE uid = 3').run()
+    db.prepare('DELETE FROM user_coupons WHERE uid IN (2, 3)').run()
     const id = platformType()
+    const held = async () => (await call(app, wang, routes.allCounponList)).data.coupon_type_list.find((c) => c.shop_coupon_type_id === id)?.is_received
+    expect(await held()).toBe(0)
     expect((await call(app, wang, routes.receiveShopCounpon, { shop_coupon_type_id: id })).code).toBe(200)
     expect(await call(app, wang, routes.receiveShopCounpon, { shop_coupon_type_id: id })).toMatchObject({ code: 401, error: '您已领取过该优惠券' })
+    // the list says so for this user only
+    expect(await held()).toBe(1)
+    expect((await call(app, li, routes.allCounponList)).data.coupon_type_list.find((c) => c.shop_coupon_type_id === id)?.is_received).toBe(0)
     const shopType = list.find((c) => typeof c.shop_id === 'number')!.shop_coupon_type_id
     expect((await call(app, wang, routes.receiveShopCounpon, { shop_coupon_type_id: shopType })).code).toBe(401)
   })

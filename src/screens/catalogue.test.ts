@@ -14,9 +14,12 @@ import { mockServer } from '@/test/server'
 const listBodies: URLSearchParams[] = []
 const sent: Record<string, string[]> = {}
 let pages = 3
+/** goods of the lists that are prescription medicines */
+let prescribed: number[] = []
 
 const goodsOf = (page: number): WireOf<typeof routes.categoryGoodsList>['data'] =>
   [1, 2].map((i) => ({
+    is_prescription: prescribed.includes(page * 10 + i) ? 1 : 0,
     goods_id: page * 10 + i,
     goods_name: `药${page}-${i}`,
     pic_cover_small: 'g.png',
@@ -103,6 +106,7 @@ afterEach(() => {
   listBodies.length = 0
   for (const k of Object.keys(sent)) delete sent[k]
   pages = 3
+  prescribed = []
   document.body.innerHTML = ''
 })
 
@@ -217,6 +221,23 @@ describe('goods lists', () => {
     icons[0].click()
     await settle()
     expect(sent.cart).toHaveLength(3)
+    app.unmount()
+  })
+
+  it('shows a prescription medicine’s cart icon the notice of its goods page and adds nothing; its consult opens the doctors', async () => {
+    prescribed = [11]
+    const app = await mountApp({ storage: { token_login: 't' } })
+    app.nav.skip('classify/list', 'classify/list', { listId: 12 })
+    const root = await app.screenOf('classify/list')
+    await settle()
+    root.querySelector<HTMLElement>('.goods-line__cart')!.click()
+    await settle()
+    expect(document.body.textContent).toContain('本品为处方药品、购买需凭医生处方、请咨询医生了解详情')
+    expect(sent.cart).toBeUndefined()
+    expect(app.callsOf('toast')).toEqual([])
+    button(document.body, '立即咨询').click()
+    await settle()
+    expect(app.nav.front().screen).toBe('my/main-center')
     app.unmount()
   })
 

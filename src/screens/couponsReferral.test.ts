@@ -60,21 +60,25 @@ describe('the coupon centre', () => {
         offered({ shop_id: '', shop_name: '橙屿网平台', shop_coupon_type_id: 7 }),
         offered({ shop_id: 3, money: '5.50', shop_coupon_type_id: 8 }),
         offered({ shop_id: 3, start_time: 1750086401, shop_coupon_type_id: 9 }),
+        offered({ shop_id: '', shop_name: '橙屿网平台', shop_coupon_type_id: 10, is_received: 1 }),
       ],
     })
-    replies.receive = [success(routes.receiveShopCounpon, null), wrapped({ code: 401, error: '您已领取过该优惠券' })]
+    replies.receive = [success(routes.receiveShopCounpon, null)]
     const app = await open('my/coupon-lq')
     const cards = app.cards()
-    expect(cards.map((c) => c.querySelector('.coupon-card__money')?.textContent)).toEqual(['5￥', '5.50￥'])
+    expect(cards.map((c) => c.querySelector('.coupon-card__money')?.textContent)).toEqual(['5￥', '5.50￥', '5￥'])
     expect(cards[0].querySelector('.coupon-card__date')?.textContent).toMatch(/^有效期至\d{4}-\d{2}-\d{2}$/)
+    // one the user holds already offers nothing to tap
+    expect(cards[2].querySelector('button')).toBeNull()
+    expect(cards[2].textContent).toContain('已领取')
     const receive = cards[0].querySelector<HTMLButtonElement>('button')!
     expect(receive.textContent).toBe('领取')
-    for (const toast of ['优惠券领取成功', '连接网络失败，请稍后再试。']) {
-      receive.click()
-      await settle()
-      expect(app.lastToast()).toBe(toast)
-    }
-    expect(sent.receive.map((s) => s.get('shop_coupon_type_id'))).toEqual(['7', '7'])
+    receive.click()
+    await settle()
+    expect(app.lastToast()).toBe('优惠券领取成功')
+    expect(cards[0].querySelector('button')).toBeNull()
+    expect(cards[0].textContent).toContain('已领取')
+    expect(sent.receive.map((s) => s.get('shop_coupon_type_id'))).toEqual(['7'])
     expect(sent.centre).toHaveLength(1)
     const enter = cards[1].querySelector<HTMLButtonElement>('button')!
     expect(enter.textContent).toBe('进店领取')

@@ -2,7 +2,7 @@
 // the invitation page and the commission records.
 import * as v from 'valibot'
 import { defineRoute } from '../route'
-import { items, int, nothing, obj, oneOf, opt, text, yuan, type InferInput, type InferOutput } from '../schema'
+import { flag, items, int, nothing, obj, oneOf, opt, text, yuan, type InferInput, type InferOutput } from '../schema'
 
 // a card shows the value and the end date; the lists drop a coupon that ends before it starts
 const couponFields = {
@@ -19,6 +19,8 @@ const offeredCoupon = obj({
   ...couponFields,
   /** what a platform coupon is received by */
   shop_coupon_type_id: int,
+  /** 1 once the user holds one of the type; the old back end leaves it out */
+  is_received: flag,
 })
 
 const heldCoupon = obj({
