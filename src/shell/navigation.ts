@@ -374,6 +374,12 @@ export function createNavigation(deps: NavigationDeps) {
     return (own.memos[name] ??= create())
   }
 
+  /** Replaces a value the window keeps (a choice made on the screen), kept as `remember` keeps it. */
+  function keep(win: AppWindow, name: string, value: string) {
+    const own = byUid(win.uid)
+    if (own && own.memos[name] !== value) own.memos[name] = value
+  }
+
   function showTab(tab: TabId) {
     tabWindow(tab)
     state.currentTab = tab
@@ -459,6 +465,7 @@ export function createNavigation(deps: NavigationDeps) {
     snapshot,
     restore,
     remember,
+    keep,
     tapTab,
     fire,
     listen,

@@ -32,6 +32,8 @@ export interface WindowHandle<S extends ScreenId = ScreenId> {
    * `make` on first use (a checkout's own key)
    */
   remember(name: string, make: () => string): string
+  /** replace a value the window keeps (a choice the screen should find again after a reload) */
+  keep(name: string, value: string): void
   /** replace the back key and the browser's back button while the screen is shown */
   interceptBack(handler: () => void): void
   /** true while the window is the one in front */
@@ -90,6 +92,9 @@ export function windowHandle(win: AppWindow): WindowHandle {
     },
     remember(name, make) {
       return nav.remember(win, name, make)
+    },
+    keep(name, value) {
+      nav.keep(win, name, value)
     },
     interceptBack(handler) {
       const stop = nav.interceptBack(win, handler)
