@@ -102,7 +102,7 @@ describe('order request and coupon rows', () => {
     ],
     [
       { select_platform_coupon: { retval: 0 }, shop_coupon_count: 1 },
-      { label: '平台优惠卷不共用', value: '', tappable: true },
+      { label: '平台优惠卷不共用', value: '未使用优惠券', tappable: true },
     ],
     [{ shop_coupon_count: 0 }, { label: '商家优惠券', value: '暂无优惠券', tappable: false }],
   ])('coupon row of %j', (over, row) => {

@@ -109,7 +109,9 @@ export interface CouponRow {
  */
 export function shopCouponRow(entry: PreviewShop): CouponRow {
   const offered = (entry.shop_coupon_count ?? 0) > 0
-  if (entry.select_platform_coupon && String(entry.select_platform_coupon.retval ?? '') !== '1') return { label: '平台优惠卷不共用', value: '', tappable: offered }
+  // open to a change of mind, it names what it leaves unused
+  if (entry.select_platform_coupon && String(entry.select_platform_coupon.retval ?? '') !== '1')
+    return { label: '平台优惠卷不共用', value: offered ? '未使用优惠券' : '', tappable: offered }
   if (String(entry.shop_coupon_type ?? '') === '2') return { label: '商家优惠券', value: '未使用优惠券', tappable: offered }
   if (entry.shop_coupon_info) return { label: '商家优惠券', value: `${entry.shop_coupon_info.money}元优惠券`, tappable: true }
   return offered ? { label: '商家优惠券', value: '未使用优惠券', tappable: true } : { label: '商家优惠券', value: '暂无优惠券', tappable: false }
