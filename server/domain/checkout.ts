@@ -182,6 +182,8 @@ export function preview(
       platform_shop_coupon_offer: yuan(q.platformOffer),
       ...(q.shopCoupon ? { shop_coupon_info: couponShown(held.get(q.shopCoupon.coupon_id)!) } : {}),
       shop_coupon_type: q.shopCoupon ? 1 : q.shopCouponExcluded ? 2 : 0,
+      // the row stays open to a change of mind, "不使用优惠券" included
+      shop_coupon_count: coupons.filter((c) => shopCouponListed(c, q.shop_id, q.goods, now)).length,
       ...(platform && q.platformTouched
         ? {
             select_platform_coupon: {
@@ -204,6 +206,7 @@ export function preview(
     address_info: address ?? '',
     shop_cart_list,
     platform_coupon_list: platform ? [{ shop_coupon_id: platform.coupon_id, coupon_name: platform.coupon_name, money: yuan(platform.money) }] : [],
+    platform_coupon_count: coupons.filter((c) => platformCouponListed(c, lines, now)).length,
     optimum_mansong: rule ? [{ rule_id: rule.rule_id, rule_name: rule.rule_name, price: yuan(rule.price), discount: yuan(rule.discount) }] : [],
     cart_amou: yuan(quote.goods),
     category_ids: [...new Set(lines.flatMap((l) => l.category_ids))].sort((a, b) => a - b),
@@ -216,6 +219,16 @@ export function preview(
   return reply
 }
 
+/** A shop coupon its chooser lists: usable now and reached by the shop's goods amount. */
+const shopCouponListed = (c: HeldCoupon, shopId: number, amount: number, now: number) =>
+  c.coupon_type === 1 && c.shop_id === shopId && c.state === 1 && c.start_time <= now && now <= c.end_time && c.at_least <= amount
+
+/** A platform coupon its chooser lists: usable now and reached by the goods it counts. */
+function platformCouponListed(c: HeldCoupon, lines: readonly Line[], now: number): boolean {
+  const base = lines.filter((l) => c.category_id === null || l.category_ids.includes(c.category_id)).reduce((n, l) => n + l.price * l.num, 0)
+  return c.coupon_type === 2 && c.state === 1 && c.start_time <= now && now <= c.end_time && base > 0 && c.at_least <= base
+}
+
 /** Larger first, then the one ending sooner. */
 const byValue = (a: HeldCoupon, b: HeldCoupon) => b.money - a.money || a.end_time - b.end_time || a.coupon_id - b.coupon_id
 
@@ -226,7 +239,7 @@ const byValue = (a: HeldCoupon, b: HeldCoupon) => b.money - a.money || a.end_tim
 export function shopCouponOptions(coupons: Repos['coupons'], uid: number, shopId: number, amount: number, now: number): ShopCouponOption[] {
   return coupons
     .held(uid)
-    .filter((c) => c.coupon_type === 1 && c.shop_id === shopId && c.state === 1 && c.start_time <= now && now <= c.end_time && c.at_least <= amount)
+    .filter((c) => shopCouponListed(c, shopId, amount, now))
     .sort(byValue)
     .map((c) => ({
       coupon_id: c.coupon_id,
@@ -243,10 +256,9 @@ export function shopCouponOptions(coupons: Repos['coupons'], uid: number, shopId
 
 /** The user's platform coupons that fit these lines, priced from the catalogue. */
 export function platformCouponOptions(coupons: Repos['coupons'], uid: number, lines: readonly Line[], now: number): PlatformCouponOption[] {
-  const base = (c: HeldCoupon) => lines.filter((l) => c.category_id === null || l.category_ids.includes(c.category_id)).reduce((n, l) => n + l.price * l.num, 0)
   return coupons
     .held(uid)
-    .filter((c) => c.coupon_type === 2 && c.state === 1 && c.start_time <= now && now <= c.end_time && base(c) > 0 && c.at_least <= base(c))
+    .filter((c) => platformCouponListed(c, lines, now))
     .sort(byValue)
     .map((c) => ({
       shop_coupon_id: c.coupon_id,

@@ -10,11 +10,12 @@ import type { PayableRow } from '../repos/orders'
 import { yuan } from '../db'
 import { refuse } from '../reply'
 import { wholeNumber } from './cart'
+import { ALREADY_PAID } from '../../src/common/orders'
 
 export type Channel = 'alipay' | 'wxpay'
 
 export const ORDER_UNKNOWN = '订单不存在'
-export const ALREADY_PAID = '订单已支付'
+export { ALREADY_PAID }
 /** Orders one payment may cover; a checkout makes one per shop. */
 const ORDERS_MAX = 50
 

@@ -114,6 +114,7 @@ describe('the checkout preview', () => {
       platform_shop_coupon_offer: '6.67',
       shop_coupon_info: { coupon_id: 1, coupon_name: '满99减10', money: '10.00' },
       shop_coupon_type: 1,
+      shop_coupon_count: 1,
       select_platform_coupon: { shop_coupon_id: 7, coupon_name: '新人专享券', money: '10.00', retval: 1 },
       shop_preferential_amount: '76.66',
       shop_freight: '8.00',
@@ -132,6 +133,7 @@ describe('the checkout preview', () => {
     const { shop_cart_list: _s, address_info, ...rest } = data
     expect(rest).toEqual({
       platform_coupon_list: [{ shop_coupon_id: 7, coupon_name: '新人专享券', money: '10.00' }],
+      platform_coupon_count: 1,
       optimum_mansong: [{ rule_id: 1, rule_name: '满99减10', price: '99.00', discount: '10.00' }],
       cart_amou: '150.00',
       category_ids: expect.arrayContaining([2, 3]),
@@ -160,6 +162,17 @@ describe('the checkout preview', () => {
     const forged = (await display(demo, lines, { shop: { 1: { id: 6 } }, platform: { id: 5 } })).data
     expect(forged.shop_cart_list['1']).toMatchObject({ shop_coupon_info: { coupon_id: 9 }, shop_coupon_notice: '优惠券不存在' })
     expect(forged).toMatchObject({ platform_coupon_list: [{ shop_coupon_id: 3 }], platform_coupon_notice: '优惠券不存在' })
+  })
+
+  it('counts the coupons on offer whatever is chosen, none included, as the choosers list them', async () => {
+    // 200.00 reaches shop coupons 9 and 1, and platform coupons 3 and 7
+    const lines = [{ ...SHOP1, num: 2 }]
+    const { data } = await display(demo, lines, { shop: { 1: { id: 0 } }, platform: { id: 0 } })
+    expect(data.shop_cart_list['1']).toMatchObject({ shop_coupon_type: 0, shop_coupon_count: 2, shop_coupon_offer: '0.00' })
+    expect(data).toMatchObject({ platform_coupon_list: [], platform_coupon_count: 2 })
+    const shopList = await call(app, demo, routes.availableShopCoupon, { shop_id: 1, shop_cart_amount: data.shop_cart_list['1'].shop_cart_amount })
+    const platformList = await call(app, demo, routes.availablePlatformCoupon, { shop_cart_list: data.shop_cart_list })
+    expect([shopList.data.length, platformList.data.length]).toEqual([2, 2])
   })
 
   it('leaves the shop coupon unused beside a platform coupon that excludes it', async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { PreviewReply, PreviewShop } from '@/service/types'
 import type { Loose } from '@/test/loose'
-import { applyShopAmounts, discountInfo, freightOf, initialShopInfo, keptShopInfo, shopCouponRow, totalText } from './checkout'
+import { applyShopAmounts, discountInfo, freightOf, initialShopInfo, keptShopInfo, platformCouponRow, shopCouponRow, totalText } from './checkout'
 
 // fewer fields than the stand-in answers: the amounts need no more
 const shop = (over: Loose<PreviewShop> = {}) =>
@@ -91,8 +91,30 @@ describe('order request and coupon rows', () => {
     ],
     [{ shop_coupon_info: { coupon_id: 1, money: '5' } }, { label: '商家优惠券', value: '5元优惠券', tappable: true }],
     [{}, { label: '商家优惠券', value: '暂无优惠券', tappable: false }],
+    // coupons on offer keep the row open whatever is in use: none chosen, or left out beside the platform coupon
+    [
+      { shop_coupon_type: 0, shop_coupon_count: 2 },
+      { label: '商家优惠券', value: '未使用优惠券', tappable: true },
+    ],
+    [
+      { shop_coupon_type: 2, shop_coupon_count: 1 },
+      { label: '商家优惠券', value: '未使用优惠券', tappable: true },
+    ],
+    [
+      { select_platform_coupon: { retval: 0 }, shop_coupon_count: 1 },
+      { label: '平台优惠卷不共用', value: '未使用优惠券', tappable: true },
+    ],
+    [{ shop_coupon_count: 0 }, { label: '商家优惠券', value: '暂无优惠券', tappable: false }],
   ])('coupon row of %j', (over, row) => {
     expect(shopCouponRow(shop(over as Loose<PreviewShop>))).toEqual(row)
+  })
+
+  it.each([
+    [{ money: '6' }, 0, { label: '平台优惠券', value: '6元优惠券', tappable: true }],
+    [null, 3, { label: '平台优惠券', value: '未使用优惠券', tappable: true }],
+    [null, 0, { label: '平台优惠券', value: '暂无优惠券', tappable: false }],
+  ])('platform coupon row of %j with %i on offer', (inUse, offered, row) => {
+    expect(platformCouponRow(inUse, offered)).toEqual(row)
   })
 })
 

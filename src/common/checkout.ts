@@ -54,7 +54,7 @@ export function initialShopInfo(entry: PreviewShop): ShopOrderInfo {
  * A shop's delivery after a new preview: the user's earlier choice where the shop still offers
  * it (the same company or pickup point, found again by id), else the first option.
  */
-export function keptShopInfo(entry: PreviewShop, before: ShopOrderInfo | undefined): ShopOrderInfo {
+export function keptShopInfo(entry: PreviewShop, before: Partial<ShopOrderInfo> | undefined): ShopOrderInfo {
   const info = initialShopInfo(entry)
   // an unset point (0) is the shop's first, as the order takes it
   const indexOf = (ids: readonly { id?: unknown; co_id?: unknown }[], id: unknown) =>
@@ -103,12 +103,24 @@ export interface CouponRow {
   tappable: boolean
 }
 
-/** a shop's coupon row: the first rule that fits */
+/**
+ * A shop's coupon row: the first rule that fits. A shop with coupons on offer keeps its row
+ * tappable whatever is in use, none included, so a coupon dropped can be chosen again.
+ */
 export function shopCouponRow(entry: PreviewShop): CouponRow {
-  if (entry.select_platform_coupon && String(entry.select_platform_coupon.retval ?? '') !== '1') return { label: '平台优惠卷不共用', value: '', tappable: false }
-  if (String(entry.shop_coupon_type ?? '') === '2') return { label: '商家优惠券', value: '未使用优惠券', tappable: false }
+  const offered = (entry.shop_coupon_count ?? 0) > 0
+  // open to a change of mind, it names what it leaves unused
+  if (entry.select_platform_coupon && String(entry.select_platform_coupon.retval ?? '') !== '1')
+    return { label: '平台优惠卷不共用', value: offered ? '未使用优惠券' : '', tappable: offered }
+  if (String(entry.shop_coupon_type ?? '') === '2') return { label: '商家优惠券', value: '未使用优惠券', tappable: offered }
   if (entry.shop_coupon_info) return { label: '商家优惠券', value: `${entry.shop_coupon_info.money}元优惠券`, tappable: true }
-  return { label: '商家优惠券', value: '暂无优惠券', tappable: false }
+  return offered ? { label: '商家优惠券', value: '未使用优惠券', tappable: true } : { label: '商家优惠券', value: '暂无优惠券', tappable: false }
+}
+
+/** The platform coupon row: the coupon in use, else whether any is on offer. */
+export function platformCouponRow(inUse: { money: string } | null, offered: number): CouponRow {
+  if (inUse) return { label: '平台优惠券', value: `${inUse.money}元优惠券`, tappable: true }
+  return offered > 0 ? { label: '平台优惠券', value: '未使用优惠券', tappable: true } : { label: '平台优惠券', value: '暂无优惠券', tappable: false }
 }
 
 /** the footer's amount in its shortest form: 35.5, 40, 12.35 */

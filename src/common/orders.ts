@@ -1,6 +1,9 @@
 // What an order offers by its state, and the review form's stars. Pure: the screens bind them.
 import type { OrderFilter } from '@/service/types'
 
+/** The back end's refusal of orders already paid; the payment windows know the paid state by it. */
+export const ALREADY_PAID = '订单已支付'
+
 /** The order list's tabs, left to right. */
 export const ORDER_TABS: readonly { text: string; filter: OrderFilter }[] = [
   { text: '全部', filter: 'all' },

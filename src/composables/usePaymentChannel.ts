@@ -47,6 +47,8 @@ export interface PaymentScreenOptions {
   /** the screen's own ending after a success, `delayMs` after the toast */
   afterSuccess(): void
   delayMs: number
+  /** at once when the channel reports success: nothing is left to pay */
+  paid?(): void
 }
 
 /**
@@ -54,7 +56,7 @@ export interface PaymentScreenOptions {
  * from the tap until the channel answered or the order request failed), and the delayed ending,
  * whose timer ends with the screen.
  */
-export function usePaymentChannel({ orders, afterSuccess, delayMs }: PaymentScreenOptions) {
+export function usePaymentChannel({ orders, afterSuccess, delayMs, paid }: PaymentScreenOptions) {
   const chosen = ref<PaymentChannelId | null>(null)
   const later = useLater()
   const dialogs = useDialogs()
@@ -72,6 +74,7 @@ export function usePaymentChannel({ orders, afterSuccess, delayMs }: PaymentScre
     const order = await orders[channel]()
     if (order === null || !alive) return
     if (!(await payThroughChannel(channel, order, dialogs)) || !alive) return
+    paid?.()
     later.run(delayMs, afterSuccess)
   }
   const submit = once(pay)

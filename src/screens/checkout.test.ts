@@ -4,7 +4,7 @@ import type { PreviewShopWire } from '@/service/areas/checkout'
 import { routes, type WireOf } from '@/service/routes'
 import type { OrderParam } from '@/service/types'
 import { answering, dataOf, success } from '@/test/fixtures'
-import { homeTab, wrapped } from '@/test/msw'
+import { homeTab, noOrders, wrapped } from '@/test/msw'
 import { BASE, mountApp, reloadApp, settle } from '@/test/app'
 import { mockServer } from '@/test/server'
 
@@ -40,12 +40,19 @@ const preview = (over: Partial<PreviewReply> = {}): PreviewReply =>
 let nextPreview = preview()
 /** answers the next previews before the usual one */
 let previewReplies: unknown[] = []
+/** holds back the replies of the next previews, each until its gate opens */
+let previewGates: (Promise<void> | undefined)[] = []
+/** the back end has the created orders paid */
+let ordersPaid = false
+const amounts: string[] = []
 
 mockServer(
   http.post(`${BASE}index.php/Shop/Order/orderDisplay`, async ({ request }) => {
     previews.push(new URLSearchParams(await request.text()))
     const next = previewReplies.shift()
-    return next ? wrapped(next) : success(routes.orderDisplay, nextPreview)
+    const answer = nextPreview
+    await previewGates.shift()
+    return next ? wrapped(next) : success(routes.orderDisplay, answer)
   }),
   http.post(`${BASE}index.php/Shop/Order/orderCreate`, async ({ request }) => {
     creates.push(new URLSearchParams(await request.text()))
@@ -57,8 +64,12 @@ mockServer(
     { coupon_id: 61, coupon_name: '满50减5', money: '5', start_time: 100, end_time: 200, shop_name: '仁济' },
     { coupon_id: 62, coupon_name: '过期的', money: '9', start_time: 300, end_time: 200, shop_name: '仁济' },
   ]),
-  // the payment screen that a created order opens
-  answering(routes.orderInfo, '93.00'),
+  // the payment screen that a created order opens, and the checkout asking whether its orders are paid
+  http.post(`${BASE}index.php/Shop/Order/orderInfo`, async ({ request }) => {
+    amounts.push(new URLSearchParams(await request.text()).get('order_ids')!)
+    return ordersPaid ? wrapped({ code: 401, error: '订单已支付' }) : success(routes.orderInfo, '93.00')
+  }),
+  noOrders,
   // the address book the preview without an address opens
   answering(routes.addressList, { addresslist: { data: [] } }),
   ...homeTab,
@@ -68,6 +79,9 @@ afterEach(() => {
   creates.length = 0
   nextPreview = preview()
   previewReplies = []
+  previewGates = []
+  ordersPaid = false
+  amounts.length = 0
   createReply = createdOrders
   createGate = Promise.resolve()
   document.body.innerHTML = ''
@@ -257,5 +271,114 @@ describe('order confirmation', () => {
     expect(JSON.parse(previews[1].get('select_discount_info')!)).toEqual({ shop: { 9: { id: 61 } }, platform: 'all' })
     expect(previews[1].get('address_id')).toBe('')
     app.unmount()
+  })
+
+  it('drops a preview reply older than the newest sent: it never becomes what "提交订单" sends', async () => {
+    const app = await openCheckout()
+    let late!: () => void
+    const address = (id: number) => ({ ...(preview().address_info as object), id, consigner: `收货人${id}` })
+    const choose = (id: number) => app.nav.fire('shopCar/order-config', 'address', { orderParam: { ...orderParam, address_id: id } })
+    nextPreview = preview({ address_info: address(6) })
+    previewGates = [new Promise((r) => (late = r))]
+    choose(6)
+    await settle()
+    // an answer is on its way: what is shown may change
+    expect(app.submit().disabled).toBe(true)
+    nextPreview = preview({ address_info: address(7) })
+    choose(7)
+    await settle()
+    late()
+    await settle()
+    expect(previews.map((p) => p.get('address_id'))).toEqual(['', '6', '7'])
+    expect(app.root.querySelector('.checkout__address')?.textContent).toContain('收货人7')
+    app.submit().click()
+    await settle()
+    expect(creates.map((c) => c.get('address_id'))).toEqual(['7'])
+    app.unmount()
+  })
+
+  it('shows no amount while the first preview loads, in a place of the same size', async () => {
+    let open!: () => void
+    previewGates = [new Promise((r) => (open = r))]
+    const app = await mountApp({ storage: { token_login: 't' } })
+    app.nav.skip('shopCar/order-config', 'shopCar/order-config', { orderParam })
+    const root = await app.screenOf('shopCar/order-config')
+    await settle()
+    const footer = () => root.querySelector('.checkout__footer')!
+    expect(footer().textContent).not.toContain('￥')
+    expect(footer().querySelector('.checkout__total-pending')).not.toBeNull()
+    open()
+    await settle()
+    expect(footer().querySelector('.checkout__total')?.textContent).toBe('￥93')
+    expect(footer().querySelector('.checkout__total-pending')).toBeNull()
+    app.unmount()
+  })
+
+  it('lets the platform coupon be chosen again after "不使用优惠券"', async () => {
+    const inUse = preview({ platform_coupon_list: [{ shop_coupon_id: 71, coupon_name: '平台券', money: '6' }], platform_coupon_count: 1 })
+    nextPreview = inUse
+    const app = await openCheckout()
+    const platformRow = () => app.root.querySelectorAll('.checkout__shop')[1].querySelector<HTMLElement>('.checkout__row-value')!
+    const choose = async (text: string, answer: PreviewReply) => {
+      platformRow().click()
+      const chooser = await app.screenOf('my/available-platform-coupon')
+      await settle()
+      nextPreview = answer
+      ;[...chooser.querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.includes(text))!.click()
+      await settle()
+    }
+    expect(platformRow().textContent?.trim()).toBe('6元优惠券')
+    await choose('不使用优惠券', preview({ platform_coupon_list: [], platform_coupon_count: 1 }))
+    expect(platformRow().textContent?.trim()).toBe('未使用优惠券')
+    expect(platformRow().tagName).toBe('BUTTON')
+    await choose('平台券', inUse)
+    expect(platformRow().textContent?.trim()).toBe('6元优惠券')
+    expect(previews.slice(1).map((p) => JSON.parse(p.get('select_discount_info')!))).toEqual([
+      { shop: 'all', platform: { id: 0 } },
+      { shop: 'all', platform: { id: 71 } },
+    ])
+    app.unmount()
+  })
+
+  it('keeps the delivery and coupon choices over a reload of the page, sending them with the first preview', async () => {
+    const app = await openCheckout()
+    app.nav.fire('shopCar/order-config', 'coupon', { orderParam: { ...orderParam, select_discount_info: { shop: { 3: { id: 0 } }, platform: 'all' } } })
+    await settle()
+    app.root.querySelectorAll<HTMLInputElement>('input[type="radio"]')[1].click()
+    await settle()
+    const again = await reloadApp(app)
+    const root = await again.screenOf('shopCar/order-config')
+    await settle()
+    expect(JSON.parse(previews.at(-1)!.get('select_discount_info')!)).toEqual({ shop: { 3: { id: 0 } }, platform: 'all' })
+    expect(root.querySelectorAll<HTMLInputElement>('input[type="radio"]')[1].checked).toBe(true)
+    expect(root.querySelector('.checkout__total')?.textContent).toBe('￥85')
+    root.querySelector<HTMLButtonElement>('.checkout__submit')!.click()
+    await settle()
+    expect(JSON.parse(creates[0].get('shop_goods_infos')!)[3]).toMatchObject({ shipping_type: 2, pick_up_id: 4 })
+    again.unmount()
+  })
+
+  it('offers nothing to pay once its orders are paid: back from the payment screen and after a reload', async () => {
+    const app = await openCheckout()
+    app.submit().click()
+    await settle()
+    expect(app.nav.front().screen).toBe('my/pay-choose')
+    ordersPaid = true
+    app.pressBack()
+    await settle()
+    const paidShown = (root: HTMLElement) => [root.querySelector('.purchase-paid')?.textContent?.includes('订单已支付'), root.querySelector('.checkout__submit')]
+    expect(amounts.at(-1)).toBe('["31","32"]')
+    expect(paidShown(app.root)).toEqual([true, null])
+    const seen = previews.length
+    const again = await reloadApp(app)
+    const root = await again.screenOf('shopCar/order-config')
+    await settle()
+    expect(paidShown(root)).toEqual([true, null])
+    // nothing to preview for a purchase that is over
+    expect(previews).toHaveLength(seen)
+    root.querySelector<HTMLButtonElement>('.purchase-paid button')!.click()
+    await settle()
+    expect(again.nav.front()).toMatchObject({ screen: 'my/order', extras: { type: 'all' } })
+    again.unmount()
   })
 })

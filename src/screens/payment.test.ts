@@ -6,7 +6,7 @@ import { NETWORK_FAILURE } from '@/service/client'
 import { routes, type WireOf } from '@/service/routes'
 import { success } from '@/test/fixtures'
 import { homeTab, noOrders, wrapped } from '@/test/msw'
-import { BASE, mountApp, settle } from '@/test/app'
+import { BASE, mountApp, reloadApp, settle } from '@/test/app'
 import { mockServer } from '@/test/server'
 
 const ALIPAY_ORDER = 'app_id=sandbox&subject=%E6%A9%99&total_amount=25.50&sign=abc'
@@ -82,7 +82,7 @@ describe('payment screen', () => {
   it.each([
     ['shows the amount unformatted', amount, '￥25.50', undefined],
     ['keeps ￥0 and toasts on another code', () => wrapped({ code: 500, error: 'x' }), '￥0', NETWORK_FAILURE],
-    ['keeps ￥0 and says why a paid order is refused', () => wrapped({ code: 401, error: '订单已支付' }), '￥0', '订单已支付'],
+    ['keeps ￥0 and says why a closed order is refused', () => wrapped({ code: 401, error: '订单已关闭，不能支付' }), '￥0', '订单已关闭，不能支付'],
   ])('%s, asking it with the order ids as they came', async (_name, reply, shown, toast) => {
     amountReply = reply
     const app = await openPayment()
@@ -124,11 +124,11 @@ describe('payment screen', () => {
   })
 
   it.each(['alipay', 'wxpay'] as const)('shows the reason when the %s order is refused, and pays nothing with it', async (channel) => {
-    orderRefusal = { code: 401, error: '订单已支付', data: null }
+    orderRefusal = { code: 401, error: '订单已关闭，不能支付', data: null }
     const app = await openPayment()
     await payWith(app, channel)
     expect(orders.map((o) => o.channel)).toEqual([channel])
-    expect(app.lastToast()).toBe('订单已支付')
+    expect(app.lastToast()).toBe('订单已关闭，不能支付')
     expect(app.callsOf('pay')).toEqual([])
     expect(app.submit().disabled).toBe(false)
     app.unmount()
@@ -244,5 +244,47 @@ describe('payment screen', () => {
     expect(app.callsOf('pay')).toEqual([])
     expect(app.submit().disabled).toBe(false)
     app.unmount()
+  })
+
+  describe('once its orders are paid', () => {
+    const PAID = { code: 401, error: '订单已支付', data: null }
+    /** the paid state, and nothing to pay with */
+    const paidShown = (root: HTMLElement) => [root.querySelector('.purchase-paid')?.textContent?.includes('订单已支付'), root.querySelector('.pay__submit')]
+    /** the order list over the payment screen, then back to it */
+    async function viaOrderList(app: Awaited<ReturnType<typeof openPayment>>) {
+      app.nav.skip('my/order', 'my/order', { type: 'all' }, {}, app.nav.find('my/pay-choose'))
+      await app.screenOf('my/order')
+      app.pressBack()
+      await settle()
+      expect(app.nav.front().screen).toBe('my/pay-choose')
+    }
+
+    type Step = (app: Awaited<ReturnType<typeof openPayment>>) => Promise<void>
+    const none: Step = async () => {}
+    it.each<[string, () => void, Step]>([
+      ['it opens on them', () => (amountReply = () => wrapped(PAID)), none],
+      ['an order of a channel is refused as paid', () => (orderRefusal = PAID), (app) => payWith(app, 'wxpay')],
+      ['they are paid while the order list covers it', () => {}, (app) => ((amountReply = () => wrapped(PAID)), viaOrderList(app))],
+    ])('offers nothing to pay when %s', async (_name, before, step) => {
+      before()
+      const app = await openPayment()
+      await step(app)
+      expect(paidShown(app.root)).toEqual([true, null])
+      app.unmount()
+    })
+
+    it('shows its own payment at once, back from the order list and after a reload, asking nothing more', async () => {
+      const app = await openPayment()
+      app.answer('pay', { ok: true })
+      await payWith(app, 'alipay')
+      expect(app.lastToast()).toBe('支付完成')
+      expect(paidShown(app.root)).toEqual([true, null])
+      await viaOrderList(app)
+      expect(paidShown(app.root)).toEqual([true, null])
+      const again = await reloadApp(app, { channels: BOTH })
+      expect(paidShown(await again.screenOf('my/pay-choose'))).toEqual([true, null])
+      expect(amounts).toHaveLength(1)
+      again.unmount()
+    })
   })
 })

@@ -382,7 +382,7 @@ export function createNavigation(deps: NavigationDeps) {
     return (own.memos[name] ??= create())
   }
 
-  /** Replaces a value the window keeps (a form's draft as it is typed); undefined forgets it. */
+  /** Replaces a value the window keeps (a form's draft, a choice made on the screen); undefined forgets it. */
   function keep(win: AppWindow, name: string, value: string | undefined) {
     const own = byUid(win.uid)
     if (!own) return

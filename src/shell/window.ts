@@ -32,7 +32,7 @@ export interface WindowHandle<S extends ScreenId = ScreenId> {
    * `make` on first use (a checkout's own key)
    */
   remember(name: string, make: () => string): string
-  /** replaces a text the window keeps as `remember` does (a form's draft); undefined forgets it */
+  /** replaces a text the window keeps as `remember` does (a form's draft, a choice to find again after a reload); undefined forgets it */
   keep(name: string, value: string | undefined): void
   /** replace the back key and the browser's back button while the screen is shown */
   interceptBack(handler: () => void): void

@@ -51,9 +51,11 @@ test('a new user: cart → settle → a first address → a shop coupon → subm
   await expectAccessible(page, 'shopCar/order-config')
   await checkout.locator('.checkout__row-value--link').first().tap()
   const chooser = page.locator('[data-window="my/available-coupon"]')
-  await expect(chooser.locator('.coupon').first()).toBeVisible()
+  // a coupon of the list, not "不使用优惠券" above it
+  const listed = chooser.locator('.coupons__list .coupon').first()
+  await expect(listed).toBeVisible()
   await expectAccessible(page, 'my/available-coupon')
-  await chooser.locator('.coupon').first().tap()
+  await listed.tap()
   await expect(chooser).toHaveCount(0)
   await expect(checkout.locator('.checkout__row-value--link').first()).toContainText('元优惠券')
   const total = (await checkout.locator('.checkout__total').innerText()).replace('￥', '')

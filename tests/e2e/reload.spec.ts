@@ -73,6 +73,16 @@ test('a buy-now purchase reloaded at the checkout and at the payment screen come
   await done.tap()
   await expect(page.locator('[data-window="my/order"]')).toBeVisible()
 
+  // back from the order list: the payment screen and the checkout offer nothing more to pay, also after a reload
+  await page.goBack()
+  await expect(pay.getByRole('status')).toContainText('订单已支付')
+  await expect(pay.getByRole('button', { name: '立即支付' })).toHaveCount(0)
+  await page.goBack()
+  await page.reload()
+  await expect(checkout.getByRole('status')).toContainText('订单已支付')
+  await expect(checkout.getByRole('button', { name: '提交订单' })).toHaveCount(0)
+  await expectAccessible(page, 'paid-checkout')
+
   // the one order is paid: its amount is no longer due, and no second order was made for it
   const orderIds = decodeURIComponent(paymentAddress.split('orderIds=')[1])
   expect(JSON.parse(orderIds)).toHaveLength(1)

@@ -60,6 +60,8 @@ export const previewShop = obj({
   shop_coupon_info: opt(obj({ coupon_id: int, coupon_name: text, money: yuan })),
   /** 1 a shop coupon is used, 2 fitting ones stay unused beside the platform coupon, 0 none fits */
   shop_coupon_type: opt(oneOf(0, 1, 2)),
+  /** how many of the user's coupons the shop's chooser lists (none: 0), whatever is in use */
+  shop_coupon_count: opt(int),
   select_platform_coupon: opt(obj({ shop_coupon_id: int, coupon_name: text, money: yuan, retval: flag })),
   /** the shop's amount after discounts (the checkout works it out again from the offers) */
   shop_preferential_amount: opt(yuan),
@@ -74,6 +76,8 @@ const previewReply = obj({
   address_info: opt(addressRecord),
   shop_cart_list: record(previewShop),
   platform_coupon_list: list(obj({ shop_coupon_id: int, coupon_name: text, money: yuan })),
+  /** how many platform coupons the chooser lists (none: 0), whatever is in use */
+  platform_coupon_count: opt(int),
   optimum_mansong: list(obj({ rule_id: int, rule_name: text, price: yuan, discount: yuan })),
   cart_amou: yuan,
   category_ids: list(int),
