@@ -133,23 +133,22 @@ export function createChengyuApp(p: Platform, env: ConfigEnv = {}): { app: App; 
     addressOf: windowAddress,
   })
   installNavigation(nav)
-  // a link to a screen of the user's own, waiting for a login
-  let linked: (() => void) | undefined
   session.onChange((change) => {
     // the connection is bound to the user who opened it
     closeChat()
+    // a link that waits for a login, kept with the login window
+    const waiting = nav.find('index/login')?.memos.link
+    // a login (here or in another tab) leaves no login open; after a log-out (there, too) a screen
+    // of the user's own in front has nothing to show
+    if (change === 'login') nav.closeWhere((w) => w.screen.startsWith('index/login'))
+    else if (screenDefs[nav.front().screen].user) nav.skip('index/login', 'index/login')
     nav.sessionChanged()
-    const open = linked
-    linked = undefined
-    if (change === 'login') open?.()
+    if (change === 'login' && waiting) openAddress(waiting, true)
   })
   p.host.setStatusBar({ background: ACCENT, content: 'light' })
 
   // a page cannot end: quitting closes every window and shows the home tab
-  p.host.onQuit(() => {
-    linked = undefined
-    nav.home()
-  })
+  p.host.onQuit(() => nav.home())
 
   const back = p.host.back
   /**
@@ -162,16 +161,12 @@ export function createChengyuApp(p: Platform, env: ConfigEnv = {}): { app: App; 
     const extras = link && restorableExtras(link.screen, link.extras)
     if (!link || !extras) return
     // the login first, as the screen would only show its failure; the screen once someone logs in
-    if (screenDefs[link.screen].user && !session.isLoggedIn()) {
-      linked = () => nav.skip(link.screen, link.screen, extras as never)
-      return void (typed ? nav.skip('index/login', 'index/login') : nav.openAtStart('index/login', {}))
-    }
+    if (screenDefs[link.screen].user && !session.isLoggedIn()) return void (nav.openAtStart('index/login', {}).memos.link = address)
     // a link's window at the start shows its own skeleton: a waiting indicator's code would come
     // before the screen's
     if (!typed) return void nav.openAtStart(link.screen, extras as never)
-    const open = nav.find(link.screen)
-    const renew = !!open && windowAddress(open) !== windowAddress({ screen: link.screen, extras, memos: { ...open.memos } })
-    nav.skip(link.screen, link.screen, extras as never, { renew })
+    // an open window showing other extras is renewed with these
+    nav.skip(link.screen, link.screen, extras as never)
   }
   // a reload of this tab finds the stack it left, when the page is where the stack left it;
   // otherwise the address is a link to one window
