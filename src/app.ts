@@ -12,7 +12,7 @@ import type { ChatInitData } from './service/types'
 import { createNavigation, installNavigation, type AppWindow, type Extras } from './shell/navigation'
 import { prefetchFirst } from './shell/first-requests'
 import { createNetwork, installNetwork } from './shell/network'
-import { keptExtras, readStack, saveStack } from './shell/restore'
+import { readStack, saveStack } from './shell/restore'
 import { decodeExtra, encodeExtra, isScreenId, restorableExtras, screenDefs, type ScreenId } from './shell/screens'
 import { isTab } from './shell/tabs'
 import Shell from './shell/Shell.vue'
@@ -157,7 +157,8 @@ export function createChengyuApp(p: Platform, env: ConfigEnv = {}): { app: App; 
    * is renewed with it.
    */
   const openAddress = (address: string, typed = false) => {
-    const link = parseAddress(address, (screen, key) => keptExtras(p.sessionStore, screen, key))
+    // the extras an address names by its key: of a window open now, or of one the tab had open before this start
+    const link = parseAddress(address, (screen, key) => [...nav.state.windows, ...(saved?.windows ?? [])].find((w) => w.screen === screen && w.memos[KEPT] === key)?.extras)
     const extras = link && restorableExtras(link.screen, link.extras)
     if (!link || !extras) return
     // the login first, as the screen would only show its failure; the screen once someone logs in

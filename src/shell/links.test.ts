@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { routes } from '@/service/routes'
 import { answering } from '@/test/fixtures'
 import { homeTab, noOrders, wrapped } from '@/test/msw'
-import { BASE, mountApp, settle } from '@/test/app'
+import { BASE, mountApp, reloadApp, settle } from '@/test/app'
 import { mockServer } from '@/test/server'
 
 const server = mockServer(
@@ -38,8 +38,9 @@ describe('a link opened while no one is logged in', () => {
     app.unmount()
   })
 
-  it('shows the linked screen once the user logs in, with the login gone', async () => {
-    const app = await mountApp({ initialAddress: '#/my/order?type=1' })
+  it('shows the linked screen once the user logs in, with the login gone, a reload of the login between', async () => {
+    const app = await reloadApp(await mountApp({ initialAddress: '#/my/order?type=1' }))
+    expect(app.nav.state.windows.map((w) => w.screen)).toEqual(['index/login'])
     const login = await app.screenOf('index/login')
     fill(login, 'phone', '13800000001')
     fill(login, 'password', '123456')

@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '@/platform/types'
 import type { SavedWindow, WindowStack } from './navigation'
-import { isScreenId, restorableExtras, SHELL, type ScreenId } from './screens'
+import { isScreenId, restorableExtras, SHELL } from './screens'
 import { isTab } from './tabs'
 
 /** the session store's key of the window stack */
@@ -30,11 +30,6 @@ function readWindow(v: unknown): SavedWindow | null {
   if (!extras || typeof v.openerId !== 'string' || typeof opener !== 'string' || (opener !== SHELL && !isScreenId(opener))) return null
   const memos = isRecord(v.memos) ? Object.fromEntries(Object.entries(v.memos).filter(([, m]) => typeof m === 'string')) : {}
   return { id: v.id, screen: v.screen, extras, openerId: v.openerId, openerScreen: opener, memos: memos as Record<string, string> }
-}
-
-/** The extras of the saved window of the screen whose memo `memo` is `key`: what its address left out. */
-export function keptExtras(store: KeyValueStore, screen: ScreenId, key: string, memo = 'w'): SavedWindow['extras'] | undefined {
-  return readStack(store)?.windows.find((w) => w.screen === screen && w.memos[memo] === key)?.extras
 }
 
 /**

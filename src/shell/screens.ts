@@ -6,9 +6,9 @@ import type { OrderParam, OrderRecord, PreviewShop } from '@/service/types'
 
 /**
  * How an extra travels in an address and comes back: `id` a number when it reads as a whole
- * number and text otherwise, `number`, `string`, or `json` for records and lists.
+ * number and text otherwise, `string`, or `json` for records and lists.
  */
-export type ExtraKind = 'id' | 'number' | 'string' | 'json'
+export type ExtraKind = 'id' | 'string' | 'json'
 /** an optional extra's kind ends in "?": a window without it still opens */
 type KindOf<E, K extends keyof E> = Record<never, never> extends Pick<E, K> ? `${ExtraKind}?` : ExtraKind
 
@@ -199,8 +199,6 @@ function fits(kind: ExtraKind, value: unknown): boolean {
   switch (kind) {
     case 'id':
       return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
-    case 'number':
-      return typeof value === 'number' && Number.isFinite(value)
     case 'string':
       return typeof value === 'string'
     case 'json':
@@ -241,10 +239,6 @@ export function decodeExtra(screen: ScreenId, name: string, text: string): unkno
   switch (kindOf(screen, name)) {
     case 'id':
       return /^(0|[1-9]\d{0,14})$/.test(text) ? Number(text) : text
-    case 'number': {
-      const n = Number(text)
-      return text.trim() !== '' && Number.isFinite(n) ? n : undefined
-    }
     case 'string':
       return text
     case 'json':
