@@ -9,34 +9,52 @@ import { closeChat, installService } from './service'
 import { createSession, SESSION_KEYS } from './service/session'
 import type { ChatConnectionDeps } from './service/chat'
 import type { ChatInitData } from './service/types'
-import { createNavigation, installNavigation, type AppWindow } from './shell/navigation'
+import { createNavigation, installNavigation, type AppWindow, type Extras } from './shell/navigation'
 import { prefetchFirst } from './shell/first-requests'
 import { createNetwork, installNetwork } from './shell/network'
 import { readStack, saveStack } from './shell/restore'
-import { decodeExtra, encodeExtra, isScreenId, restorableExtras, type ScreenId } from './shell/screens'
+import { decodeExtra, encodeExtra, isScreenId, restorableExtras, screenDefs, type ScreenId } from './shell/screens'
 import { isTab } from './shell/tabs'
 import Shell from './shell/Shell.vue'
 import { ACCENT } from './styles/named-colours'
 import { createUpdatePrompt, installUpdatePrompt } from './shell/updates'
 
-/** `#/classify/detail?proId=5`: a screen and its extras, so a screen can be shared and reopened. */
-export function windowAddress(win: Pick<AppWindow, 'screen' | 'extras'>): string {
+/** the query name and the window's memo of the key that names its extras kept out of its address */
+export const KEPT = 'w'
+
+/**
+ * `#/classify/detail?proId=5`: a screen and its extras, so a screen can be shared and reopened.
+ * Extras that are not public (a card number, a checkout's lines) stay in this tab's session store
+ * with the window: its address names them by the window's key.
+ */
+export function windowAddress(win: Pick<AppWindow, 'screen' | 'extras'> & { memos?: Record<string, string> }): string {
   const query = new URLSearchParams()
-  for (const [name, value] of Object.entries(win.extras)) {
-    const text = encodeExtra(win.screen, name, value)
-    if (text !== undefined) query.set(name, text)
-  }
+  const extras = Object.entries(win.extras)
+  if (screenDefs[win.screen].link)
+    for (const [name, value] of extras) {
+      const text = encodeExtra(win.screen, name, value)
+      if (text !== undefined) query.set(name, text)
+    }
+  // not a secret: it only tells this tab's windows apart
+  else if (extras.length && win.memos) query.set(KEPT, (win.memos[KEPT] ??= Math.random().toString(36).slice(2, 8)))
   const search = query.toString()
   return `#/${win.screen}${search ? `?${search}` : ''}`
 }
 
-/** The screen and extras of an address, each extra read back by its kind; names the screen does not take are dropped. */
-export function parseAddress(address: string): { screen: ScreenId; extras: Record<string, unknown> } | null {
+/**
+ * The screen and extras of an address, each extra read back by its kind, or found by the
+ * address's key (`kept`) for a screen whose extras an address does not carry; names the screen
+ * does not take are dropped.
+ */
+export function parseAddress(address: string, kept?: (screen: ScreenId, key: string) => Extras | undefined): { screen: ScreenId; extras: Record<string, unknown> } | null {
   const match = /^#\/([^?]+)(?:\?(.*))?$/.exec(address)
   if (!match || !isScreenId(match[1]) || isTab(match[1])) return null
   const screen = match[1]
+  const query = new URLSearchParams(match[2] ?? '')
+  const key = query.get(KEPT)
+  if (!screenDefs[screen].link) return { screen, extras: { ...(key && kept?.(screen, key)) } }
   const extras: Record<string, unknown> = {}
-  for (const [name, text] of new URLSearchParams(match[2] ?? '')) {
+  for (const [name, text] of query) {
     const value = decodeExtra(screen, name, text)
     if (value !== undefined) extras[name] = value
   }
@@ -115,10 +133,17 @@ export function createChengyuApp(p: Platform, env: ConfigEnv = {}): { app: App; 
     addressOf: windowAddress,
   })
   installNavigation(nav)
-  session.onChange(() => {
+  session.onChange((change) => {
     // the connection is bound to the user who opened it
     closeChat()
+    // a link that waits for a login, kept with the login window
+    const waiting = nav.find('index/login')?.memos.link
+    // a login (here or in another tab) leaves no login open; after a log-out (there, too) a screen
+    // of the user's own in front has nothing to show
+    if (change === 'login') nav.closeWhere((w) => w.screen.startsWith('index/login'))
+    else if (screenDefs[nav.front().screen].user) nav.skip('index/login', 'index/login')
     nav.sessionChanged()
+    if (change === 'login' && waiting) openAddress(waiting, true)
   })
   p.host.setStatusBar({ background: ACCENT, content: 'light' })
 
@@ -132,15 +157,17 @@ export function createChengyuApp(p: Platform, env: ConfigEnv = {}): { app: App; 
    * is renewed with it.
    */
   const openAddress = (address: string, typed = false) => {
-    const link = parseAddress(address)
+    // the extras an address names by its key: of a window open now, or of one the tab had open before this start
+    const link = parseAddress(address, (screen, key) => [...nav.state.windows, ...(saved?.windows ?? [])].find((w) => w.screen === screen && w.memos[KEPT] === key)?.extras)
     const extras = link && restorableExtras(link.screen, link.extras)
     if (!link || !extras) return
+    // the login first, as the screen would only show its failure; the screen once someone logs in
+    if (screenDefs[link.screen].user && !session.isLoggedIn()) return void (nav.openAtStart('index/login', {}).memos.link = address)
     // a link's window at the start shows its own skeleton: a waiting indicator's code would come
     // before the screen's
     if (!typed) return void nav.openAtStart(link.screen, extras as never)
-    const open = nav.find(link.screen)
-    const renew = !!open && windowAddress(open) !== windowAddress({ screen: link.screen, extras })
-    nav.skip(link.screen, link.screen, extras as never, { renew })
+    // an open window showing other extras is renewed with these
+    nav.skip(link.screen, link.screen, extras as never)
   }
   // a reload of this tab finds the stack it left, when the page is where the stack left it;
   // otherwise the address is a link to one window

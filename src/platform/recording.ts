@@ -161,6 +161,8 @@ export interface RecordingPlatform {
   address(): string
   /** the user changed the address of the running page */
   typeAddress(address: string): void
+  /** another tab of the app writes the device's storage (a value, null to remove; no key clears it) */
+  changeElsewhere(key?: string, value?: string | null): void
   /** the user tapped the latest map at a point */
   tapMap(point: Position): void
   /** the handlers of the latest camera scanner started: a test reports codes and errors through them */
@@ -198,6 +200,7 @@ export function createRecordingPlatform(options: RecordingOptions = {}): Recordi
     clear: () => map.clear(),
   })
   const storage = new Map(Object.entries(options.storage ?? {}))
+  const elsewhere = new Set<(key: string | null) => void>()
   const sessionStore = new Map(Object.entries(options.sessionStore ?? {}))
 
   const backHandlers = new Set<() => void>()
@@ -229,7 +232,13 @@ export function createRecordingPlatform(options: RecordingOptions = {}): Recordi
       showWaiting: (text) => record({ kind: 'showWaiting', text }),
       closeWaiting: () => record({ kind: 'closeWaiting' }),
     },
-    storage: mapStore(storage),
+    storage: {
+      ...mapStore(storage),
+      onChangeElsewhere(handler) {
+        elsewhere.add(handler)
+        return () => elsewhere.delete(handler)
+      },
+    },
     sessionStore: mapStore(sessionStore),
     http: options.http ?? createFetchHttp(),
     geolocation: {
@@ -426,6 +435,12 @@ export function createRecordingPlatform(options: RecordingOptions = {}): Recordi
     // the browser's new entry stays only as the entry of a window the app opens for it: its push
     typeAddress(address) {
       for (const handler of [...addressHandlers]) handler(address)
+    },
+    changeElsewhere(key, value = null) {
+      if (key === undefined) storage.clear()
+      else if (value === null) storage.delete(key)
+      else storage.set(key, value)
+      for (const handler of [...elsewhere]) handler(key ?? null)
     },
     tapMap(point) {
       for (const handler of mapTaps) handler(point)

@@ -79,6 +79,12 @@ export interface KeyValueStore {
   clear(): void
 }
 
+/** The device's store, which the app's other tabs or windows share. */
+export interface SharedStore extends KeyValueStore {
+  /** another tab changed a key (null: it cleared the store); the answer stops it */
+  onChangeElsewhere(handler: (key: string | null) => void): () => void
+}
+
 // ---- http ----------------------------------------------------------------------------------
 
 export interface HttpRequest {
@@ -408,7 +414,7 @@ export interface Host {
 
 export interface Platform {
   readonly dialogs: Dialogs
-  readonly storage: KeyValueStore
+  readonly storage: SharedStore
   /** a store that lasts as long as the host's tab or task: it survives a reload, not a new visit */
   readonly sessionStore: KeyValueStore
   readonly http: Http

@@ -303,11 +303,15 @@ describe('goods detail', () => {
     app.unmount()
   })
 
-  it('goes back with the reason when the goods is off sale', async () => {
+  it('says why when the goods is off sale, with a way back instead of "重试" and no buying bar', async () => {
     const app = await mountApp()
     app.nav.skip('classify/detail', 'classify/detail', { proId: 404 })
-    await vi.waitFor(() => expect(app.nav.find('classify/detail')).toBeUndefined())
-    expect(app.lastToast()).toBe('该商品已下架')
+    const root = await app.screenOf('classify/detail')
+    await vi.waitFor(() => expect(root.querySelector('[role="alert"]')?.textContent).toContain('该商品已下架'))
+    expect(root.textContent).not.toContain('重试')
+    expect(root.textContent).not.toContain('加入购物车')
+    ;[...root.querySelectorAll('button')].find((b) => b.textContent?.trim() === '返回首页')!.click()
+    await settle()
     expect(app.nav.find('classify/detail')).toBeUndefined()
     app.unmount()
   })

@@ -92,6 +92,35 @@ describe('one live session', () => {
     app.unmount()
   })
 
+  it('a log-out in another tab ends the session here at once; a login there brings the new user here', async () => {
+    const app = await mountApp({ storage: { token_login: 'tok-a' } })
+    app.nav.tapTab('shopCar/index')
+    await settle()
+    expect((await app.screenOf('shopCar/index')).textContent).toContain('药品11')
+    app.nav.skip('my/personal-information', 'my/personal-information')
+    await settle()
+
+    app.changeElsewhere()
+    await settle()
+    // the settings in front give way to the login; the cart under it no longer shows the lines
+    expect(app.nav.state.windows.map((w) => w.screen)).toEqual(['my/personal-information', 'index/login'])
+    expect(app.nav.find('shopCar/index')!.stale).toBe(true)
+
+    app.changeElsewhere('token_login', 'tok-b')
+    await settle()
+    expect(app.nav.state.windows.map((w) => w.screen)).toEqual(['my/personal-information'])
+    app.nav.back()
+    await settle()
+    const cart = await app.screenOf('shopCar/index')
+    expect(cart.textContent).toContain('药品22')
+    expect(cart.textContent).not.toContain('药品11')
+    // another tab's change of anything else is not a session's
+    const shown = app.nav.front().generation
+    app.changeElsewhere('jing', '{}')
+    expect(app.nav.front().generation).toBe(shown)
+    app.unmount()
+  })
+
   it('a token the back end no longer knows clears the stored session and opens the login', async () => {
     known = new Set()
     const app = await mountApp({ storage: { token_login: 'tok-a', user_Name: '张小橙', jing: '{}' } })

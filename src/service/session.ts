@@ -1,4 +1,4 @@
-import type { Dialogs, KeyValueStore } from '@/platform/types'
+import type { Dialogs, KeyValueStore, SharedStore } from '@/platform/types'
 
 /** The device's local store keys; every value is text. */
 export const SESSION_KEYS = {
@@ -30,7 +30,7 @@ export interface StoredPosition {
 }
 
 /** `keep`: keys of the device's own settings, which outlast a log-out */
-export function createSession(store: KeyValueStore, { keep = [] }: { keep?: readonly string[] } = {}) {
+export function createSession(store: KeyValueStore & Partial<SharedStore>, { keep = [] }: { keep?: readonly string[] } = {}) {
   const read = (key: SessionKey) => store.getItem(key) ?? ''
   const clear = () => {
     const kept = keep.map((key) => [key, store.getItem(key)] as const)
@@ -41,6 +41,8 @@ export function createSession(store: KeyValueStore, { keep = [] }: { keep?: read
   const changed = (change: SessionChange) => {
     for (const watcher of [...watchers]) watcher(change)
   }
+  // a login or log-out in another tab is this tab's too
+  store.onChangeElsewhere?.((key) => (key ?? SESSION_KEYS.token) === SESSION_KEYS.token && changed(read(SESSION_KEYS.token) ? 'login' : 'logout'))
   return {
     read,
     write(key: SessionKey, value: string) {

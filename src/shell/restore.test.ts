@@ -4,7 +4,7 @@ import { windowAddress } from '@/app'
 import { routes } from '@/service/routes'
 import { answering } from '@/test/fixtures'
 import { homeTab, noChatLog, noOrders, shopTab, wrapped } from '@/test/msw'
-import { BASE, mountApp, reloadApp, settle } from '@/test/app'
+import { BASE, installApp, mountApp, reloadApp, settle } from '@/test/app'
 import { mockServer } from '@/test/server'
 import { STACK_KEY } from './restore'
 
@@ -89,7 +89,7 @@ describe('a reload of the page', () => {
     await settle()
     const kept = before.reloadOptions()
     before.unmount()
-    const app = await mountApp({ ...kept, initialAddress: '#/my/order?type=2', heldEntries: 0 })
+    const app = await mountApp({ ...kept, initialAddress: '#/my/order?type=2', heldEntries: 0, storage: { token_login: 't' } })
     expect(windows(app)).toEqual([{ id: 'my/order', screen: 'my/order', extras: { type: 2 }, openerId: 'index/index' }])
     expect(app.backEntries()).toBe(1)
     app.unmount()
@@ -141,6 +141,27 @@ describe('the windows a reload reopens', () => {
   })
 })
 
+describe('extras an address does not carry', () => {
+  const orderParam = { cartids: [{ goods_id: 3, num: 2, sku_id: 9 }], address_id: 12, select_discount_info: { shop: 'all', platform: 'all' } }
+
+  it('stay with the window in the tab: its address names them by a key a reload and a link of this tab find', async () => {
+    const first = installApp({ storage: { token_login: 't' } })
+    first.nav.skip('shopCar/order-config', 'shopCar/order-config', { orderParam })
+    await settle()
+    const address = first.address()
+    expect(address).toMatch(/^#\/shopCar\/order-config\?w=[0-9a-z]+$/)
+
+    const reloaded = installApp(first.reloadOptions())
+    expect([reloaded.nav.front().extras, reloaded.address()]).toEqual([{ orderParam }, address])
+    // the same address as a link of this tab, where the stack it left is not the page's
+    const linked = installApp({ ...first.reloadOptions(), heldEntries: 0 })
+    expect(linked.nav.state.windows.map((w) => [w.screen, w.extras])).toEqual([['shopCar/order-config', { orderParam }]])
+    // shared elsewhere, it opens what a link without them opens: nothing
+    const elsewhere = installApp({ storage: { token_login: 't' }, initialAddress: address })
+    expect(elsewhere.nav.state.windows).toEqual([])
+  })
+})
+
 describe('the address', () => {
   it('names the front window, and the page itself once a deep-linked window closes; back there leaves the site', async () => {
     const app = await mountApp({ initialAddress: '#/my/detail-ms?proId=7' })
@@ -163,7 +184,7 @@ describe('the address', () => {
   })
 
   it('opens the window of an address the user types: an open one as it is comes to the front, one showing other extras is renewed and forgets what it kept', async () => {
-    const app = await mountApp()
+    const app = await mountApp({ storage: { token_login: 't' } })
     app.typeAddress('#/my/order?type=all')
     const order = app.nav.front()
     app.typeAddress('#/my/detail-ms?proId=9')

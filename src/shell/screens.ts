@@ -6,9 +6,9 @@ import type { OrderParam, OrderRecord, PreviewShop } from '@/service/types'
 
 /**
  * How an extra travels in an address and comes back: `id` a number when it reads as a whole
- * number and text otherwise, `number`, `string`, or `json` for records and lists.
+ * number and text otherwise, `string`, or `json` for records and lists.
  */
-export type ExtraKind = 'id' | 'number' | 'string' | 'json'
+export type ExtraKind = 'id' | 'string' | 'json'
 /** an optional extra's kind ends in "?": a window without it still opens */
 type KindOf<E, K extends keyof E> = Record<never, never> extends Pick<E, K> ? `${ExtraKind}?` : ExtraKind
 
@@ -21,6 +21,14 @@ export interface ScreenDef<E extends object = object> {
   readonly waiting?: boolean
   /** shows nothing of the user's own, so a login or log-out need not reload it */
   readonly sessionFree?: boolean
+  /** shows only the user's own (orders, payments, chats, addresses…): a link to it opens the login first */
+  readonly user?: boolean
+  /**
+   * its extras are short and public (a goods, a shop), so an address carries them and a shared
+   * link opens the screen; any other screen's extras (personal data, large records) stay in this
+   * tab's session store
+   */
+  readonly link?: boolean
   readonly [extrasType]?: E
 }
 
@@ -51,6 +59,8 @@ interface PromotionExtras {
 const promotionKinds = { activity_order_type: 'id?', seckill_good_id: 'id?', group_good_id: 'id?', group_id: 'id?' } as const
 
 const sessionFree = { sessionFree: true } as const
+const user = { user: true } as const
+const link = { link: true } as const
 
 /** the other party of a chat: its chat id, name and avatar */
 export interface ChatPeer {
@@ -70,89 +80,92 @@ export const screenDefs = {
   'index/login-shopCar': screen(sessionFree),
   'index/register': screen(sessionFree),
   'index/find-pwd': screen(sessionFree),
-  'index/notice-list': screen<{ nId?: Id }>({ extras: { nId: 'id?' }, ...sessionFree }),
-  'index/notice-detail': screen<{ nId: Id }>({ extras: { nId: 'id' }, ...sessionFree }),
+  'index/notice-list': screen<{ nId?: Id }>({ extras: { nId: 'id?' }, ...sessionFree, ...link }),
+  'index/notice-detail': screen<{ nId: Id }>({ extras: { nId: 'id' }, ...sessionFree, ...link }),
   'index/city-list': screen(sessionFree),
   'index/city-list-new': screen(sessionFree),
   'index/city-list-shop': screen(sessionFree),
   'index/map': screen(sessionFree),
   'index/barcode_scan': screen(sessionFree),
-  'index/new-classify': screen<{ navParam: NavParam }>({ extras: { navParam: 'json' }, ...sessionFree }),
-  'index/new-classify-three': screen<{ navParam: NavParam }>({ extras: { navParam: 'json' }, ...sessionFree }),
+  'index/new-classify': screen<{ navParam: NavParam }>({ extras: { navParam: 'json' }, ...sessionFree, ...link }),
+  'index/new-classify-three': screen<{ navParam: NavParam }>({ extras: { navParam: 'json' }, ...sessionFree, ...link }),
   'classify/index': screen(sessionFree),
-  'classify/list': screen<{ listId?: Id | { pid?: Id; sid?: Id } }>({ extras: { listId: 'json?' } }),
-  'classify/list-search': screen<{ keyName?: string; ewm?: string }>({ extras: { keyName: 'string?', ewm: 'string?' } }),
-  'classify/detail': screen<{ proId: Id }>({ extras: { proId: 'id' }, waiting: true }),
-  'classify/evaluation': screen<{ pinglun: Id }>({ extras: { pinglun: 'id' }, ...sessionFree }),
+  'classify/list': screen<{ listId?: Id | { pid?: Id; sid?: Id } }>({ extras: { listId: 'json?' }, ...link }),
+  'classify/list-search': screen<{ keyName?: string; ewm?: string }>({ extras: { keyName: 'string?', ewm: 'string?' }, ...link }),
+  'classify/detail': screen<{ proId: Id }>({ extras: { proId: 'id' }, waiting: true, ...link }),
+  'classify/evaluation': screen<{ pinglun: Id }>({ extras: { pinglun: 'id' }, ...sessionFree, ...link }),
   'shop/index': screen(sessionFree),
   'shopCar/index': screen(),
-  'shopCar/order-config': screen<{ orderParam: OrderParam }>({ extras: { orderParam: 'json' } }),
-  'shopCar/group-order-config': screen<{ orderParam: OrderParam }>({ extras: { orderParam: 'json' } }),
-  'shopCar/group-order-config-yfg': screen<{ orderParam: OrderParam }>({ extras: { orderParam: 'json' } }),
-  'chat/index': screen<{ infoId: ChatPeer }>({ extras: { infoId: 'json' } }),
-  'chat/index_platform': screen<{ infoId: ChatPeer }>({ extras: { infoId: 'json' } }),
-  'chat/communication': screen(),
-  'chat/platform_list': screen(),
-  'addObject/activity': screen(),
-  'addObject/promotion': screen(),
-  'addObject/detail': screen(),
+  'shopCar/order-config': screen<{ orderParam: OrderParam }>({ extras: { orderParam: 'json' }, ...user }),
+  'shopCar/group-order-config': screen<{ orderParam: OrderParam }>({ extras: { orderParam: 'json' }, ...user }),
+  'shopCar/group-order-config-yfg': screen<{ orderParam: OrderParam }>({ extras: { orderParam: 'json' }, ...user }),
+  'chat/index': screen<{ infoId: ChatPeer }>({ extras: { infoId: 'json' }, ...link, ...user }),
+  'chat/index_platform': screen<{ infoId: ChatPeer }>({ extras: { infoId: 'json' }, ...link, ...user }),
+  'chat/communication': screen(user),
+  'chat/platform_list': screen(user),
+  'addObject/activity': screen(user),
+  'addObject/promotion': screen(user),
+  'addObject/detail': screen(user),
   'addObject/share': screen(sessionFree),
   'my/index': screen(),
-  'my/personal-information': screen(),
+  'my/personal-information': screen(user),
   'my/version': screen(sessionFree),
   'my/about-us': screen(sessionFree),
-  'my/order': screen<{ type?: Id }>({ extras: { type: 'id?' } }),
-  'my/refund': screen(),
-  'my/logistics-see': screen<{ wlId: Id }>({ extras: { wlId: 'id' } }),
-  'my/remain-evaluate': screen<{ order: OrderRecord }>({ extras: { order: 'json' } }),
+  'my/order': screen<{ type?: Id }>({ extras: { type: 'id?' }, ...link, ...user }),
+  'my/refund': screen(user),
+  'my/logistics-see': screen<{ wlId: Id }>({ extras: { wlId: 'id' }, ...link, ...user }),
+  'my/remain-evaluate': screen<{ order: OrderRecord }>({ extras: { order: 'json' }, ...user }),
   'my/adress-index': screen<ChooserExtras & PromotionExtras & { order_type?: Id }>({
     extras: { ...chooserKinds, ...promotionKinds, order_type: 'id?' },
+    ...user,
   }),
-  'my/adress-manage': screen({ waiting: true }),
-  'my/adress-add': screen<{ addAdr?: string }>({ extras: { addAdr: 'string?' } }),
-  'my/adress-edit': screen<{ editAdr: Id }>({ extras: { editAdr: 'id' } }),
+  'my/adress-manage': screen({ waiting: true, ...user }),
+  'my/adress-add': screen<{ addAdr?: string }>({ extras: { addAdr: 'string?' }, ...user }),
+  'my/adress-edit': screen<{ editAdr: Id }>({ extras: { editAdr: 'id' }, ...link, ...user }),
   'my/available-coupon': screen<ChooserExtras & { shop_id: Id; shop_cart_amount?: Id }>({
     extras: { ...chooserKinds, shop_id: 'id', shop_cart_amount: 'id?' },
+    ...user,
   }),
   'my/available-platform-coupon': screen<ChooserExtras & { shop_cart_amount?: Id; category_ids?: Id[]; shop_cart_list?: Record<string, PreviewShop> }>({
     extras: { ...chooserKinds, shop_cart_amount: 'id?', category_ids: 'json?', shop_cart_list: 'json?' },
+    ...user,
   }),
-  'my/pay-choose': screen<{ orderIds: string }>({ extras: { orderIds: 'string' } }),
-  'my/pay-choose-enter': screen(),
-  'my/collect': screen(),
+  'my/pay-choose': screen<{ orderIds: string }>({ extras: { orderIds: 'string' }, ...link, ...user }),
+  'my/pay-choose-enter': screen(user),
+  'my/collect': screen(user),
   'my/browse-history': screen(),
-  'my/coupon': screen(),
-  'my/coupon-lq': screen(),
+  'my/coupon': screen(user),
+  'my/coupon-lq': screen(user),
   'my/shop-search-in': screen(sessionFree),
-  'my/shop-search': screen<{ ssResult?: string }>({ extras: { ssResult: 'string?' }, ...sessionFree }),
-  'my/shop-authority': screen<{ shopId: Id }>({ extras: { shopId: 'id' }, waiting: true }),
-  'my/shop-authority-detail': screen<{ shopDetail: Id }>({ extras: { shopDetail: 'id' }, ...sessionFree }),
+  'my/shop-search': screen<{ ssResult?: string }>({ extras: { ssResult: 'string?' }, ...sessionFree, ...link }),
+  'my/shop-authority': screen<{ shopId: Id }>({ extras: { shopId: 'id' }, waiting: true, ...link }),
+  'my/shop-authority-detail': screen<{ shopDetail: Id }>({ extras: { shopDetail: 'id' }, ...sessionFree, ...link }),
   'my/shop-notice': screen(sessionFree),
   'my/active-area': screen({ waiting: true }),
-  'my/detail-ms': screen<{ proId: Id }>({ extras: { proId: 'id' }, waiting: true }),
+  'my/detail-ms': screen<{ proId: Id }>({ extras: { proId: 'id' }, waiting: true, ...link }),
   'my/pt-area': screen(sessionFree),
-  'my/detail-pt': screen<{ ptId: Id }>({ extras: { ptId: 'id' }, waiting: true }),
-  'my/group-booking': screen(),
-  'my/group-booking-post': screen<{ pttId: { id: Id; sku_id: Id } }>({ extras: { pttId: 'json' } }),
-  'my/group-order-config-pintuan': screen<{ configParam12: JoinParam }>({ extras: { configParam12: 'json' } }),
+  'my/detail-pt': screen<{ ptId: Id }>({ extras: { ptId: 'id' }, waiting: true, ...link }),
+  'my/group-booking': screen(user),
+  'my/group-booking-post': screen<{ pttId: { id: Id; sku_id: Id } }>({ extras: { pttId: 'json' }, ...link, ...user }),
+  'my/group-order-config-pintuan': screen<{ configParam12: JoinParam }>({ extras: { configParam12: 'json' }, ...user }),
   'my/yfg-list': screen(),
-  'my/detail-yfg': screen<{ proId: Id }>({ extras: { proId: 'id' }, waiting: true }),
+  'my/detail-yfg': screen<{ proId: Id }>({ extras: { proId: 'id' }, waiting: true, ...link }),
   'my/share': screen(sessionFree),
-  'my/apply-enter': screen(),
-  'my/apply-enter-img': screen<{ paramIn: ApplyParamIn }>({ extras: { paramIn: 'json' } }),
-  'my/apply-enter-img-f': screen<{ paramIn: ApplyParamIn }>({ extras: { paramIn: 'json' } }),
+  'my/apply-enter': screen(user),
+  'my/apply-enter-img': screen<{ paramIn: ApplyParamIn }>({ extras: { paramIn: 'json' }, ...user }),
+  'my/apply-enter-img-f': screen<{ paramIn: ApplyParamIn }>({ extras: { paramIn: 'json' }, ...user }),
   'my/main-center': screen(),
   'my/main-center-teacher': screen(),
-  'my/help-doctor': screen(),
+  'my/help-doctor': screen(user),
   'my/help-feedback': screen(),
-  'my/help-feedback-list': screen<{ detailId: Id }>({ extras: { detailId: 'id' } }),
-  'my/help-feedback-list-bzfk': screen<{ detailId: Id }>({ extras: { detailId: 'id' } }),
+  'my/help-feedback-list': screen<{ detailId: Id }>({ extras: { detailId: 'id' }, ...link, ...user }),
+  'my/help-feedback-list-bzfk': screen<{ detailId: Id }>({ extras: { detailId: 'id' }, ...link, ...user }),
   'my/use-help': screen(sessionFree),
   'my/useHelp-list': screen(sessionFree),
-  'my/help-detail': screen<{ xqId: Id }>({ extras: { xqId: 'id' }, ...sessionFree }),
-  'my/feedback': screen(),
-  'my/accountDetail': screen(),
-  'my/tx': screen(),
+  'my/help-detail': screen<{ xqId: Id }>({ extras: { xqId: 'id' }, ...sessionFree, ...link }),
+  'my/feedback': screen(user),
+  'my/accountDetail': screen(user),
+  'my/tx': screen(user),
 } as const satisfies Record<string, ScreenDef>
 
 export type ScreenId = keyof typeof screenDefs
@@ -186,8 +199,6 @@ function fits(kind: ExtraKind, value: unknown): boolean {
   switch (kind) {
     case 'id':
       return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
-    case 'number':
-      return typeof value === 'number' && Number.isFinite(value)
     case 'string':
       return typeof value === 'string'
     case 'json':
@@ -228,10 +239,6 @@ export function decodeExtra(screen: ScreenId, name: string, text: string): unkno
   switch (kindOf(screen, name)) {
     case 'id':
       return /^(0|[1-9]\d{0,14})$/.test(text) ? Number(text) : text
-    case 'number': {
-      const n = Number(text)
-      return text.trim() !== '' && Number.isFinite(n) ? n : undefined
-    }
     case 'string':
       return text
     case 'json':

@@ -95,6 +95,9 @@ test('a user applies as a medical shop, uploads the eight pictures, pays the fee
 
   const pictures = page.locator('[data-window="my/apply-enter-img"]')
   await expect(pictures.locator('.pictures__slot')).toHaveCount(8)
+  // what the form holds stays out of the address, and so out of the history and any shared link
+  await expect(page).toHaveURL(/#\/my\/apply-enter-img\?w=\w+$/)
+  for (const personal of ['6222020200001234567', contact, code]) expect(decodeURIComponent(page.url())).not.toContain(personal)
   await expectAccessible(page, 'my/apply-enter-img')
   let n = 0
   for (const slot of await pictures.locator('.pictures__pick').all()) {
