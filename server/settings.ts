@@ -29,8 +29,10 @@ export interface Settings {
   chatPath: string
   /** origins besides the page's own whose pages may open the chat, comma-separated (a page served elsewhere) */
   chatOrigins: string
-  /** password of every service console account (the shops' services and the platform's staff); empty: no console logins */
-  consolePassword: string
+  /** phones of the platform's staff, comma-separated: they answer the platform's services, consultations, feedback and applications in the console */
+  platformStaff: string
+  /** hours a console login lasts */
+  consoleSessionHours: number
   /** seconds before each step the stand-in takes by itself (shipping, refunding); 0: at once */
   demoStepSeconds: number
   /** minutes an order may stay unpaid before it closes and gives back its stock and coupons */
@@ -49,7 +51,8 @@ const defaults: Omit<Settings, 'payKey' | 'demoPassword'> = {
   tokenTtlDays: 30,
   chatPath: '/chat',
   chatOrigins: '',
-  consolePassword: '',
+  platformStaff: '',
+  consoleSessionHours: 8,
   demoStepSeconds: 30,
   unpaidCloseMinutes: 30,
 }
@@ -68,7 +71,8 @@ const envNames: Record<keyof Settings, string> = {
   tokenTtlDays: 'TOKEN_TTL_DAYS',
   chatPath: 'CHAT_PATH',
   chatOrigins: 'CHAT_ORIGINS',
-  consolePassword: 'CONSOLE_PASSWORD',
+  platformStaff: 'PLATFORM_STAFF',
+  consoleSessionHours: 'CONSOLE_SESSION_HOURS',
   demoStepSeconds: 'DEMO_STEP_SECONDS',
   unpaidCloseMinutes: 'UNPAID_CLOSE_MINUTES',
 }
@@ -87,7 +91,8 @@ const kinds: Record<keyof Settings, 'number' | 'string' | 'boolean'> = {
   tokenTtlDays: 'number',
   chatPath: 'string',
   chatOrigins: 'string',
-  consolePassword: 'string',
+  platformStaff: 'string',
+  consoleSessionHours: 'number',
   demoStepSeconds: 'number',
   unpaidCloseMinutes: 'number',
 }

@@ -9,6 +9,7 @@ import type { ReplyOf, RouteDef } from '../src/service/routes'
 import type { ReplyCode, ServiceReply } from '../src/service/types'
 import { buildApp } from './app'
 import type { AppOptions } from './app'
+import type { FastifyInstance } from 'fastify'
 import { openDatabase, prepareDatabase } from './db'
 import type { Db } from './db'
 import type { Limits } from './limits'
@@ -32,7 +33,8 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     tokenTtlDays: 30,
     chatPath: '/chat',
     chatOrigins: '',
-    consolePassword: 'console-pass',
+    platformStaff: '13800000009',
+    consoleSessionHours: 8,
     // the stand-in's own steps happen at once
     demoStepSeconds: 0,
     unpaidCloseMinutes: 30,
@@ -143,4 +145,12 @@ export async function callText<R extends TextRoute>(app: TestApp, token: string,
   const text = await clientFor(app).requestText(route, ...([params, { token, ...options }] as RequestArgs<R>))
   if (text === null) throw new Error(`${route.path}: no reply`)
   return text
+}
+
+/** A console token of the account with that phone (the seed's owners and staff use the demo password). */
+export async function consoleToken(app: FastifyInstance, phone: string, password = 'demo-pass'): Promise<string> {
+  const res = await app.inject({ method: 'POST', url: '/console/api/login', payload: { phone, password } })
+  const token = (res.json() as { data?: { token?: string } }).data?.token
+  if (!token) throw new Error(`console login of ${phone} refused: ${res.body}`)
+  return token
 }

@@ -1,7 +1,8 @@
-// The service console at /console/: a shop's service or a member of the platform's staff logs
-// in with the console password, reads its conversations and answers them live over the chat
-// socket, switches an auto-reply, and (platform staff) answers consultations and feedback.
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
+// The service console at /console/: a shop's owner or a member of the platform's staff logs in
+// with their own account (phone and password, as in the app), reads the conversations of the
+// services they answer and answers them live over the chat socket, switches an auto-reply, and
+// (platform staff) answers consultations and feedback and reviews merchant applications.
+import { randomBytes } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { CHAT_TEXT_MAX, QUESTION_TEXT_MAX, charCount } from '../../src/common/validators'
@@ -12,8 +13,8 @@ import { sendRefusal } from '../reply'
 import { timeLine } from '../routes/chat'
 import { REASON_MAX, reviewApplication } from '../domain/applications'
 import type { Settings } from '../settings'
+import { verifyPassword } from '../passwords'
 import { consoleFrames } from './console-frames'
-import { CONSOLE_TOKEN_SECONDS } from './hub'
 
 export interface ConsoleDeps {
   repos: Repos
@@ -28,7 +29,6 @@ const FILES: Record<string, { name: string; type: string }> = {
   '/console/console.css': { name: 'console.css', type: 'text/css; charset=utf-8' },
 }
 
-const digest = (text: string) => createHash('sha256').update(text.normalize('NFKC')).digest()
 const ok = (reply: FastifyReply, data: unknown) => reply.type('application/json; charset=utf-8').send(JSON.stringify({ code: 200, error: '', data }))
 const field = (body: unknown, name: string): string => {
   const v = body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined
@@ -49,11 +49,26 @@ export function registerConsole(app: FastifyInstance, { repos, settings, now, at
   )
   app.get('/console', (_request, reply) => reply.redirect('/console/'))
 
-  /** the service behind the request's bearer token */
+  const staffPhones = new Set(
+    settings.platformStaff
+      .split(',')
+      .map((p) => p.trim())
+      .filter(Boolean),
+  )
+  const isStaff = (uid: number) => {
+    const phone = repos.accounts.profile(uid)?.user_tel
+    return !!phone && staffPhones.has(phone)
+  }
+  /** the services an account answers now: its shops', and the platform's when it is staff */
+  const answered = (uid: number) => [...repos.chat.ownedServices(uid), ...(isStaff(uid) ? repos.chat.staff().map((s) => `p${s.staff_id}`) : [])]
+
+  /** the account behind the request's bearer token, and the service it answers now */
   const staff = (request: FastifyRequest) => {
     const token = /^Bearer ([0-9a-f]{64})$/.exec(request.headers.authorization ?? '')?.[1]
-    const chatId = token && repos.chat.consoleUser(token, now() - CONSOLE_TOKEN_SECONDS)
-    return chatId ? { token: token!, chatId, platform: chatId.startsWith('p') } : undefined
+    const session = token ? repos.chat.consoleSession(token, now() - settings.consoleSessionHours * 3600) : undefined
+    // a shop sold or a staff member gone since the login answers nothing more
+    if (!session || !answered(session.uid).includes(session.chat_id)) return undefined
+    return { token: token!, uid: session.uid, chatId: session.chat_id, platform: isStaff(session.uid) }
   }
   const guarded =
     (handler: (who: NonNullable<ReturnType<typeof staff>>, request: FastifyRequest, reply: FastifyReply) => unknown) => (request: FastifyRequest, reply: FastifyReply) => {
@@ -63,29 +78,48 @@ export function registerConsole(app: FastifyInstance, { repos, settings, now, at
     }
   const platformOnly: typeof guarded = (handler) => guarded((who, request, reply) => (who.platform ? handler(who, request, reply) : sendRefusal(reply, 403, '仅平台客服可处理')))
 
-  app.post('/console/api/login', (request, reply) => {
-    const account = field(request.body, 'account').trim()
+  app.post('/console/api/login', async (request, reply) => {
+    const phone = field(request.body, 'phone').trim()
     const password = field(request.body, 'password')
-    const trying = { phone: account, client: request.ip }
+    const trying = { phone, client: request.ip }
     const wait = attempts.blocked('console', trying, now())
     if (wait !== undefined) return sendRefusal(reply, 429, tooOften(wait))
-    const who = /^[sp]\d{1,15}$/.test(account) ? repos.chat.identity(account) : undefined
-    const expected = settings.consolePassword
-    const matches = expected !== '' && timingSafeEqual(digest(password), digest(expected))
-    if (!who || !matches) {
+    const account = phone ? repos.accounts.byPhone(phone) : undefined
+    if (!account || !(await verifyPassword(password, account.password_hash))) {
       attempts.failed('console', trying, now())
-      return sendRefusal(reply, 401, '账号或密码错误')
+      return sendRefusal(reply, 401, '手机号或密码错误')
     }
+    const services = answered(account.uid)
+    if (services.length === 0) return sendRefusal(reply, 403, '该账号没有可接待的客服')
     const token = randomBytes(32).toString('hex')
-    repos.chat.consoleLogin(token, who.chatId, now())
-    return ok(reply, { token, chat_id: who.chatId, name: who.name, avatar: who.avatar, platform: who.chatId.startsWith('p') })
+    repos.chat.consoleLogin(token, account.uid, services[0], now())
+    return ok(reply, { token, chat_id: services[0] })
   })
+
+  const services = (uid: number) => answered(uid).map((chatId) => ({ chat_id: chatId, name: repos.chat.identity(chatId)?.name ?? chatId }))
 
   app.get(
     '/console/api/me',
     guarded((who, _request, reply) =>
-      ok(reply, { ...repos.chat.identity(who.chatId), platform: who.platform, auto_reply: repos.chat.autoReply(who.chatId) ?? '', chat_path: settings.chatPath }),
+      ok(reply, {
+        ...repos.chat.identity(who.chatId),
+        platform: who.platform,
+        services: services(who.uid),
+        auto_reply: repos.chat.autoReply(who.chatId) ?? '',
+        chat_path: settings.chatPath,
+      }),
     ),
+  )
+
+  // an account that answers several services (the platform's, or several shops) works as one at a time
+  app.post(
+    '/console/api/switch',
+    guarded((who, request, reply) => {
+      const chatId = field(request.body, 'chat_id')
+      if (!answered(who.uid).includes(chatId)) return sendRefusal(reply, 403, '无权接待该客服')
+      repos.chat.consoleSwitch(who.token, chatId)
+      return ok(reply, { chat_id: chatId })
+    }),
   )
 
   app.post(

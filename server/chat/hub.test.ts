@@ -2,9 +2,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { WebSocket } from 'ws'
 import { routes } from '../../src/service/routes'
 import { issueToken } from '../auth'
+import { repositories } from '../repos'
 import { buildChatApp } from '../app'
 import { after } from '../clock'
-import { TEST_NOW, ROOMY_LIMITS, call, seededDb, testSettings } from '../testing'
+import { ownerPhone, STAFF_PHONE } from '../db/seed/accounts'
+import { TEST_NOW, ROOMY_LIMITS, call, consoleToken as loginConsole, seededDb, testSettings } from '../testing'
 import { INIT_REFUSED, INIT_TIMEOUT, TOO_FAST, TOO_MANY } from './hub'
 
 const db = seededDb()
@@ -46,10 +48,8 @@ async function connect() {
   }
 }
 
-async function consoleToken(account: string) {
-  const res = await app.inject({ method: 'POST', url: '/console/api/login', payload: { account, password: settings.consolePassword } })
-  return res.json().data.token as string
-}
+// the service's console: its shop's owner
+const consoleToken = (account: string) => loginConsole(app, account === SHOP ? ownerPhone(2) : STAFF_PHONE)
 
 describe('the chat server', () => {
   it.each([
@@ -159,15 +159,53 @@ describe('chat routes', () => {
     expect((await call(app, mine, routes.addServiceLog, { shop_uid: 'p99' })).code).toBe(401)
   })
 
-  it('refuses a console login with a wrong password or an account that is no service', async () => {
-    for (const payload of [
-      { account: SHOP, password: 'wrong' },
-      { account: '2', password: settings.consolePassword },
-      { account: 's999', password: settings.consolePassword },
-    ]) {
-      const res = await app.inject({ method: 'POST', url: '/console/api/login', payload })
-      expect(res.statusCode).toBe(401)
-    }
+  it.each([
+    ['a wrong password', { phone: ownerPhone(2), password: 'wrong' }, 401],
+    ['a phone nobody has', { phone: '13999999999', password: 'demo-pass' }, 401],
+    ['an account with no shop that is not staff', { phone: '13800000002', password: 'demo-pass' }, 403],
+  ])('refuses a console login with %s', async (_name, payload, status) => {
+    expect((await app.inject({ method: 'POST', url: '/console/api/login', payload })).statusCode).toBe(status)
+  })
+})
+
+describe('the service console’s accounts', () => {
+  const get = (token: string, path: string) => app.inject({ method: 'GET', url: `/console/api/${path}`, headers: { authorization: `Bearer ${token}` } })
+  const post = (token: string, path: string, payload: object) => app.inject({ method: 'POST', url: `/console/api/${path}`, headers: { authorization: `Bearer ${token}` }, payload })
+
+  it('lets a shop’s owner answer that shop only, and refuses the platform’s routes', async () => {
+    const owner = await loginConsole(app, ownerPhone(2))
+    const me = (await get(owner, 'me')).json().data
+    expect(me).toMatchObject({ chatId: SHOP, platform: false, services: [{ chat_id: SHOP }] })
+    expect((await get(owner, 'conversations')).statusCode).toBe(200)
+    for (const path of ['consultations', 'feedback', 'applications']) expect((await get(owner, path)).statusCode).toBe(403)
+    // another shop's service and the platform's are not theirs
+    for (const chat_id of ['s5', 'p10']) expect((await post(owner, 'switch', { chat_id })).statusCode).toBe(403)
+    await call(app, other, routes.addServiceLog, { shop_uid: 's5' })
+    expect((await get(owner, 'messages?uid=3')).statusCode).toBe(404)
+    // nor can its token speak for them on the socket
+    const c = await connect()
+    c.send('init', { uid: 's5', name: '', avatar: '', user_token: owner })
+    expect(await c.closed).toBe(INIT_REFUSED)
+  })
+
+  it('lets the platform’s staff work as each of its services in turn', async () => {
+    const staff = await loginConsole(app, STAFF_PHONE)
+    const me = (await get(staff, 'me')).json().data
+    expect(me).toMatchObject({ chatId: 'p10', platform: true })
+    expect(me.services.map((s: { chat_id: string }) => s.chat_id)).toEqual(['p10', 'p11', 'p12'])
+    expect((await post(staff, 'switch', { chat_id: 'p11' })).statusCode).toBe(200)
+    expect((await get(staff, 'me')).json().data.chatId).toBe('p11')
+    expect((await get(staff, 'consultations')).statusCode).toBe(200)
+    expect((await post(staff, 'switch', { chat_id: SHOP })).statusCode).toBe(403)
+  })
+
+  it('ends a session at log-out and after its hours', async () => {
+    const owner = await loginConsole(app, ownerPhone(2))
+    expect((await post(owner, 'logout', {})).statusCode).toBe(200)
+    expect((await get(owner, 'me')).statusCode).toBe(401)
+    const old = 'a'.repeat(64)
+    repositories(db).chat.consoleLogin(old, 4, SHOP, TEST_NOW - settings.consoleSessionHours * 3600)
+    expect((await get(old, 'me')).statusCode).toBe(401)
   })
 })
 

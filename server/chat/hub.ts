@@ -13,8 +13,6 @@ import type { Repos } from '../repos'
 import type { ChatIdentity } from '../repos/chat'
 import type { Settings } from '../settings'
 
-/** a console login lasts a working day or so */
-export const CONSOLE_TOKEN_SECONDS = 24 * 3600
 /** a "ping" to every connection this often; a connection that did not answer the last one is dropped */
 export const PING_MS = 25_000
 /** the close code of a refused "init" */
@@ -217,7 +215,7 @@ export class ChatHub {
       return user && String(user.uid) === uid ? repos.chat.identity(uid) : undefined
     }
     if (isServiceId(uid)) {
-      return repos.chat.consoleUser(token, now() - CONSOLE_TOKEN_SECONDS) === uid ? repos.chat.identity(uid) : undefined
+      return repos.chat.consoleUser(token, now() - settings.consoleSessionHours * 3600) === uid ? repos.chat.identity(uid) : undefined
     }
     return undefined
   }

@@ -68,6 +68,11 @@ async function start() {
   $('#login').hidden = true
   $('#desk').hidden = false
   $('#me').textContent = state.me.name
+  // an account that answers several services (the platform's, several shops) picks the one it works as
+  const picker = $('#service')
+  picker.replaceChildren(...state.me.services.map((s) => el('option', { value: s.chat_id, text: s.name })))
+  picker.value = state.me.chatId
+  picker.hidden = state.me.services.length < 2
   for (const b of document.querySelectorAll('[data-platform]')) b.hidden = !state.me.platform
   const auto = $('#auto')
   auto.on.checked = state.me.auto_reply !== ''
@@ -249,7 +254,7 @@ $('#login').addEventListener('submit', async (event) => {
   event.preventDefault()
   const form = event.currentTarget
   try {
-    const me = await api('login', { account: form.account.value, password: form.password.value })
+    const me = await api('login', { phone: form.phone.value.trim(), password: form.password.value })
     sessionStorage.setItem(TOKEN, me.token)
     form.password.value = ''
     $('.error').textContent = ''
@@ -282,6 +287,23 @@ $('#tabs').addEventListener('click', (event) => {
   for (const id of ['chats', 'consultations', 'feedback', 'applications']) $(`#${id}`).hidden = id !== tab
   if (tab === 'applications') void loadApplications().catch((err) => alert(err.message))
   else if (tab !== 'chats') void loadRecords(tab).catch((err) => alert(err.message))
+})
+
+$('#service').addEventListener('change', async (event) => {
+  try {
+    await api('switch', { chat_id: event.currentTarget.value })
+  } catch (err) {
+    alert(err.message)
+    return
+  }
+  const socket = state.socket
+  state.socket = null
+  socket?.close()
+  state.peer = null
+  $('#peer').textContent = '选择左侧的会话'
+  $('#messages').replaceChildren()
+  for (const control of $('#send').elements) control.disabled = true
+  await start()
 })
 
 $('#logout').addEventListener('click', async () => {

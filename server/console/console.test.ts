@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { after } from '../clock'
 import { reviewApplication } from '../domain/applications'
 import { repositories } from '../repos'
-import { ROOMY_LIMITS, TEST_NOW, buildTestApp, seededDb } from '../testing'
+import { STAFF_PHONE } from '../db/seed/accounts'
+import { ROOMY_LIMITS, TEST_NOW, buildTestApp, consoleToken, seededDb } from '../testing'
 
 // the page's frames module is built on request by the server; here it is the source itself
 vi.mock('./chat-frames.js', () => import('../../src/service/areas/chat-frames'))
@@ -37,8 +38,7 @@ const card = (shop: string) => [...document.querySelectorAll<HTMLElement>('#appl
 
 beforeAll(async () => {
   ;({ app } = await buildTestApp({ db, limits: ROOMY_LIMITS }))
-  const login = await app.inject({ method: 'POST', url: '/console/api/login', payload: { account: 'p10', password: 'console-pass' } })
-  page.sessionStorage.setItem('console_token', login.json().data.token)
+  page.sessionStorage.setItem('console_token', await consoleToken(app, STAFF_PHONE))
   for (const [name, value] of Object.entries({ document, location: page.location, sessionStorage: page.sessionStorage })) vi.stubGlobal(name, value)
   document.body.innerHTML = /<body>([\s\S]*)<\/body>/.exec(readFileSync(new URL('./index.html', import.meta.url), 'utf8'))![1]
   vi.stubGlobal('fetch', async (url: string, init: RequestInit = {}) => {

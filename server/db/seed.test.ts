@@ -113,11 +113,12 @@ describe('seed', () => {
     expect(all('SELECT 1 FROM adverts a WHERE NOT EXISTS (SELECT 1 FROM goods g WHERE g.goods_id = a.adv_position_url)')).toEqual([])
   })
 
-  it('gives demo users hashed passwords and each user an invitation code; one owns a shop', () => {
+  it('gives every account a phone, a hashed password and an invitation code; each shop an owner who can log in', () => {
     const demo = all<{ uid: number; password_hash: string }>('SELECT uid, password_hash FROM users WHERE password_hash IS NOT NULL')
     expect(demo.length).toBeGreaterThanOrEqual(2)
     for (const u of demo) expect(u.password_hash).toMatch(/^scrypt\$/)
-    expect(all('SELECT 1 FROM shops WHERE uid IN (SELECT uid FROM users WHERE password_hash IS NOT NULL)').length).toBe(1)
+    expect(all('SELECT 1 FROM users WHERE password_hash IS NULL OR user_tel IS NULL')).toEqual([])
+    expect(all('SELECT 1 FROM shops WHERE uid NOT IN (SELECT uid FROM users WHERE password_hash IS NOT NULL)')).toEqual([])
     expect(all("SELECT 1 FROM users WHERE self_recommend_code = ''")).toEqual([])
   })
 

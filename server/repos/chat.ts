@@ -85,8 +85,10 @@ export function chatRepo(db: Db) {
      WHERE l.shop_uid = @me
      ORDER BY last_time DESC, u.uid`,
   )
-  const consoleInsert = db.prepare<[string, string, number]>('INSERT INTO console_tokens (token, chat_id, created_at) VALUES (?, ?, ?)')
-  const consoleLookup = db.prepare<[string, number], { chat_id: string }>('SELECT chat_id FROM console_tokens WHERE token = ? AND created_at > ?')
+  const consoleInsert = db.prepare<[string, number, string, number]>('INSERT INTO console_tokens (token, uid, chat_id, created_at) VALUES (?, ?, ?, ?)')
+  const consoleLookup = db.prepare<[string, number], { uid: number; chat_id: string }>('SELECT uid, chat_id FROM console_tokens WHERE token = ? AND created_at > ?')
+  const consoleSwitch = db.prepare<[string, string]>('UPDATE console_tokens SET chat_id = ? WHERE token = ?')
+  const owned = db.prepare<[number], { chat_id: string }>("SELECT 's' || service_uid AS chat_id FROM shops WHERE uid = ? AND service_uid IS NOT NULL ORDER BY shop_id")
   const consoleRemove = db.prepare<[string]>('DELETE FROM console_tokens WHERE token = ?')
   const autoReply = db.prepare<[string], { content: string }>('SELECT content FROM auto_replies WHERE chat_id = ?')
   const autoReplyOn = db.prepare<[string, string]>('INSERT INTO auto_replies (chat_id, content) VALUES (?, ?) ON CONFLICT (chat_id) DO UPDATE SET content = excluded.content')
@@ -121,7 +123,13 @@ export function chatRepo(db: Db) {
     markRead: (reader: string, from: string, now: number) => void markRead.run(now, reader, from),
     shopConversations: (uid: number) => shopConversations.all({ uid, me: String(uid) }),
     serviceConversations: (service: string) => serviceConversations.all({ me: service }),
-    consoleLogin: (token: string, chatId: string, now: number) => void consoleInsert.run(token, chatId, now),
+    /** the chat ids of the services of the shops the user owns */
+    ownedServices: (uid: number) => owned.all(uid).map((r) => r.chat_id),
+    consoleLogin: (token: string, uid: number, chatId: string, now: number) => void consoleInsert.run(token, uid, chatId, now),
+    /** the account behind a console token issued after `issuedAfter`, and the service it answers now */
+    consoleSession: (token: string, issuedAfter: number) => consoleLookup.get(token, issuedAfter),
+    /** the service a console token answers from now on */
+    consoleSwitch: (token: string, chatId: string) => void consoleSwitch.run(chatId, token),
     /** the service behind a console token issued after `issuedAfter` */
     consoleUser: (token: string, issuedAfter: number) => consoleLookup.get(token, issuedAfter)?.chat_id,
     consoleLogout: (token: string) => void consoleRemove.run(token),

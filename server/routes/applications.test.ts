@@ -5,7 +5,8 @@ import { issueToken } from '../auth'
 import { reviewApplication } from '../domain/applications'
 import { repositories } from '../repos'
 import type { Timers } from '../scheduler'
-import { ROOMY_LIMITS, TEST_NOW, buildTestApp, call, callText, seededDb, testSettings } from '../testing'
+import { ownerPhone, STAFF_PHONE } from '../db/seed/accounts'
+import { ROOMY_LIMITS, TEST_NOW, buildTestApp, call, callText, consoleToken as loginConsole, seededDb, testSettings } from '../testing'
 
 type App = Awaited<ReturnType<typeof buildTestApp>>['app']
 
@@ -233,8 +234,7 @@ describe('the life of an application', () => {
 })
 
 describe('the review at the console', () => {
-  const consoleToken = async (account: string) =>
-    (await app.inject({ method: 'POST', url: '/console/api/login', payload: { account, password: 'console-pass' } })).json().data.token as string
+  const consoleToken = (account: string) => loginConsole(app, account === 'p10' ? STAFF_PHONE : ownerPhone(2))
   const review = (token: string, body: object) =>
     app.inject({ method: 'POST', url: '/console/api/applications/review', headers: { authorization: `Bearer ${token}` }, payload: body })
 

@@ -66,10 +66,13 @@ test('a buyer asks a shop through "客服", the console answers live, and a mess
   const peer = JSON.parse(new URL(page.url()).hash.split('infoId=')[1] ? decodeURIComponent(new URL(page.url()).hash.split('infoId=')[1]) : '{}') as { fromuid: string }
   expect(peer.fromuid).toMatch(/^s\d+$/)
 
-  // the shop's service logs in to the console
+  // the shop's owner logs in to the console with their own account: the seed's first shop is the
+  // first demo user's, shop n's (service s<n + 2>) is 1330000000n's
+  const ownerUid = Number(peer.fromuid.slice(1))
+  const owner = ownerUid === 1 ? '13800000001' : `1330000${String(ownerUid - 2).padStart(4, '0')}`
   const desk = await (await browser.newContext({ viewport: { width: 1000, height: 700 } })).newPage()
   await desk.goto(`${base}console/`)
-  await desk.locator('input[name=account]').fill(peer.fromuid)
+  await desk.locator('input[name=phone]').fill(owner)
   await desk.locator('input[name=password]').fill('123456')
   await desk.getByRole('button', { name: '登录' }).click()
   await expect(desk.locator('#link')).toHaveText('已连接')

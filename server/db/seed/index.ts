@@ -47,5 +47,6 @@ export function seed(db: Db, { now, demoPassword }: SeedOptions): void {
     seedService(ctx)
     seedLedger(ctx)
     seedOfferStates(ctx)
+    accounts.addStaffAccount()
   })()
 }

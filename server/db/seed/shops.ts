@@ -34,7 +34,7 @@ export function seedShops(ctx: SeedContext, cityIds: ReadonlyMap<string, number>
     let uid = 1
     if (id > 1) {
       uid = DEMO_USERS.length + id - 1
-      accounts.addServiceAccount(uid, s.name)
+      accounts.addServiceAccount(uid, s.name, id)
     }
     const place = centre.province === centre.city ? centre.city : centre.province + centre.city
     const longitude = Math.round((centre.longitude + (rng.next() - 0.5) * 0.08) * 1e6) / 1e6
