@@ -3,9 +3,8 @@ import { ALREADY_PAID } from '@/common/orders'
 import { isCode, refusalOf } from '@/service/client'
 import { routes } from '@/service/routes'
 import { useService } from '@/service/useService'
+import { DONE } from '@/shell/navigation'
 import { useWindow } from '@/shell/window'
-
-const PAID = 'paid'
 
 /**
  * Whether a purchase's orders are paid, for the windows that could pay them again (its checkout
@@ -15,12 +14,16 @@ const PAID = 'paid'
 export function usePurchasePaid() {
   const win = useWindow()
   const service = useService()
-  const paid = ref(win.remember(PAID, () => '') === '1')
+  const paid = ref(win.remember(DONE, () => '') === '1')
 
   function markPaid() {
+    if (paid.value) return
     paid.value = true
-    win.keep(PAID, '1')
+    win.keep(DONE, '1')
+    // the checkout under a payment screen learns it at once, so opened again it starts afresh
+    win.fireAtOpener('paid', undefined)
   }
+  win.listen('paid', markPaid)
 
   /** a refusal of these orders: one because they are paid marks them paid */
   function noteRefusal(reply: Parameters<typeof refusalOf>[0]) {

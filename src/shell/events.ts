@@ -19,6 +19,8 @@ export interface AppEvents {
   platform: { orderParam: OrderParam }
   /** the screen went back; the opener reloads itself */
   refresh: undefined
+  /** the purchase a payment screen was opened for is paid: its checkout is done too */
+  paid: undefined
 }
 
 export type AppEventName = keyof AppEvents

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { BackControl } from '@/platform/types'
-import { createNavigation } from './navigation'
+import { createNavigation, DONE } from './navigation'
 
 function fakeBack() {
   let handler: (() => void) | undefined
@@ -55,6 +55,16 @@ describe('window stack', () => {
     nav.skip('shopCar/order-config', 'shopCar/order-config', { orderParam: { address_id: 1, cartids: [{ goods_id: 3, num: 1, sku_id: 9 }] } })
     const again = nav.skip('shopCar/order-config', 'shopCar/order-config', { orderParam: { cartids: [{ sku_id: 9, num: 1, goods_id: 3 }], address_id: 1 } })
     expect(again.generation).toBe(0)
+  })
+
+  it('opens a window whose work is done (a paid purchase) afresh, the same extras too, without what it kept', () => {
+    const { nav } = setup()
+    const orderParam = { cartids: [{ goods_id: 3, num: 1, sku_id: 9 }] }
+    const paid = nav.skip('shopCar/order-config', 'shopCar/order-config', { orderParam })
+    nav.keep(paid, 'key', 'k1')
+    nav.keep(paid, DONE, '1')
+    const again = nav.skip('shopCar/order-config', 'shopCar/order-config', { orderParam })
+    expect([again.uid, again.generation, again.memos]).toEqual([paid.uid, 1, {}])
   })
 
   it('brings forward a window whose id shows another screen, unchanged', () => {

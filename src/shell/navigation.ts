@@ -101,6 +101,9 @@ export interface NavigationDeps {
 
 export const WAITING_TEXT = '请稍后...'
 
+/** the memo of a window whose work is done (a purchase paid): opened again, it starts afresh */
+export const DONE = 'done'
+
 /**
  * The window stack. The shell is a window of its own in `order`, so it can be brought to the
  * front over open windows; tab windows live inside it and are only shown and hidden.
@@ -218,9 +221,9 @@ export function createNavigation(deps: NavigationDeps) {
     }
     const open = state.windows.find((w) => w.id === id)
     if (open) {
-      // opened again for something else (another goods, another purchase), it shows that;
-      // without extras it only comes forward
-      if (options.renew || (extras !== undefined && open.screen === screen && !sameExtras(open.extras, extras))) {
+      // opened again for something else (another goods, another purchase), or after its work is
+      // done (a paid purchase), it starts afresh; without extras it only comes forward
+      if (options.renew || (extras !== undefined && open.screen === screen && (!!open.memos[DONE] || !sameExtras(open.extras, extras)))) {
         open.extras = Object.freeze((extras ? copyExtras(extras) : {}) as Extras)
         // what it kept belonged to the old extras (a checkout's key to its orders)
         open.memos = {}
