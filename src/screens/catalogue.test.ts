@@ -387,6 +387,22 @@ describe('goods detail', () => {
     app.unmount()
   })
 
+  it('closes only the spec sheet on back while it is open; the next back leaves the page', async () => {
+    const app = await openDetail(8, { token_login: 't' })
+    const sheet = () => document.body.querySelector<HTMLElement>('[aria-label="选择规格和数量"]')!
+    button(app.root, '加入购物车').click()
+    await settle()
+    expect(sheet().style.display).not.toBe('none')
+    app.pressBack()
+    await settle()
+    expect(sheet().style.display).toBe('none')
+    expect(app.nav.front().screen).toBe('classify/detail')
+    app.pressBack()
+    await settle()
+    expect(app.nav.find('classify/detail')).toBeUndefined()
+    app.unmount()
+  })
+
   it('buys one of the first spec now, with both coupon choices left to the back end', async () => {
     const app = await openDetail(8, { token_login: 't' })
     button(app.root, '立即购买').click()

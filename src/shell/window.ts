@@ -32,8 +32,8 @@ export interface WindowHandle<S extends ScreenId = ScreenId> {
    * `make` on first use (a checkout's own key)
    */
   remember(name: string, make: () => string): string
-  /** replace the back key and the browser's back button while the screen is shown */
-  interceptBack(handler: () => void): void
+  /** replace the back key and the browser's back button while the screen is shown; the answer ends it sooner */
+  interceptBack(handler: () => void): () => void
   /** true while the window is the one in front */
   readonly visible: Readonly<Ref<boolean>>
   /** runs each time the window comes to the front (not at its first showing) */
@@ -94,6 +94,7 @@ export function windowHandle(win: AppWindow): WindowHandle {
     interceptBack(handler) {
       const stop = nav.interceptBack(win, handler)
       if (getCurrentInstance()) onBeforeUnmount(stop)
+      return stop
     },
     visible,
     onShown: (handler) => onChange(true, handler),
