@@ -1,12 +1,16 @@
 // The page a shared link opens (base address + share/share.html): what the app is, a way in,
-// and the invitation code when the link carries one.
+// and the invitation code when the link carries one. A group buy's link (`pt`, its goods id)
+// leads in to that group buy, where a friend joins one of its groups.
 import type { FastifyInstance } from 'fastify'
 
 // codes are made of these only, so one is shown as it is and anything else not at all
 const CODE = /^[A-Z0-9]{4,16}$/
+// the app's own ids, the only thing a link may put into the way in
+const GOODS_ID = /^[1-9]\d{0,14}$/
 
-export function sharePage(code: string | undefined): string {
+export function sharePage(code: string | undefined, groupGoods?: string): string {
   const invite = code !== undefined && CODE.test(code) ? `<p class="code">注册时填写邀请码：<b>${code}</b></p>` : ''
+  const way = groupGoods !== undefined && GOODS_ID.test(groupGoods) ? `../#/my/detail-pt?ptId=${groupGoods}` : '../'
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -26,7 +30,7 @@ a.open { display: inline-block; margin: 24px; padding: 12px 40px; border-radius:
 <header><h1>橙屿网</h1><div>欢迎来到橙屿网</div></header>
 <p>附近药店的药品与健康好物，线上下单，送药上门或到店自提；拼团、秒杀、一分购天天有。</p>
 ${invite}
-<a class="open" href="../">打开橙屿网</a>
+<a class="open" href="${way}">打开橙屿网</a>
 </body>
 </html>
 `
@@ -34,7 +38,7 @@ ${invite}
 
 export function registerSharePage(app: FastifyInstance): void {
   app.get('/share/share.html', async (request, reply) => {
-    const code = (request.query as Record<string, unknown>).code
-    return reply.type('text/html; charset=utf-8').send(sharePage(typeof code === 'string' ? code : undefined))
+    const { code, pt } = request.query as Record<string, unknown>
+    return reply.type('text/html; charset=utf-8').send(sharePage(typeof code === 'string' ? code : undefined, typeof pt === 'string' ? pt : undefined))
   })
 }

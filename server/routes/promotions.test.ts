@@ -377,4 +377,15 @@ describe('referral', () => {
     expect(page.body).toContain(data.self_recommend_code)
     expect((await app.inject({ method: 'GET', url: '/share/share.html?code=<b>x</b>' })).body).not.toContain('<b>x')
   })
+
+  it.each([
+    ['pt=7', '../#/my/detail-pt?ptId=7'],
+    ['', '../'],
+    ['pt=0', '../'],
+    ['pt=7%22%3E%3Cscript%3E', '../'],
+    ['pt=7&pt=8', '../'],
+  ])('a share page asked with %j leads in to %s', async (query, way) => {
+    const page = await app.inject({ method: 'GET', url: `/share/share.html?${query}` })
+    expect(/<a class="open" href="([^"]*)">打开橙屿网<\/a>/.exec(page.body)?.[1]).toBe(way)
+  })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isPhone, loginProblem, recoveryProblem, registrationProblem } from './validators'
+import { isPhone, loginProblem, phoneInput, recoveryProblem, registrationProblem } from './validators'
 
 describe('phone rule', () => {
   it.each([
@@ -21,6 +21,27 @@ describe('phone rule', () => {
     [' 13800138000', false],
   ])('%j → %s', (phone, ok) => {
     expect(isPhone(phone)).toBe(ok)
+  })
+})
+
+describe('a phone as pasted into a phone field', () => {
+  it.each([
+    ['+86 139 1234 5678', '13912345678'],
+    ['+86-139-1234-5678', '13912345678'],
+    ['(+86)13912345678', '13912345678'],
+    ['0086 139 1234 5678', '13912345678'],
+    // what a digit field hands on after dropping the plus and the blanks
+    ['8613912345678', '13912345678'],
+    ['139 1234 5678', '13912345678'],
+    // not a mobile number after the 86: kept whole for the rule to refuse
+    ['8612912345678', '8612912345678'],
+    ['86139123456789', '86139123456789'],
+    // a number that merely starts like the country code stays as it is
+    ['86139', '86139'],
+    ['013912345678', '013912345678'],
+    ['', ''],
+  ])('%j → %j', (pasted, kept) => {
+    expect(phoneInput(pasted)).toBe(kept)
   })
 })
 

@@ -9,6 +9,16 @@ export function isPhone(phone: string): boolean {
 
 export const PHONE_INVALID = '请输入格式正确的手机号'
 
+/**
+ * A phone field's text as typed or pasted: its digits only, and a mainland mobile number pasted
+ * with its country code ("+86 139 1234 5678", "0086…") without it. Vant's digit fields drop
+ * the plus and the blanks before this sees them.
+ */
+export function phoneInput(text: string): string {
+  const digits = text.replace(/\D/g, '')
+  return /^(?:00)?861[3-9]\d{9}$/.test(digits) ? digits.slice(-11) : digits
+}
+
 /** a phone as it may be shown to others: 138****0001 */
 export function maskPhone(phone: string): string {
   return phone.length >= 8 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : phone

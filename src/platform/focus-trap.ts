@@ -23,6 +23,8 @@ export interface FocusTrapOptions {
   onEscape?: () => void
   /** where focus goes back to on release; what has focus now when not given */
   returnTo?: Element | null
+  /** whether the focus it takes shows the ring; when not given, as what has focus now shows it */
+  ring?: boolean
 }
 
 interface Trap {
@@ -81,10 +83,18 @@ export function trapFocus(root: HTMLElement, options: FocusTrapOptions = {}): ()
     listening.add(doc)
     doc.addEventListener('keydown', onKeydown, true)
   }
-  if (!root.contains(doc.activeElement)) {
+  // the ring comes along only when what had focus showed it (the keyboard): a browser draws it
+  // for any focus a script moves before the first tap, so for a dialog opening after a reload
+  const active = doc.activeElement
+  const ring = options.ring ?? (active instanceof HTMLElement && !root.contains(active) && active.matches(':focus-visible'))
+  if (!root.contains(active)) {
     if (!root.hasAttribute('tabindex') && tabbables(root).length === 0) root.tabIndex = -1
     const target = root.hasAttribute('tabindex') ? root : tabbables(root)[0]
-    target.focus({ preventScroll: true })
+    target.focus({ preventScroll: true, focusVisible: ring })
+  } else if (!ring && active instanceof HTMLElement && active.matches(':focus-visible')) {
+    // the dialog took focus itself, ring and all
+    active.blur()
+    active.focus({ preventScroll: true, focusVisible: false })
   }
   let released = false
   return () => {

@@ -193,6 +193,14 @@ describe('a pasted phone number one digit too long', () => {
     app.unmount()
   })
 
+  it.each(['index/login', 'index/register', 'index/find-pwd'] as const)('pasted with its country code on %s, is the 11-digit number', async (screen) => {
+    const app = await openScreen(screen)
+    fill(app.root, 'phone', '+86 139 1234 5678')
+    await settle()
+    expect(app.root.querySelector<HTMLInputElement>('input[name="phone"]')!.value).toBe('13912345678')
+    app.unmount()
+  })
+
   it('while a 16x or 19x number goes through', async () => {
     loginReply = wrapped({ code: 401, error: '该手机号尚未注册' })
     const app = await openScreen('index/login')

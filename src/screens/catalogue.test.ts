@@ -100,6 +100,8 @@ const server = mockServer(
       { member_name: 'c', addtime: 1, scores: 0, content: '差', explain_type: 3 },
     ],
   }),
+  // the city picker over a goods list
+  answering(routes.getCity, { city_list_info: [{ city_id: 87, city_name: '杭州市' }] }),
   ...homeTab,
 )
 afterEach(() => {
@@ -171,6 +173,20 @@ describe('goods lists', () => {
     expect(listBodies.slice(before).map(fields)).toEqual([
       { category_id: '12', page: '1', sort: '1', shipping_fee: '', city_id: '87', goods_name: '' },
       { category_id: '12', page: '2', sort: '1', shipping_fee: '', city_id: '87', goods_name: '' },
+    ])
+
+    // "全部城市" takes the city away: the tab says so, the list asks without one
+    const cleared = listBodies.length
+    app.nav.skip('index/city-list-new', 'index/city-list-new', {}, {}, app.nav.find('classify/list'))
+    const picker = await app.screenOf('index/city-list-new')
+    await settle()
+    button(picker, '全部城市').click()
+    await settle()
+    expect(app.nav.front().screen).toBe('classify/list')
+    expect(tab(app.root, '全部城市')).toBeDefined()
+    expect(listBodies.slice(cleared).map(fields)).toEqual([
+      { category_id: '12', page: '1', sort: '1', shipping_fee: '', city_id: '', goods_name: '' },
+      { category_id: '12', page: '2', sort: '1', shipping_fee: '', city_id: '', goods_name: '' },
     ])
     app.unmount()
   })
@@ -393,6 +409,22 @@ describe('goods detail', () => {
       picture_id: 31,
     })
     expect(app.lastToast()).toBe('成功加入购物车')
+    app.unmount()
+  })
+
+  it('closes only the spec sheet on back while it is open; the next back leaves the page', async () => {
+    const app = await openDetail(8, { token_login: 't' })
+    const sheet = () => document.body.querySelector<HTMLElement>('[aria-label="选择规格和数量"]')!
+    button(app.root, '加入购物车').click()
+    await settle()
+    expect(sheet().style.display).not.toBe('none')
+    app.pressBack()
+    await settle()
+    expect(sheet().style.display).toBe('none')
+    expect(app.nav.front().screen).toBe('classify/detail')
+    app.pressBack()
+    await settle()
+    expect(app.nav.find('classify/detail')).toBeUndefined()
     app.unmount()
   })
 

@@ -187,7 +187,7 @@ describe('the group-buying detail', () => {
       ['weixin', 'WXSceneSession', 'web'],
       ['qq', undefined, undefined],
     ])
-    expect(shares[0].message).toMatchObject({ title: '橙屿网', content: '欢迎来到橙屿网', href: `${BASE}share/share.html` })
+    expect(shares[0].message).toMatchObject({ title: '橙屿网', content: '欢迎来到橙屿网', href: `${BASE}share/share.html?pt=7` })
     expect(app.callsOf('toast').map((t) => t.text)).toEqual(['分享到 微信 成功', '分享到 微信 失败', '分享到 QQ 成功'])
     app.unmount()
   })

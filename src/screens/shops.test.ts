@@ -1,5 +1,6 @@
 import { http } from 'msw'
 import { afterEach, describe, expect, it } from 'vitest'
+import type { LocateResult } from '@/platform/types'
 import type { ShopRowWire } from '@/service/areas/shops'
 import { routes, type WireOf } from '@/service/routes'
 import { fakeClock } from '@/test/clock'
@@ -168,6 +169,20 @@ describe('the shop tab', () => {
     expect(lists.every((f) => f.order_type === '2' && !('shop_name' in f))).toBe(true)
     // the label keeps its fixed text
     expect(button(tab, '距离')).toBeTruthy()
+    app.unmount()
+  })
+
+  it('keeps a chosen city on the tab when the position’s city comes later', async () => {
+    const fixes: ((fix: LocateResult) => void)[] = []
+    const app = await mountApp({ storage: LOGGED_IN }, (r) => r.answerAlways('locate', () => new Promise((resolve) => fixes.push(resolve))))
+    app.nav.tapTab('shop/index')
+    const tab = await app.screenOf('shop/index')
+    await settle()
+    app.nav.fire('shop/index', 'cityResult', { name: { city_id: 9, city_name: '北京市' }, cityId: 9 })
+    await settle()
+    for (const fix of fixes) fix({ ok: true, longitude: 114.06, latitude: 22.54, city: '深圳市' })
+    await settle()
+    expect(text(tab.querySelector('.shop-tab__city-name'))).toBe('北京市')
     app.unmount()
   })
 

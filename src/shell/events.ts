@@ -9,6 +9,8 @@ export interface AppEvents {
   cityResult: { name: City; cityId: number | string }
   /** a hot city was tapped */
   cityResult1: { name: string; cityId: number }
+  /** "全部城市" was tapped: no city any more */
+  cityCleared: undefined
   /** the map picker's "完成": longitude and latitude, both empty when no position is known */
   locationResult: { j_d: number | ''; w_d: number | '' }
   /** an address was chosen */

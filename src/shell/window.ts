@@ -34,8 +34,8 @@ export interface WindowHandle<S extends ScreenId = ScreenId> {
   remember(name: string, make: () => string): string
   /** replaces a text the window keeps as `remember` does (a form's draft, a choice to find again after a reload); undefined forgets it */
   keep(name: string, value: string | undefined): void
-  /** replace the back key and the browser's back button while the screen is shown */
-  interceptBack(handler: () => void): void
+  /** replace the back key and the browser's back button while the screen is shown; the answer ends it sooner */
+  interceptBack(handler: () => void): () => void
   /** true while the window is the one in front */
   readonly visible: Readonly<Ref<boolean>>
   /** runs each time the window comes to the front (not at its first showing) */
@@ -99,6 +99,7 @@ export function windowHandle(win: AppWindow): WindowHandle {
     interceptBack(handler) {
       const stop = nav.interceptBack(win, handler)
       if (getCurrentInstance()) onBeforeUnmount(stop)
+      return stop
     },
     visible,
     onShown: (handler) => onChange(true, handler),

@@ -72,3 +72,29 @@ test('Tab stays in a newly opened window and in the sheet it opens; Escape close
   await expect(sheet).toBeHidden()
   await expect(add).toBeFocused()
 })
+
+const ringOnFocus = (page: Page) => page.evaluate(() => document.activeElement?.matches(':focus-visible') ?? false)
+
+test('a dialog shows the focus ring only for the keyboard, also when it opens by itself after a reload', async ({ page }) => {
+  // a group that is not there: its screen alerts at start
+  await page.goto(`./#/my/group-booking-post?pttId=${encodeURIComponent('{"id":999999,"sku_id":1}')}`)
+  await expect(page.getByText('您已参与过此团')).toBeVisible()
+  await page.reload()
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog).toBeFocused()
+  expect(await ringOnFocus(page)).toBe(false)
+  await dialog.getByRole('button', { name: '确定' }).tap()
+  await expect(dialog).toBeHidden()
+
+  await page.goto('./#/classify/detail?proId=1')
+  await expect(page.locator('[data-window="classify/detail"] .detail__name')).not.toBeEmpty()
+  const buy = page.locator('[data-window="classify/detail"]').getByRole('button', { name: '立即购买' })
+  await buy.focus()
+  await page.keyboard.press('Shift+Tab')
+  await page.keyboard.press('Tab')
+  await expect(buy).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(page.getByText('请先登录!')).toBeVisible()
+  await expect(dialog).toBeFocused()
+  expect(await ringOnFocus(page)).toBe(true)
+})

@@ -4,12 +4,13 @@ import { logIn } from './session'
 
 test('a failed first page comes back from its error row, on the home tab and a goods list; a double tap on a row’s cart icon adds one line', async ({ page, request }) => {
   await logIn(page, request)
-  // each list's first request fails once, as on a train going through a tunnel
-  const failOnce = (pattern: string) => {
+  // each list's first request fails once, as on a train going through a tunnel (the home asks
+  // again by itself for what found no network, so its list fails by a busy server instead)
+  const failOnce = (pattern: string, busy = false) => {
     let failed = false
-    return page.route(pattern, (route) => (failed ? route.continue() : ((failed = true), route.abort())))
+    return page.route(pattern, (route) => (failed ? route.continue() : ((failed = true), busy ? route.fulfill({ status: 503 }) : route.abort())))
   }
-  await failOnce('**/recommendGoodsList**')
+  await failOnce('**/recommendGoodsList**', true)
   await page.goto('./')
   const home = page.locator('[data-window="index/index"]')
   await home.locator('.home-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))

@@ -42,6 +42,14 @@ test('a second visit with the network cut starts from the kept copy: the shell, 
   await expect(retry).toHaveCount(0)
   await expect(page.getByText(OFFLINE)).toHaveCount(0)
   await expect(category.getByRole('button').first()).toBeVisible()
+
+  // with that answer the network is back for the home behind too: it asked again for every block
+  await page.getByRole('tab', { name: '首页' }).tap()
+  const home = page.locator('[data-window="index/index"]')
+  await expect(home.locator('.home-grid__name').first()).not.toBeEmpty()
+  await expect(home.locator('.home-notices__line').first()).toBeVisible()
+  await expect(home.locator('.recommend-card').first()).toBeVisible()
+  await expect(home.getByText('加载失败，点击重试')).toHaveCount(0)
 })
 
 test('the stand-in serves the worker and the manifest to be checked on every load', async ({ request }) => {

@@ -42,7 +42,9 @@ test('a group started by one user and joined by another succeeds once both have 
   const joiner = await browser.newContext()
   const b = await joiner.newPage()
   await logIn(b, request, '13800000002')
-  await b.goto(`./#/my/detail-pt?ptId=${ptId}`)
+  // the friend comes in by the group buy's share link
+  await b.goto(`./share/share.html?pt=${ptId}`)
+  await b.getByRole('link', { name: '打开橙屿网' }).tap()
   const seen = b.locator('[data-window="my/detail-pt"]')
   const row = seen.locator('.pt__group').filter({ hasText: '张小橙' })
   await expect(row).toContainText('还差1人拼成')

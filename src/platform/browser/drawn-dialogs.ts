@@ -311,8 +311,9 @@ function lastShown(selector: string): HTMLElement | null {
  * call); the release, for when it settles, also works before that.
  */
 function keepFocus(find: () => HTMLElement | null, onEscape: () => void): () => void {
-  // what had focus before the dialog took it
+  // what had focus before the dialog took it, and whether it showed the keyboard's ring
   const returnTo = document.activeElement
+  const ring = returnTo instanceof HTMLElement && returnTo.matches(':focus-visible')
   let release: (() => void) | null = null
   let done = false
   void (async () => {
@@ -321,7 +322,7 @@ function keepFocus(find: () => HTMLElement | null, onEscape: () => void): () => 
       await nextTick()
       const el = find()
       if (el) {
-        release = trapFocus(el, { onEscape, returnTo })
+        release = trapFocus(el, { onEscape, returnTo, ring })
         return
       }
     }

@@ -101,7 +101,8 @@ describe('home screen', () => {
       http.get(`${BASE}index.php/Shop/goods/recommendGoodsList`, ({ request }) => {
         const page = new URL(request.url).searchParams.get('page')
         requests.push(`recommend ${page}`)
-        if (failures-- > 0) return HttpResponse.error()
+        // refused: a page that found no network is asked again by itself once another request gets through
+        if (failures-- > 0) return wrapped({ code: 500 })
         return wrapped({ code: 200, data: page === '1' ? [{ goods_id: 5, goods_name: '维生素C片', pic_cover_small: 'v.png', price: '3.00' }] : [] })
       }),
     )
@@ -124,6 +125,50 @@ describe('home screen', () => {
     expect(screen.textContent).toContain('没有更多数据了')
     app.unmount()
   })
+  it('asks again for every block that found no network once the network is back', async () => {
+    const cut = { home: true, grid: true, recommend: true }
+    const failOnce = (block: keyof typeof cut, answer: () => Response) => () => {
+      requests.push(block)
+      if (!cut[block]) return answer()
+      cut[block] = false
+      return HttpResponse.error()
+    }
+    server.use(
+      http.get(
+        `${BASE}index.php/Shop/Index`,
+        failOnce('home', () => wrapped({ code: 200, data: home })),
+      ),
+      http.get(`${BASE}index.php/Shop/goods/recommendGoodsList`, ({ request }) =>
+        // the list pages on by itself here (no layout): page 2 is empty and ends it
+        new URL(request.url).searchParams.get('page') === '1'
+          ? failOnce('recommend', () => wrapped({ code: 200, data: [{ goods_id: 5, goods_name: '维生素C片', pic_cover_small: 'v.png', price: '3.00' }] }))()
+          : wrapped({ code: 200, data: [] }),
+      ),
+      http.get(
+        `${BASE}index.php`,
+        failOnce('grid', () => wrapped({ code: 200, data: { list: [[{ category_id: 1, category_name: '感冒发烧', category_pic: 'c.png' }]] } })),
+      ),
+    )
+    const time = fakeClock()
+    const app = await mountApp({ clock: time.clock })
+    const screen = await app.screenOf('index/index')
+    await settle()
+    time.advance(0)
+    await settle()
+    expect(requests.sort()).toEqual(['grid', 'home', 'recommend'])
+    expect(screen.querySelectorAll('.home-notices__line')).toHaveLength(0)
+
+    app.setOnline(true)
+    await settle()
+    time.advance(1000)
+    await settle()
+    expect(requests.sort()).toEqual(['grid', 'grid', 'home', 'home', 'recommend', 'recommend'])
+    expect(screen.querySelectorAll('.home-notices__line')).toHaveLength(3)
+    expect(screen.querySelector('.home-grid')?.textContent).toContain('感冒发烧')
+    expect([...screen.querySelectorAll('.recommend-card__name')].map((n) => n.textContent)).toEqual(['维生素C片'])
+    app.unmount()
+  })
+
   it('keeps the boxes above the fold while the home reply is on its way, and shows nothing below them', async () => {
     let release!: () => void
     const held = new Promise<void>((r) => (release = r))
