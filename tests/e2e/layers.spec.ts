@@ -1,6 +1,7 @@
 import { expectAccessible } from './axe'
 import type { Page } from '@playwright/test'
 import { expect, expectToast, test } from './fixtures'
+import { logIn } from './session'
 
 test('logged out, a spec tap in the goods sheet asks for a login, and the sheet stays under the login screen', async ({ page }) => {
   await page.goto('./#/classify/detail?proId=1')
@@ -75,16 +76,22 @@ test('Tab stays in a newly opened window and in the sheet it opens; Escape close
 
 const ringOnFocus = (page: Page) => page.evaluate(() => document.activeElement?.matches(':focus-visible') ?? false)
 
-test('a dialog shows the focus ring only for the keyboard, also when it opens by itself after a reload', async ({ page }) => {
-  // a group that is not there: its screen alerts at start
-  await page.goto(`./#/my/group-booking-post?pttId=${encodeURIComponent('{"id":999999,"sku_id":1}')}`)
-  await expect(page.getByText('您已参与过此团')).toBeVisible()
-  await page.reload()
+test('a dialog shows the focus ring only for the keyboard, also when it opens by itself after a reload', async ({ page, browser, request, baseURL }) => {
+  // a group that is not there: its screen alerts why at start (a screen of the user's own: logged in)
+  const member = await browser.newPage({ baseURL })
+  await logIn(member, request, '13800000003')
+  await member.goto(`./#/my/group-booking-post?pttId=${encodeURIComponent('{"id":999999,"sku_id":1}')}`)
+  await expect(member.locator('.van-dialog').getByText('活动不存在')).toBeVisible()
+  await member.reload()
+  const alert = member.locator('.van-dialog')
+  await expect(alert).toBeFocused()
+  expect(await ringOnFocus(member)).toBe(false)
+  await alert.getByRole('button', { name: '确定' }).tap()
+  await expect(alert).toBeHidden()
+  await member.close()
+
+  // logged out, a dialog opened from the keyboard shows it
   const dialog = page.locator('.van-dialog')
-  await expect(dialog).toBeFocused()
-  expect(await ringOnFocus(page)).toBe(false)
-  await dialog.getByRole('button', { name: '确定' }).tap()
-  await expect(dialog).toBeHidden()
 
   await page.goto('./#/classify/detail?proId=1')
   await expect(page.locator('[data-window="classify/detail"] .detail__name')).not.toBeEmpty()
