@@ -7,7 +7,7 @@ import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
 import { mockServer } from '@/test/server'
 
-type Patient = WireOf<typeof routes.patientList>[number]
+type Patient = NonNullable<WireOf<typeof routes.patientList>>[number]
 
 const person = (id: number, over: Partial<Patient> = {}): Patient => ({
   patient_id: id,
