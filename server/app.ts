@@ -27,6 +27,7 @@ import { help } from './routes/help'
 import { heroPicture, index } from './routes/index'
 import { member } from './routes/member'
 import { order } from './routes/order'
+import { patient } from './routes/patient'
 import { recommend } from './routes/recommend'
 import { registerPage } from './page'
 import { registerSharePage } from './share'
@@ -68,9 +69,36 @@ export function answerFailure(error: FastifyError, request: FastifyRequest, repl
 
 const NOT_FOUND = '页面不存在'
 
-/** The request URL for the log: the session token travels in the query as uid or user_token. */
+/**
+ * The request URL for the log: the session token travels in the query as uid or user_token, and
+ * a caller by hand may put a medication user's ID-card number there too.
+ */
 export function redactUrl(url: string): string {
-  return url.replace(/([?&](?:uid|user_token)=)[^&#]*/gi, '$1***')
+  const q = url.indexOf('?')
+  if (q < 0) return url
+  // names are compared as the query parser reads them, so an encoded name is caught too
+  const pairs = url
+    .slice(q + 1)
+    .split('&')
+    .map((pair) => {
+      const eq = pair.indexOf('=')
+      if (eq < 0) return pair
+      return REDACTED.has(decodedName(pair.slice(0, eq))) ? `${pair.slice(0, eq)}=***` : pair
+    })
+  return `${url.slice(0, q)}?${pairs.join('&')}`
+}
+
+const REDACTED = new Set(['uid', 'user_token', 'id_card'])
+
+function decodedName(raw: string): string {
+  let name = raw
+  try {
+    name = decodeURIComponent(raw.replace(/\+/g, ' '))
+  } catch {
+    // kept as it came
+  }
+  // a bracketed name (id_card[0]) is read as its base
+  return name.replace(/\[.*$/, '').toLowerCase()
 }
 
 function withRedaction(logger: AppOptions['logger']): FastifyServerOptions['logger'] {
@@ -124,7 +152,7 @@ export async function buildChatApp({
   // takes the steps that fell due while the stand-in was down, then sleeps until the next
   const steps = startScheduler({ repos, settings, now: clock, timers, log: app.log })
   app.addHook('onClose', async () => steps.stop())
-  registerRoutes(app, { db, repos, settings, now: clock, sms, attempts, steps }, [member, address, index, goods, shop, order, components, chat, help, cms, recommend])
+  registerRoutes(app, { db, repos, settings, now: clock, sms, attempts, steps }, [member, address, patient, index, goods, shop, order, components, chat, help, cms, recommend])
   registerDemoPictures(app, repos.pictures)
   registerSharePage(app)
   await registerSandbox(app, settings, { sms, repos, now: clock, steps })

@@ -13,6 +13,7 @@ import { couponsRepo } from './coupons'
 import { favouritesRepo } from './favourites'
 import { ledgerRepo } from './ledger'
 import { ordersRepo } from './orders'
+import { patientsRepo } from './patients'
 import { paymentsRepo } from './payments'
 import { picturesRepo } from './pictures'
 import { offersRepo, promotionsRepo } from './promotions'
@@ -38,6 +39,7 @@ function build(db: Db) {
     ledger: ledgerRepo(db),
     offers: offersRepo(db),
     orders: ordersRepo(db),
+    patients: patientsRepo(db),
     payments: paymentsRepo(db),
     pictures: picturesRepo(db),
     promotions: promotionsRepo(db),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isPhone, loginProblem, phoneInput, recoveryProblem, registrationProblem } from './validators'
+import { idCardProblem, isIdCard, isPhone, loginProblem, maskIdCard, patientProblem, phoneInput, recoveryProblem, registrationProblem } from './validators'
 
 describe('phone rule', () => {
   it.each([
@@ -90,5 +90,52 @@ describe('recovery checks, in order', () => {
     [{ ...ok, password: '密'.repeat(65), confirm: '' }, '密码不能超过64位'],
   ])('%j → %s', (form, problem) => {
     expect(recoveryProblem(form)).toBe(problem)
+  })
+})
+
+describe('ID-card number rule', () => {
+  it.each([
+    ['110101199003071233', true],
+    ['11010519491231002X', true],
+    ['11010519491231002x', true],
+    ['440305198506153212', true],
+    // the check digit of each above, one off
+    ['110101199003071234', false],
+    ['110105194912310021', false],
+    ['440305198506153213', false],
+    // two digits swapped: the weights tell them apart
+    ['110101199003071323', false],
+    ['11010119900307123', false],
+    ['1101011990030712330', false],
+    ['11010119900307123X', false],
+    ['1101011990030712X3', false],
+    ['1101********1233', false],
+    [' 110101199003071233', false],
+    ['', false],
+  ])('%j → %s', (id, ok) => {
+    expect(isIdCard(id)).toBe(ok)
+  })
+
+  it('masks all but the first four and last four, and judges the trimmed number', () => {
+    expect(maskIdCard('110101199003071233')).toBe('1101********1233')
+    expect(idCardProblem(' 11010519491231002x ')).toBeNull()
+    expect(idCardProblem('  ')).toBe('请输入身份证号码')
+  })
+})
+
+describe('medication user checks, in order', () => {
+  const ok = { name: '张三', id_card: '110101199003071233', phone: '13800138000', relation: '家人', allergy: '', conditions: ['肾功能异常', '高血压'] }
+  it.each([
+    [{ ...ok }, undefined, null],
+    [{ ...ok, name: '', id_card: '' }, undefined, '请输入用药人姓名'],
+    [{ ...ok, id_card: '1101********1233' }, undefined, '请输入正确的身份证号码'],
+    // the masked number as it came keeps the stored one; any other is judged
+    [{ ...ok, id_card: '1101********1233' }, '1101********1233', null],
+    [{ ...ok, id_card: '1101********123' }, '1101********1233', '请输入正确的身份证号码'],
+    [{ ...ok, phone: '1380013800' }, undefined, '请输入格式正确的手机号'],
+    [{ ...ok, relation: '' }, undefined, '请选择与用药人的关系'],
+    [{ ...ok, conditions: ['肝功能异常', '肝功能异常'] }, undefined, '疾病情况有误'],
+  ])('%j (kept %s) → %s', (form, kept, problem) => {
+    expect(patientProblem(form, kept)).toBe(problem)
   })
 })

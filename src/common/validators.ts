@@ -149,3 +149,88 @@ export function addressProblem(form: AddressFormValues): string | null {
   if (form.area === '') return '请输入所在省市地区'
   return streetProblem(form.address)
 }
+
+// A medication user: the real name and the ID-card number that the rules for selling medicines
+// online require, and what the pharmacist should know.
+export const PATIENT_NAME_MAX = 30
+export const ALLERGY_MAX = 100
+/** the free text beside the condition choices */
+export const CONDITION_MAX = 100
+export const PATIENTS_MAX = 10
+export const PATIENT_RELATIONS = ['本人', '家人', '朋友'] as const
+export type PatientRelation = (typeof PATIENT_RELATIONS)[number]
+/** the conditions offered as choices; anything else is the user's own text */
+export const PATIENT_CONDITIONS = ['肝功能异常', '肾功能异常', '妊娠或哺乳期'] as const
+
+export const ID_CARD_MISSING = '请输入身份证号码'
+export const ID_CARD_INVALID = '请输入正确的身份证号码'
+
+// GB 11643: the 17 digits weighted 2^(17-i) mod 11, the sum mod 11 picks the check character
+const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]
+const ID_CHECKS = '10X98765432'
+
+/** an 18-character resident ID-card number whose last character is its check digit (X for 10) */
+export function isIdCard(value: string): boolean {
+  if (!/^\d{17}[\dX]$/i.test(value)) return false
+  const sum = ID_WEIGHTS.reduce((s, w, i) => s + w * Number(value[i]), 0)
+  return ID_CHECKS[sum % 11] === value[17].toUpperCase()
+}
+
+/** the number as stored: trimmed, a lower-case x made upper */
+export const normaliseIdCard = (value: string): string => value.trim().toUpperCase()
+
+/** an ID-card number as it may be shown or sent back: 1101********1234 */
+export function maskIdCard(value: string): string {
+  return value.length >= 8 ? `${value.slice(0, 4)}********${value.slice(-4)}` : '*'.repeat(value.length)
+}
+
+export function idCardProblem(value: string): string | null {
+  const id = normaliseIdCard(value)
+  if (id === '') return ID_CARD_MISSING
+  return isIdCard(id) ? null : ID_CARD_INVALID
+}
+
+export interface PatientFormValues {
+  name: string
+  /** the number typed, or, when editing, the masked one as it came (kept unless replaced) */
+  id_card: string
+  phone: string
+  relation: string
+  allergy: string
+  /** the ticked choices and, last, the user's own text */
+  conditions: readonly string[]
+}
+
+export function patientNameProblem(name: string): string | null {
+  const text = name.trim()
+  if (text === '') return '请输入用药人姓名'
+  if (charCount(text) > PATIENT_NAME_MAX) return `姓名不能超过${PATIENT_NAME_MAX}个字`
+  return null
+}
+
+/** the conditions' problem: distinct entries, the choices and at most one text of the user's own */
+export function conditionsProblem(conditions: readonly string[]): string | null {
+  const own = conditions.filter((c) => !(PATIENT_CONDITIONS as readonly string[]).includes(c))
+  if (own.length > 1 || new Set(conditions).size !== conditions.length || conditions.some((c) => c.trim() === '')) return '疾病情况有误'
+  if (own.some((c) => charCount(c) > CONDITION_MAX)) return `其他疾病情况不能超过${CONDITION_MAX}个字`
+  return null
+}
+
+/**
+ * The medication user form's checks, in order. `keptIdCard` is the masked number of the user
+ * being edited: sent back unchanged it keeps the stored number.
+ */
+export function patientProblem(form: PatientFormValues, keptIdCard?: string): string | null {
+  const name = patientNameProblem(form.name)
+  if (name) return name
+  if (keptIdCard === undefined || form.id_card !== keptIdCard) {
+    const id = idCardProblem(form.id_card)
+    if (id) return id
+  }
+  const phone = form.phone.trim()
+  if (phone === '') return '请输入手机号'
+  if (!isPhone(phone)) return PHONE_INVALID
+  if (!(PATIENT_RELATIONS as readonly string[]).includes(form.relation)) return '请选择与用药人的关系'
+  if (charCount(form.allergy.trim()) > ALLERGY_MAX) return `过敏史不能超过${ALLERGY_MAX}个字`
+  return conditionsProblem(form.conditions)
+}

@@ -17,6 +17,7 @@ import { homeRoutes } from './areas/home'
 import { noticeRoutes } from './areas/notices'
 import { offersRoutes } from './areas/offers'
 import { ordersRoutes } from './areas/orders'
+import { patientRoutes } from './areas/patients'
 import { paymentRoutes } from './areas/payment'
 import { promotionRoutes } from './areas/promotions'
 import { shopsRoutes } from './areas/shops'
@@ -38,6 +39,7 @@ export const routes = {
   ...checkoutRoutes,
   ...paymentRoutes,
   ...addressRoutes,
+  ...patientRoutes,
   ...ordersRoutes,
   ...offersRoutes,
   ...promotionRoutes,

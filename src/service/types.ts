@@ -25,6 +25,7 @@ export type {
   ShopOrderInfo,
 } from './areas/checkout'
 export type { AddressForm, AddressListReply, BookAddress } from './areas/address'
+export type { PatientForm, PatientRecord } from './areas/patients'
 export type { ApplicationRecord, ApplyState, ApplySubmitReply, ApplySubmitRequest, RegionNode } from './areas/application'
 export type { AddressRecord, ExpressCompany, PickupPoint } from './areas/common'
 export type {

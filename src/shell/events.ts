@@ -1,4 +1,4 @@
-import type { City, OrderParam } from '@/service/types'
+import type { City, OrderParam, PatientRecord } from '@/service/types'
 
 /**
  * Every named event that passes between windows, with its payload. A fire and a listener
@@ -19,6 +19,8 @@ export interface AppEvents {
   coupon: { orderParam: OrderParam }
   /** a platform coupon was chosen */
   platform: { orderParam: OrderParam }
+  /** a medication user was chosen (the ID-card number masked) */
+  patient: { patient: PatientRecord }
   /** the screen went back; the opener reloads itself */
   refresh: undefined
   /** the purchase a payment screen was opened for is paid: its checkout is done too */

@@ -122,6 +122,11 @@ export const screenDefs = {
   'my/adress-manage': screen({ waiting: true, ...user }),
   'my/adress-add': screen<{ addAdr?: string }>({ extras: { addAdr: 'string?' }, ...user }),
   'my/adress-edit': screen<{ editAdr: Id }>({ extras: { editAdr: 'id' }, ...link, ...user }),
+  'my/patient-manage': screen(user),
+  /** the chooser: the chosen one goes back to the opener as `patient`; `patient_id` the one it holds now */
+  'my/patient-index': screen<{ patient_id?: Id }>({ extras: { patient_id: 'id?' }, ...user }),
+  /** without `patient_id` a new one */
+  'my/patient-edit': screen<{ patient_id?: Id }>({ extras: { patient_id: 'id?' }, ...user }),
   'my/available-coupon': screen<ChooserExtras & { shop_id: Id; shop_cart_amount?: Id }>({
     extras: { ...chooserKinds, shop_id: 'id', shop_cart_amount: 'id?' },
     ...user,
