@@ -166,6 +166,24 @@ export function listOrder(sort: string | undefined): string {
 
 type ListArgs = Record<string, string | number>
 
+/** Lowers ASCII letters only, as LIKE and SQLite's lower() compare them. */
+const asciiLower = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase())
+
+/**
+ * The goods whose name or shop's name may hold `keyword`: by trigrams from three characters on,
+ * else by the table of one- and two-character substrings.
+ */
+function keywordCandidates(keyword: string, args: ListArgs): string {
+  if ([...keyword].length >= 3) {
+    args.phrase = `"${keyword.replaceAll('"', '""')}"`
+    return `(g.goods_id IN (SELECT rowid FROM goods_name_trigrams WHERE goods_name_trigrams MATCH @phrase)
+      OR g.shop_id IN (SELECT rowid FROM shop_name_trigrams WHERE shop_name_trigrams MATCH @phrase))`
+  }
+  args.gram = asciiLower(keyword)
+  return `(g.goods_id IN (SELECT goods_id FROM goods_name_grams WHERE gram = @gram)
+    OR g.shop_id IN (SELECT shop_id FROM shop_name_grams WHERE gram = @gram))`
+}
+
 /** The WHERE of a goods list: fixed fragments chosen by which filters are set. */
 function listWhere(f: GoodsFilter): { where: string; args: ListArgs } {
   const where = ['g.state = 1', 's.shop_state = 1']
@@ -181,6 +199,8 @@ function listWhere(f: GoodsFilter): { where: string; args: ListArgs } {
     args.city = f.city
   }
   if (f.keyword) {
+    // The name indexes narrow the goods to candidates, LIKE decides as it always did.
+    where.push(keywordCandidates(f.keyword, args))
     where.push("(g.goods_name LIKE @keyword ESCAPE '\\' OR s.shop_name LIKE @keyword ESCAPE '\\')")
     args.keyword = containsPattern(f.keyword)
   }
