@@ -115,13 +115,18 @@ export function ordersRepo(db: Db) {
   const pay = db.prepare<[number, string, string, number]>(
     'UPDATE orders SET order_status = 1, pay_time = ?, payment_type = ?, out_trade_no = ? WHERE order_id = ? AND order_status = 0',
   )
-  const page = db.prepare<[number, string, number, number], ListRow>(
-    `SELECT o.order_id, o.order_no, o.shop_id, s.shop_name, yuan(o.order_money) AS order_money, yuan(o.shipping_money) AS shipping_money,
-       o.order_status, o.shipping_type, o.is_evaluate, o.create_time
-     FROM orders o JOIN shops s USING (shop_id)
-     WHERE o.uid = ? AND o.is_deleted = 0 AND o.order_status IN (SELECT value FROM json_each(?))
-     ORDER BY o.create_time DESC, o.order_id DESC LIMIT ? OFFSET ?`,
-  )
+  // One state reads its own index in order; several walk the newest-first index (the unary +
+  // keeps the planner off the state index, which would have them all sorted again).
+  const listPage = (states: string) =>
+    db.prepare<[number, string | number, number, number], ListRow>(
+      `SELECT o.order_id, o.order_no, o.shop_id, s.shop_name, yuan(o.order_money) AS order_money, yuan(o.shipping_money) AS shipping_money,
+         o.order_status, o.shipping_type, o.is_evaluate, o.create_time
+       FROM orders o JOIN shops s USING (shop_id)
+       WHERE o.uid = ? AND o.is_deleted = 0 AND ${states}
+       ORDER BY o.create_time DESC, o.order_id DESC LIMIT ? OFFSET ?`,
+    )
+  const pageOfState = listPage('o.order_status = ?')
+  const pageOfStates = listPage('+o.order_status IN (SELECT value FROM json_each(?))')
   const count = db.prepare<[number, string], { n: number }>(
     'SELECT COUNT(*) AS n FROM orders WHERE uid = ? AND is_deleted = 0 AND order_status IN (SELECT value FROM json_each(?))',
   )
@@ -210,7 +215,8 @@ export function ordersRepo(db: Db) {
     payable: (orderId: number) => payable.get(orderId),
     /** a page of the user's orders in the given states, newest first, with their lines */
     page(uid: number, states: readonly number[], pageNo: number, size: number) {
-      return page.all(uid, JSON.stringify(states), size, (pageNo - 1) * size).map((o) => ({
+      const rows = states.length === 1 ? pageOfState.all(uid, states[0], size, (pageNo - 1) * size) : pageOfStates.all(uid, JSON.stringify(states), size, (pageNo - 1) * size)
+      return rows.map((o) => ({
         ...o,
         order_item_list: lines.all(o.order_id).map(({ pic_cover_micro, ...l }) => ({ ...l, picture: { pic_cover_micro } })),
       }))

@@ -148,6 +148,26 @@ describe('the indexed goods list', () => {
     }
   })
 
+  it('counts again after each change of the catalogue by plain SQL', () => {
+    const watched: GoodsFilter[] = [{ keyword: '感冒' }, { keyword: '感冒灵' }, { category: first.c1 }, { shop: first.shop, shopCategory: pid }, { barCode: first.code }]
+    const same = () => watched.forEach((f) => expect(paged(f), JSON.stringify(f)).toEqual({ ids: scanned(f), total: scanned(f).length }))
+    same()
+    const added = insertGoods('又一个感冒灵')
+    const changes = [
+      `UPDATE goods SET state = 0 WHERE goods_id = ${added}`,
+      `UPDATE goods SET state = 1, goods_name = '改名后的商品' WHERE goods_id = ${added}`,
+      `UPDATE goods SET bar_code = '${first.code}', shop_category_id = NULL WHERE goods_id = 1`,
+      `UPDATE shops SET shop_state = 0 WHERE shop_id = ${first.shop}`,
+      `UPDATE shops SET shop_state = 1 WHERE shop_id = ${first.shop}`,
+      `UPDATE shop_categories SET pid = 0 WHERE shop_category_id = ${first.sc}`,
+      `DELETE FROM goods WHERE goods_id = ${added}`,
+    ]
+    for (const sql of changes) {
+      db.exec(sql)
+      same()
+    }
+  })
+
   it('covers cases where the two differ if an index misses', () => {
     // the fixture is only as good as what it finds
     expect(scanned({ keyword: '片' }).length).toBeGreaterThan(PAGE)

@@ -81,3 +81,44 @@ INSERT OR IGNORE INTO shop_name_grams (gram, shop_id)
   SELECT lower(substr(s.shop_name, p.key + 1, w.value)), s.shop_id
   FROM shops s, json_each('[' || rtrim(replace(hex(zeroblob(length(s.shop_name))), '00', '0,'), ',') || ']') p, json_each('[1,2]') w
   WHERE p.key + w.value <= length(s.shop_name);
+
+-- Each list's sort orders straight from an index, on goods for sale: all goods, a category of
+-- each level, a shop. Price from highest reads the price index backwards, sorting only ties.
+-- Each key ends with what the joins read, so rows a page skips or counts are never read.
+CREATE INDEX goods_list_all ON goods (sort DESC, create_time DESC, goods_id, shop_id, picture) WHERE state = 1;
+CREATE INDEX goods_list_all_price ON goods (price, goods_id, shop_id, picture) WHERE state = 1;
+CREATE INDEX goods_list_category_1 ON goods (category_id_1, sort DESC, create_time DESC, goods_id, shop_id, picture) WHERE state = 1;
+CREATE INDEX goods_list_category_1_price ON goods (category_id_1, price, goods_id, shop_id, picture) WHERE state = 1;
+CREATE INDEX goods_list_category_2 ON goods (category_id_2, sort DESC, create_time DESC, goods_id, shop_id, picture) WHERE state = 1;
+CREATE INDEX goods_list_category_2_price ON goods (category_id_2, price, goods_id, shop_id, picture) WHERE state = 1;
+CREATE INDEX goods_list_category_3 ON goods (category_id_3, sort DESC, create_time DESC, goods_id, shop_id, picture) WHERE state = 1;
+CREATE INDEX goods_list_category_3_price ON goods (category_id_3, price, goods_id, shop_id, picture) WHERE state = 1;
+CREATE INDEX goods_list_shop ON goods (shop_id, sort DESC, create_time DESC, goods_id, picture) WHERE state = 1;
+CREATE INDEX goods_list_shop_price ON goods (shop_id, price, goods_id, picture) WHERE state = 1;
+
+-- Moves on with every change that can change what a goods list holds or counts, so a count
+-- is taken once per list and reused until then.
+CREATE TABLE catalogue_generation (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  n INTEGER NOT NULL
+);
+INSERT INTO catalogue_generation (id, n) VALUES (1, 0);
+CREATE TRIGGER catalogue_goods_insert AFTER INSERT ON goods BEGIN UPDATE catalogue_generation SET n = n + 1; END;
+CREATE TRIGGER catalogue_goods_delete AFTER DELETE ON goods BEGIN UPDATE catalogue_generation SET n = n + 1; END;
+CREATE TRIGGER catalogue_goods_update AFTER UPDATE OF goods_id, shop_id, goods_name, category_id_1, category_id_2, category_id_3,
+  shop_category_id, picture, shipping_fee, shipping_city_id, bar_code, state ON goods BEGIN UPDATE catalogue_generation SET n = n + 1; END;
+CREATE TRIGGER catalogue_shops_insert AFTER INSERT ON shops BEGIN UPDATE catalogue_generation SET n = n + 1; END;
+CREATE TRIGGER catalogue_shops_delete AFTER DELETE ON shops BEGIN UPDATE catalogue_generation SET n = n + 1; END;
+CREATE TRIGGER catalogue_shops_update AFTER UPDATE OF shop_id, shop_name, shop_state ON shops BEGIN UPDATE catalogue_generation SET n = n + 1; END;
+CREATE TRIGGER catalogue_shop_categories_insert AFTER INSERT ON shop_categories BEGIN UPDATE catalogue_generation SET n = n + 1; END;
+CREATE TRIGGER catalogue_shop_categories_delete AFTER DELETE ON shop_categories BEGIN UPDATE catalogue_generation SET n = n + 1; END;
+CREATE TRIGGER catalogue_shop_categories_update AFTER UPDATE ON shop_categories BEGIN UPDATE catalogue_generation SET n = n + 1; END;
+CREATE TRIGGER catalogue_categories_insert AFTER INSERT ON goods_categories BEGIN UPDATE catalogue_generation SET n = n + 1; END;
+CREATE TRIGGER catalogue_categories_delete AFTER DELETE ON goods_categories BEGIN UPDATE catalogue_generation SET n = n + 1; END;
+CREATE TRIGGER catalogue_categories_update AFTER UPDATE OF category_id, level ON goods_categories BEGIN UPDATE catalogue_generation SET n = n + 1; END;
+CREATE TRIGGER catalogue_pictures_delete AFTER DELETE ON pictures BEGIN UPDATE catalogue_generation SET n = n + 1; END;
+
+-- A user's order list newest first, straight from an index: one state by its own key, several
+-- states (all, the refund list) along the newest-first key, skipping others within the index.
+CREATE INDEX orders_list_newest ON orders (uid, create_time DESC, order_id DESC, order_status) WHERE is_deleted = 0;
+CREATE INDEX orders_list_state ON orders (uid, order_status, create_time DESC, order_id DESC) WHERE is_deleted = 0;
