@@ -164,19 +164,23 @@ for (const size of SIZES) {
     console.log('  query medians in process: indexed (count kept) / indexed (count taken) / plain scan')
     const plans: [string, string[]][] = []
     for (const c of list) {
-      const q = catalogue.listQueries(c.filter)
+      const narrowed = catalogue.listQueries(c.filter)
+      // as the repo decides it: a keyword matching many walks the sort order instead
+      const total = (db.prepare(narrowed.count).get(narrowed.countArgs) as { n: number }).n
+      const offset0 = (Number(c.fields.page ?? 1) - 1) * 10
+      const q = catalogue.listQueries(c.filter, c.filter.keyword !== undefined && total * total > (offset0 + 10) * size)
       const page = db.prepare(q.page)
       const count = db.prepare(q.count)
       const offset = (Number(c.fields.page ?? 1) - 1) * 10
       const kept = timeMs(() => catalogue.list(c.filter, 10, offset))
-      const taken = timeMs(() => [count.get(q.args), page.all({ ...q.args, limit: 10, offset })])
+      const taken = timeMs(() => [count.get(q.countArgs), page.all({ ...q.args, limit: 10, offset })])
       const scan = scanSql(c.filter)
       const old = db.prepare(scan.sql)
       const plain = timeMs(() => old.get(scan.args), size >= 100000 ? 5 : 15)
       console.log(
         `    ${c.name.padEnd(22)} ${pad(kept.toFixed(3), 8)} ms ${pad(taken.toFixed(3), 8)} ms ${pad(plain.toFixed(3), 9)} ms  scan/indexed ${pad((plain / taken).toFixed(1), 6)}x`,
       )
-      plans.push([`${c.name} (count)`, planOf(db, q.count, [q.args])], [`${c.name} (page)`, planOf(db, q.page, [{ ...q.args, limit: 10, offset }])])
+      plans.push([`${c.name} (count)`, planOf(db, q.count, [q.countArgs])], [`${c.name} (page)`, planOf(db, q.page, [{ ...q.args, limit: 10, offset }])])
     }
     const orders = orderListQueries()
     plans.push(['orders, one state (count)', planOf(db, orders.count, [uid, '[2]'])])
