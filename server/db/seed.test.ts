@@ -11,9 +11,14 @@ const db = seededDb()
 const all = <T = Record<string, unknown>>(sql: string, ...args: unknown[]) => db.prepare(sql).all(...args) as T[]
 
 function dump(d: Db): Record<string, unknown[]> {
-  const tables = d.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'migrations' ORDER BY name").all() as { name: string }[]
-  // Table names come from the schema itself, not from input.
-  return Object.fromEntries(tables.map(({ name }) => [name, d.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]))
+  const tables = d
+    .prepare("SELECT name, wr FROM pragma_table_list WHERE schema = 'main' AND type <> 'view' AND name NOT IN ('sqlite_schema', 'migrations') ORDER BY name")
+    .all() as {
+    name: string
+    wr: number
+  }[]
+  // Table names come from the schema itself, not from input. A table without rowid reads in key order.
+  return Object.fromEntries(tables.map(({ name, wr }) => [name, d.prepare(`SELECT * FROM "${name}"${wr ? '' : ' ORDER BY rowid'}`).all()]))
 }
 
 describe('seed', () => {

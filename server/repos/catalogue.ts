@@ -166,13 +166,38 @@ export function listOrder(sort: string | undefined): string {
 
 type ListArgs = Record<string, string | number>
 
+/** Counts kept at most; past that they are all forgotten at once. */
+const COUNTS_KEPT = 1000
+
+/** Lowers ASCII letters only, as LIKE and SQLite's lower() compare them. */
+const asciiLower = (text: string) => text.replace(/[A-Z]/g, (c) => c.toLowerCase())
+
+/**
+ * The goods whose name or shop's name may hold `keyword`: by trigrams from three characters on,
+ * else by the table of one- and two-character substrings.
+ */
+function keywordCandidates(keyword: string, args: ListArgs): string {
+  if ([...keyword].length >= 3) {
+    args.phrase = `"${keyword.replaceAll('"', '""')}"`
+    return `(g.goods_id IN (SELECT rowid FROM goods_name_trigrams WHERE goods_name_trigrams MATCH @phrase)
+      OR g.shop_id IN (SELECT rowid FROM shop_name_trigrams WHERE shop_name_trigrams MATCH @phrase))`
+  }
+  args.gram = asciiLower(keyword)
+  return `(g.goods_id IN (SELECT goods_id FROM goods_name_grams WHERE gram = @gram)
+    OR g.shop_id IN (SELECT shop_id FROM shop_name_grams WHERE gram = @gram))`
+}
+
 /** The WHERE of a goods list: fixed fragments chosen by which filters are set. */
-function listWhere(f: GoodsFilter): { where: string; args: ListArgs } {
+function listWhere(f: GoodsFilter, level: number | undefined, narrow: boolean): { where: string; args: ListArgs } {
   const where = ['g.state = 1', 's.shop_state = 1']
   const args: ListArgs = {}
   if (f.category !== undefined) {
-    // Ids are unique across levels.
-    where.push('(g.category_id_1 = @category OR g.category_id_2 = @category OR g.category_id_3 = @category)')
+    // Ids are unique across levels: the category's own level names the column, and its index.
+    where.push(
+      level === 1 || level === 2 || level === 3
+        ? `g.category_id_${level} = @category`
+        : '(g.category_id_1 = @category OR g.category_id_2 = @category OR g.category_id_3 = @category)',
+    )
     args.category = f.category
   }
   if (f.freeShipping) where.push('g.shipping_fee = 0')
@@ -181,6 +206,8 @@ function listWhere(f: GoodsFilter): { where: string; args: ListArgs } {
     args.city = f.city
   }
   if (f.keyword) {
+    // The name indexes narrow the goods to candidates, LIKE decides as it always did.
+    if (narrow) where.push(keywordCandidates(f.keyword, args))
     where.push("(g.goods_name LIKE @keyword ESCAPE '\\' OR s.shop_name LIKE @keyword ESCAPE '\\')")
     args.keyword = containsPattern(f.keyword)
   }
@@ -229,6 +256,26 @@ export function catalogueRepo(db: Db) {
     is_good_use: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM goods WHERE is_good_use = 1 AND state = 1'),
   }
 
+  const categoryLevel = db.prepare<[number], { level: number }>('SELECT level FROM goods_categories WHERE category_id = ?')
+  const catalogueGeneration = db.prepare<[], { n: number }>('SELECT n FROM catalogue_generation')
+  const counts = new Map<string, { generation: number; total: number }>()
+  const goodsEstimate = db.prepare<[], { n: number | null }>('SELECT MAX(goods_id) AS n FROM goods')
+  /**
+   * A list's count, and its page: narrowed to the name index's candidates, or (`walk`) along
+   * its sort order with LIKE alone, which is quicker when matches are many.
+   */
+  const listQueries = (filter: GoodsFilter, walk = false) => {
+    const level = filter.category === undefined ? undefined : categoryLevel.get(filter.category)?.level
+    const narrowed = listWhere(filter, level, true)
+    const { where, args } = walk ? listWhere(filter, level, false) : narrowed
+    const page = `SELECT g.goods_id, g.goods_name, pic.pic_cover_small, yuan(g.price) AS price, yuan(g.market_price) AS market_price,
+         g.shop_id, s.shop_name, g.picture, g.is_prescription,
+         (SELECT json_group_array(json_object('sku_id', k.sku_id, 'sku_name', k.sku_name))
+            FROM (SELECT sku_id, sku_name FROM goods_skus WHERE goods_id = g.goods_id ORDER BY sort, sku_id) k) AS sku_list
+       ${LIST_FROM} ${where}
+       ORDER BY ${listOrder(filter.sort)} LIMIT @limit OFFSET @offset`
+    return { count: `SELECT COUNT(*) AS n ${LIST_FROM} ${narrowed.where}`, countArgs: narrowed.args, page, args }
+  }
   const categoryExists = db.prepare<[number], unknown>('SELECT 1 FROM goods_categories WHERE category_id = ?')
   const children = db.prepare<[number], GridCategoryRow>('SELECT category_id, category_name, category_pic FROM goods_categories WHERE pid = ? ORDER BY sort, category_id')
   const grandchildren = db.prepare<[number], ThirdCategoryRow>(
@@ -297,20 +344,28 @@ export function catalogueRepo(db: Db) {
 
     /** one page of the goods list, and how many goods match */
     list(filter: GoodsFilter, limit: number, offset: number): { total: number; rows: ListRow[] } {
-      const { where, args } = listWhere(filter)
-      const { n: total } = variant<{ n: number }>(`SELECT COUNT(*) AS n ${LIST_FROM} ${where}`).get(args)!
+      const { count, countArgs } = listQueries(filter)
+      // counted once per filter until the catalogue changes: later pages reuse the count
+      const key = `${count}\n${JSON.stringify(countArgs)}`
+      const generation = catalogueGeneration.get()!.n
+      let known = counts.get(key)
+      if (known?.generation !== generation) {
+        if (counts.size >= COUNTS_KEPT) counts.clear()
+        known = { generation, total: variant<{ n: number }>(count).get(countArgs)!.n }
+        counts.set(key, known)
+      }
+      const { total } = known
       // Far beyond any end: SQLite takes only whole 64-bit offsets.
       if (!Number.isSafeInteger(offset)) return { total, rows: [] }
-      const rows = variant<Omit<ListRow, 'sku_list'> & { sku_list: string }>(
-        `SELECT g.goods_id, g.goods_name, pic.pic_cover_small, yuan(g.price) AS price, yuan(g.market_price) AS market_price,
-           g.shop_id, s.shop_name, g.picture, g.is_prescription,
-           (SELECT json_group_array(json_object('sku_id', k.sku_id, 'sku_name', k.sku_name))
-              FROM (SELECT sku_id, sku_name FROM goods_skus WHERE goods_id = g.goods_id ORDER BY sort, sku_id) k) AS sku_list
-         ${LIST_FROM} ${where}
-         ORDER BY ${listOrder(filter.sort)} LIMIT @limit OFFSET @offset`,
-      ).all({ ...args, limit, offset })
+      // A page reads (offset + limit) * goods / total rows walking the order, the candidates
+      // sorted read all `total`: walk when that is fewer.
+      const walk = filter.keyword !== undefined && total * total > (offset + limit) * (goodsEstimate.get()!.n ?? 0)
+      const { page, args } = listQueries(filter, walk)
+      const rows = variant<Omit<ListRow, 'sku_list'> & { sku_list: string }>(page).all({ ...args, limit, offset })
       return { total, rows: rows.map((r) => ({ ...r, sku_list: JSON.parse(r.sku_list) as ListRow['sku_list'] })) }
     },
+    /** the count and page statements of a list, with their arguments but @limit and @offset */
+    listQueries,
 
     goodsExists: (id: number) => goodsExists.get(id) !== undefined,
     detail: (id: number) => detail.get(id),

@@ -95,6 +95,23 @@ const OWNED = 'SELECT order_id, order_no, uid, order_status, shipping_type, is_e
 const DUE_FIELDS = `o.order_id, o.order_no, o.uid, o.shipping_type, s.shop_name, e.company_name, o.order_money, COALESCE(o.refund_money, o.order_money) AS refund_money`
 const DUE_FROM = 'FROM orders o JOIN shops s USING (shop_id) LEFT JOIN express_companies e ON e.co_id = o.express_company_id'
 
+/** The order list's statements: a page of one state, of several (a JSON list), their count. */
+export function orderListQueries() {
+  // One state reads its own index in order; several walk the newest-first index (the unary +
+  // keeps the planner off the state index, which would have them all sorted again).
+  const page = (states: string) =>
+    `SELECT o.order_id, o.order_no, o.shop_id, s.shop_name, yuan(o.order_money) AS order_money, yuan(o.shipping_money) AS shipping_money,
+       o.order_status, o.shipping_type, o.is_evaluate, o.create_time
+     FROM orders o JOIN shops s USING (shop_id)
+     WHERE o.uid = ? AND o.is_deleted = 0 AND ${states}
+     ORDER BY o.create_time DESC, o.order_id DESC LIMIT ? OFFSET ?`
+  return {
+    pageOfState: page('o.order_status = ?'),
+    pageOfStates: page('+o.order_status IN (SELECT value FROM json_each(?))'),
+    count: 'SELECT COUNT(*) AS n FROM orders WHERE uid = ? AND is_deleted = 0 AND order_status IN (SELECT value FROM json_each(?))',
+  }
+}
+
 export function ordersRepo(db: Db) {
   const insert = db.prepare<[NewOrder]>(
     `INSERT INTO orders (order_no, uid, shop_id, order_status, goods_money, shop_coupon_id, shop_coupon_money, platform_coupon_id,
@@ -115,16 +132,10 @@ export function ordersRepo(db: Db) {
   const pay = db.prepare<[number, string, string, number]>(
     'UPDATE orders SET order_status = 1, pay_time = ?, payment_type = ?, out_trade_no = ? WHERE order_id = ? AND order_status = 0',
   )
-  const page = db.prepare<[number, string, number, number], ListRow>(
-    `SELECT o.order_id, o.order_no, o.shop_id, s.shop_name, yuan(o.order_money) AS order_money, yuan(o.shipping_money) AS shipping_money,
-       o.order_status, o.shipping_type, o.is_evaluate, o.create_time
-     FROM orders o JOIN shops s USING (shop_id)
-     WHERE o.uid = ? AND o.is_deleted = 0 AND o.order_status IN (SELECT value FROM json_each(?))
-     ORDER BY o.create_time DESC, o.order_id DESC LIMIT ? OFFSET ?`,
-  )
-  const count = db.prepare<[number, string], { n: number }>(
-    'SELECT COUNT(*) AS n FROM orders WHERE uid = ? AND is_deleted = 0 AND order_status IN (SELECT value FROM json_each(?))',
-  )
+  const list = orderListQueries()
+  const pageOfState = db.prepare<[number, number, number, number], ListRow>(list.pageOfState)
+  const pageOfStates = db.prepare<[number, string, number, number], ListRow>(list.pageOfStates)
+  const count = db.prepare<[number, string], { n: number }>(list.count)
   const lines = db.prepare<[number], LineRow>(
     `SELECT l.order_goods_id, l.goods_id, l.goods_name, l.sku_name, yuan(l.price) AS price, l.num, p.pic_cover_micro, l.refund_time
      FROM order_goods l JOIN pictures p ON p.pic_id = l.picture WHERE l.order_id = ? ORDER BY l.order_goods_id`,
@@ -210,7 +221,8 @@ export function ordersRepo(db: Db) {
     payable: (orderId: number) => payable.get(orderId),
     /** a page of the user's orders in the given states, newest first, with their lines */
     page(uid: number, states: readonly number[], pageNo: number, size: number) {
-      return page.all(uid, JSON.stringify(states), size, (pageNo - 1) * size).map((o) => ({
+      const rows = states.length === 1 ? pageOfState.all(uid, states[0], size, (pageNo - 1) * size) : pageOfStates.all(uid, JSON.stringify(states), size, (pageNo - 1) * size)
+      return rows.map((o) => ({
         ...o,
         order_item_list: lines.all(o.order_id).map(({ pic_cover_micro, ...l }) => ({ ...l, picture: { pic_cover_micro } })),
       }))
