@@ -11,7 +11,8 @@ import { mockServer } from '@/test/server'
 
 // 2025-06-15 23:06:40 and a day later, in any time zone the suite runs in
 const T = 1_750_000_000
-const line = (id: number, extra: Partial<OrderDetailWire['order_item_list'][number]> = {}) => ({
+type LineWire = NonNullable<OrderDetailWire['order_item_list']>[number]
+const line = (id: number, extra: Partial<LineWire> = {}): LineWire => ({
   order_goods_id: id,
   goods_id: 70 + id,
   goods_name: `商品${id}`,
