@@ -13,6 +13,8 @@ import { chinaTime } from './payment'
 type OrderListReply = WireOf<typeof routes.myOrderList>
 type RefundAsk = InputOf<typeof routes.orderGoodsRefundAskfor>
 type ReviewAsk = InputOf<typeof routes.addGoodsEvaluate>
+type OrderDetailReply = WireOf<typeof routes.orderDetail>
+type CancelAsk = InputOf<typeof routes.cancelOrder>
 
 export const ORDER_UNKNOWN = '订单不存在'
 export const STATE_CHANGED = '订单状态已变化，请刷新后再试'
@@ -21,6 +23,9 @@ export const BAD_FILTER = '参数错误'
 export const NO_PROGRESS = '参数错误'
 export const ORDER_PAGE_SIZE = 10
 const REVIEW_MAX = 500
+export const PAID_NO_CANCEL = '订单已付款，不能取消，如需退款请申请退货'
+export const NO_CANCEL_REASON = '请选择取消原因'
+const CANCEL_REASON_MAX = 50
 export const NO_REVIEW_TEXT = '用户未输入评价内容'
 
 const FILTERS: Readonly<Record<string, readonly number[]>> = {
@@ -69,6 +74,31 @@ export function takeDelivery(repos: Repos, uid: number, id: number, now: number)
     const order = ownedOrder(repos, uid, id)
     if (!repos.orders.receive(order.order_id, now)) refuse(401, STATE_CHANGED)
     if (order.express_no !== null) repos.orders.addExpress(order.order_id, now, '您的快件已签收，签收人：本人。感谢使用，期待再次为您服务')
+  })
+}
+
+/** The order's own page; `unpaidSeconds` is how long an unpaid order waits before it closes. */
+export function orderDetail(repos: Repos, uid: number, id: number, unpaidSeconds: number): OrderDetailReply {
+  const found = repos.orders.detail(id, uid) ?? refuse(401, ORDER_UNKNOWN)
+  const { pickup_name, pickup_address, ...o } = found.order
+  return {
+    ...o,
+    order_item_list: found.lines.map(({ pic_cover_micro, ...l }) => ({ ...l, picture: { pic_cover_micro } })),
+    pickup: pickup_name === null ? null : { name: pickup_name, address: pickup_address ?? '' },
+    close_time: o.order_status === 0 ? o.create_time + unpaidSeconds : null,
+  }
+}
+
+/** The buyer cancels an unpaid order: it closes at once and gives back what closing gives back. */
+export function cancelOrder(repos: Repos, uid: number, input: CancelAsk, now: number): void {
+  const reason = input.reason.trim()
+  if (reason === '') refuse(401, NO_CANCEL_REASON)
+  if ([...reason].length > CANCEL_REASON_MAX) refuse(401, `取消原因最多${CANCEL_REASON_MAX}字`)
+  repos.transaction(() => {
+    const order = ownedOrder(repos, uid, input.order_id)
+    // a paid order goes back by a return, which the shop reviews
+    if (order.order_status === 1 || order.order_status === 2) refuse(401, PAID_NO_CANCEL)
+    if (order.order_status !== 0 || !repos.orders.cancel(order.order_id, reason, now)) refuse(401, STATE_CHANGED)
   })
 }
 

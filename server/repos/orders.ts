@@ -87,6 +87,38 @@ export interface StepDelays {
   unpaid: number
 }
 
+/** The order's own page as stored: the list's fields and what the page adds, times null until taken. */
+export interface DetailRow extends Omit<ListRow, 'create_time'> {
+  create_time: number
+  goods_money: string
+  shop_coupon_money: string
+  platform_coupon_money: string
+  mansong_money: string
+  order_type: number
+  receiver_name: string
+  receiver_mobile: string
+  receiver_address: string
+  pickup_name: string | null
+  pickup_address: string | null
+  express_company: string | null
+  express_no: string | null
+  payment_type: string | null
+  pay_time: number | null
+  shipping_time: number | null
+  sign_time: number | null
+  evaluate_time: number | null
+  refund_ask_time: number | null
+  finish_time: number | null
+  cancel_reason: string | null
+  refund_money: string | null
+}
+
+export interface DetailLineRow extends LineRow {
+  sku_id: number
+  picture_id: number
+  can_buy: number
+}
+
 // a stored order has every field the list may leave out
 type ListRow = Required<Omit<OrderRecord, 'order_item_list'>>
 type LineRow = Required<Omit<OrderLine, 'picture'>> & { pic_cover_micro: string }
@@ -161,7 +193,7 @@ export function ordersRepo(db: Db) {
        UNION ALL SELECT MIN(pay_time) + ? FROM orders WHERE order_status = 1 AND ${shippable('orders')}
        UNION ALL SELECT MIN(refund_ask_time) + ? FROM orders WHERE order_status = -1)`,
   )
-  const close = db.prepare<[number, number]>('UPDATE orders SET order_status = 5, finish_time = ? WHERE order_id = ? AND order_status = 0')
+  const closeUnpaid = db.prepare<[number, number]>('UPDATE orders SET order_status = 5, finish_time = ? WHERE order_id = ? AND order_status = 0')
   const ship = db.prepare<[number, string | null, number]>('UPDATE orders SET order_status = 2, shipping_time = ?, express_no = ? WHERE order_id = ? AND order_status = 1')
   const refunded = db.prepare<[number, number]>('UPDATE orders SET order_status = -2, finish_time = ? WHERE order_id = ? AND order_status = -1')
   const refundLines = db.prepare<[number, number]>('UPDATE order_goods SET refund_time = ? WHERE order_id = ?')
@@ -189,6 +221,33 @@ export function ordersRepo(db: Db) {
   const reductionStockBack = db.prepare<{ id: number }>(
     'UPDATE reduction_goods SET stock = stock + 1 WHERE reduction_id = (SELECT activity_id FROM orders WHERE order_id = @id AND order_type = 4)',
   )
+  // the region names before the street, a city named as its province (Beijing) once
+  const detail = db.prepare<[number, number], DetailRow>(
+    `SELECT o.order_id, o.order_no, o.shop_id, s.shop_name, yuan(o.order_money) AS order_money, yuan(o.shipping_money) AS shipping_money,
+       o.order_status, o.shipping_type, o.is_evaluate, o.create_time, yuan(o.goods_money) AS goods_money,
+       yuan(o.shop_coupon_money) AS shop_coupon_money, yuan(o.platform_coupon_money) AS platform_coupon_money, yuan(o.mansong_money) AS mansong_money,
+       o.order_type, o.receiver_name, o.receiver_mobile,
+       COALESCE(rp.name, '') || CASE WHEN rc.name = rp.name THEN '' ELSE COALESCE(rc.name, '') END || COALESCE(rd.name, '') || ' ' || o.receiver_address AS receiver_address,
+       pp.name AS pickup_name, pp.detailed_address AS pickup_address, e.company_name AS express_company, o.express_no, o.payment_type,
+       o.pay_time, o.shipping_time, o.sign_time,
+       (SELECT MAX(v.addtime) FROM goods_evaluations v JOIN order_goods l ON l.order_goods_id = v.order_goods_id WHERE l.order_id = o.order_id) AS evaluate_time,
+       o.refund_ask_time, o.finish_time, o.cancel_reason, yuan(o.refund_money) AS refund_money
+     FROM orders o JOIN shops s USING (shop_id)
+       LEFT JOIN regions rp ON rp.code = o.receiver_province LEFT JOIN regions rc ON rc.code = o.receiver_city LEFT JOIN regions rd ON rd.code = o.receiver_district
+       LEFT JOIN pickup_points pp ON pp.id = o.pick_up_id LEFT JOIN express_companies e ON e.co_id = o.express_company_id
+     WHERE o.order_id = ? AND o.uid = ? AND o.is_deleted = 0`,
+  )
+  // whether the cart would take the line now: as the cart's own checks, stock of at least one
+  const detailLines = db.prepare<[number], DetailLineRow>(
+    `SELECT l.order_goods_id, l.goods_id, l.goods_name, l.sku_name, yuan(l.price) AS price, l.num, p.pic_cover_micro, l.refund_time,
+       l.sku_id, l.picture AS picture_id,
+       CASE WHEN g.state = 1 AND s.shop_state = 1 AND g.is_prescription = 0 AND k.stock >= 1 THEN 1 ELSE 0 END AS can_buy
+     FROM order_goods l JOIN pictures p ON p.pic_id = l.picture
+       LEFT JOIN goods g ON g.goods_id = l.goods_id LEFT JOIN shops s ON s.shop_id = g.shop_id
+       LEFT JOIN goods_skus k ON k.sku_id = l.sku_id AND k.goods_id = l.goods_id
+     WHERE l.order_id = ? ORDER BY l.order_goods_id`,
+  )
+  const cancelReason = db.prepare<[string, number]>('UPDATE orders SET cancel_reason = ? WHERE order_id = ?')
   const addExpress = db.prepare<[number, number, string]>('INSERT INTO order_express (order_id, time, context) VALUES (?, ?, ?)')
   const express = db.prepare<[number], { time: number; context: string }>('SELECT time, context FROM order_express WHERE order_id = ? ORDER BY time DESC, entry_id DESC')
 
@@ -199,6 +258,16 @@ export function ordersRepo(db: Db) {
   const tookFromCart = db.prepare<[number, number, number], unknown>(
     'SELECT 1 FROM order_goods g JOIN orders o USING (order_id) WHERE o.uid = ? AND g.sku_id = ? AND g.from_cart > 0 AND o.create_time > ? LIMIT 1',
   )
+  function close(orderId: number, now: number): boolean {
+    if (closeUnpaid.run(now, orderId).changes !== 1) return false
+    stockBack.run({ id: orderId })
+    goodsStockBack.run({ id: orderId })
+    saleStockBack.run({ id: orderId })
+    reductionStockBack.run({ id: orderId })
+    const c = orderCoupons.get(orderId)
+    for (const id of [c?.shop_coupon_id, c?.platform_coupon_id]) if (id) couponBack.run({ id })
+    return true
+  }
   return {
     insert: (order: NewOrder) => Number(insert.run({ order_type: 1, activity_id: null, group_id: null, ...order }).lastInsertRowid),
     /** the orders a checkout's key made, undefined for a new key */
@@ -249,14 +318,16 @@ export function ordersRepo(db: Db) {
     /** when the next step falls due, undefined when none waits */
     nextDue: (delays: StepDelays) => nextDue.get(delays.unpaid, delays.step, delays.step)?.t ?? undefined,
     /** closes an unpaid order, giving back its stock and its coupons; false when it was paid meanwhile */
-    close(orderId: number, now: number): boolean {
-      if (close.run(now, orderId).changes !== 1) return false
-      stockBack.run({ id: orderId })
-      goodsStockBack.run({ id: orderId })
-      saleStockBack.run({ id: orderId })
-      reductionStockBack.run({ id: orderId })
-      const c = orderCoupons.get(orderId)
-      for (const id of [c?.shop_coupon_id, c?.platform_coupon_id]) if (id) couponBack.run({ id })
+    close,
+    /** the user's order for its own page with its lines, undefined for another's, a hidden one or none */
+    detail(orderId: number, uid: number) {
+      const order = detail.get(orderId, uid)
+      return order && { order, lines: detailLines.all(orderId) }
+    },
+    /** the buyer cancels an unpaid order: closed as one left unpaid, with the reason; false when it was no longer unpaid */
+    cancel(orderId: number, reason: string, now: number): boolean {
+      if (!close(orderId, now)) return false
+      cancelReason.run(reason, orderId)
       return true
     },
     ship: (orderId: number, now: number, expressNo: string | null) => ship.run(now, expressNo, orderId).changes === 1,

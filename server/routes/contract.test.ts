@@ -139,8 +139,10 @@ describe('a request of the orders and the ledger its schema refuses', () => {
     ['a refund amount in words', 'orderGoodsRefundAskfor', { order_id: '1', order_goods_id: '1', refund_require_money: 'all' }, 'refund_require_money 应为金额'],
     ['stars in words', 'addGoodsEvaluate', { order_id: '1', order_no: 'N1', goodsEvaluate: review({ scores: 'five' }) }, 'goodsEvaluate.0.scores 应为整数'],
     ['a ledger page in words', 'memberCashList', { page: '1.5' }, 'page 应为整数'],
+    ['an order to show in words', 'orderDetail', { order_id: 'N1' }, 'order_id 应为整数'],
     // a missing field
     ['no order to receive', 'orderTakeDelivery', {}, 'order_id 缺少此项'],
+    ['no order to cancel', 'cancelOrder', { reason: '不想要了' }, 'order_id 缺少此项'],
     ['no amount to refund', 'orderGoodsRefundAskfor', { order_id: '1', order_goods_id: '1' }, 'refund_require_money 缺少此项'],
     [
       'a review without its line',
@@ -174,6 +176,7 @@ describe('a request of the orders and the ledger its schema refuses', () => {
     expect(await sendRaw(app, alice, routes.myOrderList, { status: '', page: '' })).toEqual(refused('参数错误'))
     expect(await sendRaw(app, alice, routes.getOrderGoodsExpressMessage, { order_id: '' })).toEqual(refused('订单不存在'))
     expect(await sendRaw(app, alice, routes.orderGoodsRefundAskfor, { order_id: '1', order_goods_id: '', refund_require_money: '1.00' })).toEqual(refused('订单不存在'))
+    expect(await sendRaw(app, alice, routes.cancelOrder, { order_id: '1', reason: ' ' })).toEqual(refused('请选择取消原因'))
   })
 })
 

@@ -7,7 +7,7 @@ import { requireUser } from '../auth'
 import { createOrders, fenOf, loadLines, platformCouponOptions, preview, readWanted, shopCouponOptions } from '../domain/checkout'
 import { ORDER_UNKNOWN, alipayOrderString, issuePayment, payableOrders, readOrderIds, wechatPrepay } from '../domain/payment'
 import type { Channel } from '../domain/payment'
-import { askRefund, deleteOrder, listOrders, reviewOrder, takeDelivery } from '../domain/orders'
+import { askRefund, cancelOrder, deleteOrder, listOrders, orderDetail, reviewOrder, takeDelivery } from '../domain/orders'
 import { refuse } from '../reply'
 import type { Handlers } from '../reply'
 import { yuan } from '../db'
@@ -162,6 +162,21 @@ export const order: Handlers = {
     const { uid } = requireUser(ctx)
     ctx.steps.poke()
     return { code: 200, data: listOrders(ctx.repos, uid, ctx.input.status, ctx.input.page) }
+  },
+
+  orderDetail(ctx) {
+    const { uid } = requireUser(ctx)
+    // the steps that fell due are taken first, so the page shows the order as it stands
+    ctx.steps.poke()
+    return { code: 200, data: orderDetail(ctx.repos, uid, ctx.input.order_id, ctx.settings.unpaidCloseMinutes * 60) }
+  },
+
+  cancelOrder(ctx) {
+    const { uid } = requireUser(ctx)
+    // one that closed by itself meanwhile is closed already
+    ctx.steps.poke()
+    cancelOrder(ctx.repos, uid, ctx.input, ctx.now())
+    return { code: 200, data: null }
   },
 
   deleteOrder(ctx) {

@@ -3,7 +3,7 @@ import { routes } from '../../src/service/routes'
 import type { CartLine, OrderRecord, PreviewReply, ReviewRecord, ShopDiscountInfo, ShopOrderInfo } from '../../src/service/types'
 import { issueToken } from '../auth'
 import type { Db } from '../db'
-import { NO_REVIEW_TEXT, ORDER_PAGE_SIZE, ORDER_UNKNOWN, STATE_CHANGED } from '../domain/orders'
+import { NO_REVIEW_TEXT, ORDER_PAGE_SIZE, ORDER_UNKNOWN, PAID_NO_CANCEL, STATE_CHANGED } from '../domain/orders'
 import type { Timers } from '../scheduler'
 import { TEST_NOW, buildTestApp, call, callText, seededDb, testSettings } from '../testing'
 
@@ -181,6 +181,77 @@ describe('an order left unpaid', () => {
     const restarted = fakeTimers()
     ;({ app } = await buildTestApp({ db, now: () => now, timers: restarted.timers }))
     expect(row(id)).toMatchObject({ order_status: 5 })
+  })
+})
+
+describe("the order's own page and cancelling an unpaid order", () => {
+  const db = seededDb()
+  let app: App
+  beforeAll(async () => {
+    ;({ app } = await buildTestApp({ db, settings: testSettings({ unpaidCloseMinutes: 30 }) }))
+  })
+  afterAll(() => app.close())
+  const demo = issueToken(db, 1)
+  const li = issueToken(db, 2)
+  const { buy, pay, stock, coupons, row } = helpers(db, () => app)
+  const detail = (token: string, order_id: number) => call(app, token, routes.orderDetail, { order_id })
+  const cancel = (token: string, order_id: number, reason = '不想要了') => call(app, token, routes.cancelOrder, { order_id, reason })
+
+  it('cancels an unpaid order at once: its stock and coupons come back and the reason stays; once only', async () => {
+    const stockBefore = stock()
+    const id = await buy(demo, 2)
+    expect(stock()).toBe(stockBefore - 2)
+    expect(coupons().length).toBeGreaterThan(0)
+
+    expect(await cancel(li, id)).toMatchObject({ code: 401, error: ORDER_UNKNOWN })
+    expect(await cancel(demo, id, '商品选错了')).toMatchObject({ code: 200 })
+    expect(row(id)).toMatchObject({ order_status: 5 })
+    expect(stock()).toBe(stockBefore)
+    expect(coupons()).toEqual([])
+    expect((await detail(demo, id)).data).toMatchObject({ order_status: 5, cancel_reason: '商品选错了', finish_time: TEST_NOW, close_time: undefined })
+    expect(await cancel(demo, id)).toMatchObject({ code: 401, error: STATE_CHANGED })
+    expect(stock()).toBe(stockBefore)
+  })
+
+  it('shows the amounts, the receiver and each step taken with its time; a line off sale cannot be bought again', async () => {
+    const id = await buy(demo)
+    const unpaid = (await detail(demo, id)).data
+    const fen = (y: string | undefined) => Math.round(Number(y ?? 0) * 100)
+    expect(unpaid).toMatchObject({ order_id: id, order_status: 0, create_time: TEST_NOW, close_time: TEST_NOW + 30 * 60, pay_time: undefined, cancel_reason: '' })
+    expect(fen(unpaid.goods_money) - fen(unpaid.shop_coupon_money) - fen(unpaid.platform_coupon_money) - fen(unpaid.mansong_money) + fen(unpaid.shipping_money)).toBe(
+      fen(unpaid.order_money),
+    )
+    // the seeded default address of uid 1, regions first
+    expect(unpaid.receiver_address).toMatch(/^广东省深圳市\S+区 /)
+    expect(unpaid.order_item_list).toEqual([expect.objectContaining({ goods_id: GOODS.goods_id, sku_id: GOODS.sku_id, num: 1, can_buy: 1 })])
+
+    await pay(demo, id)
+    const shipped = (await detail(demo, id)).data
+    expect(shipped).toMatchObject({
+      order_status: 2,
+      pay_time: TEST_NOW,
+      shipping_time: TEST_NOW,
+      payment_type: 'alipay',
+      express_no: expect.stringMatching(/^YT\d{12}$/),
+      close_time: undefined,
+    })
+    expect(shipped.express_company).not.toBe('')
+
+    db.prepare('UPDATE goods SET state = 0 WHERE goods_id = ?').run(GOODS.goods_id)
+    expect((await detail(demo, id)).data.order_item_list[0].can_buy).toBe(0)
+    db.prepare('UPDATE goods SET state = 1 WHERE goods_id = ?').run(GOODS.goods_id)
+
+    expect(await detail(li, id)).toMatchObject({ code: 401, error: ORDER_UNKNOWN })
+    expect(await detail('', id)).toMatchObject({ code: 401, error: '请先登录' })
+  })
+
+  it('refuses to cancel a paid order, which keeps its stock and goes on', async () => {
+    const id = await buy(demo)
+    await pay(demo, id)
+    const stockBefore = stock()
+    expect(await cancel(demo, id)).toMatchObject({ code: 401, error: PAID_NO_CANCEL })
+    expect(row(id)).toMatchObject({ order_status: 2 })
+    expect(stock()).toBe(stockBefore)
   })
 })
 

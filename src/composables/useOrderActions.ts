@@ -13,13 +13,18 @@ const asked = {
   receive: { question: '确定已经收到货？', done: '订单确认成功' },
 } as const
 
+export interface OrderActionOptions {
+  /** after a changing action succeeded; the screen reloads when absent */
+  done?: (action: keyof typeof asked) => void
+}
+
 /**
- * What an order list does with an order's controls, its shop row and its goods lines. The
- * changing actions ask first, then call the back end and reload the screen; a second tap on a
- * control whose work is under way is dropped.
+ * What an order list or an order's page does with an order's controls, its shop row and its
+ * goods lines. The changing actions ask first, then call the back end and reload the screen; a
+ * second tap on a control whose work is under way is dropped.
  */
-export function useOrderActions() {
-  const win = useWindow<'my/order' | 'my/refund'>()
+export function useOrderActions(options: OrderActionOptions = {}) {
+  const win = useWindow<'my/order' | 'my/refund' | 'my/order-detail'>()
   const service = useService()
   const dialogs = useDialogs()
 
@@ -45,7 +50,8 @@ export function useOrderActions() {
     // a refusal shows the back end's reason when it gives one (the order moved on meanwhile)
     if ((await send(action, order)) === undefined) return
     dialogs.toast(asked[action].done)
-    win.reload()
+    if (options.done) options.done(action)
+    else win.reload()
   }
   const tapAsk = once(ask, (action, order) => `${action} ${order.order_id}`)
 

@@ -55,6 +55,7 @@ export type RecordedCall =
   | { kind: 'locate'; address: boolean }
   | { kind: 'pay'; channel: PaymentChannelId; order: string }
   | { kind: 'share'; service: ShareServiceId; message: ShareMessage }
+  | { kind: 'copy'; text: string }
   | { kind: 'viewImages'; urls: readonly string[]; index?: number }
   | { kind: 'mapCenter'; point: Position; zoom: number }
   | { kind: 'mapMarker'; marker: MapMarker }
@@ -294,6 +295,7 @@ export function createRecordingPlatform(options: RecordingOptions = {}): Recordi
     },
     signIn: { services: async () => options.signInServices ?? [] },
     dialler: { dial: (phone) => record({ kind: 'dial', phone }) },
+    clipboard: { copy: async (text) => (record({ kind: 'copy', text }), true) },
     clock: options.clock ?? systemClock,
     sockets: {
       open(url, handlers) {

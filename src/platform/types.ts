@@ -261,6 +261,11 @@ export interface SignIn {
   services(): Promise<SignInService[]>
 }
 
+export interface Clipboard {
+  /** puts the text on the system clipboard; false when the host may not */
+  copy(text: string): Promise<boolean>
+}
+
 export interface Dialler {
   dial(phone: string): void
 }
@@ -427,6 +432,7 @@ export interface Platform {
   readonly sharing: Sharing
   readonly signIn: SignIn
   readonly dialler: Dialler
+  readonly clipboard: Clipboard
   readonly clock: Clock
   readonly sockets: Sockets
   readonly display: Display

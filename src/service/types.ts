@@ -93,7 +93,7 @@ export type { FavouriteGoods, FavouriteRequest, FavouriteShop, GoodsCollectionRe
 export type { GroupGoodsReply, GroupOffer, RunningGroup, SaleGoodsReply, SaleInfo } from './areas/offers'
 export type { GroupInfoReply, GroupInfoRequest, GroupMember, MyGroup, OneCentRow, SaleRow } from './areas/promotions'
 export type { CommissionRecord, HeldCouponRow, OfferedCoupon, RecommendListRequest, RecommendQrcodeReply, ShopRecommendReply } from './areas/coupons'
-export type { ExpressEntry, ExpressReply, OrderLine, OrderListReply, OrderRecord, OrderStatus, ReviewRecord } from './areas/orders'
+export type { ExpressEntry, ExpressReply, OrderDetail, OrderDetailLine, OrderLine, OrderListReply, OrderRecord, OrderStatus, ReviewRecord } from './areas/orders'
 export type { CashInfo, CashListReply, CashMovement } from './areas/wallet'
 export type { City, CityTable, LoginReply, LoginRequest, RegisterRequest, SaveUserRequest, SmsCodeReply, SmsCodeRequest, UserInfo, UserReply } from './areas/account'
 export type { AboutReply, NoticeDetail, NoticeListReply, NoticeRequest, ProtocolReply } from './areas/notices'

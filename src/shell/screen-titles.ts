@@ -40,6 +40,7 @@ export const screenTitles: Readonly<Record<ScreenId, string>> = {
   'my/version': '版本信息',
   'my/about-us': '关于我们',
   'my/order': '我的订单',
+  'my/order-detail': '订单详情',
   'my/refund': '退款',
   'my/logistics-see': '物流查询',
   'my/remain-evaluate': '待评价',

@@ -113,6 +113,7 @@ export const screenDefs = {
   'my/about-us': screen(sessionFree),
   'my/order': screen<{ type?: Id }>({ extras: { type: 'id?' }, ...link, ...user }),
   'my/refund': screen(user),
+  'my/order-detail': screen<{ orderId: Id }>({ extras: { orderId: 'id' }, ...user }),
   'my/logistics-see': screen<{ wlId: Id }>({ extras: { wlId: 'id' }, ...link, ...user }),
   'my/remain-evaluate': screen<{ order: OrderRecord }>({ extras: { order: 'json' }, ...user }),
   'my/adress-index': screen<ChooserExtras & PromotionExtras & { order_type?: Id }>({

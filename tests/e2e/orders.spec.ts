@@ -203,3 +203,44 @@ test('an order that moved since the last look carries 有新变化 until opened,
   await expect(awaitingReceipt).not.toHaveAttribute('aria-label')
   await expect(my.locator('.my-orders .van-badge')).toHaveCount(0)
 })
+
+test("an order's own page with its timeline; an unpaid order cancelled with a reason", async ({ page, request }) => {
+  test.setTimeout(60_000)
+  const token = await newBuyer(request, page)
+  const goods = (await unwrap<{ goods_info: { sku_list: { sku_id: number }[] } }>(await request.get('index.php/Shop/goods/goodsinfo?goodsid=3&uid='))).data.goods_info
+  const paid = await order(request, token, 3, goods.sku_list[0].sku_id)
+  const orderString = await (await request.post(`index.php/Shop/Order/orderaliPay?uid=${token}`, { data: { order_ids: JSON.stringify([paid]) } })).text()
+  expect((await (await request.post('sandbox/pay/confirm', { data: { channel: 'alipay', order: orderString } })).json()) as { status: string }).toMatchObject({ status: 'paid' })
+  const unpaid = await order(request, token, 3, goods.sku_list[0].sku_id)
+
+  await page.goto('./#/my/order?type=all')
+  const orders = page.locator('[data-window="my/order"]')
+  const detail = page.locator('[data-window="my/order-detail"]')
+  const step = (text: string) => detail.locator('.van-step', { hasText: text })
+  await listed(orders, paid).locator('.order-card__sum').tap()
+  await expect(step('付款').locator('time')).toBeVisible()
+  await expect(detail.locator('.od__banner')).toContainText(/买家已付款|商家已发货/)
+  await expect(detail.getByRole('button', { name: '取消订单' })).toHaveCount(0)
+  await detail.getByRole('button', { name: '返回' }).tap()
+
+  await listed(orders, unpaid).locator('.order-card__sum').tap()
+  await expect(detail.locator('.od__banner')).toContainText('等待买家付款')
+  await expect(step('下单').locator('time')).toBeVisible()
+  await expect(step('付款').locator('time')).toHaveCount(0)
+  await expectAccessible(page, 'my/order-detail')
+  await page.screenshot({ path: 'test-results/order-detail.png', animations: 'disabled' })
+
+  await detail.getByRole('button', { name: '取消订单' }).tap()
+  await page.locator('.van-action-sheet').getByRole('button', { name: '不想要了' }).tap()
+  await expectToast(page, '订单已取消')
+  await expect(detail.locator('.od__banner')).toContainText('取消原因：不想要了')
+  await expect(step('取消').locator('time')).toBeVisible()
+  await expect(detail.getByRole('button', { name: '再次购买' })).toBeVisible()
+  await expectAccessible(page, 'order-cancelled')
+  await page.screenshot({ path: 'test-results/order-cancelled.png', animations: 'disabled' })
+
+  // the list behind shows it closed
+  await detail.getByRole('button', { name: '返回' }).tap()
+  await expect(listed(orders, unpaid).getByRole('button', { name: '立即付款' })).toHaveCount(0)
+  await expect(listed(orders, paid).getByRole('button', { name: '申请退货' })).toBeVisible()
+})

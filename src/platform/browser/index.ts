@@ -68,6 +68,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     },
     signIn: unavailableSignIn,
     dialler: createBrowserDialler(),
+    clipboard: { copy: async (text) => (await import('./sharing')).browserClipboard.copy(text) },
     clock: systemClock,
     sockets: createBrowserSockets(),
     display: createBrowserDisplay(),

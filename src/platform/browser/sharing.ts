@@ -30,3 +30,6 @@ export function createBrowserSharing(nav: Partial<ShareNavigator> = navigator): 
     },
   }
 }
+
+// the clipboard comes in this one chunk with the share sheet, so the first page names one import
+export { browserClipboard } from './clipboard'

@@ -10,7 +10,7 @@ import { items, flag, int, json, list, nothing, obj, oneOf, opt, str, text, yuan
 const orderStatus = oneOf(0, 1, 2, 3, 4, 5, -1, -2)
 
 /** A goods line of an order as the order list answers it. */
-const orderLine = obj({
+const lineFields = {
   // sent back by a return and a review
   order_goods_id: int,
   goods_id: int,
@@ -22,10 +22,11 @@ const orderLine = obj({
   picture: opt(obj({ pic_cover_micro: text })),
   /** Unix seconds the refund was paid, 0 before */
   refund_time: opt(int),
-})
+}
+const orderLine = obj(lineFields)
 
 /** One order of the order list; its controls go by the state. */
-export const orderRecord = obj({
+const recordFields = {
   order_id: int,
   /** sent back with a review */
   order_no: str,
@@ -40,7 +41,8 @@ export const orderRecord = obj({
   shipping_type: opt(oneOf(0, 1, 2, 3)),
   is_evaluate: flag,
   create_time: opt(int),
-})
+}
+export const orderRecord = obj(recordFields)
 
 /** "all", a state, or 5 for the refund list (states 5, -1 and -2); with the page, in the query. */
 const listQuery = obj({
@@ -76,6 +78,56 @@ const delivery = obj({
   data: list(obj({ time: text, context: text })),
 })
 
+/** A goods line on the order's own page: what buying it again sends to the cart. */
+const detailLine = obj({
+  ...lineFields,
+  sku_id: opt(int),
+  picture_id: opt(int),
+  /** 1 while the goods, its spec and its shop still sell it into the cart */
+  can_buy: flag,
+})
+
+/**
+ * The order's own page: the record of the list with its amounts, its receiver or pickup point,
+ * and the time of each step (Unix seconds, left out until the step is taken).
+ */
+const orderDetail = obj({
+  ...recordFields,
+  order_item_list: list(detailLine),
+  goods_money: opt(yuan),
+  shop_coupon_money: opt(yuan),
+  platform_coupon_money: opt(yuan),
+  /** the platform's full reduction */
+  mansong_money: opt(yuan),
+  /** 1 ordinary, 2 flash sale, 3 group purchase, 4 one-cent purchase */
+  order_type: opt(int),
+  receiver_name: text,
+  receiver_mobile: text,
+  /** the whole address, regions first */
+  receiver_address: text,
+  /** a self-pickup order's point */
+  pickup: opt(obj({ name: text, address: text })),
+  express_company: text,
+  express_no: text,
+  /** alipay or wxpay once paid */
+  payment_type: text,
+  pay_time: opt(int),
+  shipping_time: opt(int),
+  sign_time: opt(int),
+  evaluate_time: opt(int),
+  refund_ask_time: opt(int),
+  /** closed (5) or refunded (-2) */
+  finish_time: opt(int),
+  /** when an unpaid order closes by itself */
+  close_time: opt(int),
+  /** the buyer's reason, for an order the buyer cancelled */
+  cancel_reason: text,
+  refund_money: opt(yuan),
+})
+
+/** The buyer's reason travels as chosen; an empty one gets the stand-in's own refusal. */
+const cancelAsk = obj({ order_id: int, reason: text })
+
 export const ordersRoutes = {
   // the list adds `&status=` and `&page=` to the query, its body stays empty
   myOrderList: defineRoute({ path: 'index.php/Shop/Order/myOrderList?uid=', method: 'POST', reply: 'wrapped', tail: 'token', request: listQuery, data: orderList }),
@@ -98,12 +150,16 @@ export const ordersRoutes = {
     request: obj({ order_id: opt(int) }),
     data: delivery,
   }),
+  orderDetail: defineRoute({ path: 'index.php/Shop/order/orderDetail?uid=', method: 'POST', reply: 'wrapped', tail: 'token', request: orderId, data: orderDetail }),
+  cancelOrder: defineRoute({ path: 'index.php/Shop/order/cancelOrder?uid=', method: 'POST', reply: 'wrapped', tail: 'token', request: cancelAsk, data: nothing }),
   addGoodsEvaluate: defineRoute({ path: 'index.php/Shop/Order/addGoodsEvaluate?uid=', method: 'POST', reply: 'wrapped', tail: 'token', request: evaluate, data: nothing }),
 } as const
 
 export type OrderStatus = InferOutput<typeof orderStatus>
 export type OrderLine = InferOutput<typeof orderLine>
 export type OrderRecord = InferOutput<typeof orderRecord>
+export type OrderDetail = InferOutput<typeof orderDetail>
+export type OrderDetailLine = OrderDetail['order_item_list'][number]
 export type OrderListReply = InferOutput<typeof orderList>
 export type ReviewRecord = InferOutput<typeof reviewRecord>
 export type ExpressReply = InferOutput<typeof delivery>
@@ -111,3 +167,4 @@ export type ExpressEntry = ExpressReply['data'][number]
 // as the wire carries them: what the stand-in writes and the suites feed
 export type OrderRecordWire = Wire<typeof orderRecord>
 export type OrderLineWire = Wire<typeof orderLine>
+export type OrderDetailWire = Wire<typeof orderDetail>
