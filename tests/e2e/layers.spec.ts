@@ -79,7 +79,7 @@ const ringOnFocus = (page: Page) => page.evaluate(() => document.activeElement?.
 test('a dialog shows the focus ring only for the keyboard, also when it opens by itself after a reload', async ({ page, browser, request, baseURL }) => {
   // a group that is not there: its screen alerts why at start (a screen of the user's own: logged in)
   const member = await browser.newPage({ baseURL })
-  await logIn(member, request, '13800000003')
+  await logIn(member, request, '13800000002')
   await member.goto(`./#/my/group-booking-post?pttId=${encodeURIComponent('{"id":999999,"sku_id":1}')}`)
   await expect(member.locator('.van-dialog').getByText('活动不存在')).toBeVisible()
   await member.reload()
