@@ -15,7 +15,7 @@ export function isBlankMarkup(html: string | null | undefined): boolean {
   return (
     source
       .replace(/<[^>]*>/g, '')
-      .replace(/&(nbsp|#160|#xa0);/gi, ' ')
+      .replace(/&nbsp;/gi, ' ')
       .trim() === ''
   )
 }
