@@ -163,9 +163,9 @@ it.each(cases)('%s, %s: content, the empty text or "重试" within the time-out'
   const waited = root.querySelector(BUSY) !== null
   const before = textOf(root)
   held.open()
-  for (let ms = 0; ms < DEFAULT_TIMEOUT_MS + 4000; ms += 1000) {
+  for (let ms = 0; ms < DEFAULT_TIMEOUT_MS + 4000; ms += 2000) {
     await settle()
-    time.advance(1000)
+    time.advance(2000)
   }
   await settle()
 
