@@ -116,7 +116,7 @@ describe('city lists', () => {
     app.unmount()
   })
 
-  it('stays usable while its request, which has no time-out, waits: back goes back, a pull-down asks again', async () => {
+  it('stays usable while its request waits: back goes back, a pull-down asks again', async () => {
     let answered = 0
     let release: () => void = () => {}
     const held = new Promise<void>((r) => (release = r))

@@ -23,6 +23,9 @@ mockServer(
     const body = await request.text()
     bodies.push(body)
     if (body.endsWith('=99')) return wrapped({ code: 401, error: '公告不存在' })
+    // mark-up with nothing to show, and a notice that is one picture
+    if (body.endsWith('=98')) return success(routes.platformNoticeInfo, { notice_name: '', notice_content: '<p><br></p>&nbsp;' })
+    if (body.endsWith('=97')) return success(routes.platformNoticeInfo, { notice_name: '', notice_content: '<p><img src="demo-img/notice/1.svg"></p>' })
     // the code as text, which the client compares by value
     return wrapped({
       code: '200',
@@ -68,6 +71,40 @@ describe('notices', () => {
     expect(list.querySelectorAll('.notice-list__row')).toHaveLength(shown ? 1 : 0)
     expect(list.textContent?.includes('重试')).toBe(!shown)
     if (!shown) expect(app.lastToast()).toBe('连接网络失败，请稍后再试。')
+    app.unmount()
+  })
+
+  it.each([
+    [
+      'only nameless notices: the empty text',
+      [
+        { ...springNotice, notice_name: '' },
+        { ...springNotice, platform_notice_id: 6, notice_name: '<p> </p>' },
+      ],
+      0,
+    ],
+    ['a nameless notice beside a named one: the named one', [{ ...springNotice, platform_notice_id: 6, notice_name: '' }, springNotice], 1],
+  ])('leaves out notices with no name to show, %s', async (_name, notices, rows) => {
+    listed = notices
+    const app = await mountApp()
+    app.nav.skip('index/notice-list', 'index/notice-list')
+    const list = await app.screenOf('index/notice-list')
+    await settle()
+    expect(list.querySelectorAll('.notice-list__row')).toHaveLength(rows)
+    expect(list.textContent?.includes('暂无公告')).toBe(rows === 0)
+    app.unmount()
+  })
+
+  it.each([
+    ['blank mark-up', 98, true],
+    ['one picture', 97, false],
+  ])('a notice of %s: "暂无内容" only when it shows nothing', async (_name, nId, empty) => {
+    const app = await mountApp()
+    app.nav.skip('index/notice-detail', 'index/notice-detail', { nId })
+    const detail = await app.screenOf('index/notice-detail')
+    await settle()
+    expect(detail.textContent?.includes('暂无内容')).toBe(empty)
+    expect(detail.querySelector('.notice-detail__content img') !== null).toBe(!empty)
     app.unmount()
   })
 
