@@ -59,6 +59,7 @@ const extras: { [S in Needing]: ExtrasOf<S> } = {
   'chat/index': { infoId: { userName: '仁济大药房', fromuid: 's41' } },
   'chat/index_platform': { infoId: { userName: '客服小美', fromuid: 'p3' } },
   'my/logistics-see': { wlId: 7 },
+  'my/order-detail': { orderId: 7 },
   'my/remain-evaluate': { order },
   'my/adress-edit': { editAdr: 7 },
   'my/available-coupon': { shop_id: 3 },
