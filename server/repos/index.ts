@@ -19,6 +19,7 @@ import { picturesRepo } from './pictures'
 import { offersRepo, promotionsRepo } from './promotions'
 import { recommendRepo } from './recommend'
 import { regionsRepo } from './regions'
+import { searchesRepo } from './searches'
 import { serviceRepo } from './service'
 import { shopsRepo } from './shops'
 import { smsCodesRepo } from './smsCodes'
@@ -45,6 +46,7 @@ function build(db: Db) {
     promotions: promotionsRepo(db),
     recommend: recommendRepo(db),
     regions: regionsRepo(db),
+    searches: searchesRepo(db),
     service: serviceRepo(db),
     shops: shopsRepo(db),
     smsCodes: smsCodesRepo(db),

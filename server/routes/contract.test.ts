@@ -91,6 +91,7 @@ describe('a request its schema refuses', () => {
       'sort 应为1、2之一',
     ]),
     ['a second level in words', 'goodsCategoryTwo', { category_id: 'one' }, 'category_id 应为整数'],
+    ['a suggestion text as a list', 'suggest', { 'keyword[0]': '感冒' }, 'keyword 应为文字'],
     ['a radius in words', 'shopList', { distance: 'far' }, 'distance 应为数字'],
     ['a shop id in words', 'shopInfo', { shop_id: 'x' }, 'shop_id 应为整数'],
     ['a favourite of a kind that is neither', 'collectionGoodsOrShop', { fav_type: 'user', fav_id: '1' }, 'fav_type 应为goods、shop之一'],

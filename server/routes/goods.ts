@@ -23,6 +23,10 @@ export const GOODS_PAGE_SIZE = 10
 export const DETAIL_REVIEWS = 5
 /** Categories on one swipeable grid page: two rows of five. */
 export const GRID_PAGE_SIZE = 10
+/** Words of the search screen's hot list. */
+export const HOT_WORDS = 10
+/** Goods names offered for the text being typed. */
+export const SUGGESTIONS = 8
 
 /** Splits a list into pages of `size`. */
 function pages<T>(items: T[], size: number): T[][] {
@@ -56,10 +60,14 @@ function listFilter(input: ListInput): GoodsFilter {
   }
 }
 
-function goodsList(catalogue: Repos['catalogue'], input: ListInput) {
+function goodsList({ catalogue, searches }: Repos, input: ListInput, now: number) {
   // a page below the first is the first
   const page = input.page !== undefined && input.page >= 1 ? input.page : 1
-  const { total, rows } = catalogue.list(listFilter(input), GOODS_PAGE_SIZE, (page - 1) * GOODS_PAGE_SIZE)
+  const filter = listFilter(input)
+  const { total, rows } = catalogue.list(filter, GOODS_PAGE_SIZE, (page - 1) * GOODS_PAGE_SIZE)
+  // a search counts once, by its first page, and only when it found goods: a word that finds
+  // nothing (a typo, a phone number) never reaches the hot list
+  if (filter.keyword && page === 1 && total > 0) searches.count(filter.keyword, now)
   return { page_count: Math.ceil(total / GOODS_PAGE_SIZE), total_count: total, data: rows }
 }
 
@@ -146,8 +154,19 @@ export const goods: Handlers = {
     return { code: 200, data }
   },
 
-  categoryGoodsList({ repos, input }) {
-    return { code: 200, data: goodsList(repos.catalogue, input) }
+  categoryGoodsList({ repos, input, now }) {
+    return { code: 200, data: goodsList(repos, input, now()) }
+  },
+
+  hotSearch({ repos }) {
+    return { code: 200, data: repos.searches.hot(HOT_WORDS) }
+  },
+
+  // a text too long to search finds nothing rather than a refusal on every key typed
+  suggest({ repos, input }) {
+    const keyword = input.keyword.trim()
+    if (!keyword || charCount(keyword) > KEYWORD_MAX) return { code: 200, data: [] }
+    return { code: 200, data: repos.searches.suggest(keyword, SUGGESTIONS) }
   },
 
   goodsInfo(ctx) {

@@ -1,4 +1,4 @@
-import { http } from 'msw'
+import { http, HttpResponse } from 'msw'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { LocateResult } from '@/platform/types'
 import type { ShopRowWire } from '@/service/areas/shops'
@@ -49,6 +49,9 @@ let receiveReply = () => success(routes.receiveCounpon, null)
 
 const server = mockServer(
   ...homeTab,
+  // a back end without hot words or suggestions: the search entry shows the history alone
+  http.get(`${BASE}${routes.hotSearch.path}`, () => new HttpResponse(null, { status: 404 })),
+  http.post(`${BASE}${routes.suggest.path}`, () => new HttpResponse(null, { status: 404 })),
   answering(routes.shopTradeList, [
     { trade_id: 1, trade_name: '连锁药房' },
     { trade_id: 3, trade_name: '中医药馆' },

@@ -14,6 +14,7 @@ import { seedCoupons } from './coupons'
 import { seedOddities } from './oddities'
 import { seedPlaces } from './places'
 import { seedOfferStates, seedPromotions, seedRules, seedShopOffers } from './promotions'
+import { seedSearches } from './searches'
 import { seedService } from './service'
 import { seedShops } from './shops'
 
@@ -48,5 +49,6 @@ export function seed(db: Db, { now, demoPassword }: SeedOptions): void {
     seedLedger(ctx)
     seedOfferStates(ctx)
     accounts.addStaffAccount()
+    seedSearches(ctx)
   })()
 }

@@ -2,7 +2,7 @@
 // that the goods detail and the promotion details share.
 import * as v from 'valibot'
 import { defineRoute } from '../route'
-import { flag, int, list, num, obj, oneOf, opt, text, yuan, type InferInput, type InferOutput, type Wire } from '../schema'
+import { flag, int, list, num, obj, oneOf, opt, str, text, yuan, type InferInput, type InferOutput, type Wire } from '../schema'
 import { picture } from './common'
 
 /** A category of a grid page: its id opens the next level or the goods list. */
@@ -151,6 +151,10 @@ export const catalogueRoutes = {
     request: obj({ goods_id: opt(int) }),
     data: obj({ data: list(review) }),
   }),
+  // the search screen's hot words, the platform's first
+  hotSearch: defineRoute({ path: 'index.php/Shop/Goods/hotSearch', method: 'GET', reply: 'wrapped', request: obj({}), data: list(str) }),
+  // goods names containing the typed text; a blank one has none
+  suggest: defineRoute({ path: 'index.php/Shop/Goods/suggest', method: 'POST', reply: 'wrapped', request: obj({ keyword: text }), data: list(str) }),
 } as const
 
 export type CategoryOne = InferOutput<typeof categoryOne>
