@@ -115,7 +115,9 @@ export function createChengyuApp(p: Platform, env: ConfigEnv = {}): { app: App; 
   } satisfies ChatConnectionDeps
   installService({ client, session, baseUrl: config.baseUrl, chat })
   // the route table and its schemas, before the first screen that asks through them
-  void p.host.afterLoad().then(() => import('./service/routes'))
+  // and the cart's count on its tab, then again after every change of user
+  const countCart = () => void import('./service/cart-count').then((m) => m.countCart())
+  void p.host.afterLoad().then(countCart)
   let waitingEnds: (() => void) | undefined
   const nav = createNavigation({
     back: p.host.back,
@@ -143,6 +145,7 @@ export function createChengyuApp(p: Platform, env: ConfigEnv = {}): { app: App; 
     if (change === 'login') nav.closeWhere((w) => w.screen.startsWith('index/login'))
     else if (screenDefs[nav.front().screen].user) nav.skip('index/login', 'index/login')
     nav.sessionChanged()
+    countCart()
     if (change === 'login' && waiting) openAddress(waiting, true)
   })
   p.host.setStatusBar({ background: ACCENT, content: 'light' })

@@ -7,6 +7,7 @@ import type { ResourceState } from './useResource'
 import type { Contract, RouteDef } from '@/service/routes'
 import type { ServiceReply } from '@/service/types'
 import type { AddressRecord, CreateOrderReply, CreateOrderRequest, OrderParam, PreviewReply, PreviewRequest, PreviewShop, PromotionFields } from '@/service/types'
+import { countCart } from '@/service/cart-count'
 import { useService } from '@/service/useService'
 import { useWindow } from '@/shell/window'
 import { useDialogs } from '@/shell/window-dialogs'
@@ -218,6 +219,8 @@ export function useCheckout(options: CheckoutOptions) {
     if (isCode(reply, 200)) {
       const orderIds = JSON.stringify(reply.data)
       win.keep('orders', orderIds)
+      // the ordered lines left the cart
+      void countCart()
       win.skip('my/pay-choose', { orderIds })
     }
     // a promotion's refusal says why (sold out, over, already bought) whatever its code

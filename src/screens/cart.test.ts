@@ -6,7 +6,7 @@ import { routes, type WireOf } from '@/service/routes'
 import type { Wire } from '@/service/schema'
 import { answering, success } from '@/test/fixtures'
 import { homeTab, wrapped } from '@/test/msw'
-import { serviceClient } from '@/service'
+import { serviceClient, session } from '@/service'
 import { addToCart } from '@/service/actions'
 import { BASE, mountApp, reloadApp, settle } from '@/test/app'
 import { KEPT_QUANTITIES_KEY } from '@/common/cart'
@@ -68,6 +68,33 @@ describe('cart tab', () => {
     await settle()
     const root = await app.screenOf('shopCar/index')
     expect(root.textContent).toContain('药品99')
+    app.unmount()
+  })
+
+  it('counts its lines on the tab: at the start, after an add, after a delete, "99+" above 99, none once logged out', async () => {
+    const badge = () => document.querySelector('.tab-badge')?.textContent ?? null
+    cart = { 2: [line(12, 2, '1.00', 1), line(13, 2, '1.00', 1)], 3: [line(14, 3, '1.00', 1)] }
+    const app = await mountApp({ storage: { token_login: 't' } })
+    await settle()
+    expect(badge()).toBe('3')
+
+    cart = { 2: Array.from({ length: 120 }, (_, i) => line(100 + i, 2, '1.00', 1)) }
+    const load = async (...args: Parameters<ReturnType<typeof serviceClient>['request']>) => (await serviceClient().request(...args))?.data ?? undefined
+    const service = { load, guard: () => true, token: 't' } as unknown as Parameters<typeof addToCart>[0]
+    await addToCart(service, { goodsId: 990, goodsName: '药品99', shopId: 2, shopName: '药店2', skuId: 1, skuName: '盒', price: '2.00', pictureId: 1, num: 1 })
+    await settle()
+    expect(badge()).toBe('99+')
+
+    // the cart screen counts what it shows
+    cart = { 2: [line(12, 2, '1.00', 1)] }
+    app.nav.tapTab('shopCar/index')
+    await app.screenOf('shopCar/index')
+    await settle()
+    expect(badge()).toBe('1')
+
+    session().end()
+    await settle()
+    expect(badge()).toBeNull()
     app.unmount()
   })
 

@@ -1,6 +1,7 @@
 // Actions that several screens take, each sent one way only.
 import { platform } from '@/platform'
 import { navigation } from '@/shell/navigation'
+import { countCart } from './cart-count'
 import { routes } from './routes'
 import type { useService } from './useService'
 
@@ -38,8 +39,9 @@ export async function addToCart(service: Service, line: CartAddition): Promise<b
   })
   if (added === undefined) return false
   platform().dialogs.toast('成功加入购物车')
-  // the cart tab shows the new line when it is next shown
+  // the cart tab shows the new line when it is next shown, and counts it now
   navigation().markStale('shopCar/index')
+  void countCart()
   return true
 }
 

@@ -126,7 +126,8 @@ describe('the windows a reload reopens', () => {
     await settle()
     expect(app.nav.state.windows).toHaveLength(5)
     expect(app.calls.filter((c) => DIALOGS.includes(c.kind))).toEqual([])
-    expect(new Set(asked)).toEqual(new Set([path(routes.noticeInfo)]))
+    // the tab bar's count of cart lines is the app's, not a window's
+    expect(new Set(asked.filter((p) => p !== path(routes.cart)))).toEqual(new Set([path(routes.noticeInfo)]))
     expect(app.windowEl('my/pay-choose')!.childElementCount).toBe(0)
 
     // the window under it starts as it is shown, and raises its own refusal

@@ -11,6 +11,8 @@ export const homeTab = [
   http.get(`${BASE}index.php/Shop/Index`, () => wrapped({ code: 200, data: {} })),
   http.get(`${BASE}index.php`, () => wrapped({ code: 200, data: { list: [] } })),
   http.get(`${BASE}index.php/Shop/goods/recommendGoodsList`, () => wrapped({ code: 200, data: [] })),
+  // the tab bar counts the cart's lines once the first screen is up, when someone is logged in
+  http.get(`${BASE}index.php/Shop/goods/cart`, () => wrapped({ code: 200, data: '' })),
 ]
 
 /** the shop tab asks for these at its start */
