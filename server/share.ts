@@ -1,6 +1,7 @@
 // The page a shared link opens (base address + share/share.html): what the app is, a way in,
 // and the invitation code when the link carries one. A group buy's link (`pt`, its goods id)
-// leads in to that group buy, where a friend joins one of its groups.
+// leads in to that group buy, where a friend joins one of its groups; a goods' link (`goods`)
+// to that goods' detail.
 import type { FastifyInstance } from 'fastify'
 
 // codes are made of these only, so one is shown as it is and anything else not at all
@@ -8,9 +9,15 @@ const CODE = /^[A-Z0-9]{4,16}$/
 // the app's own ids, the only thing a link may put into the way in
 const GOODS_ID = /^[1-9]\d{0,14}$/
 
-export function sharePage(code: string | undefined, groupGoods?: string): string {
+export function sharePage(code: string | undefined, target: { groupGoods?: string; goods?: string } = {}): string {
   const invite = code !== undefined && CODE.test(code) ? `<p class="code">注册时填写邀请码：<b>${code}</b></p>` : ''
-  const way = groupGoods !== undefined && GOODS_ID.test(groupGoods) ? `../#/my/detail-pt?ptId=${groupGoods}` : '../'
+  const { groupGoods, goods } = target
+  const way =
+    groupGoods !== undefined && GOODS_ID.test(groupGoods)
+      ? `../#/my/detail-pt?ptId=${groupGoods}`
+      : goods !== undefined && GOODS_ID.test(goods)
+        ? `../#/classify/detail?proId=${goods}`
+        : '../'
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -38,7 +45,8 @@ ${invite}
 
 export function registerSharePage(app: FastifyInstance): void {
   app.get('/share/share.html', async (request, reply) => {
-    const { code, pt } = request.query as Record<string, unknown>
-    return reply.type('text/html; charset=utf-8').send(sharePage(typeof code === 'string' ? code : undefined, typeof pt === 'string' ? pt : undefined))
+    const { code, pt, goods } = request.query as Record<string, unknown>
+    const text = (v: unknown) => (typeof v === 'string' ? v : undefined)
+    return reply.type('text/html; charset=utf-8').send(sharePage(text(code), { groupGoods: text(pt), goods: text(goods) }))
   })
 }

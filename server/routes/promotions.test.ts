@@ -384,6 +384,8 @@ describe('referral', () => {
     ['pt=0', '../'],
     ['pt=7%22%3E%3Cscript%3E', '../'],
     ['pt=7&pt=8', '../'],
+    ['goods=12', '../#/classify/detail?proId=12'],
+    ['goods=12%22onclick', '../'],
   ])('a share page asked with %j leads in to %s', async (query, way) => {
     const page = await app.inject({ method: 'GET', url: `/share/share.html?${query}` })
     expect(/<a class="open" href="([^"]*)">打开橙屿网<\/a>/.exec(page.body)?.[1]).toBe(way)
