@@ -1,0 +1,50 @@
+import { http } from 'msw'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { GoodsDetailWire } from '@/service/areas/catalogue'
+import { homeTab, wrapped } from '@/test/msw'
+import { BASE, mountApp, settle } from '@/test/app'
+import { mockServer } from '@/test/server'
+
+// Every picture that opens the full-screen viewer hands it all its pictures and the tapped one's index.
+
+const detail = {
+  goods_info: {
+    goods_id: 8,
+    goods_name: '阿莫西林胶囊',
+    shop_name: '仁济大药房',
+    price: '12.50',
+    market_price: '15.00',
+    img_list: [{ pic_cover_small: 'g/1.png' }, { pic_cover_small: 'g/2.png' }, { pic_cover_small: 'g/3.png' }],
+    picture: 31,
+    picture_detail: { pic_cover_small: 'g/1.png' },
+    is_member_fav_goods: 0,
+    is_medical: 0,
+    is_prescription: 0,
+    shipping_fee: 0,
+    goodsEvaluationList: [],
+    sku_list: [{ sku_id: 1, sku_name: '10粒', price: '12.50', stock: 20 }],
+  },
+  shop_info: { shop_id: 3, shop_name: '仁济大药房', uid: 41 },
+} satisfies GoodsDetailWire
+
+mockServer(
+  http.get(`${BASE}index.php/Shop/goods/goodsinfo`, () => wrapped({ code: 200, data: detail })),
+  ...homeTab,
+)
+afterEach(() => {
+  document.body.innerHTML = ''
+})
+
+describe('the picture viewer’s openers', () => {
+  it('the goods gallery opens every goods picture at the one tapped', async () => {
+    const app = await mountApp()
+    app.nav.skip('classify/detail', 'classify/detail', { proId: 8 })
+    const root = await app.screenOf('classify/detail')
+    await settle()
+    const pictures = [...root.querySelectorAll<HTMLElement>('.gallery__zoom')]
+    expect(pictures).toHaveLength(3)
+    pictures[1].click()
+    expect(app.callsOf('viewImages')).toEqual([{ kind: 'viewImages', urls: ['g/1.png', 'g/2.png', 'g/3.png'].map((p) => BASE + p), index: 1 }])
+    app.unmount()
+  })
+})
