@@ -43,6 +43,14 @@ export function createDrawnViewer(): DrawnViewer {
         else if (event.key === 'ArrowRight') preview?.next()
       }
       close = finish
+      // Vant's pictures come without a text; each gets its place as it renders (slides render lazily)
+      const named = new MutationObserver(() =>
+        root.querySelectorAll('.van-image-preview__swipe-item').forEach((item, i) => {
+          const img = item.querySelector('img')
+          if (img && !img.hasAttribute('alt')) img.alt = `图片 ${i + 1}/${urls.length}`
+        }),
+      )
+      named.observe(root, { childList: true, subtree: true })
 
       const app = createApp(() =>
         h(
@@ -55,10 +63,13 @@ export function createDrawnViewer(): DrawnViewer {
             loop: false,
             closeOnPopstate: false,
             closeOnClickImage: true,
+            // black in every theme: nothing of the page shows through behind the index
+            overlayStyle: { background: '#000' },
             'aria-label': '图片预览',
             'onUpdate:show': (on: boolean) => on || finish(),
             // after the closing transition
             onClosed: () => {
+              named.disconnect()
               app.unmount()
               root.remove()
             },
