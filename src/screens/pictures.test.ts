@@ -1,6 +1,10 @@
+// @vitest-environment jsdom
+// review pictures are sanitised mark-up: jsdom runs the sanitiser as browsers do
 import { http } from 'msw'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { GoodsDetailWire } from '@/service/areas/catalogue'
+import { routes } from '@/service/routes'
+import { answering } from '@/test/fixtures'
 import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
 import { mockServer } from '@/test/server'
@@ -27,8 +31,15 @@ const detail = {
   shop_info: { shop_id: 3, shop_name: '仁济大药房', uid: 41 },
 } satisfies GoodsDetailWire
 
+/** a review with two pictures in its text, and one with one */
+const REVIEWS = [
+  { member_name: 'a', addtime: 1, scores: 5, content: '<p>很好<img src="r/1.png"><img src="r/2.png"></p>', explain_type: '1' },
+  { member_name: 'b', addtime: 1, scores: 5, content: '<p>也好<img src="r/3.png"></p>', explain_type: '1' },
+]
+
 mockServer(
   http.get(`${BASE}index.php/Shop/goods/goodsinfo`, () => wrapped({ code: 200, data: detail })),
+  answering(routes.getGoodsComments, { data: REVIEWS }),
   ...homeTab,
 )
 afterEach(() => {
@@ -45,6 +56,24 @@ describe('the picture viewer’s openers', () => {
     expect(pictures).toHaveLength(3)
     pictures[1].click()
     expect(app.callsOf('viewImages')).toEqual([{ kind: 'viewImages', urls: ['g/1.png', 'g/2.png', 'g/3.png'].map((p) => BASE + p), index: 1 }])
+    app.unmount()
+  })
+
+  it('a review’s picture opens that review’s pictures, at the one tapped; its text opens nothing', async () => {
+    const app = await mountApp()
+    app.nav.skip('classify/evaluation', 'classify/evaluation', { pinglun: 8 })
+    const root = await app.screenOf('classify/evaluation')
+    await settle()
+    const [first] = root.querySelectorAll<HTMLElement>('.van-tab__panel')
+    const pictures = first.querySelectorAll<HTMLElement>('.review__content img')
+    expect(pictures).toHaveLength(3)
+    pictures[1].click()
+    first.querySelector<HTMLElement>('.review__content p')!.click()
+    pictures[2].click()
+    expect(app.callsOf('viewImages').map(({ urls, index }) => ({ urls, index }))).toEqual([
+      { urls: [`${BASE}r/1.png`, `${BASE}r/2.png`], index: 1 },
+      { urls: [`${BASE}r/3.png`], index: 0 },
+    ])
     app.unmount()
   })
 })
