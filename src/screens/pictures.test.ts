@@ -36,10 +36,15 @@ const REVIEWS = [
   { member_name: 'a', addtime: 1, scores: 5, content: '<p>很好<img src="r/1.png"><img src="r/2.png"></p>', explain_type: '1' },
   { member_name: 'b', addtime: 1, scores: 5, content: '<p>也好<img src="r/3.png"></p>', explain_type: '1' },
 ]
+let shop = { shop_logo: 's/logo.png', shop_avatar: 's/avatar.png' }
 
 mockServer(
   http.get(`${BASE}index.php/Shop/goods/goodsinfo`, () => wrapped({ code: 200, data: detail })),
   answering(routes.getGoodsComments, { data: REVIEWS }),
+  answering(routes.shopInfo, () => ({
+    shop_info: { shop_id: 7, shop_name: '仁济', ...shop, shop_phone: '', shop_address: '', shop_workingtime: '', shop_description: '' },
+    shipping_fee: [],
+  })),
   ...homeTab,
 )
 afterEach(() => {
@@ -74,6 +79,27 @@ describe('the picture viewer’s openers', () => {
       { urls: [`${BASE}r/1.png`, `${BASE}r/2.png`], index: 1 },
       { urls: [`${BASE}r/3.png`], index: 0 },
     ])
+    app.unmount()
+  })
+
+  it.each([
+    [
+      'both pictures',
+      { shop_logo: 's/logo.png', shop_avatar: 's/avatar.png' },
+      [
+        ['s/logo.png', 's/avatar.png', 0],
+        ['s/logo.png', 's/avatar.png', 1],
+      ],
+    ],
+    ['no logo', { shop_logo: '', shop_avatar: 's/avatar.png' }, [['s/avatar.png', 0]]],
+  ] as const)('the shop details with %s open the shop’s pictures at the one tapped', async (_name, pictures, opened) => {
+    shop = pictures
+    const app = await mountApp()
+    app.nav.skip('my/shop-authority-detail', 'my/shop-authority-detail', { shopDetail: 7 })
+    const root = await app.screenOf('my/shop-authority-detail')
+    await settle()
+    for (const label of ['查看店铺图片', '查看店铺头像']) root.querySelector<HTMLElement>(`[aria-label="${label}"]`)!.click()
+    expect(app.callsOf('viewImages').map(({ urls, index }) => [...urls.map((u) => u.replace(BASE, '')), index])).toEqual(opened)
     app.unmount()
   })
 })
