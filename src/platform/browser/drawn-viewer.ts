@@ -64,7 +64,7 @@ export function createDrawnViewer(): DrawnViewer {
             closeOnPopstate: false,
             closeOnClickImage: true,
             // black in every theme: nothing of the page shows through behind the index
-            overlayStyle: { background: '#000' },
+            overlayStyle: { background: 'var(--van-black)' },
             'aria-label': '图片预览',
             'onUpdate:show': (on: boolean) => on || finish(),
             // after the closing transition
