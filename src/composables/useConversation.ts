@@ -1,5 +1,5 @@
 import { onBeforeUnmount, onMounted, ref, watch } from 'vue'
-import { ownText, pictureMessage, replaceContent } from '@/common/chatContent'
+import { ownText, pictureMessage, pictureOf, replaceContent } from '@/common/chatContent'
 import { formatDateTime } from '@/common/dates'
 import { platform } from '@/platform'
 import { assetUrl, session } from '@/service'
@@ -28,7 +28,7 @@ export interface ChatRow {
   name: string
   /** display mark-up from the content rules */
   html: string
-  /** an own picture sent from here: shown full-screen on a tap */
+  /** the address of a picture message, either side's: shown full-screen on a tap */
   picture?: string
   /** own messages sent from this screen */
   state?: SendState
@@ -74,6 +74,7 @@ export function useConversation(peer: { id: string; name: string }) {
     avatar: assetUrl(data.from_avatar),
     name: data.from_name,
     html: replaceContent(data.content),
+    picture: pictureOf(data.content),
   })
 
   function setState(out: Outgoing, state: SendState) {
@@ -169,7 +170,7 @@ export function useConversation(peer: { id: string; name: string }) {
         live.set(key, live.get(key)! - 1)
         continue
       }
-      kept.unshift({ key: nextKey++, own, time: e.time_line, avatar: assetUrl(e.from_avatar), name: e.from_name, html })
+      kept.unshift({ key: nextKey++, own, time: e.time_line, avatar: assetUrl(e.from_avatar), name: e.from_name, html, picture: pictureOf(e.content) })
     }
     rows.value = [...kept, ...rows.value]
   }

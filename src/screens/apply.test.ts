@@ -291,6 +291,11 @@ async function openPictures(screen: 'my/apply-enter-img' | 'my/apply-enter-img-f
     slot(field).querySelector('button')!.click()
     await settle()
   }
+  /** "更换" of a slot that shows a picture */
+  const change = async (field: string) => {
+    slot(field).querySelector<HTMLElement>('.pictures__change')!.click()
+    await settle()
+  }
   const submitButton = () => root.querySelector<HTMLButtonElement>('.pictures__submit')!
   const submit = async () => {
     submitButton().click()
@@ -301,7 +306,7 @@ async function openPictures(screen: 'my/apply-enter-img' | 'my/apply-enter-img-f
     await settle()
   }
   const labels = () => [...root.querySelectorAll('.pictures__label')].map((l) => l.textContent)
-  return { ...app, root, slot, pick, submit, submitButton, agree, labels }
+  return { ...app, root, slot, pick, change, submit, submitButton, agree, labels }
 }
 
 const FOUR = ['shop_photo', 'business_licence_number_electronic', 'contacts_card_electronic_1', 'contacts_card_electronic_2']
@@ -319,6 +324,31 @@ const fieldsOrder = [
 const placeOrder = ['apply_id', 'company_province_id', 'company_city_id', 'company_district_id', 'lng', 'lat', 'shop_trade_id']
 
 describe('the picture screens', () => {
+  it('a slot that shows a picture opens every picture shown, at its own; "更换" picks another', async () => {
+    const app = await openPictures('my/apply-enter-img-f', {
+      ...RECORD,
+      apply_id: 5,
+      shop_photo: 'uploads/a.png',
+      business_licence_number_electronic: '',
+      contacts_card_electronic_1: 'uploads/c.png',
+      contacts_card_electronic_2: 'uploads/d.png',
+    })
+    await app.pick('contacts_card_electronic_1')
+    // the empty slot picks a picture as before
+    await app.pick('business_licence_number_electronic')
+    await app.pick('shop_photo')
+    expect(app.callsOf('viewImages').map(({ urls, index }) => ({ urls, index }))).toEqual([
+      { urls: [`${BASE}uploads/a.png`, `${BASE}uploads/c.png`, `${BASE}uploads/d.png`], index: 1 },
+      { urls: [`${BASE}uploads/a.png`, 'blob:p', `${BASE}uploads/c.png`, `${BASE}uploads/d.png`], index: 0 },
+    ])
+    const src = (field: string) => app.slot(field).querySelector('img')?.getAttribute('src')
+    // a tap on a picture changes none
+    expect(src('shop_photo')).toBe(`${BASE}uploads/a.png`)
+    await app.change('contacts_card_electronic_2')
+    expect(src('contacts_card_electronic_2')).toBe('blob:p')
+    expect(app.callsOf('viewImages')).toHaveLength(2)
+  })
+
   it('the non-medical screen shows four slots and submits without the medical fields, then goes on to the fee', async () => {
     const app = await openPictures('my/apply-enter-img-f')
     expect(app.labels()).toEqual(['实体店铺照片*', '营业执照（副本）*', '身份证正面照*', '身份证反面照*'])
@@ -389,7 +419,7 @@ describe('the picture screens', () => {
       contacts_card_electronic_2: 'uploads/d.png',
     })
     expect(app.slot('shop_photo').querySelector('img')!.getAttribute('src')).toMatch(/uploads\/a\.png$/)
-    await app.pick('shop_photo')
+    await app.change('shop_photo')
     await app.agree()
     submitReply = wrapped({ code: 401, error: '验证码错误或已过期', data: null })
     await app.submit()

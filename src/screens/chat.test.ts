@@ -172,6 +172,7 @@ describe('the chat screen', () => {
   })
 
   it('sends a chosen picture by its address and shows it full-screen on a tap; a refused upload says so', async () => {
+    history = [entry('user', `img[${BASE}uploads/peer.png]`)]
     const { app, el, frames } = await openChat()
     app.socket.accept()
     const picture = { file: new Blob(['x']), fileName: 'a.png', previewUrl: 'blob:a' }
@@ -191,8 +192,14 @@ describe('the chat screen', () => {
     el.querySelector<HTMLElement>('.chat__entry')!.click()
     await settle()
     expect(frames().at(-1).data.content).toBe(`img[${BASE}uploads/p.png]`)
-    el.querySelector<HTMLElement>('.chat__bubble--picture')!.click()
-    expect(app.callsOf('viewImages')[0].urls).toEqual([`${BASE}uploads/p.png`])
+    // every picture of the conversation, the peer's too, at the one tapped
+    const pictures = [...el.querySelectorAll<HTMLElement>('.chat__bubble--picture')]
+    pictures[1].click()
+    pictures[0].click()
+    expect(app.callsOf('viewImages').map(({ urls, index }) => ({ urls, index }))).toEqual([
+      { urls: [`${BASE}uploads/peer.png`, `${BASE}uploads/p.png`], index: 1 },
+      { urls: [`${BASE}uploads/peer.png`, `${BASE}uploads/p.png`], index: 0 },
+    ])
     app.unmount()
   })
 })

@@ -8,8 +8,9 @@ import { createBrowserDialogs } from './dialogs'
 import { createBrowserDisplay } from './display'
 import { pressWithKeys } from './keys'
 import { createBrowserHost } from './host'
+import { createBrowserImageViewer } from './image-viewer'
 import { createBrowserMedia } from './media'
-import { unavailableImageViewer, unavailableSignIn } from './later'
+import { unavailableSignIn } from './later'
 import type { BrowserPayments } from './payments'
 import { createBrowserScanner } from './scanner'
 import { createBrowserSockets } from './sockets'
@@ -42,8 +43,13 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
   // the cashier's code loads with the first payment, not with the first page
   let cashier: BrowserPayments | undefined
   const payments = async () => (cashier ??= (await import('./payments')).createBrowserPayments({ cashierUrl: options.cashierUrl }))
-  // a back press closes an open dialog or cashier first, as the phone's back key does
-  const host = createBrowserHost({ shellMarker: options.shellMarker, appVersion: options.appVersion, intercept: () => dialogs.dismissTop() || (cashier?.dismissTop() ?? false) })
+  const imageViewer = createBrowserImageViewer()
+  // a back press closes an open dialog, picture viewer or cashier first, as the phone's back key does
+  const host = createBrowserHost({
+    shellMarker: options.shellMarker,
+    appVersion: options.appVersion,
+    intercept: () => dialogs.dismissTop() || imageViewer.dismissTop() || (cashier?.dismissTop() ?? false),
+  })
   // the dialogs' drawing part, ready before the first one is asked for
   void host.afterLoad().then(dialogs.preload)
   return {
@@ -56,7 +62,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
     maps: { create: async (el) => (await import('./maps')).createBrowserMaps({ tiles: options.mapTiles ?? '', geolocation }).create(el) },
     scanner: createBrowserScanner(),
     media: createBrowserMedia(),
-    imageViewer: unavailableImageViewer,
+    imageViewer,
     payments: {
       channels: async () => (await payments()).channels(),
       pay: async (channel, order) => (await payments()).pay(channel, order),

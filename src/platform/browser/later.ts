@@ -1,11 +1,7 @@
-import type { ImageViewer, SignIn, Sharing } from '../types'
+import type { SignIn, Sharing } from '../types'
 
 // Browser stand-ins for the capabilities not built yet: each answers "unsupported" in its own
 // result shape, so a screen that calls one early degrades instead of crashing.
-
-export const unavailableImageViewer: ImageViewer = {
-  show: () => undefined,
-}
 
 export const unavailableSharing: Sharing = {
   services: () => Promise.resolve([]),
