@@ -38,12 +38,13 @@ describe('shared ingredients', () => {
     // two specs or two shops of one medicine are buying more of it, not taking two
     ['one medicine on two lines', [IBU, { ...IBU }, MASK], []],
     [
-      'a salt and its base',
+      'salts and their base as one',
       [
         { goods_name: 'A', ingredients: ['盐酸伪麻黄碱'] },
-        { goods_name: 'B', ingredients: ['硫酸伪麻黄碱 '] },
+        { goods_name: 'B', ingredients: ['伪麻黄碱'] },
+        { goods_name: 'C', ingredients: ['硫酸伪麻黄碱 '] },
       ],
-      [[['A', 'B'], ['盐酸伪麻黄碱']]],
+      [[['A', 'B', 'C'], ['盐酸伪麻黄碱']]],
     ],
     [
       'a name that only starts like a salt',
