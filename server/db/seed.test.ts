@@ -70,6 +70,20 @@ describe('seed', () => {
     ).toEqual([])
   })
 
+  it('gives every medicine its ingredients, and several medicines share one', () => {
+    expect(all('SELECT goods_name FROM goods g WHERE is_medical = 1 AND NOT EXISTS (SELECT 1 FROM goods_ingredients i WHERE i.goods_id = g.goods_id)')).toEqual([])
+    expect(all('SELECT 1 FROM goods_ingredients i JOIN goods g USING (goods_id) WHERE g.is_medical = 0')).toEqual([])
+    // products, not goods: the same product sold by several shops is one
+    const rows = all<{ name: string; goods_name: string }>(
+      "SELECT i.name, g.goods_name FROM goods_ingredients i JOIN goods g USING (goods_id) WHERE i.name IN ('对乙酰氨基酚', '布洛芬', '伪麻黄碱')",
+    )
+    const products = new Map<string, Set<string>>()
+    for (const r of rows) (products.get(r.name) ?? products.set(r.name, new Set()).get(r.name)!).add(r.goods_name.split(' ')[1])
+    const sharing = [...products].flatMap(([name, set]) => (set.size >= 2 ? [{ name, pairs: (set.size * (set.size - 1)) / 2 }] : []))
+    expect(sharing.reduce((n, s) => n + s.pairs, 0)).toBeGreaterThanOrEqual(3)
+    expect(new Set(sharing.map((s) => s.name))).toEqual(new Set(['对乙酰氨基酚', '布洛芬']))
+  })
+
   it('names no spec in a goods sold in several, so a line never reads "12片/盒" over "24片/盒"', () => {
     const clashes = all<{ goods_name: string; sku_name: string }>(
       `SELECT g.goods_name, s.sku_name FROM goods g JOIN goods_skus s ON s.goods_id = g.goods_id

@@ -10,6 +10,7 @@ import type { AddressRecord } from '../../src/service/types'
 type PreviewReply = WireOf<typeof routes.orderDisplay>
 import type { Repos } from '../repos'
 import type { HeldCoupon } from '../repos/coupons'
+import { ingredientsOf } from '../repos/ingredients'
 import type { Pickup } from '../repos/shops'
 import { toFen } from '../../src/common/money'
 import { yuan } from '../db'
@@ -149,6 +150,7 @@ export function preview(
   const held = new Map(coupons.map((c) => [c.coupon_id, c]))
   const platform = quote.platformCoupon ? held.get(quote.platformCoupon.coupon_id)! : null
 
+  const found = repos.ingredients.of(lines.map((l) => l.goods_id))
   const shop_cart_list: Record<string, PreviewShop> = {}
   let freight = 0
   for (const q of quote.shops) {
@@ -172,6 +174,7 @@ export function preview(
         shop_id: l.shop_id,
         shop_name: l.shop_name,
         stock: l.stock,
+        ...ingredientsOf(found, l.goods_id),
       })),
       shop_cart_amount: yuan(q.goods),
       shipping_fee: shop.express.map((e) => ({ co_id: e.co_id, company_name: e.company_name, freight: yuan(e.freight) })),

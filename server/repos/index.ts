@@ -11,6 +11,7 @@ import { chatRepo } from './chat'
 import { contentRepo } from './content'
 import { couponsRepo } from './coupons'
 import { favouritesRepo } from './favourites'
+import { ingredientsRepo } from './ingredients'
 import { ledgerRepo } from './ledger'
 import { ordersRepo } from './orders'
 import { patientsRepo } from './patients'
@@ -37,6 +38,7 @@ function build(db: Db) {
     content: contentRepo(db),
     coupons: couponsRepo(db),
     favourites: favouritesRepo(db),
+    ingredients: ingredientsRepo(db),
     ledger: ledgerRepo(db),
     offers: offersRepo(db),
     orders: ordersRepo(db),

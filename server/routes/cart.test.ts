@@ -124,6 +124,7 @@ describe('the cart listing and deleting lines', () => {
         shop_name: '仁济大药房(望京店)',
         stock: 53,
         state: 1,
+        ingredients: ['薄荷脑', '金银花', '西青果', '桉油', '石斛', '罗汉果', '八角茴香油', '乌梅'],
       },
     ])
     expect(await listing(bob)).toMatchObject({ data: { '1': [{ sku_id: 12 }] } })

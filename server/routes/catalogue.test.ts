@@ -158,6 +158,7 @@ describe('goods list', () => {
     expect(Object.keys(item).sort()).toEqual([
       'goods_id',
       'goods_name',
+      'ingredients',
       'is_prescription',
       'market_price',
       'pic_cover_small',
@@ -171,6 +172,7 @@ describe('goods list', () => {
     expect(item.pic_cover_small).toMatch(/^demo-img\//)
     expect(item.sku_list).toEqual(all('SELECT sku_id, sku_name FROM goods_skus WHERE goods_id = ? ORDER BY sort', item.goods_id))
     expect(item.sku_list.length).toBeGreaterThan(1)
+    expect(item.ingredients).toEqual(['对乙酰氨基酚', '盐酸金刚烷胺', '人工牛黄', '咖啡因', '马来酸氯苯那敏'])
   })
 
   it('answers an empty page past the end with the true totals, and page 1 for a page below it', async () => {
@@ -210,6 +212,7 @@ describe('goods detail', () => {
       expect(fields[key], key).toBeTruthy()
     }
     expect(info).toMatchObject({ is_medical: 1, is_prescription: 0, is_member_fav_goods: 0, picture_detail: { pic_cover_small: 'demo-img/goods/1-1.svg' } })
+    expect(info.ingredients).toEqual(['对乙酰氨基酚', '盐酸金刚烷胺', '人工牛黄', '咖啡因', '马来酸氯苯那敏'])
     expect(info.img_list.length).toBe(3)
     // Specs at prices of their own; the shown price is the first spec's.
     expect(info.sku_list.map((s) => s.price)).toEqual(['10.60', '18.10'])

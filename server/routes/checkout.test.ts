@@ -214,6 +214,22 @@ describe('the checkout preview', () => {
     expect(await display(demo, lines, select, address)).toMatchObject({ code: 401, error })
   })
 
+  it("gives each medicine line its ingredients and other goods' lines none", async () => {
+    // shop 21 sells 感冒灵颗粒 (5) and 小儿氨酚黄那敏颗粒 (271), which share two of them
+    const lines = [
+      { goods_id: 5, sku_id: 9, num: 1 },
+      { goods_id: 271, sku_id: 331, num: 1 },
+      { ...SHOP1, num: 1 },
+    ]
+    const { data } = await display(demo, lines)
+    const byGoods = Object.fromEntries(Object.values(data.shop_cart_list).flatMap((s) => s.cart_list.map((l) => [l.goods_id, l.ingredients])))
+    expect(byGoods).toEqual({
+      5: ['三叉苦', '岗梅', '金盏银盘', '薄荷油', '野菊花', '马来酸氯苯那敏', '咖啡因', '对乙酰氨基酚'],
+      271: ['对乙酰氨基酚', '马来酸氯苯那敏', '人工牛黄'],
+      [SHOP1.goods_id]: undefined,
+    })
+  })
+
   it('answers an empty address when the user has none', async () => {
     // the wire's '' is no address to the client
     expect((await display(issueToken(db, 3), twoShops)).data.address_info).toBeUndefined()

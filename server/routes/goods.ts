@@ -11,6 +11,7 @@ import { yuan } from '../db'
 import { GOODS_OFF_SALE, SHOP_CLOSED, addToCart } from '../domain/cart'
 import type { Repos } from '../repos'
 import type { GoodsFilter } from '../repos/catalogue'
+import { ingredientsOf } from '../repos/ingredients'
 import type { RouteContext } from '../reply'
 import { refuse } from '../reply'
 import type { HandlerReply, Handlers } from '../reply'
@@ -60,7 +61,7 @@ function listFilter(input: ListInput): GoodsFilter {
   }
 }
 
-function goodsList({ catalogue, searches }: Repos, input: ListInput, now: number) {
+function goodsList({ catalogue, searches, ingredients }: Repos, input: ListInput, now: number) {
   // a page below the first is the first
   const page = input.page !== undefined && input.page >= 1 ? input.page : 1
   const filter = listFilter(input)
@@ -68,14 +69,15 @@ function goodsList({ catalogue, searches }: Repos, input: ListInput, now: number
   // a search counts once, by its first page, and only when it found goods: a word that finds
   // nothing (a typo, a phone number) never reaches the hot list
   if (filter.keyword && page === 1 && total > 0) searches.count(filter.keyword, now)
-  return { page_count: Math.ceil(total / GOODS_PAGE_SIZE), total_count: total, data: rows }
+  const found = ingredients.of(rows.map((r) => r.goods_id))
+  return { page_count: Math.ceil(total / GOODS_PAGE_SIZE), total_count: total, data: rows.map((r) => ({ ...r, ...ingredientsOf(found, r.goods_id) })) }
 }
 
 // kept for a moment: a detail opened from a shared link is asked for by many at once
 const detailCache = perDatabase<string, HandlerReply<GoodsInfoReply>>()
 
 /** A goods detail as anyone sees it; refused when it is not for sale. */
-function readDetail({ catalogue, shops }: Repos, id: number) {
+function readDetail({ catalogue, ingredients, shops }: Repos, id: number) {
   const row = catalogue.detail(id)
   if (!row) refuse(401, '商品不存在')
   if (row.state !== 1) refuse(401, GOODS_OFF_SALE)
@@ -90,6 +92,7 @@ function readDetail({ catalogue, shops }: Repos, id: number) {
     data: {
       goods_info: {
         ...info,
+        ...ingredientsOf(ingredients.of([row.goods_id]), row.goods_id),
         img_list: catalogue.images(row.goods_id),
         picture_detail: catalogue.picture(row.picture),
         is_member_fav_goods: 0,
@@ -234,6 +237,7 @@ export const goods: Handlers = {
     const { uid } = requireUser(ctx)
     const rows = ctx.repos.cart.lines(uid)
     if (rows.length === 0) return { code: 200, data: [] }
+    const found = ctx.repos.ingredients.of(rows.map((r) => r.goods_id))
     const data: Record<string, CartListLine[]> = {}
     for (const r of rows) {
       const { cart_id, goods_id, goods_name, sku_id, sku_name, num, shop_id, shop_name, stock, state } = r
@@ -250,6 +254,7 @@ export const goods: Handlers = {
         shop_name,
         stock,
         state,
+        ...ingredientsOf(found, goods_id),
       }
       ;(data[String(shop_id)] ??= []).push(line)
     }

@@ -132,6 +132,24 @@ describe('cart tab', () => {
     app.unmount()
   })
 
+  it('names the medicines that share an ingredient, across shops, with the way to a pharmacist', async () => {
+    const named = (cart_id: number, shop_id: number, goods_name: string, ingredients?: string[]) => ({ ...line(cart_id, shop_id, '1.00', 1), goods_name, ingredients })
+    cart = { 2: [named(12, 2, '感冒灵颗粒', ['三叉苦', '对乙酰氨基酚']), named(15, 2, '医用口罩')] }
+    const app = await openCart()
+    expect(app.root.querySelector('[aria-label="用药提醒"]')).toBeNull()
+    app.unmount()
+
+    cart = { 2: [named(12, 2, '感冒灵颗粒', ['三叉苦', '对乙酰氨基酚']), named(15, 2, '医用口罩')], 5: [named(31, 5, '泰诺', ['对乙酰氨基酚', '盐酸伪麻黄碱'])] }
+    const shared = await openCart()
+    expect(shared.root.querySelector('[aria-label="用药提醒"]')?.textContent).toContain('「感冒灵颗粒」与「泰诺」含相同成分对乙酰氨基酚，同时服用可能过量')
+    // a notice: the lines stay buyable
+    expect(shared.root.querySelectorAll('.cart__line')).toHaveLength(3)
+    shared.button('咨询药师').click()
+    await settle()
+    expect(shared.nav.front().screen).toBe('my/main-center-teacher')
+    shared.unmount()
+  })
+
   it('lights select-all only when every line is ticked and totals in fen', async () => {
     cart = { 2: [line(12, 2, '12.50', 3), line(15, 2, '0.10', 1)], 5: [line(31, 5, '3.30', 1)] }
     const app = await openCart()

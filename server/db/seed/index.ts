@@ -11,6 +11,7 @@ import type { SeedContext } from './context'
 import { seedContent } from './content'
 import { seedLedger } from './ledger'
 import { seedCoupons } from './coupons'
+import { seedIngredients } from './ingredients'
 import { seedOddities } from './oddities'
 import { seedPlaces } from './places'
 import { seedOfferStates, seedPromotions, seedRules, seedShopOffers } from './promotions'
@@ -50,5 +51,6 @@ export function seed(db: Db, { now, demoPassword }: SeedOptions): void {
     seedOfferStates(ctx)
     accounts.addStaffAccount()
     seedSearches(ctx)
+    seedIngredients(ctx)
   })()
 }

@@ -1,7 +1,7 @@
 // The cart: adding a line, the listing by shop, deleting lines.
 import { defineRoute } from '../route'
 import { int, json, list, obj, opt, record, text, yuan, type InferInput, type InferOutput } from '../schema'
-import { picture } from './common'
+import { ingredients, picture } from './common'
 
 /** What a screen puts in the cart; the stand-in takes only the ids and the count. */
 const cartAddDetail = obj({
@@ -33,6 +33,7 @@ export const cartLine = obj({
   stock: opt(int),
   /** 1 buyable; 0 once the goods went off the shelf or its shop closed */
   state: opt(int),
+  ingredients,
 })
 
 export const cartRoutes = {

@@ -3,7 +3,7 @@
 import * as v from 'valibot'
 import { defineRoute } from '../route'
 import { flag, int, list, num, obj, oneOf, opt, str, text, yuan, type InferInput, type InferOutput, type Wire } from '../schema'
-import { picture } from './common'
+import { ingredients, picture } from './common'
 
 /** A category of a grid page: its id opens the next level or the goods list. */
 const gridCategory = obj({ category_id: int, category_name: text, category_pic: text })
@@ -50,6 +50,7 @@ const listGoods = obj({
   sku_list: list(obj({ sku_id: int, sku_name: text })),
   /** 1 for a prescription medicine; lists of the old back end leave it out */
   is_prescription: flag,
+  ingredients,
 })
 
 // the list pages on until its last page
@@ -92,6 +93,7 @@ export const goodsRecord = obj({
   sales: opt(int),
   is_medical: flag,
   is_prescription: flag,
+  ingredients,
   approval_number: text,
   batch_number: text,
   manufacturer: text,

@@ -3,7 +3,7 @@
 import * as v from 'valibot'
 import { defineRoute } from '../route'
 import { items, bool, flag, id, int, json, list, obj, oneOf, opt, record, text, yuan, type InferInput, type InferOutput, type Wire } from '../schema'
-import { addressRecord, expressCompany, picture, pickupPoint } from './common'
+import { addressRecord, expressCompany, ingredients, picture, pickupPoint } from './common'
 
 /** One line of a checkout request. */
 export const wantedLine = obj({ goods_id: opt(int), num: int, sku_id: int })
@@ -43,6 +43,7 @@ const previewLine = obj({
   shop_id: opt(int),
   shop_name: text,
   stock: opt(int),
+  ingredients,
 })
 
 export const previewShop = obj({

@@ -1,7 +1,10 @@
 // Parts that replies of several areas share.
-import { flag, int, obj, opt, text, yuan, type InferOutput } from '../schema'
+import { flag, int, items, obj, opt, text, yuan, type InferOutput } from '../schema'
 
 export const picture = obj({ pic_cover_small: text })
+
+/** a goods' active ingredients as its label lists them; a back end without them leaves them out */
+export const ingredients = opt(items(text))
 
 export const expressCompany = obj({ co_id: int, company_name: text, freight: yuan })
 
