@@ -8,7 +8,7 @@ import { createBrowserDialogs } from './dialogs'
 import { createBrowserDisplay } from './display'
 import { pressWithKeys } from './keys'
 import { createBrowserHost } from './host'
-import { createBrowserImageViewer } from './image-viewer'
+import type { BrowserImageViewer } from './image-viewer'
 import { createBrowserMedia } from './media'
 import { unavailableSignIn } from './later'
 import type { BrowserPayments } from './payments'
@@ -43,12 +43,28 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): Platform
   // the cashier's code loads with the first payment, not with the first page
   let cashier: BrowserPayments | undefined
   const payments = async () => (cashier ??= (await import('./payments')).createBrowserPayments({ cashierUrl: options.cashierUrl }))
-  const imageViewer = createBrowserImageViewer()
+  // the picture viewer's code loads with the first picture opened; a back press before it came cancels that opening
+  let viewer: BrowserImageViewer | undefined
+  let waiting: object | undefined
+  const imageViewer: Platform['imageViewer'] = {
+    show(urls, index) {
+      if (viewer) return viewer.show(urls, index)
+      const mine = (waiting = {})
+      void import('./image-viewer').then(
+        (m) => {
+          viewer ??= m.createBrowserImageViewer()
+          if (waiting === mine) viewer.show(urls, index)
+        },
+        () => undefined,
+      )
+    },
+  }
+  const cancelOpening = () => waiting !== undefined && !viewer && !(waiting = undefined)
   // a back press closes an open dialog, picture viewer or cashier first, as the phone's back key does
   const host = createBrowserHost({
     shellMarker: options.shellMarker,
     appVersion: options.appVersion,
-    intercept: () => dialogs.dismissTop() || imageViewer.dismissTop() || (cashier?.dismissTop() ?? false),
+    intercept: () => dialogs.dismissTop() || (viewer?.dismissTop() ?? cancelOpening()) || (cashier?.dismissTop() ?? false),
   })
   // the dialogs' drawing part, ready before the first one is asked for
   void host.afterLoad().then(dialogs.preload)
