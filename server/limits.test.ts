@@ -97,6 +97,15 @@ describe('limited routes', () => {
     for (let i = 0; i < 12; i++) expect((await post('Member/user_entry', { phone: '13800000003', password: 'demo-pass' }, '10.1.2.2')).code).toBe(200)
   })
 
+  it('counts a wrong code as a failed login: the password login of the phone waits it out too', async () => {
+    const { attempts } = LIMITS.login.perPhoneClient
+    const byCode = () => post('Member/user_entry_sms', { phone: '13800000001', sms_code: '000000' }, '10.4.0.1')
+    for (let i = 0; i < attempts; i++) expect((await byCode()).error).toBe('验证码错误或已过期')
+    expect((await byCode()).error).toMatch(/^操作过于频繁/)
+    expect((await post('Member/user_entry', { phone: '13800000001', password: 'demo-pass' }, '10.4.0.1')).error).toMatch(/^操作过于频繁/)
+    expect((await post('Member/user_entry', { phone: '13800000001', password: 'demo-pass' }, '10.4.0.2')).code).toBe(200)
+  })
+
   it('sends codes to a bounded number of phones per client, and bounds registration tries of a phone', async () => {
     const { attempts, seconds } = LIMITS.smsCode.perClient
     for (let i = 0; i < attempts; i++) expect((await post('Shop/smsCode', { phone: `1370000${String(i).padStart(4, '0')}` }, '10.2.0.1')).data?.Message).toBe('OK')

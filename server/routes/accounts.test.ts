@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { routes } from '../../src/service/routes'
 import type { RegisterRequest } from '../../src/service/types'
+import { ownerPhone } from '../db/seed/accounts'
 import { PICTURES, PNG } from '../testImages'
 import { TOO_MANY_UPLOADS, UPLOADS_PER_HOUR } from '../uploads'
 import { ROOMY_LIMITS, TEST_NOW, buildTestApp, call, testSettings } from '../testing'
@@ -56,6 +57,59 @@ describe('login', () => {
     ['no password', OWNER, '', '请输入密码'],
   ])('refuses %s with its reason', async (_, phone, password, reason) => {
     expect(await login(phone, password)).toEqual({ code: 401, error: reason, data: null })
+  })
+})
+
+describe('login by code', () => {
+  const byCode = (phone: string, sms_code: string) => call(app, '', routes.userEntrySms, { phone, sms_code })
+  const users = () => db.prepare('SELECT COUNT(*) AS n FROM users').get()
+
+  it('logs a registered phone in with its code once, answering as the password login', async () => {
+    const phone = ownerPhone(2)
+    const code = await codeFor(phone)
+    const reply = await byCode(phone, code)
+    expect(reply.code).toBe(200)
+    expect(Object.keys(reply.data.user_info).sort()).toEqual(['uid', 'user_headimg', 'user_name', 'user_tel', 'user_token'])
+    expect(reply.data.user_info.user_tel).toBe(phone)
+    expect((await profile(reply.data.user_info.user_token)).data.user_info.user_tel).toBe(phone)
+    expect(await byCode(phone, code)).toEqual({ code: 401, error: '验证码错误或已过期', data: null })
+  })
+
+  it('refuses a wrong code at the cost of a try, and takes the right one after', async () => {
+    const phone = OWNER
+    const code = await codeFor(phone)
+    const wrong = code === '000000' ? '111111' : '000000'
+    const tokens = db.prepare('SELECT COUNT(*) AS n FROM tokens').get()
+    expect(await byCode(phone, wrong)).toEqual({ code: 401, error: '验证码错误或已过期', data: null })
+    expect(db.prepare('SELECT COUNT(*) AS n FROM tokens').get()).toEqual(tokens)
+    expect(db.prepare('SELECT tries_left FROM sms_codes WHERE phone = ?').get(phone)).toEqual({ tries_left: 4 })
+    expect((await byCode(phone, code)).code).toBe(200)
+  })
+
+  it('sends a code to an unknown phone but tells it to register, making no account and keeping the code', async () => {
+    const phone = '13600000001'
+    const before = users()
+    const code = await codeFor(phone)
+    expect(await byCode(phone, code)).toEqual({ code: 401, error: '该手机号尚未注册', data: null })
+    expect(users()).toEqual(before)
+    // the code still registers the phone
+    expect(await call(app, '', routes.registeredUser, { phone, password: 'abc123', sms_code: code, recommend_code: '' })).toMatchObject({ code: 200 })
+  })
+
+  // a registered phone that is sent no code in this suite before the reset's test
+  const UNSENT = '13800000003'
+
+  it('takes no code meant for another phone', async () => {
+    const code = await codeFor('13600000002')
+    expect((await byCode(UNSENT, code)).error).toBe('验证码错误或已过期')
+  })
+
+  it.each([
+    ['a malformed phone', '1380000000', '123456', '请输入格式正确的手机号'],
+    ['no code', UNSENT, ' ', '请输入验证码'],
+    ['a phone never sent a code', UNSENT, '123456', '验证码错误或已过期'],
+  ])('refuses %s with its reason', async (_, phone, sms_code, reason) => {
+    expect(await byCode(phone, sms_code)).toEqual({ code: 401, error: reason, data: null })
   })
 })
 

@@ -112,6 +112,7 @@ describe('a request its schema refuses', () => {
     ['a notice id in words, for its detail', 'platformNoticeInfo', { platform_notice_id: 'abc' }, 'platform_notice_id 应为整数'],
     ['a phone as a list', 'userEntry', { 'phone[0]': '13800000002', password: 'demo-pass' }, 'phone 应为文字'],
     ['a password as a list, not echoed', 'userEntry', { phone: '13800000002', 'password[0]': 'demo-pass' }, 'password 应为文字'],
+    ['a code as a list, for a login', 'userEntrySms', { phone: '13800000002', 'sms_code[0]': '123456' }, 'sms_code 应为文字'],
     ['a code as an object', 'registeredUser', { phone: '13800000009', password: 'abc123', 'sms_code[a]': '123456', recommend_code: '' }, 'sms_code 应为文字'],
     ['a name as a list', 'saveUser', { 'user_name[0]': '小橙' }, 'user_name 应为文字'],
   ])('refuses %s, naming the field', async (_name, name, fields, reason) => {

@@ -10,13 +10,21 @@ import { PLATFORM_SHOP_NAME } from '../domain/checkout'
 import { checkCode, consumeCode } from '../domain/smsCodes'
 import { grantWelcomeCoupons } from '../domain/welcome'
 import { limitAttempts, limitFailures } from '../domain/attempts'
-import type { Handlers } from '../reply'
+import type { Handlers, RouteContext } from '../reply'
 import { refuse } from '../reply'
 import { regionTree } from '../repos/regions'
+import type { LoginRow } from '../repos/accounts'
 
 const NOT_REGISTERED = '该手机号尚未注册'
 const CODE_WRONG = '验证码错误或已过期'
 const CASH_PAGE_SIZE = 10
+
+/** The session a login opens, answered with the user's fields. */
+function loggedIn({ repos, now }: RouteContext, user: LoginRow) {
+  const user_token = issueToken(repos, user.uid, now())
+  const { uid, user_name, user_tel, user_headimg } = user
+  return { code: 200, data: { user_info: { user_token, user_tel, user_headimg, uid, user_name } } }
+}
 
 export const member: Handlers = {
   cityData({ repos }) {
@@ -49,7 +57,7 @@ export const member: Handlers = {
   },
 
   async userEntry(ctx) {
-    const { repos, input, now } = ctx
+    const { repos, input } = ctx
     const phone = input.phone.trim()
     const { password } = input
     if (!phone) refuse(401, '请输入手机号')
@@ -60,9 +68,25 @@ export const member: Handlers = {
       if (!(await verifyPassword(password, found.password_hash))) refuse(401, '密码错误')
       return found
     })
-    const user_token = issueToken(repos, user.uid, now())
-    const { uid, user_name, user_tel, user_headimg } = user
-    return { code: 200, data: { user_info: { user_token, user_tel, user_headimg, uid, user_name } } }
+    return loggedIn(ctx, user)
+  },
+
+  // A code of the phone instead of its password; the code button sends one to any phone, so an
+  // unknown phone is told to register here and no account is made.
+  async userEntrySms(ctx) {
+    const { repos, input, now } = ctx
+    const phone = input.phone.trim()
+    const typed = input.sms_code.trim()
+    if (!isPhone(phone)) refuse(401, PHONE_INVALID)
+    if (!typed) refuse(401, CODE_MISSING)
+    const user = await limitFailures(ctx, 'login', phone, async () => {
+      const found = repos.accounts.byPhone(phone)
+      if (!found) refuse(401, NOT_REGISTERED)
+      const checked = await checkCode(repos.smsCodes, phone, typed, now())
+      if (!checked || !consumeCode(repos.smsCodes, phone, checked, now())) refuse(401, CODE_WRONG)
+      return found
+    })
+    return loggedIn(ctx, user)
   },
 
   // Registration when the request carries recommend_code (even empty), password reset otherwise.

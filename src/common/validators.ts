@@ -103,6 +103,13 @@ export function loginProblem(phone: string, password: string): string | null {
   return null
 }
 
+/** the login by code's checks: a phone of the rule and a code typed */
+export function codeLoginProblem(phone: string, code: string): string | null {
+  if (!isPhone(phone)) return PHONE_INVALID
+  if (code === '') return CODE_MISSING
+  return null
+}
+
 /** an address's phone: the mobile rule's 11 digits, optionally after a leading 0 */
 export function isAddressPhone(phone: string): boolean {
   return /^0?1[34578]\d{9}$/.test(phone)

@@ -17,6 +17,7 @@ let loginReply = success(routes.userEntry, { user_info: user })
 let userReply = success(routes.getUserByToken, { user_info: { uid: 7, user_name: '小橙', user_headimg: '' } })
 let saveReply = success(routes.saveUser, null)
 let resetReply = success(routes.registeredUser, null)
+let codeLoginReply = success(routes.userEntrySms, { user_info: user })
 let uploadStatus = 200
 const smsSent = () => success(routes.smsCode, { Message: 'OK' })
 let smsReply = smsSent()
@@ -26,6 +27,7 @@ const record = async (name: string, request: Request) => {
 }
 mockServer(
   http.post(`${BASE}index.php/Shop/Member/user_entry`, async ({ request }) => (await record('login', request), loginReply.clone())),
+  http.post(`${BASE}index.php/Shop/Member/user_entry_sms`, async ({ request }) => (await record('codeLogin', request), codeLoginReply.clone())),
   http.all(`${BASE}index.php/Shop/Member/getUserByToken`, async ({ request }) => (await record('user', request), userReply.clone())),
   http.post(`${BASE}index.php/Shop/Member/logout`, ({ request }) => ((sent.logout ??= []).push(new URL(request.url).search), success(routes.logout, null))),
   http.post(`${BASE}index.php/Shop/Member/save_user`, async ({ request }) => (await record('save', request), saveReply.clone())),
@@ -169,6 +171,56 @@ describe('login', () => {
     expect(app.nav.state.windows).toHaveLength(0)
     expect(app.nav.front().id).toBe('index/index')
     expect([app.backEntries(), app.address()]).toEqual([0, ''])
+    app.unmount()
+  })
+})
+
+describe('login by code', () => {
+  const byCode = (root: HTMLElement) => [...root.querySelectorAll<HTMLElement>('.van-tab')].find((t) => t.textContent?.trim() === '验证码登录')!.click()
+
+  it('switches to the code, sends it to the phone typed and logs in as the password login does', async () => {
+    codeLoginReply = success(routes.userEntrySms, { user_info: user })
+    const app = await openScreen('my/version')
+    app.nav.skip('index/login', 'index/login')
+    const login = await app.screenOf('index/login')
+    await settle()
+    expect(login.querySelector('input[name="code"]')).toBeNull()
+    byCode(login)
+    await settle()
+    expect(login.querySelector('input[name="password"]')).toBeNull()
+    fill(login, 'phone', '+86 138 0000 0001')
+    button(login, '获取验证码').click()
+    await settle()
+    expect(sent.sms).toEqual(['phone=13800000001'])
+    fill(login, 'code', '123456')
+    button(login, '登录').click()
+    await settle()
+    expect(sent.codeLogin).toEqual(['phone=13800000001&sms_code=123456'])
+    expect(sent.login).toBeUndefined()
+    expect(app.lastToast()).toBe('登录成功')
+    expect(app.storage.get('token_login')).toBe('tok-1')
+    expect(app.storage.get('user_Id')).toBe('7')
+    expect(app.nav.front().screen).toBe('my/version')
+    app.unmount()
+  })
+
+  it.each([
+    ['an unknown phone', '123456', wrapped({ code: 401, error: '该手机号尚未注册' }), '该手机号尚未注册', 1],
+    ['a wrong code', '000000', wrapped({ code: 401, error: '验证码错误或已过期' }), '验证码错误或已过期', 1],
+    ['no code', '', codeLoginReply, '请输入验证码', 0],
+  ])('refuses %s with its toast and stores nothing', async (_, code, reply, toast, requests) => {
+    codeLoginReply = reply
+    const app = await openScreen('index/login')
+    byCode(app.root)
+    await settle()
+    fill(app.root, 'phone', '13912345678')
+    fill(app.root, 'code', code)
+    button(app.root, '登录').click()
+    await settle()
+    expect(app.lastToast()).toBe(toast)
+    expect(sent.codeLogin ?? []).toHaveLength(requests)
+    expect(app.storage.get('token_login')).toBeUndefined()
+    expect(app.nav.front().screen).toBe('index/login')
     app.unmount()
   })
 })

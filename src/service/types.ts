@@ -95,7 +95,19 @@ export type { GroupInfoReply, GroupInfoRequest, GroupMember, MyGroup, OneCentRow
 export type { CommissionRecord, HeldCouponRow, OfferedCoupon, RecommendListRequest, RecommendQrcodeReply, ShopRecommendReply } from './areas/coupons'
 export type { ExpressEntry, ExpressReply, OrderDetail, OrderDetailLine, OrderLine, OrderListReply, OrderRecord, OrderStatus, ReviewRecord } from './areas/orders'
 export type { CashInfo, CashListReply, CashMovement } from './areas/wallet'
-export type { City, CityTable, LoginReply, LoginRequest, RegisterRequest, SaveUserRequest, SmsCodeReply, SmsCodeRequest, UserInfo, UserReply } from './areas/account'
+export type {
+  City,
+  CityTable,
+  CodeLoginRequest,
+  LoginReply,
+  LoginRequest,
+  RegisterRequest,
+  SaveUserRequest,
+  SmsCodeReply,
+  SmsCodeRequest,
+  UserInfo,
+  UserReply,
+} from './areas/account'
 export type { AboutReply, NoticeDetail, NoticeListReply, NoticeRequest, ProtocolReply } from './areas/notices'
 
 /** A reply code as it comes: a number or a numeric string, compared by value. */

@@ -8,6 +8,8 @@ import { flag, id, list, nothing, obj, opt, str, text, type InferInput, type Inf
 // stand-in with a reason of its own, as the forms show it.
 const login = obj({ phone: text, password: text })
 
+const codeLogin = obj({ phone: text, sms_code: text })
+
 const register = obj({
   phone: text,
   password: text,
@@ -50,6 +52,8 @@ const city = obj({ city_id: id, city_name: text })
 
 export const accountRoutes = {
   userEntry: defineRoute({ path: 'index.php/Shop/Member/user_entry', method: 'POST', reply: 'wrapped', request: login, data: loginReply }),
+  /** a login by a one-time code sent to a registered phone, answering as the password login */
+  userEntrySms: defineRoute({ path: 'index.php/Shop/Member/user_entry_sms', method: 'POST', reply: 'wrapped', request: codeLogin, data: loginReply }),
   smsCode: defineRoute({ path: 'index.php/Shop/Shop/smsCode', method: 'POST', reply: 'wrapped', request: obj({ phone: text }), data: smsReply }),
   registeredUser: defineRoute({ path: 'index.php/Shop/Member/registered_user', method: 'POST', reply: 'wrapped', request: register, data: nothing }),
   logout: defineRoute({ path: 'index.php/Shop/Member/logout?user_token=', method: 'POST', reply: 'wrapped', tail: 'token', request: obj({}), data: nothing }),
@@ -74,6 +78,7 @@ export const accountRoutes = {
 } as const
 
 export type LoginRequest = InferInput<typeof login>
+export type CodeLoginRequest = InferInput<typeof codeLogin>
 export type LoginReply = InferOutput<typeof loginReply>
 export type SmsCodeRequest = InferInput<(typeof accountRoutes)['smsCode']['request']>
 export type SmsCodeReply = InferOutput<typeof smsReply>
