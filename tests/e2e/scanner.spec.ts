@@ -72,7 +72,9 @@ for (const [name, picture, code] of pictures) {
     await expect(screen.getByText('...载入中...')).toBeHidden()
     const reply = await wasm
     expect(reply.status()).toBe(200)
+    // compiled as it streams in, and sent as the build compressed it
     expect(reply.headers()['content-type']).toBe('application/wasm')
+    expect(reply.headers()['content-encoding']).toBe('br')
     await page.waitForTimeout(1500)
     await expect(page.locator('.van-dialog')).toBeHidden()
 
