@@ -3,8 +3,8 @@ import { join, resolve } from 'node:path'
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { Plugin } from 'vite'
 
-/** what compresses at all: text; pictures and fonts are compressed already */
-const TEXT = /\.(?:js|css|html|json|webmanifest|svg|txt|map)$/
+/** what compresses at all: text and WebAssembly; pictures and fonts are compressed already */
+const TEXT = /\.(?:js|css|html|json|webmanifest|svg|txt|map|wasm)$/
 
 /** Every file under `dir`, as paths relative to it. */
 function filesUnder(dir: string, prefix = ''): string[] {

@@ -9,8 +9,11 @@ export const THEME_COLOR = '#ff496e'
  */
 export const BACK_END_PATHS = /\/(?:index\.php|sandbox|uploads|console|chat|share|demo-img)(?:[/?]|$)/
 
-/** device libraries too big to fetch before they are used: cached on first use instead */
-const ON_FIRST_USE = ['assets/scanner-core-*.js', 'assets/leaflet*']
+/**
+ * device libraries too big to fetch before they are used: cached on first use instead (the
+ * scanner's WebAssembly reader, ~400 KB compressed, with the code that loads it)
+ */
+const ON_FIRST_USE = ['assets/scanner-core-*.js', 'assets/*.wasm', 'assets/leaflet*']
 
 /**
  * The manifest and the service worker. The worker precaches the page and the build's files, so

@@ -59,11 +59,11 @@ describe('response headers', () => {
     expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'strict-origin-when-cross-origin' })
     const csp = String(res.headers['content-security-policy'])
     expect(csp).toContain("frame-ancestors 'none'")
-    // the page's own inline script by its hash, and nothing else inline
-    expect(csp).toContain(`script-src 'self' 'sha256-${createHash('sha256').update(PAGE_SCRIPT).digest('base64')}';`)
+    // the page's own inline script by its hash, and nothing else inline; WebAssembly but no eval
+    expect(csp).toContain(`script-src 'self' 'wasm-unsafe-eval' 'sha256-${createHash('sha256').update(PAGE_SCRIPT).digest('base64')}';`)
     expect(csp).toContain("connect-src 'self' wss://chat.example.com;")
     expect(csp).toContain("img-src 'self' data: blob: https://*.tile.example.org;")
-    expect(csp).not.toContain('unsafe-eval')
+    expect(csp).not.toContain("'unsafe-eval'")
   })
 })
 

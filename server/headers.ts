@@ -30,12 +30,13 @@ export function pageScriptHashes(distDir: string): string[] {
  * The app page's policy: its scripts and styles from its own origin (Vant and Leaflet set
  * inline styles), pictures also as data: and blob: (previews, the camera's picture), the
  * chat socket and the back end through 'self' or the addresses the build names; inline scripts
- * only by their hash; its service worker and manifest from its own origin.
+ * only by their hash; WebAssembly compiled (the scanner's reader where the browser has none),
+ * never eval; its service worker and manifest from its own origin.
  */
 export function appPolicy(origins: PageOrigins, scriptHashes: string[] = []): string {
   return [
     "default-src 'self'",
-    ['script-src', "'self'", ...scriptHashes].join(' '),
+    ['script-src', "'self'", "'wasm-unsafe-eval'", ...scriptHashes].join(' '),
     "style-src 'self' 'unsafe-inline'",
     ['img-src', "'self'", 'data:', 'blob:', ...origins.img].join(' '),
     "font-src 'self' data:",

@@ -8,6 +8,7 @@ import { BASE, mountApp, reloadApp, settle } from '@/test/app'
 import { fakeClock } from '@/test/clock'
 import { mockServer } from '@/test/server'
 import type { Clock } from '@/platform/types'
+import { refusedReplies } from '@/test/refusals'
 
 const user: WireOf<typeof routes.userEntry>['user_info'] = { user_token: 'tok-1', user_tel: '13800000001', user_headimg: '', uid: 7, user_name: '小橙' }
 
@@ -76,6 +77,7 @@ describe('login', () => {
     // the chat knows the user by the id: a login without it is none
     [{ code: 200, data: { user_info: { user_token: 'tok-1', user_tel: '13800000001', user_name: '小橙' } } }, '连接网络失败，请稍后再试。'],
   ])('answers %j with the toast %s and stores nothing', async (reply, toast) => {
+    const refused = refusedReplies()
     loginReply = wrapped(reply)
     const app = await openScreen('index/login', { token_login: 'kept' })
     fill(app.root, 'phone', '13800000001')
@@ -85,6 +87,8 @@ describe('login', () => {
     expect(app.lastToast()).toBe(toast)
     expect([...app.storage.keys()].filter((k) => k !== 'jing')).toEqual(['token_login'])
     expect(app.storage.get('token_login')).toBe('kept')
+    // only the reply without the user's id is refused
+    expect(refused.length > 0).toBe('data' in reply)
     app.unmount()
   })
 

@@ -8,6 +8,7 @@ import { success } from '@/test/fixtures'
 import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
 import { mockServer } from '@/test/server'
+import { refusedReplies } from '@/test/refusals'
 
 /** an address as the book's replies carry it */
 type Address = WireOf<typeof routes.getMemberExpressAddress>
@@ -146,12 +147,14 @@ describe('address lists', () => {
     ['without its id', { id: undefined }, false],
     ['with an id in words', { id: 'seven' }, false],
   ])('takes a row %s only if the book can act on it', async (_name, over, shown) => {
+    const refused = refusedReplies()
     listReply = () => wrapped({ code: 200, data: { addresslist: { data: [{ ...addr(1), ...over }] } } })
     const app = await start()
     const root = await app.open('my/adress-manage')
     expect(root.querySelectorAll('.address')).toHaveLength(shown ? 1 : 0)
     expect(app.button(root, '重试') !== undefined).toBe(!shown)
     if (!shown) expect(app.lastToast()).toBe('连接网络失败，请稍后再试。')
+    expect(refused.length > 0).toBe(!shown)
     app.unmount()
   })
 
@@ -421,11 +424,13 @@ describe('address forms', () => {
     ['without its province', { province: undefined }, false],
     ['without its district', { district: '' }, false],
   ])('fills the edit form from an address %s only if it can send the address back', async (_name, over, filled) => {
+    const refused = refusedReplies()
     readReply = wrapped({ code: 200, data: { ...edited, ...over } })
     const app = await start()
     const root = await app.open('my/adress-edit', { editAdr: 7 })
     expect(root.querySelector('.address-form__name .van-cell__value')?.textContent).toBe(filled ? '收件人7' : '')
     if (!filled) expect(app.lastToast()).toBe('连接网络失败，请稍后再试。')
+    expect(refused.length > 0).toBe(!filled)
     app.unmount()
   })
 

@@ -11,6 +11,7 @@ import { addToCart } from '@/service/actions'
 import { BASE, mountApp, reloadApp, settle } from '@/test/app'
 import { KEPT_QUANTITIES_KEY } from '@/common/cart'
 import { mockServer } from '@/test/server'
+import { refusedReplies } from '@/test/refusals'
 
 const line = (cart_id: number, shop_id: number, price: string, num: number): Wire<typeof cartLine> => ({
   cart_id,
@@ -123,12 +124,14 @@ describe('cart tab', () => {
     ['without its id', { cart_id: undefined }, false],
     ['with a price in words', { price: 'free' }, false],
   ])('takes a line %s only if the screen can act on it', async (_name, over, shown) => {
+    const refused = refusedReplies()
     // raw: the rows try the schema itself, and each says whether the line passes
     cart = () => wrapped({ code: 200, data: { 2: [{ ...line(12, 2, '1.00', 1), ...over }] } })
     const app = await openCart()
     expect(app.root.querySelectorAll('.cart__line')).toHaveLength(shown ? 1 : 0)
     expect(app.root.textContent?.includes('重试')).toBe(!shown)
     if (!shown) expect(app.lastToast()).toBe('连接网络失败，请稍后再试。')
+    expect(refused.length > 0).toBe(!shown)
     app.unmount()
   })
 

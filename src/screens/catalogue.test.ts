@@ -10,6 +10,7 @@ import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, reloadApp, settle } from '@/test/app'
 import { wait } from '@/test/clock'
 import { mockServer } from '@/test/server'
+import { refusedReplies } from '@/test/refusals'
 
 const listBodies: URLSearchParams[] = []
 const sent: Record<string, string[]> = {}
@@ -463,11 +464,13 @@ describe('a goods detail’s reply', () => {
     ['with a spec without its id', { sku_list: [{ sku_name: '10粒', price: '12.50' }] }, false],
     ['without its price', { price: undefined }, false],
   ])('takes a goods %s only if the page can act on it', async (_name, over, shown) => {
+    const refused = refusedReplies()
     odd = { ...detail, goods_info: { ...detail.goods_info, ...over } }
     const app = await openDetail('odd')
     expect(app.root.querySelector('.detail__name')?.textContent ?? '').toBe(shown ? '阿莫西林胶囊' : '')
     expect(button(app.root, '重试') !== undefined).toBe(!shown)
     if (!shown) expect(app.lastToast()).toBe('连接网络失败，请稍后再试。')
+    expect(refused.length > 0).toBe(!shown)
     app.unmount()
   })
 })

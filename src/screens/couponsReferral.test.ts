@@ -6,6 +6,7 @@ import { success } from '@/test/fixtures'
 import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
 import { mockServer } from '@/test/server'
+import { refusedReplies } from '@/test/refusals'
 
 const sent: Record<string, URLSearchParams[]> = {}
 /** the answers of a route by its name: the next ones, then one for every request */
@@ -128,11 +129,13 @@ describe('my coupons', () => {
     ['without its end', { end_time: null }, false],
     ['without its state', { state: undefined }, false],
   ])('takes a coupon %s only if the screen can act on it', async (_name, over, shown) => {
+    const refused = refusedReplies()
     always.mine = wrapped({ code: 200, data: { list: [{ ...held({ shop_id: 3, coupon_type: 1, state: 1 }), ...over }] } })
     const app = await open('my/coupon')
     expect(app.cards()).toHaveLength(shown ? 1 : 0)
     expect(app.root.textContent?.includes('重试')).toBe(!shown)
     if (!shown) expect(app.lastToast()).toBe('连接网络失败，请稍后再试。')
+    expect(refused.length > 0).toBe(!shown)
     app.unmount()
   })
 })

@@ -12,6 +12,7 @@ import { fakeClock } from '@/test/clock'
 import { answering, success } from '@/test/fixtures'
 import { homeTab, wrapped } from '@/test/msw'
 import { mockServer } from '@/test/server'
+import { refusedReplies } from '@/test/refusals'
 
 const line = (id: number, extra: Partial<OrderLineWire> = {}): OrderLineWire => ({
   order_goods_id: id,
@@ -295,12 +296,14 @@ describe('the order list', () => {
     ['in a state it does not know', { order_status: 7 }, false],
     ['with an amount in words', { order_money: 'free' }, false],
   ])('takes an order %s only if the list can act on it', async (_name, over, shown) => {
+    const refused = refusedReplies()
     // raw: the rows try the schema itself, and each says whether the order passes
     listReply = () => wrapped({ code: 200, data: { data: [{ ...order(1, 2), ...over }] } })
     const app = await openOrders()
     expect(app.cards()).toHaveLength(shown ? 1 : 0)
     if (shown) expect(app.controls(app.cards()[0])).toEqual(['申请退货', '查看物流', '确认收货'])
     expect(app.root.textContent?.includes('重试')).toBe(!shown)
+    expect(refused.length > 0).toBe(!shown)
     app.unmount()
   })
 

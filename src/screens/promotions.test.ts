@@ -7,6 +7,7 @@ import { success } from '@/test/fixtures'
 import { homeTab, noChatLog, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
 import { mockServer } from '@/test/server'
+import { refusedReplies } from '@/test/refusals'
 
 const NOW = 1_750_000_000
 const IN_2D3H4M5S = NOW + 2 * 86400 + 3 * 3600 + 4 * 60 + 5
@@ -119,12 +120,14 @@ describe('flash sales', () => {
     ['without its end', { end_time: undefined }, false],
     ['with its goods id in words', { goods_id: '七' }, false],
   ])('takes a sale %s only if the screen can act on it', async (_name, over, shown) => {
+    const refused = refusedReplies()
     replies.seckillGoodsList = wrapped({ code: 200, data: { data: [{ ...saleRow, ...over }] } })
     const app = await open('my/active-area')
     expect(app.root.querySelectorAll('.sale')).toHaveLength(shown ? 1 : 0)
     expect(app.root.textContent?.includes('重试')).toBe(!shown)
     if (shown) expect(app.root.querySelector('.sale__left')?.textContent).toBe('距结束2天3小时4分5秒')
     else expect(app.lastToast()).toBe('连接网络失败，请稍后再试。')
+    expect(refused.length > 0).toBe(!shown)
     app.unmount()
   })
 
@@ -238,11 +241,13 @@ describe('a flash-sale detail’s reply', () => {
     ['with a sale it cannot count down to', { seckill_good_id: 12, goods_price: '15.00', sales_volume: 40 }, false],
     ['with a sale it could not buy', { goods_price: '15.00', end_time: IN_2D3H4M5S }, false],
   ])('takes a sale %s only if the detail can act on it', async (_name, sale, shown) => {
+    const refused = refusedReplies()
     replies.seckillGoodsInfo = wrapped({ code: 200, data: { goods_info: goods(), seckill_goods_info: sale } })
     const app = await open('my/detail-ms', { proId: 7 })
     expect(app.root.querySelector('.offer-countdown')?.textContent ?? '').toBe(shown ? '2:3:4:5' : '')
     expect(app.button('重试') !== undefined).toBe(!shown)
     if (!shown) expect(app.lastToast()).toBe('连接网络失败，请稍后再试。')
+    expect(refused.length > 0).toBe(!shown)
     app.unmount()
   })
 })

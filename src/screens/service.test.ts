@@ -5,6 +5,7 @@ import { answering, success } from '@/test/fixtures'
 import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
 import { mockServer } from '@/test/server'
+import { refusedReplies } from '@/test/refusals'
 
 const LOGIN = { token_login: 'tok', user_Id: '2', user_Name: '李屿', userName: '小李' }
 const bodies: Record<string, string[]> = {}
@@ -102,6 +103,7 @@ describe('conversation lists', () => {
     ['without its chat id', { id: undefined }, false],
     ['with its unread count in words', { chat_log_num: '很多' }, false],
   ])('takes a conversation %s only if the screen can act on it', async (_name, over, shown) => {
+    const refused = refusedReplies()
     shopsReply = HttpResponse.json({ code: 1, data: [{ ...shopRow('s4', '仁心大药房', 3, '您好'), ...over }] })
     const app = await mountApp({ storage: LOGIN })
     app.nav.skip('chatList', 'chat/communication')
@@ -110,6 +112,7 @@ describe('conversation lists', () => {
     expect(el.querySelectorAll('.conversations__row')).toHaveLength(shown ? 1 : 0)
     expect(el.textContent?.includes('重试')).toBe(!shown)
     if (!shown) expect(app.lastToast()).toBe('连接网络失败，请稍后再试。')
+    expect(refused.length > 0).toBe(!shown)
     app.unmount()
   })
 
@@ -189,6 +192,7 @@ describe('consultations', () => {
     ['without its date', { create_time: undefined }, false],
     ['with its date in words', { create_time: '昨天' }, false],
   ])('takes a consultation %s only if the screen can act on it', async (_name, over, shown) => {
+    const refused = refusedReplies()
     consultDetail = wrapped({ code: 200, data: { ...row(7, '能一起吃吗'), ...over } })
     const app = await mountApp({ storage: LOGIN })
     app.nav.skip('my/help-feedback-list', 'my/help-feedback-list', { detailId: 7 })
@@ -197,6 +201,7 @@ describe('consultations', () => {
     expect(el.textContent?.includes('能一起吃吗')).toBe(shown)
     expect(el.textContent?.includes('重试')).toBe(!shown)
     if (!shown) expect(app.lastToast()).toBe('连接网络失败，请稍后再试。')
+    expect(refused.length > 0).toBe(!shown)
     app.unmount()
   })
 

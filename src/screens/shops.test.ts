@@ -8,6 +8,7 @@ import { answering, success } from '@/test/fixtures'
 import { homeTab, noChatLog, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
 import { mockServer } from '@/test/server'
+import { refusedReplies } from '@/test/refusals'
 
 const NOW_S = 1_750_000_000
 // where the home tab's fix puts the device (mountApp answers every fix so)
@@ -425,11 +426,13 @@ describe('a shop home’s reply', () => {
     ['with a sale it cannot count down to', { seckill_goods_list: { data: [{ goods_id: 11, goods_name: '感冒灵', goods_price: '9.90' }] } }, false],
     ['with a coupon it could not take', { coupon_type_list: { data: [{ coupon_name: '满99减10', money: '10.00' }] } }, false],
   ])('takes a shop home %s only if the screen can act on it', async (_name, over, shown) => {
+    const refused = refusedReplies()
     server.use(http.get(`${BASE}index.php/Shop/shop/shopIndex`, () => wrapped({ code: 200, data: { ...shopHome(), ...over } }), { once: true }))
     const { app, home } = await openHome()
     expect(text(home.querySelector('.shop-head__name'))).toBe(shown ? '仁济大药房' : '')
     expect(button(home, '重试') !== undefined).toBe(!shown)
     if (!shown) expect(app.lastToast()).toBe('连接网络失败，请稍后再试。')
+    expect(refused.length > 0).toBe(!shown)
     app.unmount()
   })
 })
@@ -508,6 +511,7 @@ describe('the favourites screen', () => {
     ['without its state', { goods_id: 1, goods_name: '在售药', price: '9.90' }, false],
     ['with a price in words', { goods_id: 1, goods_name: '在售药', price: '九块九', state: 1 }, false],
   ])('takes a favourite goods %s only if the screen can act on it', async (_name, row, shown) => {
+    const refused = refusedReplies()
     server.use(http.post(`${BASE}index.php/Shop/Member/goodsCollectionList`, () => wrapped({ code: 200, data: { goods_collection_list: [row] } }), { once: true }))
     const app = await mountApp({ storage: LOGGED_IN })
     app.nav.skip('my/collect', 'my/collect')
@@ -516,6 +520,7 @@ describe('the favourites screen', () => {
     expect(texts(collect, '.fav-goods__name')).toEqual(shown ? ['在售药'] : [])
     expect(button(collect, '重试') !== undefined).toBe(!shown)
     if (!shown) expect(app.lastToast()).toBe('连接网络失败，请稍后再试。')
+    expect(refused.length > 0).toBe(!shown)
     app.unmount()
   })
 

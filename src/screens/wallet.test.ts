@@ -6,6 +6,7 @@ import { BASE, mountApp, settle } from '@/test/app'
 import { success } from '@/test/fixtures'
 import { homeTab, wrapped } from '@/test/msw'
 import { mockServer } from '@/test/server'
+import { refusedReplies } from '@/test/refusals'
 
 const balance = (isBind: WireOf<typeof routes.memberCashInfo>['isBind'] = 0) => success(routes.memberCashInfo, { money: '128.50', isBind })
 // each request gets a copy
@@ -99,11 +100,13 @@ describe('the ledger', () => {
     ['without the fields it can do without', { log_desc: null, log_time: undefined, log_type: undefined }, true],
     ['without its amount', { money: undefined }, false],
   ])('takes a movement %s only if the ledger can act on it', async (_name, over, shown) => {
+    const refused = refusedReplies()
     page = (n) => wrapped({ code: 200, data: { data: n === 1 ? [{ ...row(1, '30.00'), ...over }] : [] } })
     const app = await open('my/accountDetail')
     // a movement of no known type shows no amount
     expect([...app.root.querySelectorAll('.ledger__money')].map((m) => m.textContent)).toEqual(shown ? [''] : [])
     expect(app.root.querySelector('[role="alert"]') !== null).toBe(!shown)
+    expect(refused.length > 0).toBe(!shown)
     app.unmount()
   })
 

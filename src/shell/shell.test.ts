@@ -17,7 +17,7 @@ const server = mockServer(
     if (s.endsWith('goodsCategoryOne')) return success(routes.goodsCategoryOne, [])
     if (s.endsWith('goodsCategoryTwo')) return success(routes.goodsCategoryTwo, [])
   }),
-  http.get(`${BASE}index.php/Shop/goods/goodsinfo`, () => wrapped({ code: 200, data: {} })),
+  http.get(`${BASE}index.php/Shop/goods/goodsinfo`, () => wrapped({ code: 500 })),
   ...homeTab,
 )
 afterEach(() => {

@@ -2,7 +2,8 @@ import type { ScanHandlers, ScanSession } from '../types'
 import { startFrameLoop } from './frame-loop'
 
 // The browser scanner, loaded with the first scan: codes through the browser's own
-// BarcodeDetector where it reads QR and EAN-13, else through zxing (loaded only then).
+// BarcodeDetector where it reads QR and EAN-13, else through the same class on zxing's
+// WebAssembly (loaded only then).
 
 interface BarcodeDetectorLike {
   detect(source: ImageBitmapSource): Promise<{ rawValue: string }[]>
@@ -22,7 +23,7 @@ interface Engine {
 const FRAME_GAP_MS = 120
 /** consecutive frames that fail to decode before the scanner gives up */
 const MAX_FAILED_FRAMES = 20
-/** longest side of what zxing looks at: frames are decoded often, pictures once and harder */
+/** longest side of what the WebAssembly reader looks at: frames are decoded often, pictures once */
 const FRAME_SIDE = 800
 const PICTURE_SIDE = 2000
 
@@ -42,29 +43,32 @@ function nativeEngine(formats: string[]): Engine {
   return { frame: first, picture: first }
 }
 
-async function zxingEngine(): Promise<Engine> {
-  const { decodePixels } = await import('./scanner-core')
+async function polyfillEngine(): Promise<Engine> {
+  const { decodePixels, polyfillDetector } = await import('./scanner-core')
+  // the WebAssembly now, so a failed download shows before the first frame
+  await polyfillDetector()
   const canvas = document.createElement('canvas')
   const context = canvas.getContext('2d', { willReadFrequently: true })
   if (!context) throw new Error('扫码组件无法使用：浏览器不能绘图')
-  const decode = (source: CanvasImageSource, width: number, height: number, side: number, tryHarder: boolean) => {
+  const decode = (source: CanvasImageSource, width: number, height: number, side: number) => {
     const scale = Math.min(1, side / Math.max(width, height))
     const w = Math.max(1, Math.round(width * scale))
     const h = Math.max(1, Math.round(height * scale))
     if (canvas.width !== w || canvas.height !== h) Object.assign(canvas, { width: w, height: h })
+    context.clearRect(0, 0, w, h)
     context.drawImage(source, 0, 0, w, h)
-    return decodePixels(w, h, context.getImageData(0, 0, w, h).data, tryHarder)
+    return decodePixels(w, h, context.getImageData(0, 0, w, h).data)
   }
   return {
-    frame: async (video) => decode(video, video.videoWidth, video.videoHeight, FRAME_SIDE, false),
-    picture: async (bitmap) => decode(bitmap, bitmap.width, bitmap.height, PICTURE_SIDE, true),
+    frame: (video) => decode(video, video.videoWidth, video.videoHeight, FRAME_SIDE),
+    picture: (bitmap) => decode(bitmap, bitmap.width, bitmap.height, PICTURE_SIDE),
   }
 }
 
 let engine: Promise<Engine> | undefined
 function loadEngine(): Promise<Engine> {
   engine ??= nativeFormats
-    .then((formats) => (formats.length > 0 ? nativeEngine(formats) : zxingEngine()))
+    .then((formats) => (formats.length > 0 ? nativeEngine(formats) : polyfillEngine()))
     .catch((error: unknown) => {
       // a failed download may work next time
       engine = undefined

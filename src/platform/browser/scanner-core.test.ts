@@ -1,6 +1,15 @@
+import { readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
 import QRCode from 'qrcode'
-import { describe, expect, it } from 'vitest'
+import { setZXingModuleOverrides } from 'barcode-detector/ponyfill'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
+import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url'
 import { decodePixels } from './scanner-core'
+
+// the browser fetches the build's copy of the WebAssembly; here it is read from the package
+const file = readFileSync(createRequire(import.meta.url).resolve('zxing-wasm/reader/zxing_reader.wasm'))
+const wasm = file.buffer.slice(file.byteOffset, file.byteOffset + file.byteLength)
+const local = () => setZXingModuleOverrides({ wasmBinary: wasm })
 
 interface Picture {
   width: number
@@ -62,21 +71,48 @@ function eanPicture(code: string): Picture {
 }
 
 describe('decoding pixels', () => {
-  it.each([
-    ['a QR code', qrPicture('"6901234567892"'), '"6901234567892"'],
-    ['a QR code with Chinese text', qrPicture('阿莫西林胶囊 0.25g'), '阿莫西林胶囊 0.25g'],
-    ['a QR code on a transparent background', qrPicture('https://example.com/g?id=8', [0, 0, 0, 0]), 'https://example.com/g?id=8'],
-    ['an EAN-13 bar code', eanPicture('6901234567892'), '6901234567892'],
-  ])('reads %s', (_, picture, text) => {
-    expect(decodePixels(picture.width, picture.height, picture.rgba)).toBe(text)
+  // first, while nothing is loaded yet
+  it('fetches the WebAssembly again on the next scan after a failed download', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    let online = false
+    const fetched: string[] = []
+    vi.stubGlobal('fetch', async (url: string) => {
+      fetched.push(url)
+      if (!online) throw new TypeError('Failed to fetch')
+      return new Response(wasm, { headers: { 'content-type': 'application/wasm' } })
+    })
+    const picture = qrPicture('6901234567892')
+    try {
+      await expect(decodePixels(picture.width, picture.height, picture.rgba)).rejects.toThrow()
+      online = true
+      expect(await decodePixels(picture.width, picture.height, picture.rgba)).toBe('6901234567892')
+      // the build's own file both times, never the library's CDN
+      expect(new Set(fetched)).toEqual(new Set([wasmUrl]))
+    } finally {
+      vi.unstubAllGlobals()
+      vi.restoreAllMocks()
+      local()
+    }
   })
 
-  it.each([
-    ['white', [255, 255, 255, 255]],
-    ['transparent', [0, 0, 0, 0]],
-  ])('finds nothing in a blank %s picture', (_, light) => {
-    const blank = paint(120, 120, () => false, light)
-    expect(decodePixels(blank.width, blank.height, blank.rgba)).toBeNull()
-    expect(decodePixels(blank.width, blank.height, blank.rgba, false)).toBeNull()
+  describe('with the WebAssembly loaded', () => {
+    beforeAll(local)
+    it.each([
+      ['a QR code', qrPicture('"6901234567892"'), '"6901234567892"'],
+      ['a QR code with Chinese text', qrPicture('阿莫西林胶囊 0.25g'), '阿莫西林胶囊 0.25g'],
+      ['a QR code on a transparent background', qrPicture('https://example.com/g?id=8', [0, 0, 0, 0]), 'https://example.com/g?id=8'],
+      ['an EAN-13 bar code', eanPicture('6901234567892'), '6901234567892'],
+    ])('reads %s', async (_, picture, text) => {
+      expect(await decodePixels(picture.width, picture.height, picture.rgba)).toBe(text)
+    })
+
+    it.each([
+      ['white', [255, 255, 255, 255]],
+      ['transparent', [0, 0, 0, 0]],
+    ])('finds nothing in a blank %s picture', async (_, light) => {
+      const blank = paint(120, 120, () => false, light)
+      expect(await decodePixels(blank.width, blank.height, blank.rgba)).toBeNull()
+    })
   })
 })

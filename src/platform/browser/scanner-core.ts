@@ -1,75 +1,48 @@
-import BarcodeFormat from '@zxing/library/esm/core/BarcodeFormat'
-import BinaryBitmap from '@zxing/library/esm/core/BinaryBitmap'
-import DecodeHintType from '@zxing/library/esm/core/DecodeHintType'
-import Exception from '@zxing/library/esm/core/Exception'
-import RGBLuminanceSource from '@zxing/library/esm/core/RGBLuminanceSource'
-import type Reader from '@zxing/library/esm/core/Reader'
-import AztecCodeReader from '@zxing/library/esm/core/aztec/AztecReader'
-import HybridBinarizer from '@zxing/library/esm/core/common/HybridBinarizer'
-import DataMatrixReader from '@zxing/library/esm/core/datamatrix/DataMatrixReader'
-import MultiFormatOneDReader from '@zxing/library/esm/core/oned/MultiFormatOneDReader'
-import PDF417Reader from '@zxing/library/esm/core/pdf417/PDF417Reader'
-import QRCodeReader from '@zxing/library/esm/core/qrcode/QRCodeReader'
+import { BarcodeDetector, purgeZXingModule, setZXingModuleOverrides } from 'barcode-detector/ponyfill'
+import wasmUrl from 'zxing-wasm/reader/zxing_reader.wasm?url'
 
-// zxing's decoding of raw pixels, shared by camera frames, picked pictures and the tests.
-// The readers are tried here rather than through zxing's MultiFormatReader: in 0.23 that one
-// logs a warning for every reader that finds nothing, several times per camera frame.
+// The stand-in for the browser's own BarcodeDetector where it has none (or one that reads
+// nothing): the same class, on zxing-cpp compiled to WebAssembly. Its WASM file is the build's
+// own, never a CDN's (the library's default). `zxing-wasm` is pinned to the version this
+// library's glue code was built with.
 
-const ONE_D = [
-  BarcodeFormat.EAN_13,
-  BarcodeFormat.EAN_8,
-  BarcodeFormat.UPC_A,
-  BarcodeFormat.UPC_E,
-  BarcodeFormat.CODE_39,
-  BarcodeFormat.CODE_93,
-  BarcodeFormat.CODE_128,
-  BarcodeFormat.ITF,
-  BarcodeFormat.CODABAR,
-  BarcodeFormat.RSS_14,
-]
+const locateFile = (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path)
+setZXingModuleOverrides({ locateFile })
 
-interface Readers {
-  hints: Map<DecodeHintType, unknown>
-  readers: Reader[]
+/** What the camera and a picked picture are read for: any format that a shop's goods carry. */
+const FORMATS = ['qr_code', 'ean_13', 'ean_8', 'upc_a', 'upc_e', 'code_39', 'code_93', 'code_128', 'itf', 'codabar', 'databar', 'data_matrix', 'aztec', 'pdf417'] as const
+
+let ready: Promise<BarcodeDetector> | undefined
+
+/** The detector, once its WebAssembly is fetched and compiled. */
+export function polyfillDetector(): Promise<BarcodeDetector> {
+  ready ??= (async () => {
+    const detector = new BarcodeDetector({ formats: [...FORMATS] })
+    await detector.detect(new ImageData(1, 1))
+    return detector
+  })().catch((error: unknown) => {
+    // the next scan fetches it again: the module is dropped, and with it the file's address, set anew
+    ready = undefined
+    purgeZXingModule()
+    setZXingModuleOverrides({ locateFile })
+    throw error
+  })
+  return ready
 }
 
-function readersFor(tryHarder: boolean): Readers {
-  const hints = new Map<DecodeHintType, unknown>([[DecodeHintType.POSSIBLE_FORMATS, ONE_D]])
-  // zxing takes the mere presence of the key for "try harder"
-  if (tryHarder) hints.set(DecodeHintType.TRY_HARDER, true)
-  // MaxiCode is left out: zxing reads it only from pure, cropped symbols, never from a photo
-  const readers = [new QRCodeReader(), new MultiFormatOneDReader(hints), new DataMatrixReader(), new AztecCodeReader(), new PDF417Reader()]
-  return { hints, readers }
-}
-let quick: Readers | undefined
-let thorough: Readers | undefined
-
-/** Grey levels of RGBA pixels; transparent pixels count as white, as a picture viewer shows them. */
-function luminance(rgba: ArrayLike<number>, count: number): Uint8ClampedArray {
-  const grey = new Uint8ClampedArray(count)
-  for (let i = 0, o = 0; i < count; i++, o += 4) {
-    const level = (rgba[o] + 2 * rgba[o + 1] + rgba[o + 2]) >> 2
-    grey[i] = 255 - ((255 - level) * rgba[o + 3]) / 255
+/** RGBA pixels with transparency laid on white, as a picture viewer shows them (zxing reads alpha 0 as black). */
+function onWhite(rgba: ArrayLike<number>, count: number): Uint8ClampedArray<ArrayBuffer> {
+  const out = new Uint8ClampedArray(count * 4)
+  for (let o = 0; o < count * 4; o += 4) {
+    const alpha = rgba[o + 3]
+    for (let c = 0; c < 3; c++) out[o + c] = 255 - ((255 - rgba[o + c]) * alpha) / 255
+    out[o + 3] = 255
   }
-  return grey
+  return out
 }
 
-/**
- * The text of the code in an RGBA picture (as `ImageData` holds it), null when none is
- * readable. `tryHarder` for still pictures; camera frames come again soon, so they skip it.
- */
-export function decodePixels(width: number, height: number, rgba: ArrayLike<number>, tryHarder = true): string | null {
-  const { hints, readers } = tryHarder ? (thorough ??= readersFor(true)) : (quick ??= readersFor(false))
-  const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(luminance(rgba, width * height), width, height)))
-  for (const reader of readers) {
-    try {
-      return reader.decode(bitmap, hints).getText()
-    } catch (error) {
-      // nothing found, a damaged code, or zxing tripping over an odd picture: try the next reader
-      if (!(error instanceof Exception)) throw error
-    } finally {
-      reader.reset()
-    }
-  }
-  return null
+/** The text of the code in an RGBA picture (as `ImageData` holds it), null when none is readable. */
+export async function decodePixels(width: number, height: number, rgba: ArrayLike<number>): Promise<string | null> {
+  const found = await (await polyfillDetector()).detect(new ImageData(onWhite(rgba, width * height), width, height))
+  return found[0]?.rawValue ?? null
 }

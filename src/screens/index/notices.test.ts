@@ -7,6 +7,7 @@ import { dataOf, success } from '@/test/fixtures'
 import { homeTab, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
 import { mockServer } from '@/test/server'
+import { refusedReplies } from '@/test/refusals'
 
 const bodies: string[] = []
 type Notice = NonNullable<WireOf<typeof routes.noticeList>['data']>[number]
@@ -62,6 +63,7 @@ describe('notices', () => {
     ['without its id', { platform_notice_id: undefined }, false],
     ['with an id in words', { platform_notice_id: '五' }, false],
   ])('takes a notice %s only if its row can open it', async (_name, over, shown) => {
+    const refused = refusedReplies()
     // raw: the rows try the schema itself, and each says whether the notice passes
     listed = () => wrapped({ code: 200, data: { data: [{ ...springNotice, ...over }] } })
     const app = await mountApp()
@@ -71,6 +73,7 @@ describe('notices', () => {
     expect(list.querySelectorAll('.notice-list__row')).toHaveLength(shown ? 1 : 0)
     expect(list.textContent?.includes('重试')).toBe(!shown)
     if (!shown) expect(app.lastToast()).toBe('连接网络失败，请稍后再试。')
+    expect(refused.length > 0).toBe(!shown)
     app.unmount()
   })
 
