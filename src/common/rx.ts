@@ -8,6 +8,9 @@ export const RX_NO_REACTION = '无'
 /** shown on every prescription medicine's page */
 export const RX_WARNING = '处方药须凭处方在药师指导下购买和使用'
 
+/** the 说明书 tab of a prescription medicine until the user holds an approved prescription for it */
+export const RX_INSTRUCTIONS_LOCKED = '处方审核通过后可查看说明书'
+
 export const RX_STATUS = { waiting: 0, approved: 1, refused: 2, used: 3, expired: 4 } as const
 export const RX_STATUS_TEXT: Record<number, string> = { 0: '待审核', 1: '已通过', 2: '未通过', 3: '已使用', 4: '已过期' }
 
