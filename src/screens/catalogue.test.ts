@@ -390,7 +390,7 @@ describe('goods detail', () => {
     ['a refused and an expired one', [2, 4], true],
     ['an approved one', [0, 1], false],
     ['a used one', [3], false],
-  ])('keeps the instructions of a prescription medicine behind %s', async (_, statuses, locked) => {
+  ] as const)('keeps the instructions of a prescription medicine behind %s', async (_, statuses, locked) => {
     const rows = statuses.map((status, i) => ({ rx_id: i + 1, status, goods_id: 9 }))
     server.use(answering(routes.rxList, rows), answering(routes.patientList, []))
     const app = await openDetail(9, { token_login: 't' })

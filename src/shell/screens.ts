@@ -129,7 +129,7 @@ export const screenDefs = {
   /** without `patient_id` a new one */
   'my/patient-edit': screen<{ patient_id?: Id }>({ extras: { patient_id: 'id?' }, ...user }),
   /** a prescription request for a prescription medicine */
-  'my/rx-apply': screen<{ goods_id: Id; sku_id?: Id; num?: Id }>({ extras: { goods_id: 'id', sku_id: 'id?', num: 'id?' }, ...user }),
+  'my/rx-apply': screen<{ goods_id: Id }>({ extras: { goods_id: 'id' }, ...user }),
   'my/rx-list': screen(user),
   'my/rx-detail': screen<{ rx_id: Id }>({ extras: { rx_id: 'id' }, ...user }),
   'my/available-coupon': screen<ChooserExtras & { shop_id: Id; shop_cart_amount?: Id }>({
@@ -164,8 +164,8 @@ export const screenDefs = {
   'my/apply-enter': screen(user),
   'my/apply-enter-img': screen<{ paramIn: ApplyParamIn }>({ extras: { paramIn: 'json' }, ...user }),
   'my/apply-enter-img-f': screen<{ paramIn: ApplyParamIn }>({ extras: { paramIn: 'json' }, ...user }),
-  /** with `goods_id` and `patient_id` a doctor's consultation for a prescription: its id goes back as `rxConsult` */
-  'my/main-center': screen<{ goods_id?: Id; goods_name?: string; patient_name?: string }>({ extras: { goods_id: 'id?', goods_name: 'string?', patient_name: 'string?' } }),
+  /** with `rx` a doctor's consultation for a prescription: its id goes back as `rxConsult` */
+  'my/main-center': screen<{ rx?: { goodsName: string; patientName: string } }>({ extras: { rx: 'json?' } }),
   'my/main-center-teacher': screen(),
   'my/help-doctor': screen(user),
   'my/help-feedback': screen(),
