@@ -29,6 +29,7 @@ import { member } from './routes/member'
 import { order } from './routes/order'
 import { patient } from './routes/patient'
 import { recommend } from './routes/recommend'
+import { rx } from './routes/rx'
 import { registerPage } from './page'
 import { registerSharePage } from './share'
 import { shop } from './routes/shop'
@@ -152,7 +153,7 @@ export async function buildChatApp({
   // takes the steps that fell due while the stand-in was down, then sleeps until the next
   const steps = startScheduler({ repos, settings, now: clock, timers, log: app.log })
   app.addHook('onClose', async () => steps.stop())
-  registerRoutes(app, { db, repos, settings, now: clock, sms, attempts, steps }, [member, address, patient, index, goods, shop, order, components, chat, help, cms, recommend])
+  registerRoutes(app, { db, repos, settings, now: clock, sms, attempts, steps }, [member, address, patient, rx, index, goods, shop, order, components, chat, help, cms, recommend])
   registerDemoPictures(app, repos.pictures)
   registerSharePage(app)
   await registerSandbox(app, settings, { sms, repos, now: clock, steps })

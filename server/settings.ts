@@ -37,6 +37,8 @@ export interface Settings {
   demoStepSeconds: number
   /** minutes an order may stay unpaid before it closes and gives back its stock and coupons */
   unpaidCloseMinutes: number
+  /** days an approved prescription serves before it expires */
+  rxValidDays: number
 }
 
 const defaults: Omit<Settings, 'payKey' | 'demoPassword'> = {
@@ -55,6 +57,7 @@ const defaults: Omit<Settings, 'payKey' | 'demoPassword'> = {
   consoleSessionHours: 8,
   demoStepSeconds: 30,
   unpaidCloseMinutes: 30,
+  rxValidDays: 3,
 }
 
 const envNames: Record<keyof Settings, string> = {
@@ -75,6 +78,7 @@ const envNames: Record<keyof Settings, string> = {
   consoleSessionHours: 'CONSOLE_SESSION_HOURS',
   demoStepSeconds: 'DEMO_STEP_SECONDS',
   unpaidCloseMinutes: 'UNPAID_CLOSE_MINUTES',
+  rxValidDays: 'RX_VALID_DAYS',
 }
 
 const kinds: Record<keyof Settings, 'number' | 'string' | 'boolean'> = {
@@ -95,6 +99,7 @@ const kinds: Record<keyof Settings, 'number' | 'string' | 'boolean'> = {
   consoleSessionHours: 'number',
   demoStepSeconds: 'number',
   unpaidCloseMinutes: 'number',
+  rxValidDays: 'number',
 }
 
 export const configDir = fileURLToPath(new URL('../config/', import.meta.url))

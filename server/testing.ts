@@ -38,6 +38,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     // the stand-in's own steps happen at once
     demoStepSeconds: 0,
     unpaidCloseMinutes: 30,
+    rxValidDays: 3,
     ...overrides,
   }
 }

@@ -17,6 +17,7 @@ import { ordersRepo } from './orders'
 import { patientsRepo } from './patients'
 import { paymentsRepo } from './payments'
 import { picturesRepo } from './pictures'
+import { prescriptionsRepo } from './prescriptions'
 import { offersRepo, promotionsRepo } from './promotions'
 import { recommendRepo } from './recommend'
 import { regionsRepo } from './regions'
@@ -45,6 +46,7 @@ function build(db: Db) {
     patients: patientsRepo(db),
     payments: paymentsRepo(db),
     pictures: picturesRepo(db),
+    prescriptions: prescriptionsRepo(db),
     promotions: promotionsRepo(db),
     recommend: recommendRepo(db),
     regions: regionsRepo(db),

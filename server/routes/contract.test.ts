@@ -100,6 +100,11 @@ describe('a request its schema refuses', () => {
     ['a favourite without its kind', 'collectionGoodsOrShop', { fav_id: '1' }, 'fav_type 缺少此项'],
     ['a shop id sent as a list', 'shopIndex', { 'shop_id[0]': '1' }, 'shop_id 应为整数'],
     ['a coupon type sent as a record', 'receiveCounpon', { 'coupon_type_id[id]': '5' }, 'coupon_type_id 应为整数'],
+    // prescriptions
+    ['a prescription request without its goods', 'submitRx', { sku_id: '1', num: '1', patient_id: '1', agree: '1' }, 'goods_id 缺少此项'],
+    ['prescription pictures as one text', 'submitRx', { goods_id: '1', sku_id: '1', num: '1', patient_id: '1', agree: '1', pictures: 'upload/a.jpg' }, 'pictures 应为JSON'],
+    ['prescription pictures as an object', 'submitRx', { goods_id: '1', sku_id: '1', num: '1', patient_id: '1', agree: '1', pictures: '{"a":1}' }, 'pictures 应为列表'],
+    ['a prescription id in words', 'rxDetail', { rx_id: 'x' }, 'rx_id 应为整数'],
   ])('refuses %s, naming the field', async (_name, name, fields, reason) => {
     const before = [count('cart'), count('orders')]
     expect(await sendRaw(app, alice, routes[name], fields)).toEqual({ status: 400, body: { code: 400, error: `请求有误：${reason}`, data: null } })

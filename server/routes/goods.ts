@@ -116,7 +116,14 @@ function goodsDetail(ctx: RouteContext, id: number | undefined): { goods_info: G
   const user = optionalUser(ctx)
   const { data } = readDetail(ctx.repos, id)
   const favourite = user !== undefined && ctx.repos.favourites.has(user.uid, 'goods', id)
-  return { goods_info: { ...data.goods_info, is_member_fav_goods: favourite ? 1 : 0 }, shop_info: data.shop_info! }
+  const goods_info = { ...data.goods_info, is_member_fav_goods: favourite ? 1 : 0 }
+  return { goods_info: readsInstructions(ctx, goods_info, user?.uid) ? goods_info : { ...goods_info, instructions: '' }, shop_info: data.shop_info! }
+}
+
+/** A prescription medicine's instructions are for a user holding an approved prescription for it only. */
+function readsInstructions(ctx: RouteContext, goods: { goods_id: number; is_prescription: number }, uid: number | undefined): boolean {
+  if (goods.is_prescription !== 1) return true
+  return uid !== undefined && ctx.repos.prescriptions.holds(uid, goods.goods_id, ctx.now())
 }
 
 export const goods: Handlers = {
@@ -178,9 +185,11 @@ export const goods: Handlers = {
     if (id === undefined) refuse(401, '商品不存在')
     const favourite = user !== undefined && ctx.repos.favourites.has(user.uid, 'goods', id)
     // one object per goods and favourite mark, so its encoding is reused too
-    return detailCache(ctx.repos)(`${id} ${favourite}`, () => {
+    const reads = readsInstructions(ctx, { goods_id: id, is_prescription: ctx.repos.catalogue.forSale(id)?.is_prescription ?? 0 }, user?.uid)
+    return detailCache(ctx.repos)(`${id} ${favourite} ${reads}`, () => {
       const { data } = readDetail(ctx.repos, id)
-      return { code: 200, data: { ...data, goods_info: { ...data.goods_info, is_member_fav_goods: favourite ? 1 : 0 } } }
+      const goods_info = { ...data.goods_info, is_member_fav_goods: favourite ? 1 : 0 }
+      return { code: 200, data: { ...data, goods_info: reads ? goods_info : { ...goods_info, instructions: '' } } }
     })
   },
 

@@ -55,8 +55,8 @@ export const help: Handlers = {
 
   addDoctorConsult(ctx) {
     const user = requireUser(ctx)
-    ctx.repos.service.ask(user.uid, ctx.input.consult_type, question(ctx.input, user.user_name), ctx.now())
-    return { code: 200 }
+    const consult_id = ctx.repos.service.ask(user.uid, ctx.input.consult_type, question(ctx.input, user.user_name), ctx.now())
+    return { code: 200, data: { consult_id } }
   },
 
   userConsultDetail(ctx) {

@@ -364,23 +364,45 @@ describe('goods detail', () => {
     app.unmount()
   })
 
-  it('stops a prescription medicine: the notice for the cart even logged out; for buying, the login comes first', async () => {
+  it('asks for a prescription: the login first; a back end without prescriptions keeps the notice', async () => {
     const out = await openDetail(9)
-    button(out.root, '加入购物车').click()
-    await settle()
-    expect(document.body.textContent).toContain('本品为处方药品、购买需凭医生处方、请咨询医生了解详情')
-    button(out.root, '立即购买').click()
+    expect(out.root.textContent).toContain('处方药须凭处方在药师指导下购买和使用')
+    expect(button(out.root, '加入购物车')).toBeUndefined()
+    button(out.root, '凭处方购买').click()
     await settle()
     expect(out.callsOf('alert').map((a) => a.message)).toEqual(['请先登录!'])
     out.unmount()
 
+    server.use(http.post(`${BASE}index.php/Shop/Rx/rxList`, () => new HttpResponse('页面不存在', { status: 404 })))
     const logged = await openDetail(9, { token_login: 't' })
-    button(logged.root, '立即购买').click()
+    // the instructions as they came
+    expect(logged.root.textContent).not.toContain('处方审核通过后可查看说明书')
+    button(logged.root, '凭处方购买').click()
     await settle()
     expect(logged.callsOf('alert')).toEqual([])
     expect(logged.nav.front().screen).toBe('classify/detail')
     expect(document.body.textContent).toContain('立即咨询')
     logged.unmount()
+  })
+
+  it.each([
+    ['none', [], true],
+    ['a waiting one', [0], true],
+    ['a refused and an expired one', [2, 4], true],
+    ['an approved one', [0, 1], false],
+    ['a used one', [3], false],
+  ] as const)('keeps the instructions of a prescription medicine behind %s', async (_, statuses, locked) => {
+    const rows = statuses.map((status, i) => ({ rx_id: i + 1, status, goods_id: 9 }))
+    server.use(answering(routes.rxList, rows), answering(routes.patientList, []))
+    const app = await openDetail(9, { token_login: 't' })
+    const tab = [...app.root.querySelectorAll<HTMLElement>('[role=tab]')].find((t) => t.textContent === '说明书')!
+    tab.click()
+    await settle()
+    expect(app.root.textContent?.includes('处方审核通过后可查看说明书')).toBe(locked)
+    button(app.root, '凭处方购买').click()
+    await settle()
+    expect(app.nav.front().screen).toBe('my/rx-apply')
+    app.unmount()
   })
 
   it('adds the chosen spec at its price and quantity; "-" at one says "不能再少啦"', async () => {

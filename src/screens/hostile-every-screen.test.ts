@@ -53,6 +53,8 @@ const extras: { [S in Needing]: ExtrasOf<S> } = {
   'index/new-classify-three': { navParam: { status: 1, titile: '感冒发烧' } },
   'classify/detail': { proId: 8 },
   'classify/evaluation': { pinglun: 8 },
+  'my/rx-apply': { goods_id: 8 },
+  'my/rx-detail': { rx_id: 1 },
   'shopCar/order-config': { orderParam },
   'shopCar/group-order-config': { orderParam },
   'shopCar/group-order-config-yfg': { orderParam },

@@ -18,6 +18,7 @@ import { noticeRoutes } from './areas/notices'
 import { offersRoutes } from './areas/offers'
 import { ordersRoutes } from './areas/orders'
 import { patientRoutes } from './areas/patients'
+import { rxRoutes } from './areas/rx'
 import { paymentRoutes } from './areas/payment'
 import { promotionRoutes } from './areas/promotions'
 import { shopsRoutes } from './areas/shops'
@@ -40,6 +41,7 @@ export const routes = {
   ...paymentRoutes,
   ...addressRoutes,
   ...patientRoutes,
+  ...rxRoutes,
   ...ordersRoutes,
   ...offersRoutes,
   ...promotionRoutes,

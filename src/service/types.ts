@@ -26,6 +26,7 @@ export type {
 } from './areas/checkout'
 export type { AddressForm, AddressListReply, BookAddress } from './areas/address'
 export type { PatientForm, PatientRecord } from './areas/patients'
+export type { RxDetail, RxRecord } from './areas/rx'
 export type { ApplicationRecord, ApplyState, ApplySubmitReply, ApplySubmitRequest, RegionNode } from './areas/application'
 export type { AddressRecord, ExpressCompany, PickupPoint } from './areas/common'
 export type {

@@ -21,6 +21,8 @@ export interface AppEvents {
   platform: { orderParam: OrderParam }
   /** a medication user was chosen (the ID-card number masked) */
   patient: { patient: PatientRecord }
+  /** the doctor's consultation asked for a prescription was sent */
+  rxConsult: { consult_id: number }
   /** the screen went back; the opener reloads itself */
   refresh: undefined
   /** the purchase a payment screen was opened for is paid: its checkout is done too */

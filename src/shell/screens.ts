@@ -128,6 +128,10 @@ export const screenDefs = {
   'my/patient-index': screen<{ patient_id?: Id }>({ extras: { patient_id: 'id?' }, ...user }),
   /** without `patient_id` a new one */
   'my/patient-edit': screen<{ patient_id?: Id }>({ extras: { patient_id: 'id?' }, ...user }),
+  /** a prescription request for a prescription medicine */
+  'my/rx-apply': screen<{ goods_id: Id }>({ extras: { goods_id: 'id' }, ...user }),
+  'my/rx-list': screen(user),
+  'my/rx-detail': screen<{ rx_id: Id }>({ extras: { rx_id: 'id' }, ...user }),
   'my/available-coupon': screen<ChooserExtras & { shop_id: Id; shop_cart_amount?: Id }>({
     extras: { ...chooserKinds, shop_id: 'id', shop_cart_amount: 'id?' },
     ...user,
@@ -160,7 +164,8 @@ export const screenDefs = {
   'my/apply-enter': screen(user),
   'my/apply-enter-img': screen<{ paramIn: ApplyParamIn }>({ extras: { paramIn: 'json' }, ...user }),
   'my/apply-enter-img-f': screen<{ paramIn: ApplyParamIn }>({ extras: { paramIn: 'json' }, ...user }),
-  'my/main-center': screen(),
+  /** with `rx` a doctor's consultation for a prescription: its id goes back as `rxConsult` */
+  'my/main-center': screen<{ rx?: { goodsName: string; patientName: string } }>({ extras: { rx: 'json?' } }),
   'my/main-center-teacher': screen(),
   'my/help-doctor': screen(user),
   'my/help-feedback': screen(),

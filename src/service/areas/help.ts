@@ -71,7 +71,15 @@ export const helpRoutes = {
     request: obj({ article_id: opt(int) }),
     data: obj({ article_info: obj({ title: text, content: text }) }),
   }),
-  addDoctorConsult: defineRoute({ path: 'index.php/Shop/Member/addDoctorConsult', method: 'POST', reply: 'wrapped', tokenField: 'uid', request: ask, data: nothing }),
+  addDoctorConsult: defineRoute({
+    path: 'index.php/Shop/Member/addDoctorConsult',
+    method: 'POST',
+    reply: 'wrapped',
+    tokenField: 'uid',
+    request: ask,
+    /** the new consultation's id, for a prescription request that waits for it */
+    data: opt(obj({ consult_id: opt(int) })),
+  }),
   doctorConsultList: defineRoute({
     path: 'index.php/Shop/Member/doctorConsultList',
     method: 'POST',
