@@ -6,7 +6,7 @@ import type { ScreenId } from '@/shell/screens'
 import type { RecordingOptions } from '@/platform/recording'
 import { fakeClock } from '@/test/clock'
 import { success } from '@/test/fixtures'
-import { homeTab, wrapped } from '@/test/msw'
+import { homeTab, noPrescriptions, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
 import { mockServer } from '@/test/server'
 
@@ -82,6 +82,7 @@ const answer = (method: 'get' | 'post', path: string, name: string) =>
     return (replies[name]?.shift() ?? always[name])?.clone() ?? HttpResponse.text('')
   })
 mockServer(
+  noPrescriptions,
   answer('get', 'index.php/Shop/goods/groupPurchaseGoodsInfo', 'detail'),
   answer('post', 'index.php/Shop/Order/groupInfo', 'groupInfo'),
   answer('get', 'index.php/Shop/Order/myGroupList', 'mine'),

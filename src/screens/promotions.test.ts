@@ -4,7 +4,7 @@ import { routes, type WireOf } from '@/service/routes'
 import type { ScreenId } from '@/shell/screens'
 import { fakeClock } from '@/test/clock'
 import { success } from '@/test/fixtures'
-import { homeTab, noChatLog, wrapped } from '@/test/msw'
+import { homeTab, noChatLog, noPrescriptions, wrapped } from '@/test/msw'
 import { BASE, mountApp, settle } from '@/test/app'
 import { mockServer } from '@/test/server'
 import { refusedReplies } from '@/test/refusals'
@@ -72,6 +72,7 @@ const answer = (method: 'get' | 'post', path: string, name: string) =>
     return replies[name].clone()
   })
 mockServer(
+  noPrescriptions,
   answer('get', 'index.php/Shop/goods/seckillGoodsList', 'seckillGoodsList'),
   answer('get', 'index.php/Shop/goods/seckillGoodsInfo', 'seckillGoodsInfo'),
   answer('get', 'index.php/Shop/goods/reductionList', 'reductionList'),

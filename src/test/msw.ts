@@ -23,3 +23,6 @@ export const noOrders = answering(routes.myOrderList, { data: [], page_count: 0,
 
 /** a chat window asks for its history when it opens; none keeps it quiet */
 export const noChatLog = answering(routes.getChatLog, [])
+
+/** a prescription medicine's page asks whether the user holds a prescription for it; none keeps it locked */
+export const noPrescriptions = answering(routes.rxList, [])
