@@ -9,6 +9,48 @@ export const THEME_COLOR = '#ff496e'
  */
 export const BACK_END_PATHS = /\/(?:index\.php|sandbox|uploads|console|chat|share|demo-img)(?:[/?]|$)/
 
+/** The caches of the public replies kept for reading offline; a log-out empties every cache named so. */
+export const KEPT_CACHE_PREFIX = 'kept-'
+
+/**
+ * What the worker does with a kept reply. Each callback is copied into the worker on its own,
+ * so none may reach outside itself.
+ */
+const keptReplies = {
+  // the token never reaches the keep: a goods detail is kept by its goods alone
+  cacheKeyWillBeUsed: async ({ request }: { request: Request }) => {
+    const url = new URL(request.url)
+    url.searchParams.delete('uid')
+    return url.href
+  },
+  // only a success is worth keeping, and only what every user would be answered
+  cacheWillUpdate: async ({ response }: { response: Response }) => {
+    if (response.status !== 200) return null
+    try {
+      const body: unknown = JSON.parse(await response.clone().text())
+      const wrapped = typeof body === 'string'
+      const reply = (wrapped ? JSON.parse(body) : body) as { code?: unknown; data?: { goods_info?: Record<string, unknown> } } | null
+      if (String(reply?.code) !== '200') return null
+      if (reply?.data?.goods_info) reply.data.goods_info.is_member_fav_goods = 0
+      // a new reply: the network's carries the address it was asked at, token included
+      return new Response(wrapped ? JSON.stringify(JSON.stringify(reply)) : JSON.stringify(reply), {
+        headers: { 'Content-Type': response.headers.get('Content-Type') ?? 'application/json' },
+      })
+    } catch {
+      return null
+    }
+  },
+  // the page hears which of its replies came from the keep: the network is gone, and it asks again once back
+  cachedResponseWillBeUsed: async ({ cachedResponse, event }: { cachedResponse?: Response; event?: Event }) => {
+    const { clientId, request } = (event ?? {}) as { clientId?: string; request?: Request }
+    if (cachedResponse && clientId && request) {
+      const worker = self as unknown as { clients: { get(id: string): Promise<{ postMessage(message: unknown): void } | undefined> } }
+      ;(await worker.clients.get(clientId))?.postMessage({ type: 'kept-reply', url: request.url })
+    }
+    return cachedResponse ?? null
+  },
+}
+
 /**
  * device libraries too big to fetch before they are used: cached on first use instead (the
  * scanner's WebAssembly reader, ~400 KB compressed, with the code that loads it)
@@ -60,6 +102,27 @@ export function pwa(): Plugin[] {
           urlPattern: ({ sameOrigin, url }) => sameOrigin && /\/assets\/[^/]+-[\w-]{8,}\.\w+$/.test(url.pathname),
           handler: 'CacheFirst',
           options: { cacheName: 'assets-on-first-use', expiration: { maxEntries: 30 } },
+        },
+        // the public replies of the home, the category tab and the goods details last opened:
+        // always from the network while there is one, from the keep when there is none
+        {
+          urlPattern: ({ sameOrigin, url }) =>
+            sameOrigin &&
+            (/\/index\.php\/Shop\/Index$/.test(url.pathname) ||
+              (/\/index\.php\/Shop\/goods\/recommendGoodsList$/.test(url.pathname) && url.searchParams.get('page') === '1') ||
+              (/\/index\.php$/.test(url.pathname) && url.searchParams.get('s') === '/Shop/goods/goodsCategorys' && url.searchParams.get('category_id') === '0')),
+          handler: 'NetworkFirst',
+          options: { cacheName: 'kept-home', expiration: { maxEntries: 5 }, plugins: [keptReplies] },
+        },
+        {
+          urlPattern: ({ sameOrigin, url }) => sameOrigin && /\/index\.php$/.test(url.pathname) && /^Shop\/goods\/goodsCategory(?:One|Two)$/.test(url.searchParams.get('s') ?? ''),
+          handler: 'NetworkFirst',
+          options: { cacheName: 'kept-categories', expiration: { maxEntries: 40 }, plugins: [keptReplies] },
+        },
+        {
+          urlPattern: ({ sameOrigin, url }) => sameOrigin && /\/index\.php\/Shop\/goods\/goodsinfo$/.test(url.pathname),
+          handler: 'NetworkFirst',
+          options: { cacheName: 'kept-goods', expiration: { maxEntries: 50 }, plugins: [keptReplies] },
         },
       ],
       cleanupOutdatedCaches: true,

@@ -1,5 +1,6 @@
 import { expectAccessible } from './axe'
 import { expect, test } from './fixtures'
+import { logIn } from './session'
 
 const OFFLINE = '网络不可用，请检查网络设置'
 
@@ -68,4 +69,75 @@ test('the stand-in serves the worker and the manifest to be checked on every loa
   const workbox = /"\.\/(workbox-[\w-]+)"/.exec(await (await request.get('sw.js')).text())?.[1]
   expect(workbox).toBeDefined()
   expect((await request.get(`${workbox}.js`)).headers()['cache-control']).toBe('no-cache')
+})
+
+test('the home, the category tab and a goods detail seen once are read offline with the banner, kept without the user, and refreshed once back', async ({
+  page,
+  context,
+  request,
+}) => {
+  const token = await logIn(page, request)
+  await page.goto('./', { waitUntil: 'domcontentloaded' })
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 })
+  // the first visit's own replies came before the worker did: this visit's go through it
+  await page.reload()
+  const home = page.locator('[data-window="index/index"]')
+  await expect(home.locator('.home-grid__name').first()).not.toBeEmpty()
+  await expect(home.locator('.recommend-card').first()).toBeVisible()
+  await page.getByRole('tab', { name: '分类' }).tap()
+  const category = page.locator('[data-window="classify/index"]')
+  await expect(category.locator('.classify__first-item').first()).toHaveAttribute('aria-current', 'true')
+  await page.getByRole('tab', { name: '首页' }).tap()
+  await home.locator('.recommend-card').first().tap()
+  const detail = page.locator('[data-window="classify/detail"]')
+  await expect(detail.locator('.detail__name')).not.toBeEmpty()
+  const name = (await detail.locator('.detail__name').innerText()).trim()
+
+  // what the device keeps: addresses without the token, and no mark of the user's own
+  const kept = await page.evaluate(async () => {
+    const out: { url: string; body: string }[] = []
+    for (const cacheName of await caches.keys())
+      if (cacheName.startsWith('kept-')) {
+        const cache = await caches.open(cacheName)
+        for (const key of await cache.keys()) out.push({ url: key.url, body: await (await cache.match(key))!.text() })
+      }
+    return out
+  })
+  expect(kept.map((k) => new URL(k.url).pathname + new URL(k.url).search).some((u) => u.includes('goodsinfo'))).toBe(true)
+  expect(kept.some((k) => k.url.includes(token) || k.body.includes(token))).toBe(false)
+  expect(kept.filter((k) => k.url.includes('goodsinfo')).every((k) => k.body.includes('\\"is_member_fav_goods\\":0'))).toBe(true)
+
+  await context.setOffline(true)
+  await page.reload()
+  await expect(detail.locator('.detail__name')).toHaveText(name)
+  await expect(page.getByRole('status').getByText(OFFLINE)).toBeVisible()
+  await page.goBack()
+  await expect(home.locator('.home-grid__name').first()).not.toBeEmpty()
+  await expect(home.locator('.recommend-card').first()).toBeVisible()
+  await expect(home.getByText('加载失败，点击重试')).toHaveCount(0)
+  await page.getByRole('tab', { name: '分类' }).tap()
+  await expect(category.locator('.classify__first-item').first()).toHaveAttribute('aria-current', 'true')
+  await expect(category.getByRole('button', { name: '重试' })).toHaveCount(0)
+  await expect(page.getByRole('status').getByText(OFFLINE)).toBeVisible()
+  await page.screenshot({ path: 'test-results/offline-kept-category.png', animations: 'disabled' })
+
+  // back online (the browser says so; the emulation does not): the tab in front asks again at
+  // once, the home when it is next shown
+  await context.setOffline(false)
+  const categoryAgain = page.waitForRequest(/goodsCategoryOne/)
+  await page.evaluate(() => window.dispatchEvent(new Event('online')))
+  await categoryAgain
+  await expect(page.getByText(OFFLINE)).toHaveCount(0)
+  const homeAgain = page.waitForRequest(/\/Shop\/Index/)
+  await page.getByRole('tab', { name: '首页' }).tap()
+  await homeAgain
+  await expect(home.locator('.recommend-card').first()).toBeVisible()
+
+  // a log-out empties the keep with everything else
+  await page.getByRole('tab', { name: '我的' }).tap()
+  await page.locator('[data-window="my/index"] .my-head__profile').tap()
+  await page.locator('[data-window="my/personal-information"]').getByText('退出登录').tap()
+  await page.locator('.van-dialog').getByRole('button', { name: '确认' }).tap()
+  await expect(page.locator('[data-window="index/login"]').getByRole('heading', { name: '登录' })).toBeVisible()
+  await expect.poll(() => page.evaluate(async () => (await caches.keys()).filter((n) => n.startsWith('kept-')))).toEqual([])
 })
