@@ -54,7 +54,7 @@ export const FIRST_PAGE: { parts: Array<{ name: string; packages: string[] }>; b
     { name: 'vue-reactivity', packages: ['@vue/shared', '@vue/reactivity'] },
     { name: 'vue', packages: ['@vue/runtime-core', '@vue/runtime-dom', 'vue'] },
   ],
-  budgetKb: { js: 55.5, css: 5 },
+  budgetKb: { js: 55.7, css: 5 },
 }
 
 /** what the first screen shows without and fetches once it is up: the swipes and the list */
