@@ -2,13 +2,16 @@ import { describe, expect, it } from 'vitest'
 import { slotsFor } from '@/common/merchant'
 import type { PickedImage } from '@/platform/types'
 import { useApplySlots } from './useApplySlots'
+import type { UploadControl } from './usePictureUpload'
 
 const image = (name: string): PickedImage => ({ file: new Blob([name]), fileName: `${name}.png`, previewUrl: `blob:${name}` })
 
 /** an upload per call, each ended by the test */
 function uploads() {
   const ends: ((path: string | null) => void)[] = []
-  return { ends, upload: () => new Promise<string | null>((resolve) => ends.push(resolve)) }
+  const controls: UploadControl[] = []
+  const upload = (_image: PickedImage, control: UploadControl) => (controls.push(control), new Promise<string | null>((resolve) => ends.push(resolve)))
+  return { ends, controls, upload }
 }
 
 describe('picture slots', () => {
@@ -24,6 +27,20 @@ describe('picture slots', () => {
     await first
     expect(slots.states[0]).toMatchObject({ shown: 'blob:b', value: 'uploads/b.png', uploading: false })
     expect(slots.uploading.value).toBe(false)
+  })
+
+  it('stops the upload a new pick overtakes; its late failure offers no retry', async () => {
+    const { ends, controls, upload } = uploads()
+    const slots = useApplySlots(slotsFor(false), upload)
+    const first = slots.put('shop_photo', image('a'))
+    void slots.put('shop_photo', image('b'))
+    expect(controls.map((c) => c.signal.aborted)).toEqual([true, false])
+    controls[1].onProgress(50, 200)
+    // a body of unknown length leaves the percent as it was
+    controls[1].onProgress(10, 0)
+    ends[0](null)
+    await first
+    expect(slots.states[0].upload).toMatchObject({ uploading: true, percent: 25, failed: null })
   })
 
   it('counts a failed upload as not chosen and retries the same picture', async () => {

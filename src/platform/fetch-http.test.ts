@@ -83,6 +83,17 @@ describe('upload', () => {
     expect(result).toEqual({ status: 201, text: 't1|a.png|PNG' })
   })
 
+  it('stops when its signal is aborted, and says it was cancelled, not unreachable', async () => {
+    server.use(mock.post('http://api.test/upload', () => new Promise<never>(() => undefined)))
+    const abort = new AbortController()
+    const answer = createFetchHttp().upload({ url: 'http://api.test/upload', files: [], signal: abort.signal })
+    abort.abort()
+    await expect(answer).resolves.toEqual({ status: 0, text: '', cancelled: true })
+    const early = new AbortController()
+    early.abort()
+    await expect(createFetchHttp().upload({ url: 'http://api.test/upload', files: [], signal: early.signal })).resolves.toEqual({ status: 0, text: '', cancelled: true })
+  })
+
   it('reports status 0 when the server is unreachable', async () => {
     server.use(mock.post('http://api.test/upload', () => HttpResponse.error()))
     const result = await createFetchHttp().upload({ url: 'http://api.test/upload', files: [] })

@@ -1,6 +1,6 @@
 import type { Http, HttpRequest, HttpResult, UploadRequest } from './types'
 
-/** HTTP over `fetch`. Status codes are passed through: the service client decides what an error is. */
+/** HTTP over `fetch` (uploads over XMLHttpRequest). Status codes are passed through: the service client decides what an error is. */
 export function createFetchHttp(fetchImpl?: typeof fetch): Http {
   // looked up per call, so a fetch patched later (msw in tests) is the one used
   const doFetch: typeof fetch = (input, init) => (fetchImpl ?? globalThis.fetch)(input, init)
@@ -44,21 +44,7 @@ export function createFetchHttp(fetchImpl?: typeof fetch): Http {
       }
     },
 
-    async upload(request: UploadRequest): Promise<{ status: number; text: string }> {
-      const form = new FormData()
-      for (const [name, value] of Object.entries(request.fields ?? {})) form.append(name, value)
-      for (const { field, file, fileName } of request.files) form.append(field, file, fileName)
-      const abort = new AbortController()
-      const timer = request.timeoutMs === undefined ? undefined : setTimeout(() => abort.abort(), request.timeoutMs)
-      try {
-        // no Content-Type header: fetch writes the multipart boundary itself
-        const response = await doFetch(request.url, { method: 'POST', body: form, signal: abort.signal })
-        return { status: response.status, text: await response.text() }
-      } catch {
-        return { status: 0, text: '' }
-      } finally {
-        clearTimeout(timer)
-      }
-    },
+    // over XMLHttpRequest, as fetch cannot tell how much is sent; its code loads with the first upload
+    upload: (request: UploadRequest) => import('./xhr-upload').then((m) => m.xhrUpload(request)),
   }
 }

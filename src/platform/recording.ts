@@ -30,6 +30,8 @@ import type {
   SystemDisplay,
   ToastOptions,
   UpdateCheck,
+  UploadAnswer,
+  UploadRequest,
 } from './types'
 
 // A platform for tests: records what the app asks of the device and answers as the test scripts.
@@ -70,6 +72,10 @@ export type RecordedCall =
   | { kind: 'updatesStart' }
   | { kind: 'updateApply' }
   | { kind: 'reload' }
+  /** an upload set off, with its file names */
+  | { kind: 'upload'; url: string; files: string[] }
+  /** the app stopped an upload under way */
+  | { kind: 'uploadCancel'; url: string }
 
 export type CallKind = RecordedCall['kind']
 export type CallOf<K extends CallKind> = Extract<RecordedCall, { kind: K }>
@@ -176,6 +182,17 @@ export interface RecordingPlatform {
   setOnline(online: boolean): void
   /** a newer build is ready and waits */
   announceUpdate(): void
+  /** drives uploads: they may wait for the test before they reach the server, and report progress meanwhile */
+  uploads: {
+    /** uploads from now on wait for `release` */
+    hold(): void
+    /** the latest upload under way has sent this many bytes of all */
+    progress(sent: number, total: number): void
+    /** the waiting uploads go on to the server, and later ones go at once */
+    release(): void
+    /** uploads set off and not yet answered or cancelled */
+    pending(): number
+  }
   storage: Map<string, string>
   sessionStore: Map<string, string>
   /** what a reload of the page would start with: the session store, the address and the held entries */
@@ -221,6 +238,10 @@ export function createRecordingPlatform(options: RecordingOptions = {}): Recordi
   const networkHandlers = new Set<(online: boolean) => void>()
   const waitingHandlers = new Set<() => void>()
   let updateWaiting = false
+  const network = options.http ?? createFetchHttp()
+  let holdingUploads = false
+  const heldUploads: Array<() => void> = []
+  const underWay: UploadRequest[] = []
 
   const platform: Platform = {
     dialogs: {
@@ -241,7 +262,31 @@ export function createRecordingPlatform(options: RecordingOptions = {}): Recordi
       },
     },
     sessionStore: mapStore(sessionStore),
-    http: options.http ?? createFetchHttp(),
+    http: {
+      send: (request) => network.send(request),
+      upload(request) {
+        record({ kind: 'upload', url: request.url, files: request.files.map((f) => f.fileName) })
+        underWay.push(request)
+        const settle = () => underWay.splice(underWay.indexOf(request), 1)
+        return new Promise<UploadAnswer>((resolve) => {
+          // a cancel answers at once, as a browser's aborted request does, however far the upload had got
+          request.signal?.addEventListener('abort', () => {
+            if (!underWay.includes(request)) return
+            settle()
+            record({ kind: 'uploadCancel', url: request.url })
+            resolve({ status: 0, text: '', cancelled: true })
+          })
+          const go = () =>
+            void network.upload(request).then((answer) => {
+              if (!underWay.includes(request)) return
+              settle()
+              resolve(answer)
+            })
+          if (holdingUploads) heldUploads.push(go)
+          else go()
+        })
+      },
+    },
     geolocation: {
       locate: (o) => {
         const address = o?.address ?? false
@@ -455,6 +500,17 @@ export function createRecordingPlatform(options: RecordingOptions = {}): Recordi
     announceUpdate() {
       updateWaiting = true
       for (const handler of [...waitingHandlers]) handler()
+    },
+    uploads: {
+      hold: () => void (holdingUploads = true),
+      progress(sent, total) {
+        underWay.at(-1)?.onProgress?.(sent, total)
+      },
+      release() {
+        holdingUploads = false
+        for (const go of heldUploads.splice(0)) go()
+      },
+      pending: () => underWay.length,
     },
     storage,
     sessionStore,

@@ -113,12 +113,23 @@ export interface UploadRequest {
   files: UploadFile[]
   /** status 0 once it has taken this long; no time-out when absent */
   timeoutMs?: number
+  /** bytes of the request sent so far, of all of them, as the upload goes */
+  onProgress?: (sent: number, total: number) => void
+  /** aborting it stops the upload: it resolves at once, `cancelled` */
+  signal?: AbortSignal
+}
+
+export interface UploadAnswer {
+  status: number
+  text: string
+  /** stopped by the request's signal: status 0 */
+  cancelled?: true
 }
 
 export interface Http {
   send(request: HttpRequest): Promise<HttpResult>
   /** multipart upload; resolves with the HTTP status and the response text, status 0 when unreachable */
-  upload(request: UploadRequest): Promise<{ status: number; text: string }>
+  upload(request: UploadRequest): Promise<UploadAnswer>
 }
 
 // ---- geolocation and map ---------------------------------------------------------------------

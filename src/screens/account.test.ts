@@ -374,6 +374,44 @@ describe('settings', () => {
     app.unmount()
   })
 
+  it("shows the avatar's upload under way; a cancel shows the avatar from before, a failure offers 重试", async () => {
+    userReply = success(routes.getUserByToken, { user_info: { uid: 7, user_name: '旧名', user_headimg: 'uploads/old.png' } })
+    saveReply = success(routes.saveUser, null)
+    const app = await openScreen('my/personal-information', stored)
+    const file = new File([new Uint8Array([137, 80, 78, 71])], 'me.png', { type: 'image/png' })
+    app.answerAlways('gallery', { file, fileName: 'me.png', previewUrl: 'blob:me' })
+    const shown = () => app.root.querySelector<HTMLImageElement>('.settings__avatar')?.getAttribute('src')
+    const button = (text: string) => [...app.root.querySelectorAll<HTMLElement>('.upload-status button')].find((b) => b.textContent === text)
+    const pickAvatar = async () => {
+      app.root.querySelectorAll<HTMLElement>('.van-cell')[0].click()
+      await settle(5)
+    }
+    app.uploads.hold()
+    await pickAvatar()
+    app.uploads.progress(1, 4)
+    await settle()
+    expect(app.root.querySelector('.upload-status')?.textContent).toContain('上传中 25%')
+    expect(shown()).toBe('blob:me')
+    button('取消')!.click()
+    await settle()
+    expect(shown()).toBe(`${BASE}uploads/old.png`)
+    expect(app.root.querySelector('.upload-status')).toBeNull()
+    app.uploads.release()
+
+    uploadStatus = 413
+    await pickAvatar()
+    expect(app.root.querySelector('.upload-status')?.textContent).toContain('上传失败')
+    uploadStatus = 200
+    button('重试')!.click()
+    await settle(5)
+    // the cancelled pick never reached the server; the failed one and its retry did
+    expect(sent.upload).toEqual(['shop_name:me.png', 'shop_name:me.png'])
+    expect(sent.save).toEqual(['user_headimg=uploads%2Fnew.png'])
+    expect(app.lastToast()).toBe('头像修改成功')
+    expect(app.root.querySelector('.upload-status')).toBeNull()
+    app.unmount()
+  })
+
   it('logs out by ending the token on the back end and emptying the whole store, then opens the login screen', async () => {
     const app = await openScreen('my/personal-information', stored)
     app.answer('confirm', 1)

@@ -389,7 +389,7 @@ describe('the picture screens', () => {
     uploadStatus = 413
     await app.pick(FOUR[3])
     expect(app.callsOf('alert').map((c) => c.message)).toEqual(['上传失败：413'])
-    expect(app.slot(FOUR[3]).textContent).toContain('点击重试')
+    expect(app.slot(FOUR[3]).querySelector('[role="alert"]')?.textContent).toBe('上传失败重试')
     await app.submit()
     expect(app.callsOf('alert').at(-1)?.message).toBe('请填写正确信息')
 
@@ -406,6 +406,36 @@ describe('the picture screens', () => {
     expect(app.submitButton().disabled).toBe(false)
     await app.submit()
     expect(Object.fromEntries(submitted!).contacts_card_electronic_2).toBe('uploads/p5.png')
+  })
+
+  it("shows an upload's progress; a cancel stops it and the slot shows its picture from before", async () => {
+    const app = await openPictures('my/apply-enter-img-f')
+    await app.agree()
+    for (const f of FOUR) await app.pick(f)
+    app.uploads.hold()
+    app.answer('gallery', { file: new Blob(['png']), fileName: 'q.png', previewUrl: 'blob:q' })
+    await app.change(FOUR[0])
+    const slot = app.slot(FOUR[0])
+    const bar = () => slot.querySelector('[role="progressbar"]')
+    expect(slot.querySelector('img')?.getAttribute('src')).toBe('blob:q')
+    expect(bar()?.getAttribute('aria-valuenow')).toBe('0')
+    app.uploads.progress(3 * 1024, 4 * 1024)
+    await settle()
+    expect(bar()?.getAttribute('aria-valuenow')).toBe('75')
+    expect(slot.textContent).toContain('上传中 75%')
+    expect(app.submitButton().disabled).toBe(true)
+
+    ;[...slot.querySelectorAll('button')].find((b) => b.textContent === '取消')!.click()
+    await settle()
+    expect(app.callsOf('uploadCancel')).toHaveLength(1)
+    expect(bar()).toBeNull()
+    expect(slot.querySelector('img')?.getAttribute('src')).toBe('blob:p')
+    app.uploads.release()
+    await settle()
+    await app.submit()
+    // the picture stored before the cancelled pick is the one sent, and no failure was shown
+    expect(Object.fromEntries(submitted!).shop_photo).toBe('uploads/p1.png')
+    expect(app.callsOf('alert')).toEqual([])
   })
 
   it("shows a refused application's pictures, resubmits with its id and the kept ones empty, and toasts a refusal", async () => {

@@ -171,6 +171,41 @@ describe('the chat screen', () => {
     app.unmount()
   })
 
+  it("shows a picture's upload under way with a cancel, and a failed one offers 重试, which sends it", async () => {
+    const { app, el, frames } = await openChat()
+    app.socket.accept()
+    app.answerAlways('actionSheet', 1)
+    app.answerAlways('gallery', { file: new Blob(['x']), fileName: 'a.png', previewUrl: 'blob:a' })
+    const status = () => el.querySelector('.upload-status')
+    const button = (text: string) => [...el.querySelectorAll<HTMLElement>('.upload-status button')].find((b) => b.textContent === text)!
+    const sent = () => frames().filter((f) => f.type === 'chatMessage')
+    el.querySelector<HTMLElement>('.chat__more')!.click()
+    app.uploads.hold()
+    el.querySelector<HTMLElement>('.chat__entry')!.click()
+    await settle()
+    app.uploads.progress(2, 5)
+    await settle()
+    expect(status()?.textContent).toContain('上传中 40%')
+    button('取消').click()
+    await settle()
+    app.uploads.release()
+    await settle()
+    expect(status()).toBeNull()
+    expect(app.callsOf('uploadCancel')).toHaveLength(1)
+
+    uploadReply = new HttpResponse('', { status: 502 })
+    el.querySelector<HTMLElement>('.chat__entry')!.click()
+    await settle()
+    expect(status()?.textContent).toContain('上传失败')
+    expect(sent()).toEqual([])
+    uploadReply = uploaded()
+    button('重试').click()
+    await settle()
+    expect(status()).toBeNull()
+    expect(sent().map((f) => f.data.content)).toEqual([`img[${BASE}uploads/p.png]`])
+    app.unmount()
+  })
+
   it('sends a chosen picture by its address and shows it full-screen on a tap; a refused upload says so', async () => {
     history = [entry('user', `img[${BASE}uploads/peer.png]`)]
     const { app, el, frames } = await openChat()

@@ -1,5 +1,5 @@
 import { clock } from '@/platform'
-import type { Dialogs, Http, HttpRequest, HttpResult, UploadFile } from '@/platform/types'
+import type { Dialogs, Http, HttpRequest, HttpResult, UploadFile, UploadRequest } from '@/platform/types'
 import type { Check } from './checks'
 import { Malformed } from './malformed'
 import { parseWith } from './parse'
@@ -37,6 +37,9 @@ export type RequestArgs<R> = Record<never, never> extends RequestOf<R> ? [params
 
 /** A route whose reply is a bare text. */
 export type TextRoute = RouteDef & { readonly reply: 'text' }
+
+/** An upload's options: a request's, and how it reports its progress and is cancelled. */
+export type UploadOptions = RequestOptions & Pick<UploadRequest, 'onProgress' | 'signal'>
 
 /** A route that takes a multipart upload. */
 export type UploadRoute = RouteDef & { readonly upload: true }
@@ -278,8 +281,16 @@ export function createServiceClient(deps: ServiceClientDeps) {
   }
 
   /** A multipart upload; the caller judges the HTTP status and the response text. */
-  function upload<R extends UploadRoute>(route: R, files: UploadFile[], fields?: UploadFields<R>, options: RequestOptions = {}) {
-    return http.upload({ url: address(route, options), fields: (fields ?? {}) as Record<string, string>, files, timeoutMs: options.timeoutMs ?? UPLOAD_TIMEOUT_MS })
+  function upload<R extends UploadRoute>(route: R, files: UploadFile[], fields?: UploadFields<R>, options: UploadOptions = {}) {
+    const { onProgress, signal } = options
+    return http.upload({
+      url: address(route, options),
+      fields: (fields ?? {}) as Record<string, string>,
+      files,
+      timeoutMs: options.timeoutMs ?? UPLOAD_TIMEOUT_MS,
+      onProgress,
+      signal,
+    })
   }
 
   /** milliseconds a reply had waited, prefetched, before its request took it; 0 for any other */

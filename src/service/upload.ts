@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { checkBySchema, decodeReply, judgeReply, type UploadFields, type UploadRoute } from './client'
+import { checkBySchema, decodeReply, judgeReply, type UploadFields, type UploadOptions as SendOptions, type UploadRoute } from './client'
 import { Malformed } from './malformed'
 import { routes, type ReplyOf } from './routes'
 import type { ServiceReply } from './types'
@@ -19,9 +19,9 @@ export const APPLY_PICTURE = { route: routes.shopApplyPic, field: 'shop_name', f
 /** a picture sent in the chat */
 export const CHAT_PICTURE = { route: routes.uploadChatPic, field: 'file' } satisfies UploadTarget<typeof routes.uploadChatPic>
 
-export type UploadResult<T> = { ok: true; reply: ServiceReply<T> } | { ok: false; status: number }
+export type UploadResult<T> = { ok: true; reply: ServiceReply<T> } | { ok: false; status: number; cancelled?: true }
 
-export interface UploadOptions {
+export interface UploadOptions extends Pick<SendOptions, 'onProgress' | 'signal'> {
   /** a waiting indicator with this text while the upload runs */
   waiting?: string
   /** "alert" (default): "上传失败：" + the status, or the failure toast for a reply that does not decode */
@@ -44,11 +44,16 @@ export async function uploadImage<R extends UploadRoute>(
   if (options.waiting) dialogs.showWaiting(options.waiting)
   let answer
   try {
-    answer = await service.upload(target.route, [{ field: target.field, file: image.file, fileName: image.fileName }], target.fields)
+    answer = await service.upload(target.route, [{ field: target.field, file: image.file, fileName: image.fileName }], target.fields, {
+      onProgress: options.onProgress,
+      signal: options.signal,
+    })
   } finally {
     if (options.waiting) dialogs.closeWaiting()
   }
   const { status, text } = answer
+  // the user stopped it: nothing to say
+  if (answer.cancelled) return { ok: false, status, cancelled: true }
   if (status !== 200) {
     if (loud) void dialogs.alert(`上传失败：${status}`)
     return { ok: false, status }

@@ -2,7 +2,7 @@ import { platform } from '@/platform'
 import type { UploadFile } from '@/platform/types'
 import { navigation } from '@/shell/navigation'
 import { useWindow } from '@/shell/window'
-import { isOk, type Failure, type RequestArgs, type RequestOptions, type TextRoute, type UploadFields, type UploadRoute } from './client'
+import { isOk, type Failure, type RequestArgs, type RequestOptions, type TextRoute, type UploadFields, type UploadOptions, type UploadRoute } from './client'
 import { Failed, failed, unexpected } from './outcome'
 import { serviceClient, session } from './index'
 import type { ReplyOf, RouteDef } from './routes'
@@ -70,7 +70,7 @@ export function useService() {
       return track(client.requestText(route, ...([params, { token: token(), ...options, failure: 'silent' }] as RequestArgs<R>)), options?.failure)
     },
     /** a multipart upload; resolves the HTTP status and the response text */
-    upload<R extends UploadRoute>(route: R, files: UploadFile[], fields?: UploadFields<R>, options: RequestOptions = {}) {
+    upload<R extends UploadRoute>(route: R, files: UploadFile[], fields?: UploadFields<R>, options: UploadOptions = {}) {
       return track(client.upload(route, files, fields, { token: token(), ...options }))
     },
     address: (route: RouteDef, options: RequestOptions = {}) => client.address(route, { token: token(), ...options }),

@@ -106,7 +106,8 @@ test('a user applies as a medical shop, uploads the eight pictures, pays the fee
     n += 1
     await (await chooser).setFiles({ name: `p${n}.png`, mimeType: 'image/png', buffer: png([40 * n, 255 - 30 * n, 120]) })
   }
-  await expect(pictures.getByText('上传中…')).toHaveCount(0)
+  // every upload is done, none failed
+  await expect(pictures.locator('.upload-status')).toHaveCount(0)
   await expect(pictures.locator('.pictures__image')).toHaveCount(8)
   await pictures.getByText('我已阅读商户入驻须知').tap()
   await expectAccessible(page, 'apply-pictures')
