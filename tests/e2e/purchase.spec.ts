@@ -30,6 +30,8 @@ test('a new user: cart → settle → a first address → a shop coupon → subm
   const goods = (await cart.locator('.cart__name').innerText()).trim()
   const shop = (await cart.locator('.cart__shop').innerText()).trim()
   expect(await axNames(page, '[data-window="shopCar/index"]', 'button')).toEqual(expect.arrayContaining([shop, `选择 ${goods}`, `减少数量 ${goods}`, `增加数量 ${goods}`]))
+  // one main landmark: the front window's
+  expect(await axNames(page, 'body', 'main')).toHaveLength(1)
   expect(await glyphNames(page)).toEqual([])
   await cart.getByRole('button', { name: '全选' }).tap()
   await cart.getByRole('button', { name: '结算订单' }).tap()
