@@ -204,8 +204,8 @@ describe('cart tab', () => {
     expect(app.lastToast()).toBe('请选择要结算的商品')
     app.ticks()[1].click()
     await nextTick()
-    app.root.querySelectorAll<HTMLElement>('[aria-label="增加"]')[1].click()
-    app.root.querySelectorAll<HTMLElement>('[aria-label="减少"]')[0].click()
+    app.root.querySelectorAll<HTMLElement>('[aria-label="增加数量"]')[1].click()
+    app.root.querySelectorAll<HTMLElement>('[aria-label="减少数量"]')[0].click()
     await nextTick()
     app.button('结算订单').click()
     vi.advanceTimersByTime(1999)
@@ -224,7 +224,7 @@ describe('cart tab', () => {
   it('keeps a changed quantity on the device through a reload of the page until an order takes it, counted once', async () => {
     cart = { 2: [line(12, 2, '1.00', 2), line(15, 2, '1.00', 1)] }
     const before = await openCart()
-    const plus = (app: { root: HTMLElement }, i: number) => app.root.querySelectorAll<HTMLElement>('[aria-label="增加"]')[i].click()
+    const plus = (app: { root: HTMLElement }, i: number) => app.root.querySelectorAll<HTMLElement>('[aria-label="增加数量"]')[i].click()
     plus(before, 0)
     plus(before, 0)
     await settle()

@@ -1,3 +1,4 @@
+import { axNames, glyphNames } from './ax-names'
 import { expectAccessible } from './axe'
 import { expect, expectToast, fillAddress, test } from './fixtures'
 import { logIn, register } from './session'
@@ -25,6 +26,13 @@ test('a new user: cart → settle → a first address → a shop coupon → subm
   const cart = page.locator('[data-window="shopCar/index"]')
   await expect(cart.locator('.cart__line')).toHaveCount(1)
   await expectAccessible(page, 'shopCar/index')
+  // what a screen reader hears: a line's controls name its goods, no icon glyph is read out
+  const goods = (await cart.locator('.cart__name').innerText()).trim()
+  const shop = (await cart.locator('.cart__shop').innerText()).trim()
+  expect(await axNames(page, '[data-window="shopCar/index"]', 'button')).toEqual(expect.arrayContaining([shop, `选择 ${goods}`, `减少数量 ${goods}`, `增加数量 ${goods}`]))
+  // one main landmark: the front window's
+  expect(await axNames(page, 'body', 'main')).toHaveLength(1)
+  expect(await glyphNames(page)).toEqual([])
   await cart.getByRole('button', { name: '全选' }).tap()
   await cart.getByRole('button', { name: '结算订单' }).tap()
 
@@ -60,6 +68,10 @@ test('a new user: cart → settle → a first address → a shop coupon → subm
   await expect(checkout.locator('.checkout__row-value--link').first()).toContainText('元优惠券')
   const total = (await checkout.locator('.checkout__total').innerText()).replace('￥', '')
   await expectAccessible(page, 'checkout')
+  const checkoutWindow = '[data-window="shopCar/order-config"]'
+  expect(await axNames(page, checkoutWindow, 'heading')).toEqual(expect.arrayContaining([shop]))
+  expect(await axNames(page, checkoutWindow, 'button')).toEqual(expect.arrayContaining([/^商家优惠券 [\d.]+元优惠券$/, /^平台优惠券 /].map((name) => expect.stringMatching(name))))
+  expect(await glyphNames(page)).toEqual([])
   await page.screenshot({ path: 'test-results/checkout.png', animations: 'disabled' })
   await checkout.getByRole('button', { name: '提交订单' }).tap()
 
@@ -67,6 +79,14 @@ test('a new user: cart → settle → a first address → a shop coupon → subm
   await expect.poll(async () => Number((await pay.getByText(/^￥/).first().innerText()).replace('￥', ''))).toBe(Number(total))
   await expectAccessible(page, 'my/pay-choose')
   await pay.getByText('支付宝支付').tap()
+  // Escape leaves the cashier and gives the keyboard back to the button that opened it
+  const payButton = pay.getByRole('button', { name: '立即支付' })
+  await payButton.focus()
+  await page.keyboard.press('Enter')
+  await expect(page.locator('.cashier')).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(page.locator('.cashier')).toBeHidden()
+  await expect(payButton).toBeFocused()
   const orderString = page.waitForResponse((r) => r.url().includes('orderaliPay')).then((r) => r.text())
   await pay.getByRole('button', { name: '立即支付' }).tap()
   const cashier = page.locator('.cashier')
