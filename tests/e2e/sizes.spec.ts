@@ -57,3 +57,21 @@ for (const size of screens) {
     await page.screenshot({ path: `test-results/sizes-${size.width}-sheet.png`, animations: 'disabled' })
   })
 }
+
+test('a landscape phone shows the whole goods picture between the header and the buy bar', async ({ page }) => {
+  await page.setViewportSize({ width: 667, height: 375 })
+  await page.goto('./#/classify/detail?proId=1')
+  const detail = page.locator('[data-window="classify/detail"]')
+  await expect(detail.locator('.detail__name')).not.toBeEmpty()
+  const header = (await detail.locator('.screen-header').boundingBox())!
+  const picture = (await detail.locator('.gallery').boundingBox())!
+  const bar = (await detail.locator('.buy-bar').boundingBox())!
+  expect(picture.y).toBeGreaterThanOrEqual(header.y + header.height - 1)
+  expect(picture.y + picture.height).toBeLessThanOrEqual(bar.y + 1)
+  expect(picture.height).toBeGreaterThan(200)
+  // the band keeps the column's width: only the picture in it is smaller, and whole
+  expect(picture.width).toBe(header.width)
+  const image = (await detail.locator('.gallery img').first().boundingBox())!
+  expect(image.height).toBeLessThanOrEqual(picture.height + 1)
+  await page.screenshot({ path: 'test-results/sizes-landscape-goods.png', animations: 'disabled' })
+})
