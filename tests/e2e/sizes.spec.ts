@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import type { Locator, Page } from '@playwright/test'
+import { expect, expectToast, test } from './fixtures'
+import { logIn, register } from './session'
 
 /** the box of everything a user sees of the app: each window, the tab bar, an open sheet and its mask */
 const boxes = (page: Page, selector: string) =>
@@ -11,6 +12,14 @@ const boxes = (page: Page, selector: string) =>
         return { name: el.className, left: Math.round(r.left), right: Math.round(r.right) }
       }),
   )
+
+/** how many lines a control's text takes */
+const lines = (control: Locator) =>
+  control.evaluate((el) => {
+    const range = document.createRange()
+    range.selectNodeContents(el)
+    return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size
+  })
 
 /** windows slide in and sheets rise: measure where they come to rest */
 const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
@@ -75,3 +84,42 @@ test('a landscape phone shows the whole goods picture between the header and the
   expect(image.height).toBeLessThanOrEqual(picture.height + 1)
   await page.screenshot({ path: 'test-results/sizes-landscape-goods.png', animations: 'disabled' })
 })
+
+for (const elder of [false, true]) {
+  test(`on a 320 px phone${elder ? ' in elder mode' : ''} the buy bar's texts keep one line and the cart shows its lines whole`, async ({ page, request }) => {
+    const phone = `136${String(Date.now()).slice(-7)}${elder ? 1 : 0}`
+    await register(request, phone, 'abc123')
+    await logIn(page, request, phone, 'abc123')
+    if (elder) await page.addInitScript(() => localStorage.setItem('display', JSON.stringify({ scheme: 'system', elder: true })))
+    await page.setViewportSize({ width: 320, height: 568 })
+    await page.goto('./#/classify/detail?proId=1')
+    const detail = page.locator('[data-window="classify/detail"]')
+    await expect(detail.locator('.detail__name')).not.toBeEmpty()
+    const bar = detail.locator('.buy-bar')
+    await page.screenshot({ path: `test-results/sizes-320${elder ? '-elder' : ''}-goods.png`, animations: 'disabled' })
+    for (const name of ['加入购物车', '立即购买']) expect(await lines(bar.getByRole('button', { name })), name).toBe(1)
+
+    await bar.getByRole('button', { name: '加入购物车' }).tap()
+    const sheet = page.locator('.van-popup.sheet')
+    await sheet.locator('.sheet__spec').first().tap()
+    await sheet.getByRole('button', { name: '加入购物车' }).tap()
+    await expectToast(page, '成功加入购物车')
+    await sheet.getByRole('button', { name: '关闭' }).tap()
+    await detail.getByRole('button', { name: '返回' }).tap()
+    await page.getByRole('tab', { name: '购物车' }).tap()
+    const line = page.locator('[data-window="shopCar/index"] .cart__line')
+    await expect(line).toHaveCount(1)
+    // the name gets a good part of the line, and the stepper covers nothing of the price
+    const fit = await line.evaluate((el) => {
+      const box = (sel: string) => el.querySelector(sel)!.getBoundingClientRect()
+      const name = box('.cart__name')
+      const price = box('.cart__price')
+      const stepper = box('.cart__stepper')
+      const apart = price.bottom <= stepper.top || price.right <= stepper.left
+      return { chars: Math.floor(name.width / parseFloat(getComputedStyle(el.querySelector('.cart__name')!).fontSize)), apart }
+    })
+    expect(fit.chars).toBeGreaterThanOrEqual(8)
+    expect(fit.apart).toBe(true)
+    await page.screenshot({ path: `test-results/sizes-320${elder ? '-elder' : ''}-cart.png`, animations: 'disabled' })
+  })
+}
