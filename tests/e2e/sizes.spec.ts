@@ -123,3 +123,23 @@ for (const elder of [false, true]) {
     await page.screenshot({ path: `test-results/sizes-320${elder ? '-elder' : ''}-cart.png`, animations: 'disabled' })
   })
 }
+
+test('the offline banner takes a band of its own: the window under it starts below it', async ({ page, context }) => {
+  await page.goto('./')
+  const home = page.locator('[data-window="index/index"]')
+  const detail = page.locator('[data-window="classify/detail"]')
+  // the goods page's code is here already; offline only its data fails
+  await home.locator('.recommend-card').first().tap()
+  await expect(detail.locator('.detail__name')).not.toBeEmpty()
+  await detail.getByRole('button', { name: '返回' }).tap()
+  await context.setOffline(true)
+  await home.locator('.recommend-card').nth(1).tap()
+  const banner = page.getByRole('status').getByText('网络不可用，请检查网络设置')
+  await expect(banner).toBeVisible()
+  await settled(page)
+  const band = (await banner.boundingBox())!
+  const header = (await detail.locator('.screen-header').boundingBox())!
+  expect(header.y).toBeGreaterThanOrEqual(band.y + band.height - 1)
+  await page.screenshot({ path: 'test-results/sizes-offline.png', animations: 'disabled' })
+  await context.setOffline(false)
+})
