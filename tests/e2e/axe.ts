@@ -8,10 +8,11 @@ const FRONT = '#app > .window-layer:not([inert]), #app > .shell:not([inert])'
 const DIALOGS = 'body > div:not(#app) > .van-popup:not(.van-toast), body > .van-popup:not(.van-toast), body > .van-dialog'
 
 /**
- * Runs axe on what the user can reach and fails on any serious or critical finding. Contrast runs
- * apart, so that only its rule leaves out the elements whose colours are fixed by name.
+ * Runs axe with every rule on what the user can reach: its serious and critical findings, and
+ * its moderate ones. Contrast runs apart, so that only its rule leaves out the elements whose
+ * colours are fixed by name.
  */
-export async function expectAccessible(page: Page, what = 'the front window'): Promise<void> {
+export async function accessibilityFindings(page: Page): Promise<{ grave: string[]; moderate: string[] }> {
   await expect(page.locator(FRONT)).toHaveCount(1)
   // nothing half-faded: a dialog caught as it opens has the colours of neither end
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity))
@@ -25,9 +26,17 @@ export async function expectAccessible(page: Page, what = 'the front window'): P
     .options({ rules: { 'color-contrast': { enabled: false }, 'target-size': { enabled: true } } })
   if (openDialogs > 0) axe = axe.include(DIALOGS)
   const { violations } = await axe.analyze()
-  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
-  const lines = grave.flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}) ${n.target.join(' ')}: ${n.failureSummary?.replace(/\s+/g, ' ') ?? v.help}`))
+  const lines = (impacts: string[]) =>
+    violations
+      .filter((v) => impacts.includes(v.impact ?? ''))
+      .flatMap((v) => v.nodes.map((n) => `${v.id} (${v.impact}) ${n.target.join(' ')}: ${n.failureSummary?.replace(/\s+/g, ' ') ?? v.help}`))
+  const grave = lines(['serious', 'critical'])
   const contrast = await contrastViolations(page, openDialogs > 0 ? [FRONT, DIALOGS] : [FRONT])
-  lines.push(...contrast.map((c) => `color-contrast (serious) ${c.target}: ${c.summary}`))
-  expect(lines, `axe on ${what}`).toEqual([])
+  grave.push(...contrast.map((c) => `color-contrast (serious) ${c.target}: ${c.summary}`))
+  return { grave, moderate: lines(['moderate']) }
+}
+
+/** fails on any serious or critical finding of axe on what the user can reach */
+export async function expectAccessible(page: Page, what = 'the front window'): Promise<void> {
+  expect((await accessibilityFindings(page)).grave, `axe on ${what}`).toEqual([])
 }
