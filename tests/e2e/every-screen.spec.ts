@@ -66,6 +66,9 @@ function extrasOf(order: { id: number; record: unknown }): Record<string, Record
     'my/help-feedback-list': { detailId: 1 },
     'my/help-feedback-list-bzfk': { detailId: 1 },
     'my/help-detail': { xqId: 1 },
+    // 92 is a prescription medicine of the seed; the demo user holds no prescription 1: its detail says so
+    'my/rx-apply': { goods_id: 92 },
+    'my/rx-detail': { rx_id: 1 },
   }
 }
 
