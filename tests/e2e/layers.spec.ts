@@ -105,3 +105,23 @@ test('a dialog shows the focus ring only for the keyboard, also when it opens by
   await expect(dialog).toBeFocused()
   expect(await ringOnFocus(page)).toBe(true)
 })
+
+test('from the top of the home, the keyboard skips to the content or to the tab bar in one step', async ({ page }) => {
+  await page.goto('./')
+  await expect(page.locator('[data-window="index/index"] .home-header')).toBeVisible()
+  await page.keyboard.press('Tab')
+  const toContent = page.getByRole('button', { name: '跳到主要内容' })
+  await expect(toContent).toBeFocused()
+  await expect(toContent).toBeInViewport()
+  await page.keyboard.press('Enter')
+  await expect(page.locator('[data-window="index/index"]')).toBeFocused()
+
+  // one step back from the content is the way to the tab bar
+  await page.keyboard.press('Shift+Tab')
+  await expect(page.getByRole('button', { name: '跳到底部导航' })).toBeFocused()
+  await page.keyboard.press('Enter')
+  await expect(page.getByRole('tab', { name: '首页' })).toBeFocused()
+  // the next step is the next tab, not the home's two hundred links
+  await page.keyboard.press('Tab')
+  await expect(page.getByRole('tab', { name: '分类' })).toBeFocused()
+})
