@@ -188,7 +188,10 @@ describe('home screen', () => {
     expect(app.screen.textContent).toContain('为你推荐')
     // this reply has no adverts: the reserved box goes with the rest arriving below it
     expect(app.screen.querySelector('.ad-carousel')).toBeNull()
-    expect(app.screen.querySelectorAll('.home-notices__line')).toHaveLength(3)
+    const lines = [...app.screen.querySelectorAll('.home-notices__line')]
+    expect(lines).toHaveLength(3)
+    // the keyboard reaches the line shown, not the ones turned away
+    expect(lines.map((l) => l.getAttribute('tabindex'))).toEqual([null, '-1', '-1'])
     app.unmount()
   })
 
